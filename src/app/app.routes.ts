@@ -1,0 +1,99 @@
+import { Routes } from '@angular/router';
+
+/**
+ * The page registry. Every page loads on demand; pages opened inside a tab
+ * are child routes of that tab, so they stack there and hide the tab bar.
+ */
+const homeTab: Routes = [
+  { path: '', loadComponent: () => import('../pages/dashboard/dashboard').then((m) => m.DashboardPage) },
+  {
+    path: 'detail/:id',
+    loadComponent: () => import('../pages/device-detail/device-detail').then((m) => m.DeviceDetailPage),
+  },
+  {
+    path: 'notifications',
+    loadComponent: () => import('../pages/notifications/notifications').then((m) => m.NotificationsPage),
+  },
+  {
+    path: 'notification/:id',
+    loadComponent: () =>
+      import('../pages/notifications-detail/notifications-detail').then((m) => m.NotificationsDetailPage),
+  },
+];
+
+const settingsTab: Routes = [
+  { path: '', loadComponent: () => import('../pages/settings/settings').then((m) => m.SettingsPage) },
+  {
+    path: 'settings-edit',
+    loadComponent: () => import('../pages/settings-edit/settings-edit').then((m) => m.SettingsEditPage),
+  },
+  {
+    path: 'settings-password-change',
+    loadComponent: () =>
+      import('../pages/settings-password-change/settings-password-change').then((m) => m.SettingsPasswordChangePage),
+  },
+];
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'start', pathMatch: 'full' },
+  { path: 'start', loadComponent: () => import('../pages/start/start').then((m) => m.StartPage) },
+  { path: 'login', loadComponent: () => import('../pages/login/login').then((m) => m.LoginPage) },
+  { path: 'register', loadComponent: () => import('../pages/register/register').then((m) => m.RegisterPage) },
+  { path: 'reset', loadComponent: () => import('../pages/password-reset/reset').then((m) => m.ResetPasswordPage) },
+  {
+    path: 'register-confirm',
+    loadComponent: () => import('../pages/register-confirm/register-confirm').then((m) => m.RegisterConfirmPage),
+  },
+  {
+    path: 'password-new',
+    loadComponent: () => import('../pages/password-new/password-new').then((m) => m.NewPasswordPage),
+  },
+  { path: 'pair', loadComponent: () => import('../pages/pair/pair').then((m) => m.PairPage) },
+  {
+    path: 'gateway',
+    loadComponent: () => import('../pages/gateway/gateway').then((m) => m.GatewayPage),
+    children: [
+      { path: 'dashboard', children: homeTab },
+      {
+        path: 'devices',
+        loadComponent: () => import('../pages/devices/devices').then((m) => m.DevicesPage),
+      },
+      { path: 'settings', children: settingsTab },
+      { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
+    ],
+  },
+  // Pages shown as modals over Home or Schedule; reachable by address as well.
+  {
+    path: 'add-schedule',
+    loadComponent: () => import('../pages/add-schedule/add-schedule').then((m) => m.AddSchedulePage),
+  },
+  {
+    path: 'edit-schedule',
+    loadComponent: () => import('../pages/edit-schedule/edit-schedule').then((m) => m.EditSchedulePage),
+  },
+  {
+    path: 'change-gateway',
+    loadComponent: () => import('../pages/change-gateway/change-gateway').then((m) => m.ChangeGatewayPage),
+  },
+  {
+    path: 'pair-device',
+    loadComponent: () => import('../pages/pair-device/pair-device').then((m) => m.PairDevicePage),
+  },
+  {
+    path: 'smoke-detector-detail',
+    loadComponent: () =>
+      import('../pages/smoke-detector-detail/smoke-detector-detail').then((m) => m.SmokeDetectorDetailPage),
+  },
+  // Tab pages by their own segment.
+  { path: 'dashboard', redirectTo: 'gateway/dashboard' },
+  { path: 'devices', redirectTo: 'gateway/devices' },
+  { path: 'settings', redirectTo: 'gateway/settings' },
+  { path: 'settings-edit', redirectTo: 'gateway/settings/settings-edit' },
+  { path: 'settings-password-change', redirectTo: 'gateway/settings/settings-password-change' },
+  { path: 'notifications', redirectTo: 'gateway/dashboard/notifications' },
+  { path: 'unread-notifications', redirectTo: 'gateway/dashboard/notifications' },
+  { path: 'monthly-notifications', redirectTo: 'gateway/dashboard/notifications' },
+  { path: 'detail/:id', redirectTo: 'gateway/dashboard/detail/:id' },
+  { path: 'notification/:id', redirectTo: 'gateway/dashboard/notification/:id' },
+  { path: '**', redirectTo: 'start' },
+];

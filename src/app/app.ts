@@ -1,0 +1,35 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { Deployment } from '../constants/deployment';
+import { PushAdapter } from '../platform/push';
+import { SplashScreenAdapter } from '../platform/splash-screen';
+import { StatusBarAdapter } from '../platform/status-bar';
+import { DefaultLanguage, SupportedLanguages, chooseLanguage } from './language';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+})
+export class MyApp implements OnInit {
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(Platform);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly splashScreen = inject(SplashScreenAdapter);
+  private readonly push = inject(PushAdapter);
+
+  constructor() {
+    this.translate.addLangs([...SupportedLanguages]);
+    this.translate.setFallbackLang(DefaultLanguage);
+    this.translate.use(chooseLanguage(navigator.language) ?? DefaultLanguage);
+  }
+
+  ngOnInit(): void {
+    void this.platform.ready().then(async () => {
+      await this.statusBar.prepare();
+      await this.splashScreen.hide();
+      await this.push.start(Deployment.pushAppId);
+    });
+  }
+}

@@ -1,0 +1,9 @@
+/** Timer periods, in milliseconds. */
+export const Intervals = {
+  devicePoll: 10000,
+  alarmPoll: 20000,
+  notificationPoll: 10000,
+  pairingScanPoll: 5000,
+  errorMarks: 3000,
+  toast: 6000,
+} as const;

@@ -1,0 +1,45 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { home, list, settings } from 'ionicons/icons';
+import { injectCheckAuthentication } from '../../app/check-authentication';
+
+/** The main tabs: Home, Schedule and Settings, each with its own stack. */
+@Component({
+  selector: 'page-gateway',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  templateUrl: 'gateway.html',
+})
+export class GatewayPage implements OnInit {
+  private readonly checkAuthentication = injectCheckAuthentication();
+  private readonly router = inject(Router);
+
+  /** The tab bar shows only on a tab's root page. */
+  readonly tabBarHidden = signal(false);
+
+  constructor() {
+    addIcons({ home, list, settings });
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.tabBarHidden.set(isPushedInsideTab(this.router.url)));
+    this.tabBarHidden.set(isPushedInsideTab(this.router.url));
+  }
+
+  ngOnInit(): void {
+    void this.checkAuthentication();
+  }
+}
+
+/** /gateway/<tab> is a tab root; anything deeper was pushed onto the tab's stack. */
+export function isPushedInsideTab(url: string): boolean {
+  const path = url.split(/[?#]/)[0];
+  const segments = path.split('/').filter(Boolean);
+  return segments[0] === 'gateway' && segments.length > 2;
+}

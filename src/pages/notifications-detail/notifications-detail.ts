@@ -1,0 +1,18 @@
+import { Component } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+@Component({
+  selector: 'page-notifications-detail',
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+      <ion-buttons slot="start"><ion-back-button defaultHref="/gateway/dashboard" text=""></ion-back-button></ion-buttons>
+        <ion-title>{{ 'TABS.NOTIFICATIONS' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding"></ion-content>
+  `,
+})
+export class NotificationsDetailPage {
+}

@@ -1,0 +1,117 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ServerSettings } from '../../constants/server-settings';
+import { KEY_VALUE_BACKEND, memoryBackend } from '../storage-service/key-value-backend';
+import { gatewayParam } from './gateway-param';
+import { HttpServiceProvider } from './http-service';
+
+const api = ServerSettings.BaseApiUrl;
+
+describe('gatewayParam', () => {
+  it.each([
+    [undefined, false, ''],
+    ['', false, ''],
+    ['00:1D:94:03:0F:4B', false, '?mac=00%3A1D%3A94%3A03%3A0F%3A4B'],
+    ['00:1D:94:03:0F:4B', true, '&mac=00%3A1D%3A94%3A03%3A0F%3A4B'],
+  ])('%s (after a query: %s) gives "%s"', (gateway, afterQuery, expected) => {
+    expect(gatewayParam(gateway, afterQuery)).toBe(expected);
+  });
+});
+
+describe('HttpServiceProvider', () => {
+  let http: HttpServiceProvider;
+  let server: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 'tok-1' }) },
+      ],
+    });
+    http = TestBed.inject(HttpServiceProvider);
+    server = TestBed.inject(HttpTestingController);
+  });
+
+  /** Subscribes, lets the token read finish, and hands back the request sent. */
+  async function sent(call: () => ReturnType<HttpServiceProvider['get']>, url: string) {
+    const answer = firstValueFrom(call());
+    await new Promise((resolve) => setTimeout(resolve));
+    const req = server.expectOne(url);
+    return { req, answer };
+  }
+
+  it.each([
+    ['get', () => http.get('Devices'), 'GET', `${api}Devices`],
+    ['put with id and suffix', () => http.put('Switch', '7', { Id: '7', Value: 1 }, '?mac=gw'), 'PUT', `${api}Switch/7?mac=gw`],
+    ['put with an empty id', () => http.put('Panels', '', {}, 'gw'), 'PUT', `${api}Panels/gw`],
+    ['put with id and suffix empty', () => http.put('Devices/7/Name', '', 'Lamp', ''), 'PUT', `${api}Devices/7/Name/`],
+    ['put_params', () => http.put_params('DeviceConfigurations', 'Mode', '9', true, ''), 'PUT', `${api}DeviceConfigurations/9/Mode/true`],
+    ['post', () => http.post('Alarm/State/gw', { mode: 1 }), 'POST', `${api}Alarm/State/gw`],
+    ['delete', () => http.delete('Notifications', '12', true), 'DELETE', `${api}Notifications/12`],
+  ])('%s builds %s %s with the bearer header', async (_name, call, method, url) => {
+    const { req, answer } = await sent(call, url);
+    expect(req.request.method).toBe(method);
+    expect(req.request.headers.get('Authorization')).toBe('Bearer tok-1');
+    req.flush('{}');
+    await answer;
+  });
+
+  it('sends every body as JSON text, booleans included', async () => {
+    const { req, answer } = await sent(() => http.put_params('DeviceConfigurations', 'Mode', '9', true, ''), `${api}DeviceConfigurations/9/Mode/true`);
+    expect(req.request.body).toBe('true');
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    req.flush('');
+    await expect(answer).resolves.toBeNull();
+  });
+
+  it('sends the token read at call time every time the same call is subscribed again', async () => {
+    const poll = http.get('Devices');
+    await new Promise((resolve) => setTimeout(resolve));
+    await TestBed.inject(KEY_VALUE_BACKEND).set('token', 'tok-2');
+    for (let tick = 0; tick < 2; tick++) {
+      const answer = firstValueFrom(poll);
+      await new Promise((resolve) => setTimeout(resolve));
+      const req = server.expectOne(`${api}Devices`);
+      expect(req.request.headers.get('Authorization')).toBe('Bearer tok-1');
+      req.flush('[]');
+      await answer;
+    }
+  });
+
+  it('fails a JSON call whose body is not JSON, even with status 200', async () => {
+    const { req, answer } = await sent(() => http.get('Devices'), `${api}Devices`);
+    req.flush('<html>not json</html>', { status: 200, statusText: 'OK', headers: { 'Content-Type': 'text/html' } });
+    await expect(answer).rejects.toMatchObject({ status: 200 });
+  });
+
+  it('sends an empty bearer when no token is stored', async () => {
+    await TestBed.inject(KEY_VALUE_BACKEND).remove('token');
+    const { req, answer } = await sent(() => http.get('UserPanels'), `${api}UserPanels`);
+    expect(req.request.headers.get('Authorization')).toBe('Bearer ');
+    req.flush('[]');
+    await answer;
+  });
+});
+
+describe('failure bodies', () => {
+  it('hands a JSON failure body on as a record, for text and JSON calls alike', async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KEY_VALUE_BACKEND, useValue: memoryBackend() }],
+    });
+    const http = TestBed.inject(HttpServiceProvider);
+    const server = TestBed.inject(HttpTestingController);
+    for (const call of [() => http.post('Account/ChangePassword', {}, true), () => http.get('UserPanels')]) {
+      const answer = firstValueFrom(call());
+      await new Promise((resolve) => setTimeout(resolve));
+      server.match(() => true)[0].flush('{"message":"Wrong password"}', { status: 400, statusText: 'Bad Request' });
+      await expect(answer).rejects.toMatchObject({ status: 400, error: { message: 'Wrong password' } });
+    }
+  });
+});

@@ -1,0 +1,73 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, from, map, switchMap } from 'rxjs';
+import { ServerSettings } from '../../constants/server-settings';
+import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { StorageServiceProvider } from '../storage-service/storage-service';
+import { parseFailureBody, readJson } from './json-answer';
+
+type AnswerType = 'json' | 'text';
+
+/**
+ * The authenticated client: every call carries the stored token as a bearer
+ * header. The token is read when the operation is called, so an observable
+ * that is subscribed again (a poll) repeats the same token and URL.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpServiceProvider {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageServiceProvider);
+  private readonly log = inject(DiagnosticLog);
+
+  getToken(): Promise<string | undefined> {
+    return this.storage.get<string>('token');
+  }
+
+  get<T>(endpoint: string): Observable<T> {
+    const url = ServerSettings.BaseApiUrl + endpoint;
+    this.log.line(`GET ${url}`);
+    return this.send<T>('GET', url, undefined, 'json');
+  }
+
+  post<T>(endpoint: string, body: unknown, text = false): Observable<T> {
+    return this.send<T>('POST', ServerSettings.BaseApiUrl + endpoint, body, text ? 'text' : 'json');
+  }
+
+  put<T>(endpoint: string, id: string, body: unknown, suffix: string, answerType: AnswerType = 'json'): Observable<T> {
+    const url = `${ServerSettings.BaseApiUrl}${endpoint}/${id}${suffix}`;
+    this.log.line(`PUT ${url}`);
+    return this.send<T>('PUT', url, body, answerType);
+  }
+
+  put_params<T>(endpoint: string, name: string, id: string, value: unknown, suffix: string): Observable<T> {
+    const url = `${ServerSettings.BaseApiUrl}${endpoint}/${id}/${name}/${String(value)}${suffix}`;
+    return this.send<T>('PUT', url, value, 'json');
+  }
+
+  delete<T>(endpoint: string, id: string, text = false): Observable<T> {
+    return this.send<T>('DELETE', `${ServerSettings.BaseApiUrl}${endpoint}/${id}`, undefined, text ? 'text' : 'json');
+  }
+
+  private send<T>(method: string, url: string, body: unknown, answerType: AnswerType): Observable<T> {
+    const token = this.getToken().catch(() => undefined);
+    return defer(() => from(token)).pipe(
+      switchMap((value) => {
+        // Without a stored token the header still goes out, carrying nothing valid.
+        let headers = new HttpHeaders({ Authorization: `Bearer ${value ?? ''}` });
+        if (body !== undefined) headers = headers.set('Content-Type', 'application/json');
+        const answer = this.http.request(method, url, {
+          headers,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          observe: 'response',
+          responseType: 'text',
+        });
+        return answerType === 'text'
+          ? answer.pipe(
+              map((response) => response.body as T),
+              parseFailureBody(),
+            )
+          : readJson<T>(answer);
+      }),
+    );
+  }
+}

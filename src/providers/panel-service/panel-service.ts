@@ -1,0 +1,53 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { HttpServiceProvider } from '../http-service/http-service';
+import { StorageServiceProvider } from '../storage-service/storage-service';
+import { Pair, PanelRecord, SpotPriceAreaSummary } from './panel-records';
+
+/** The gateway ("panel") calls; gateways are named in the path, never by the gateway parameter. */
+@Injectable({ providedIn: 'root' })
+export class PanelServiceProvider {
+  private readonly http = inject(HttpServiceProvider);
+  private readonly storage = inject(StorageServiceProvider);
+
+  hasPanel(): Promise<string | undefined> {
+    return this.storage.get<string>('panel');
+  }
+
+  async hasSpotPriceArea(): Promise<SpotPriceAreaSummary> {
+    const spotArea = await this.storage.get<string>('spotArea');
+    const netArea = await this.storage.get('netArea');
+    const spotAreaUpdate = await this.storage.get<boolean>('spotAreaUpdate');
+    return { spotArea, netArea, spotAreaUpdate };
+  }
+
+  getPanel(gateway: string): Observable<PanelRecord> {
+    return this.http.get<PanelRecord>(`Panels/${encodeURIComponent(gateway)}`);
+  }
+
+  /** Writes the price area; the area list always names area 1 armed, as the server expects it. */
+  setSpotArea(gateway: string, spotArea: string): Observable<unknown> {
+    const body = { areas: [{ mode: 1, no: 1 }], spotArea, netArea: null };
+    return this.http.put('Panels', '', body, encodeURIComponent(gateway));
+  }
+
+  addPanel(pair: Pair): Observable<unknown> {
+    return this.http.post('UserPanels', pair);
+  }
+
+  checkAvailability(pair: Pair): Observable<string> {
+    return this.http.post<string>('UserPanels/CheckPanel', pair, true);
+  }
+
+  enableScanMode(): Observable<string> {
+    return this.http.post<string>('Panels/Scan/true', {}, true);
+  }
+
+  disableScanMode(): Observable<string> {
+    return this.http.post<string>('Panels/Scan/false', {}, true);
+  }
+
+  getScanResults(): Observable<unknown[]> {
+    return this.http.get<unknown[]>('Panels/Scan/Polling');
+  }
+}

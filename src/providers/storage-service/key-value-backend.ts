@@ -1,0 +1,59 @@
+import { InjectionToken } from '@angular/core';
+import { Storage } from '@ionic/storage';
+
+/** The persistent store underneath `StorageServiceProvider`. */
+export interface KeyValueBackend {
+  ready(): Promise<void>;
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+  keys(): Promise<string[]>;
+  length(): Promise<number>;
+  forEach(iterator: (value: unknown, key: string) => void): Promise<void>;
+}
+
+/** Ionic Storage: IndexedDB in a browser, SQLite or the platform store when packaged. */
+export function ionicBackend(): KeyValueBackend {
+  const storage = new Storage({ name: '__homeenergy' });
+  const created = storage.create();
+  const when = async <T>(op: (s: Storage) => Promise<T>): Promise<T> => op(await created);
+  return {
+    ready: async () => {
+      await created;
+    },
+    get: (key) => when((s) => s.get(key)),
+    set: async (key, value) => {
+      await when((s) => s.set(key, value));
+    },
+    remove: (key) => when((s) => s.remove(key)),
+    clear: () => when((s) => s.clear()),
+    keys: () => when((s) => s.keys()),
+    length: () => when((s) => s.length()),
+    forEach: (iterator) => when((s) => s.forEach((value, key) => iterator(value, key))),
+  };
+}
+
+export const KEY_VALUE_BACKEND = new InjectionToken<KeyValueBackend>('KeyValueBackend', {
+  providedIn: 'root',
+  factory: ionicBackend,
+});
+
+/** A backend held in memory, for tests and for browsers without IndexedDB. */
+export function memoryBackend(initial: Record<string, unknown> = {}): KeyValueBackend {
+  const data = new Map<string, unknown>(Object.entries(initial));
+  return {
+    ready: async () => undefined,
+    get: async (key) => structuredClone(data.get(key)),
+    set: async (key, value) => {
+      data.set(key, structuredClone(value));
+    },
+    remove: async (key) => {
+      data.delete(key);
+    },
+    clear: async () => data.clear(),
+    keys: async () => [...data.keys()],
+    length: async () => data.size,
+    forEach: async (iterator) => data.forEach((value, key) => iterator(structuredClone(value), key)),
+  };
+}
