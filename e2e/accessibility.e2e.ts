@@ -1,0 +1,33 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect, test } from '@playwright/test';
+import { createConfirmedUser, expectMainTabs, logIn } from './helpers/account';
+
+async function seriousFindings(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+test('the login and registration pages have no serious accessibility findings', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Create new login' }).click();
+  await expect(page.getByPlaceholder('First Name')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+});
+
+test('the settings pages have no serious accessibility findings', async ({ page, request }) => {
+  const user = await createConfirmedUser(request, 'axe');
+  await logIn(page, user.email, user.password);
+  await expectMainTabs(page);
+  await page.locator('ion-tab-button', { hasText: 'Settings' }).click();
+  await expect(page.getByText('Change user info')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+
+  await page.getByText('Change user info').click();
+  await expect(page.getByPlaceholder('City')).toHaveValue('Göteborg');
+  expect(await seriousFindings(page)).toEqual([]);
+});

@@ -1,0 +1,59 @@
+import { expect, test } from '@playwright/test';
+import { createConfirmedUser, demo, expectMainTabs, logIn } from './helpers/account';
+import { startServer } from './helpers/server';
+
+test('the demo account logs in to the main tabs, Home first', async ({ page }) => {
+  await logIn(page, demo.email, demo.password);
+  await expectMainTabs(page);
+  await expect(page).toHaveURL(/\/gateway\/dashboard/);
+  await expect(page.locator('ion-title', { hasText: 'Home' })).toBeVisible();
+  await page.locator('ion-tab-button', { hasText: 'Schedule' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Schedule' })).toBeVisible();
+});
+
+test('a stored login opens the main tabs straight from the start page', async ({ page }) => {
+  await logIn(page, demo.email, demo.password);
+  await expectMainTabs(page);
+  await page.goto('/');
+  await expectMainTabs(page);
+  await page.goto('/login');
+  await expectMainTabs(page);
+});
+
+test('a refused token mid-session returns to the login page', async ({ page, request }) => {
+  const user = await createConfirmedUser(request, 'refused');
+  await logIn(page, user.email, user.password);
+  await expectMainTabs(page);
+  await page.locator('ion-tab-button', { hasText: 'Settings' }).click();
+  await page.getByText('Change user info').click();
+  await page.route('**/api/Account/ChangeUserInfo', (route) => route.fulfill({ status: 401, body: '{"message":"expired"}' }));
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page).toHaveURL(/\/login/);
+  await expect(page.getByPlaceholder('Email address')).toBeVisible();
+  // The stored login is gone: opening the app again stays on the login page.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login/);
+});
+
+test('a stopped server raises the connection error, whose Ok returns to the login page', async ({ page }, testInfo) => {
+  const server = await startServer(5250 + testInfo.parallelIndex);
+  try {
+    await page.goto(`${server.url}/login`);
+    await page.getByPlaceholder('Email address').fill(demo.email);
+    await page.getByPlaceholder('Password').fill(demo.password);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expectMainTabs(page);
+    await page.locator('ion-tab-button', { hasText: 'Settings' }).click();
+    await page.getByText('Change user info').click();
+    await expect(page.getByPlaceholder('City')).toHaveValue('Stockholm');
+    await server.stop();
+    await page.getByRole('button', { name: 'Save' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Technical error, no connection to the server')).toBeVisible();
+    await expect(alert.getByText('Error', { exact: true })).toBeVisible();
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(page).toHaveURL(/\/login/);
+  } finally {
+    await server.stop();
+  }
+});
