@@ -2,8 +2,8 @@ import { APIRequestContext, Page, expect } from '@playwright/test';
 
 export const demo = { email: 'demo@example.com', password: 'demo1234' };
 
-/** Gateways the server stand-in keeps free for new accounts: 00:1D:94:A0:00:01 … 00:1D:94:A0:00:10. */
-const freeGatewaySuffixes = Array.from({ length: 16 }, (_, i) => `A000${(i + 1).toString(16).toUpperCase().padStart(2, '0')}`);
+/** Gateways the server stand-in keeps free for new accounts: 00:1D:94:A0:00:01 … 00:1D:94:A0:00:50. */
+const freeGatewaySuffixes = Array.from({ length: 50 }, (_, i) => `A000${String(i + 1).padStart(2, '0')}`);
 
 export interface OutboxMail {
   to: string;

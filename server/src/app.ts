@@ -1,0 +1,84 @@
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { requireBearerToken } from './auth/bearer';
+import { createCodeStore } from './auth/codes';
+import { createTokenStore } from './auth/tokens';
+import { DEFAULT_PORT, DEFAULT_TOKEN_TTL_SECONDS, REPO_ROOT, withoutTrailingSlash } from './config';
+import type { AppContext } from './context';
+import { createGatewayStore } from './db/gateways';
+import { openDatabase, type Db } from './db/open';
+import { DEFAULT_DEMO, seed, type DemoAccount } from './db/seed';
+import { createUserStore } from './db/users';
+import { installErrorHandler } from './http/errors';
+import { installRequestLog, type RequestLogSink } from './http/request-log';
+import { createOutbox } from './mail/outbox';
+import { accountRoutes } from './routes/account';
+import { serveApp } from './routes/app-static';
+import { devOutboxRoutes } from './routes/dev-outbox';
+import { panelRoutes } from './routes/panels';
+import { tokenRoutes } from './routes/token';
+import { userPanelRoutes } from './routes/user-panels';
+
+/** Larger bodies are refused with 413; no call of the app comes near this. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
+
+interface CommonOptions {
+  /** Start of the links in e-mails, without a trailing slash. */
+  publicUrl?: string;
+  /** Folder of the built app. */
+  appDir?: string;
+  /** Receives one line per request; silent when left out. */
+  logger?: RequestLogSink;
+  tokenTtlSeconds?: number;
+  /** Credentials of the demo account created in an empty database. */
+  demo?: DemoAccount;
+}
+
+/** Either a database file to open (and close with the server) or an open database the caller keeps. */
+export type BuildOptions = CommonOptions & ({ dbPath: string } | { db: Db });
+
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const ownsDb = 'dbPath' in options;
+  const db = ownsDb ? openDatabase(options.dbPath) : options.db;
+  const log = options.logger ?? (() => {});
+  const ctx: AppContext = {
+    db,
+    users: createUserStore(db),
+    gateways: createGatewayStore(db),
+    tokens: createTokenStore(db, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS),
+    codes: createCodeStore(db),
+    outbox: createOutbox(db),
+    publicUrl: withoutTrailingSlash(options.publicUrl ?? `http://localhost:${DEFAULT_PORT}`),
+  };
+  await seed(db, ctx.users, ctx.gateways, options.demo ?? DEFAULT_DEMO);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // A number sent for a text field (or the reverse) is a client mistake, not something to coerce.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    // A URL with a broken escape never reaches a route; answer it in the same shape as every refusal.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      reply.status(400).send({ message: 'The URL is malformed.' });
+    },
+  });
+  if (ownsDb) app.addHook('onClose', async () => db.close());
+  // JSON is the only body type the API takes (the token endpoint adds forms); plain text is refused with 415.
+  app.removeContentTypeParser('text/plain');
+  installRequestLog(app, log);
+  installErrorHandler(app, log);
+
+  app.register(tokenRoutes(ctx));
+  app.register(
+    async (api) => {
+      requireBearerToken(api, ctx.tokens);
+      api.register(accountRoutes(ctx), { prefix: '/Account' });
+      api.register(userPanelRoutes(ctx), { prefix: '/UserPanels' });
+      api.register(panelRoutes(ctx), { prefix: '/Panels' });
+    },
+    { prefix: '/api' },
+  );
+  app.register(devOutboxRoutes(ctx), { prefix: '/dev' });
+  serveApp(app, options.appDir ?? path.join(REPO_ROOT, 'dist/app/browser'));
+  return app;
+}

@@ -1,0 +1,18 @@
+import type { CodeStore } from './auth/codes';
+import type { TokenStore } from './auth/tokens';
+import type { Db } from './db/open';
+import type { GatewayStore } from './db/gateways';
+import type { UserStore } from './db/users';
+import type { Outbox } from './mail/outbox';
+
+/** What the route modules share: the stores over one database and the server's settings. */
+export interface AppContext {
+  db: Db;
+  users: UserStore;
+  gateways: GatewayStore;
+  tokens: TokenStore;
+  codes: CodeStore;
+  outbox: Outbox;
+  /** Address of the app as users open it, without a trailing slash; e-mail links start with it. */
+  publicUrl: string;
+}

@@ -1,0 +1,51 @@
+import { normalizeEmail } from '../account/email-address';
+import { hashPassword } from '../auth/passwords';
+import type { GatewaySeed, GatewayStore } from './gateways';
+import type { Db } from './open';
+import type { UserInfo, UserStore } from './users';
+
+export interface DemoAccount {
+  email: string;
+  password: string;
+}
+
+export const DEFAULT_DEMO: DemoAccount = { email: 'demo@example.com', password: 'demo1234' };
+
+export const DEMO_USER_INFO: UserInfo = {
+  firstName: 'Demo',
+  lastName: 'User',
+  address: 'Storgatan 1',
+  zipCode: '11122',
+  city: 'Stockholm',
+  country: 'Sweden',
+};
+
+/** The demo account's gateways, the first one its account gateway. */
+export const DEMO_GATEWAYS: readonly GatewaySeed[] = [
+  // No price area yet, so the first login derives one from the zip code.
+  { mac: '00:1D:94:03:0F:4A', spotArea: '', netArea: 'STH', areas: [{ no: 1, mode: 0 }] },
+  { mac: '00:1D:94:03:0F:4B', spotArea: 'SE3', netArea: 'STH' },
+];
+
+/** Gateways no account holds yet, for registration and connection: 00:1D:94:A0:00:01 to 00:1D:94:A0:00:10. */
+export const FREE_GATEWAYS: readonly string[] = Array.from(
+  { length: 50 },
+  (_, index) => `00:1D:94:A0:00:${String(index + 1).padStart(2, '0')}`,
+);
+
+/**
+ * Fills an empty database: the gateways, and a confirmed demo account holding
+ * the demo gateways. Running it again changes nothing.
+ */
+export async function seed(db: Db, users: UserStore, gateways: GatewayStore, demo: DemoAccount): Promise<void> {
+  const passwordHash = users.count() === 0 ? await hashPassword(demo.password) : undefined;
+  db.transaction(() => {
+    for (const gateway of DEMO_GATEWAYS) gateways.ensure(gateway);
+    for (const mac of FREE_GATEWAYS) gateways.ensure({ mac, spotArea: '', netArea: null });
+    if (passwordHash === undefined || users.count() > 0) return;
+    const email = normalizeEmail(demo.email);
+    const user = users.insert({ ...DEMO_USER_INFO, email, passwordHash, emailConfirmed: true });
+    for (const gateway of DEMO_GATEWAYS) gateways.connect(gateway.mac, user.id);
+    users.setAccountGateway(user.id, DEMO_GATEWAYS[0]!.mac);
+  })();
+}

@@ -1,0 +1,13 @@
+import type { Caller } from '../auth/tokens';
+import type { GatewayRecord, GatewayStore } from '../db/gateways';
+import { HttpError } from '../http/errors';
+import { canonicalGatewayId } from './address';
+
+/** The caller's gateway named by a path or query value; another account's gateway is never served. */
+export function ownGateway(gateways: GatewayStore, caller: Caller, id: string): GatewayRecord {
+  const mac = canonicalGatewayId(id);
+  const gateway = mac === null ? undefined : gateways.find(mac);
+  if (!gateway) throw new HttpError(404, 'The gateway was not found.');
+  if (gateway.ownerId !== caller.userId) throw new HttpError(403, 'The gateway does not belong to this account.');
+  return gateway;
+}

@@ -1,0 +1,47 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { buildServer } from './app';
+import { DATABASE_FILE, loadConfig } from './config';
+import { createGatewayStore } from './db/gateways';
+import { openDatabase } from './db/open';
+
+const config = loadConfig(process.env, process.argv.slice(2));
+const dbFile = path.join(config.dataDir, DATABASE_FILE);
+
+mkdirSync(config.dataDir, { recursive: true });
+if (config.reset) {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
+}
+
+const db = openDatabase(dbFile);
+const app = await buildServer({
+  db,
+  publicUrl: config.publicUrl,
+  appDir: config.appDir,
+  tokenTtlSeconds: config.tokenTtlSeconds,
+  demo: { email: config.demoEmail, password: config.demoPassword },
+  logger: (line) => console.log(`${new Date().toISOString()} ${line}`),
+});
+
+let stopping = false;
+async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await app.close();
+  db.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
+
+await app.listen({ port: config.port, host: config.host });
+
+const base = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}`;
+const free = createGatewayStore(db).listFree();
+console.log(`Home automation server on ${base} (links in mails start with ${config.publicUrl})`);
+console.log(`Database: ${dbFile}${config.reset ? ' (reset)' : ''}`);
+console.log(`Demo login: ${config.demoEmail} / ${config.demoPassword}`);
+console.log(`Dev outbox: ${base}/dev/outbox`);
+// Registration asks only for the last six characters, e.g. A00001.
+const typed = (mac: string) => `${mac} (${mac.slice(9).replace(/:/g, '')})`;
+console.log(free.length > 0 ? `Free gateways: ${free.map(typed).join(', ')}` : 'Free gateways: none left');

@@ -1,0 +1,228 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { isEmailAddress, normalizeEmail } from '../account/email-address';
+import { callerOf } from '../auth/bearer';
+import { MIN_PASSWORD_LENGTH, hashPassword, verifyPassword } from '../auth/passwords';
+import type { AppContext } from '../context';
+import type { UserInfo } from '../db/users';
+import { canonicalGatewayId } from '../gateways/address';
+import { HttpError } from '../http/errors';
+import { SECRET, TEXT, ZIP_CODE, bodyOf, requireFilled } from '../http/fields';
+import { confirmationMail, passwordResetMail } from '../mail/account-mails';
+
+interface RegisterBody {
+  email: string;
+  firstName: string;
+  lastName: string;
+  password: string;
+  confirmPassword: string;
+  address: string;
+  zipCode: string | number;
+  city: string;
+  country: string;
+  /** The full gateway address, e.g. 00:1D:94:4A:5B:6C. */
+  registrationPanel: string;
+}
+
+interface ConfirmEmailBody {
+  userId: string;
+  code: string;
+}
+
+interface ForgotPasswordBody {
+  email: string;
+}
+
+interface ResetPasswordBody {
+  userId: string;
+  code: string;
+  newPassword: string;
+}
+
+interface ChangePasswordBody {
+  oldPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+}
+
+interface ChangeUserInfoBody {
+  userId: string;
+  firstName: string;
+  lastName: string;
+  address: string;
+  zipCode: string | number;
+  city: string;
+  country: string;
+}
+
+const USER_INFO_SCHEMA = {
+  firstName: TEXT,
+  lastName: TEXT,
+  address: TEXT,
+  zipCode: ZIP_CODE,
+  city: TEXT,
+  country: TEXT,
+};
+const USER_INFO_FIELDS = ['firstName', 'lastName', 'address', 'zipCode', 'city', 'country'] as const;
+
+const schemas = {
+  register: bodyOf({
+    email: TEXT,
+    password: SECRET,
+    confirmPassword: SECRET,
+    registrationPanel: TEXT,
+    ...USER_INFO_SCHEMA,
+  }),
+  confirmEmail: bodyOf({ userId: TEXT, code: SECRET }),
+  forgotPassword: bodyOf({ email: TEXT }),
+  resetPassword: bodyOf({ userId: TEXT, code: SECRET, newPassword: SECRET }),
+  changePassword: bodyOf({ oldPassword: SECRET, newPassword: SECRET, confirmPassword: SECRET }),
+  changeUserInfo: bodyOf({ userId: TEXT, ...USER_INFO_SCHEMA }),
+};
+
+function userInfoOf(body: RegisterBody | ChangeUserInfoBody): UserInfo {
+  return {
+    firstName: body.firstName,
+    lastName: body.lastName,
+    address: body.address,
+    zipCode: String(body.zipCode),
+    city: body.city,
+    country: body.country,
+  };
+}
+
+function checkNewPassword(password: string, confirmation: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw new HttpError(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+  if (password !== confirmation) throw new HttpError(400, 'The password and its confirmation differ.');
+}
+
+function sendText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('text/plain; charset=utf-8').send(text);
+}
+
+/** Account calls under api/Account: the first four work without a login. */
+export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
+  const { db, users, gateways, codes, tokens, outbox, publicUrl } = ctx;
+
+  return async (app) => {
+    app.post<{ Body: RegisterBody }>(
+      '/Register',
+      { schema: { body: schemas.register }, config: { public: true } },
+      async (request, reply) => {
+        const body = request.body;
+        requireFilled(body, ['email', ...USER_INFO_FIELDS, 'registrationPanel']);
+        const email = normalizeEmail(body.email);
+        if (!isEmailAddress(email)) throw new HttpError(400, 'The e-mail address is not valid.');
+        checkNewPassword(body.password, body.confirmPassword);
+        const mac = canonicalGatewayId(body.registrationPanel);
+        if (mac === null) throw new HttpError(400, 'The gateway address is not valid.');
+        const passwordHash = await hashPassword(body.password);
+
+        // Checks and writes in one synchronous transaction, so no other request
+        // can take the e-mail or the gateway in between.
+        db.transaction(() => {
+          if (users.findByEmail(email)) throw new HttpError(400, 'The e-mail address is already registered.');
+          const gateway = gateways.find(mac);
+          if (!gateway) throw new HttpError(400, 'The gateway was not found.');
+          if (gateway.ownerId !== null) {
+            throw new HttpError(400, 'The gateway is already registered with another user.');
+          }
+          const user = users.insert({ ...userInfoOf(body), email, passwordHash, emailConfirmed: false });
+          gateways.connect(mac, user.id);
+          users.setAccountGateway(user.id, mac);
+          outbox.send(confirmationMail(publicUrl, user, codes.issue(user.id, 'confirm-email')));
+        })();
+        return sendText(reply, 'The account is registered. Confirm it from the link sent by e-mail.');
+      },
+    );
+
+    app.post<{ Body: ConfirmEmailBody }>(
+      '/ConfirmEmail',
+      { schema: { body: schemas.confirmEmail }, config: { public: true } },
+      async (request) => {
+        const { userId, code } = request.body;
+        const confirmed = db.transaction(() => {
+          if (!users.findById(userId) || !codes.consume(userId, 'confirm-email', code)) return false;
+          users.confirmEmail(userId);
+          return true;
+        })();
+        if (!confirmed) throw new HttpError(400, 'The confirmation link is invalid or has expired.');
+        return {};
+      },
+    );
+
+    app.post<{ Body: ForgotPasswordBody }>(
+      '/ForgotPassword',
+      { schema: { body: schemas.forgotPassword }, config: { public: true } },
+      async (request) => {
+        const email = normalizeEmail(request.body.email);
+        if (!isEmailAddress(email)) throw new HttpError(400, 'The e-mail address is not valid.');
+        const user = users.findByEmail(email);
+        // The answer is the same either way, so it does not tell whether the account exists.
+        if (user) outbox.send(passwordResetMail(publicUrl, user, codes.issue(user.id, 'reset-password')));
+        return {};
+      },
+    );
+
+    app.post<{ Body: ResetPasswordBody }>(
+      '/ResetPassword',
+      { schema: { body: schemas.resetPassword }, config: { public: true } },
+      async (request) => {
+        const { userId, code, newPassword } = request.body;
+        // Checked before the code is spent, so a too short password does not use up the link.
+        if (newPassword.length < MIN_PASSWORD_LENGTH) {
+          throw new HttpError(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
+        }
+        const passwordHash = await hashPassword(newPassword);
+        const reset = db.transaction(() => {
+          if (!users.findById(userId) || !codes.consume(userId, 'reset-password', code)) return false;
+          users.setPassword(userId, passwordHash);
+          codes.retireAll(userId, 'reset-password');
+          tokens.revokeAll(userId);
+          // Opening the link proved the mailbox is the user's.
+          users.confirmEmail(userId);
+          return true;
+        })();
+        if (!reset) throw new HttpError(400, 'The reset link is invalid, expired or already used.');
+        return {};
+      },
+    );
+
+    app.post<{ Body: ChangePasswordBody }>(
+      '/ChangePassword',
+      { schema: { body: schemas.changePassword } },
+      async (request, reply) => {
+        const caller = callerOf(request);
+        const { oldPassword, newPassword, confirmPassword } = request.body;
+        checkNewPassword(newPassword, confirmPassword);
+        const user = users.findById(caller.userId);
+        if (!user || !(await verifyPassword(oldPassword, user.passwordHash))) {
+          throw new HttpError(400, 'The current password is incorrect.');
+        }
+        const passwordHash = await hashPassword(newPassword);
+        db.transaction(() => {
+          users.setPassword(user.id, passwordHash);
+          // Other sessions end with the old password; the phone that changed it stays logged in.
+          tokens.revokeOthers(caller);
+        })();
+        return sendText(reply, 'The password is changed.');
+      },
+    );
+
+    app.post<{ Body: ChangeUserInfoBody }>(
+      '/ChangeUserInfo',
+      { schema: { body: schemas.changeUserInfo } },
+      async (request, reply) => {
+        const caller = callerOf(request);
+        const body = request.body;
+        if (body.userId !== caller.userId) {
+          throw new HttpError(403, 'The user info of another account cannot be changed.');
+        }
+        requireFilled(body, USER_INFO_FIELDS);
+        users.updateInfo(caller.userId, userInfoOf(body));
+        return sendText(reply, 'The user info is updated.');
+      },
+    );
+  };
+}

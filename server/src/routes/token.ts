@@ -1,0 +1,96 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { normalizeEmail } from '../account/email-address';
+import { verifyPassword } from '../auth/passwords';
+import type { IssuedToken } from '../auth/tokens';
+import type { AppContext } from '../context';
+import type { UserRecord } from '../db/users';
+
+/** The answer of a successful login. */
+export interface LoginAnswer {
+  access_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+  /** The account gateway's address, "" when the account has none. */
+  panel: string;
+  firstName: string;
+  lastName: string;
+  city: string;
+  address: string;
+  zipCode: string;
+  country: string;
+  userId: string;
+}
+
+/** A refused login, in the OAuth shape with a readable message. */
+export interface TokenRefusal {
+  error: 'invalid_request' | 'invalid_grant' | 'unsupported_grant_type';
+  message: string;
+}
+
+interface Credentials {
+  username: string;
+  password: string;
+}
+
+/** Accepts the JSON body `Username`/`Password` and the OAuth form `username`/`password`/`grant_type`. */
+function readCredentials(body: unknown): Credentials | TokenRefusal {
+  const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const grantType = fields['grant_type'];
+  if (grantType !== undefined && grantType !== 'password') {
+    return { error: 'unsupported_grant_type', message: 'Only the password grant is supported.' };
+  }
+  const username = fields['Username'] ?? fields['username'];
+  const password = fields['Password'] ?? fields['password'];
+  if (typeof username !== 'string' || typeof password !== 'string' || username.trim() === '' || password === '') {
+    return { error: 'invalid_request', message: 'The user name and the password are required.' };
+  }
+  if (username.length > 320 || password.length > 256) {
+    return { error: 'invalid_request', message: 'The user name or the password is too long.' };
+  }
+  return { username, password };
+}
+
+function loginAnswer(user: UserRecord, issued: IssuedToken): LoginAnswer {
+  return {
+    access_token: issued.token,
+    token_type: 'bearer',
+    expires_in: issued.expiresIn,
+    panel: user.accountGateway ?? '',
+    firstName: user.firstName,
+    lastName: user.lastName,
+    city: user.city,
+    address: user.address,
+    zipCode: user.zipCode,
+    country: user.country,
+    userId: user.id,
+  };
+}
+
+function refuse(reply: FastifyReply, refusal: TokenRefusal): FastifyReply {
+  return reply.status(400).send(refusal);
+}
+
+export function tokenRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    // Only this endpoint takes form bodies; everywhere else they are an unsupported media type.
+    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    });
+
+    app.post('/Token', async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const credentials = readCredentials(request.body);
+      if ('error' in credentials) return refuse(reply, credentials);
+      const user = ctx.users.findByEmail(normalizeEmail(credentials.username));
+      // Checked even for an unknown account, so neither the answer nor its timing tells which part was wrong.
+      const matches = await verifyPassword(credentials.password, user?.passwordHash);
+      if (!user || !matches) {
+        return refuse(reply, { error: 'invalid_grant', message: 'The user name or password is incorrect.' });
+      }
+      if (!user.emailConfirmed) {
+        return refuse(reply, { error: 'invalid_grant', message: 'The user has not confirmed their e-mail address.' });
+      }
+      return loginAnswer(user, ctx.tokens.issue(user.id));
+    });
+  };
+}

@@ -1,0 +1,109 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer, type BuildOptions } from '../src/app';
+import { openDatabase, type Db } from '../src/db/open';
+import type { SentMail } from '../src/mail/outbox';
+import type { LoginAnswer } from '../src/routes/token';
+
+export const PUBLIC_URL = 'http://app.test';
+export const DEMO = { email: 'demo@example.com', password: 'demo1234' };
+export const DEMO_GATEWAY = '00:1D:94:03:0F:4A';
+export const DEMO_SECOND_GATEWAY = '00:1D:94:03:0F:4B';
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  /** Every line the server logged. */
+  lines: string[];
+  dir: string;
+  close(): Promise<void>;
+}
+
+type Extra = Omit<BuildOptions, 'db' | 'dbPath'>;
+
+/** A server over a fresh SQLite file in a temp folder, with a minimal built app beside it. */
+export async function startServer(extra: Extra = {}): Promise<TestServer> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'server-test-'));
+  const appDir = path.join(dir, 'app');
+  mkdirSync(appDir);
+  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(appDir, 'main.js'), 'console.log(1);');
+  const db = openDatabase(path.join(dir, 'test.db'));
+  const lines: string[] = [];
+  const app = await buildServer({ db, publicUrl: PUBLIC_URL, appDir, logger: (line) => lines.push(line), ...extra });
+  return {
+    app,
+    db,
+    lines,
+    dir,
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A JSON call, with a bearer token when one is given. */
+export function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  body?: unknown,
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method,
+    url,
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+    ...(body === undefined ? {} : { payload: body as object }),
+  });
+}
+
+export async function login(app: FastifyInstance, email: string, password: string): Promise<LoginAnswer> {
+  const response = await call(app, 'POST', '/Token', { Username: email, Password: password });
+  if (response.statusCode !== 200) throw new Error(`login failed: ${response.statusCode} ${response.body}`);
+  return response.json<LoginAnswer>();
+}
+
+export async function mails(app: FastifyInstance, to: string): Promise<SentMail[]> {
+  return (await app.inject({ url: `/dev/outbox.json?to=${encodeURIComponent(to)}` })).json<SentMail[]>();
+}
+
+/** The userId and code carried by an e-mailed app link. */
+export function linkParams(link: string): { page: string; userId: string; code: string } {
+  const url = new URL(link);
+  return { page: url.pathname, userId: url.searchParams.get('userId')!, code: url.searchParams.get('token')! };
+}
+
+export function registration(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    email: 'new.user@example.com',
+    firstName: 'Nina',
+    lastName: 'Nilsson',
+    password: 'secret1',
+    confirmPassword: 'secret1',
+    address: 'Kungsgatan 2',
+    zipCode: '41101',
+    city: 'Göteborg',
+    country: 'Sweden',
+    registrationPanel: '00:1D:94:A0:00:01',
+    ...overrides,
+  };
+}
+
+/** Registers, confirms from the mailed link and logs in: a ready second account. */
+export async function confirmedUser(
+  app: FastifyInstance,
+  overrides: Record<string, unknown> = {},
+): Promise<LoginAnswer> {
+  const body = registration(overrides);
+  const registered = await call(app, 'POST', '/api/Account/Register', body);
+  if (registered.statusCode !== 200) throw new Error(`register failed: ${registered.body}`);
+  const [mail] = await mails(app, String(body['email']));
+  const { userId, code } = linkParams(mail!.links[0]!);
+  await call(app, 'POST', '/api/Account/ConfirmEmail', { userId, code });
+  return login(app, String(body['email']), String(body['password']));
+}
