@@ -31,13 +31,18 @@ export async function measureLoginRoute(browser: Browser, baseUrl: string): Prom
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    page.on('request', (request) => {
+    const beforeInteractive = new Set<string>();
+    const record = (request: { url(): string }) => {
       const path = new URL(request.url()).pathname;
-      if (run === 0) loaded.add(path === '/login' ? '/index.html' : path);
-    });
+      beforeInteractive.add(path === '/login' ? '/index.html' : path);
+    };
+    page.on('request', record);
     await page.goto(`${baseUrl}/login`, { waitUntil: 'commit' });
     await page.waitForFunction(formInteractive, undefined, { polling: 'raf', timeout: 30_000 });
     runs.push(await page.evaluate(() => performance.now()));
+    page.off('request', record);
+    // Files are counted once, from the first run: later runs load the same set.
+    if (run === 0) beforeInteractive.forEach((path) => loaded.add(path));
     await context.close();
   }
 
@@ -53,7 +58,7 @@ export async function measureLoginRoute(browser: Browser, baseUrl: string): Prom
 export function reportLoginRoute(figures: LoginRouteFigures): string {
   const lines = [
     `Login route: ${kB(figures.gzipTotal)} gzip in ${figures.files.length} files (budget ${kB(BUDGET_GZIP)}: ${figures.withinBudget ? 'within' : 'OVER'})`,
-    ...figures.files.slice(0, 8).map((file) => `  ${kB(file.gzip).padStart(9)}  ${file.path}`),
+    ...figures.files.map((file) => `  ${kB(file.gzip).padStart(9)}  ${file.path}`),
     `Login form interactive after navigation: median ${figures.interactiveMedianMs.toFixed(0)} ms of ${figures.interactiveRunsMs.length} runs`,
   ];
   return lines.join('\n');

@@ -11,11 +11,12 @@ async function seriousFindings(page: Page) {
 
 test('the login and registration pages have no serious accessibility findings', async ({ page }) => {
   await page.goto('/login');
-  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await expect(page.locator('page-login').getByRole('button', { name: 'Log in' })).toBeVisible();
   expect(await seriousFindings(page)).toEqual([]);
 
-  await page.getByRole('button', { name: 'Create new login' }).click();
-  await expect(page.getByPlaceholder('First Name')).toBeVisible();
+  await page.locator('page-login').getByRole('button', { name: 'Create new login' }).click();
+  await expect(page.locator('page-register').getByPlaceholder('First Name')).toBeVisible();
+  await expect(page.locator('page-login')).toHaveCount(0);
   expect(await seriousFindings(page)).toEqual([]);
 });
 
@@ -28,6 +29,6 @@ test('the settings pages have no serious accessibility findings', async ({ page,
   expect(await seriousFindings(page)).toEqual([]);
 
   await page.getByText('Change user info').click();
-  await expect(page.getByPlaceholder('City')).toHaveValue('Göteborg');
+  await expect(page.locator('page-settings-edit').getByPlaceholder('City')).toHaveValue('Göteborg');
   expect(await seriousFindings(page)).toEqual([]);
 });

@@ -1,33 +1,34 @@
 import { expect, test } from '@playwright/test';
-import { expectMainTabs, freeGatewaySuffix, linkTo, logIn, uniqueEmail } from './helpers/account';
+import { createConfirmedUser, expectMainTabs, freeGatewaySuffix, linkTo, logIn, uniqueEmail } from './helpers/account';
 
 test('a new user registers, confirms, logs in, edits details, changes the password and logs in again', async ({ page, request }) => {
   const email = uniqueEmail('journey');
   const suffix = await freeGatewaySuffix(request);
 
   await page.goto('/login');
-  await page.getByRole('button', { name: 'Create new login' }).click();
+  await page.locator('page-login').getByRole('button', { name: 'Create new login' }).click();
+  const form = page.locator('page-register');
 
-  await page.getByPlaceholder('Email address').fill(`  ${email.toUpperCase()} `);
-  await page.getByPlaceholder('First Name').fill('Astrid');
-  await page.getByPlaceholder('Last Name').fill('Lind');
-  await page.getByPlaceholder('Password', { exact: true }).fill('secret12');
-  await page.getByPlaceholder('Confirm Password').fill('secret12');
+  await form.getByPlaceholder('Email address').fill(`  ${email.toUpperCase()} `);
+  await form.getByPlaceholder('First Name').fill('Astrid');
+  await form.getByPlaceholder('Last Name').fill('Lind');
+  await form.getByPlaceholder('Password', { exact: true }).fill('secret12');
+  await form.getByPlaceholder('Confirm Password').fill('secret12');
   // Next does not tidy the e-mail: the blanks fail the first step.
-  await page.getByRole('button', { name: 'Next' }).first().click();
+  await form.getByRole('button', { name: 'Next' }).first().click();
   await expect(page.getByText('Please fill out all the requried fields.')).toBeVisible();
-  await page.getByPlaceholder('Email address').fill(email);
-  await page.getByRole('button', { name: 'Next' }).first().click();
+  await form.getByPlaceholder('Email address').fill(email);
+  await form.getByRole('button', { name: 'Next' }).first().click();
 
-  await page.getByPlaceholder('Address').fill('Kungsgatan 5');
-  await page.getByPlaceholder('Zip Code').fill('11143');
-  await page.getByPlaceholder('City').fill('Stockholm');
+  await form.getByPlaceholder('Address').fill('Kungsgatan 5');
+  await form.getByPlaceholder('Zip Code').fill('11143');
+  await form.getByPlaceholder('City').fill('Stockholm');
   await page.locator('ion-select').click();
-  await page.getByRole('radio', { name: 'Sweden' }).click();
-  await page.getByRole('button', { name: 'Next' }).last().click();
+  await form.getByRole('radio', { name: 'Sweden' }).click();
+  await form.getByRole('button', { name: 'Next' }).last().click();
 
-  await page.getByLabel(/MAC|last 6/i).last().fill(suffix.toLowerCase());
-  await page.getByRole('button', { name: 'Register' }).click();
+  await form.getByLabel('Enter last 6 digits of the MAC ID').fill(suffix.toLowerCase());
+  await form.getByRole('button', { name: 'Register' }).click();
   await expect(page.getByText('You have been succesfully registered.', { exact: false })).toBeVisible();
   await expect(page).toHaveURL(/\/login/);
 
@@ -37,7 +38,7 @@ test('a new user registers, confirms, logs in, edits details, changes the passwo
 
   await page.goto(await linkTo(request, email, 'register-confirm'));
   await expect(page.getByText('Your account is confirmed. Continue to login page.')).toBeVisible();
-  await page.getByRole('button', { name: 'Continue and login.' }).click();
+  await page.locator('page-register-confirm').getByRole('button', { name: 'Continue and login.' }).click();
 
   await logIn(page, email, 'secret12');
   await expectMainTabs(page);
@@ -45,17 +46,19 @@ test('a new user registers, confirms, logs in, edits details, changes the passwo
   await page.locator('ion-tab-button', { hasText: 'Settings' }).click();
   await expect(page.getByText('Astrid Lind')).toBeVisible();
   await page.getByText('Change user info').click();
-  await expect(page.getByPlaceholder('City')).toHaveValue('Stockholm');
-  await page.getByPlaceholder('City').fill('Uppsala');
-  await page.getByRole('button', { name: 'Save' }).click();
+  const edit = page.locator('page-settings-edit');
+  await expect(edit.getByPlaceholder('City')).toHaveValue('Stockholm');
+  await edit.getByPlaceholder('City').fill('Uppsala');
+  await edit.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('The information is updated.')).toBeVisible();
   await page.locator('page-settings-edit ion-back-button').click();
 
-  await page.getByText('Change password').first().click();
-  await page.getByPlaceholder('Current password').fill('secret12');
-  await page.getByPlaceholder('New password').fill('better34');
-  await page.getByPlaceholder('Confirm password').fill('better34');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.locator('page-settings').getByText('Change password').click();
+  const change = page.locator('page-settings-password-change');
+  await change.getByPlaceholder('Current password').fill('secret12');
+  await change.getByPlaceholder('New password').fill('better34');
+  await change.getByPlaceholder('Confirm password').fill('better34');
+  await change.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Password is changed.')).toBeVisible();
   await expectMainTabs(page);
 
@@ -70,21 +73,22 @@ test('a new user registers, confirms, logs in, edits details, changes the passwo
 });
 
 test('a forgotten password is reset from the mailed link', async ({ page, request }) => {
-  const { createConfirmedUser } = await import('./helpers/account');
   const user = await createConfirmedUser(request, 'forgot');
 
   await page.goto('/login');
-  await page.getByRole('button', { name: 'Forgot password?' }).click();
-  await page.getByPlaceholder('Email address').fill(`${user.email} `);
-  await page.getByRole('button', { name: 'Reset password' }).click();
+  await page.locator('page-login').getByRole('button', { name: 'Forgot password?' }).click();
+  const reset = page.locator('page-reset-password');
+  await reset.getByPlaceholder('Email address').fill(`${user.email} `);
+  await reset.getByRole('button', { name: 'Reset password' }).click();
   await expect(page.getByText('Invalid email')).toBeVisible();
-  await page.getByPlaceholder('Email address').fill(user.email);
-  await page.getByRole('button', { name: 'Reset password' }).click();
+  await reset.getByPlaceholder('Email address').fill(user.email);
+  await reset.getByRole('button', { name: 'Reset password' }).click();
   await expect(page.getByText('Please check your email for further instructions.')).toBeVisible();
 
   await page.goto(await linkTo(request, user.email, 'password-new'));
-  await page.getByPlaceholder('New password').fill('renewed99');
-  await page.getByRole('button', { name: 'Update password' }).click();
+  const renew = page.locator('page-password-new');
+  await renew.getByPlaceholder('New password').fill('renewed99');
+  await renew.getByRole('button', { name: 'Update password' }).click();
   await expect(page.getByText('Your password is changed')).toBeVisible();
   await expect(page).toHaveURL(/\/login/);
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { demo } from './helpers/account';
+import { demo, logIn } from './helpers/account';
 
 const sv = JSON.parse(readFileSync('src/assets/i18n/sv.json', 'utf8'));
 
@@ -8,12 +8,7 @@ test.describe('with the phone in Swedish', () => {
   test.use({ locale: 'sv-SE' });
 
   test('the login page and the main tabs speak Swedish', async ({ page }) => {
-    await page.goto('/login');
-    await expect(page.getByRole('button', { name: sv.LOGIN.LOGIN })).toBeVisible();
-    await expect(page.getByPlaceholder(sv.LOGIN.EMAIL)).toBeVisible();
-    await page.getByPlaceholder(sv.LOGIN.EMAIL).fill(demo.email);
-    await page.getByPlaceholder(sv.LOGIN.PASSWORD).fill(demo.password);
-    await page.getByRole('button', { name: sv.LOGIN.LOGIN }).click();
+    await logIn(page, demo.email, demo.password, { email: sv.LOGIN.EMAIL, password: sv.LOGIN.PASSWORD, login: sv.LOGIN.LOGIN });
     for (const label of ['Hem', 'Schemalägg', 'Inställningar']) {
       await expect(page.locator('ion-tab-button', { hasText: label })).toBeVisible();
     }
@@ -25,6 +20,6 @@ test.describe('with the phone in German', () => {
 
   test('the app falls back to English', async ({ page }) => {
     await page.goto('/login');
-    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await expect(page.locator('page-login').getByRole('button', { name: 'Log in' })).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { createConfirmedUser, demo, expectMainTabs, logIn } from './helpers/account';
+import { createConfirmedUser, demo, expectMainTabs, fillLogin, logIn } from './helpers/account';
 import { startServer } from './helpers/server';
 
 test('the demo account logs in to the main tabs, Home first', async ({ page }) => {
@@ -27,9 +27,9 @@ test('a refused token mid-session returns to the login page', async ({ page, req
   await page.locator('ion-tab-button', { hasText: 'Settings' }).click();
   await page.getByText('Change user info').click();
   await page.route('**/api/Account/ChangeUserInfo', (route) => route.fulfill({ status: 401, body: '{"message":"expired"}' }));
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.locator('page-settings-edit').getByRole('button', { name: 'Save' }).click();
   await expect(page).toHaveURL(/\/login/);
-  await expect(page.getByPlaceholder('Email address')).toBeVisible();
+  await expect(page.locator('page-login').getByPlaceholder('Email address')).toBeVisible();
   // The stored login is gone: opening the app again stays on the login page.
   await page.goto('/');
   await expect(page).toHaveURL(/\/login/);
@@ -39,15 +39,14 @@ test('a stopped server raises the connection error, whose Ok returns to the logi
   const server = await startServer(5250 + testInfo.parallelIndex);
   try {
     await page.goto(`${server.url}/login`);
-    await page.getByPlaceholder('Email address').fill(demo.email);
-    await page.getByPlaceholder('Password').fill(demo.password);
-    await page.getByRole('button', { name: 'Log in' }).click();
+    await fillLogin(page, demo.email, demo.password);
     await expectMainTabs(page);
     await page.locator('ion-tab-button', { hasText: 'Settings' }).click();
     await page.getByText('Change user info').click();
-    await expect(page.getByPlaceholder('City')).toHaveValue('Stockholm');
+    const edit = page.locator('page-settings-edit');
+    await expect(edit.getByPlaceholder('City')).toHaveValue('Stockholm');
     await server.stop();
-    await page.getByRole('button', { name: 'Save' }).click();
+    await edit.getByRole('button', { name: 'Save' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Technical error, no connection to the server')).toBeVisible();
     await expect(alert.getByText('Error', { exact: true })).toBeVisible();

@@ -68,11 +68,17 @@ export async function createConfirmedUser(request: APIRequestContext, tag: strin
   return { email, password };
 }
 
-export async function logIn(page: Page, email: string, password: string): Promise<void> {
+export async function logIn(page: Page, email: string, password: string, labels = { email: 'Email address', password: 'Password', login: 'Log in' }): Promise<void> {
   await page.goto('/login');
-  await page.getByPlaceholder('Email address').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
+  await fillLogin(page, email, password, labels);
+}
+
+/** Fills and sends the login form already shown. */
+export async function fillLogin(page: Page, email: string, password: string, labels = { email: 'Email address', password: 'Password', login: 'Log in' }): Promise<void> {
+  const form = page.locator('page-login');
+  await form.getByPlaceholder(labels.email).fill(email);
+  await form.getByPlaceholder(labels.password).fill(password);
+  await form.getByRole('button', { name: labels.login }).click();
 }
 
 /** The main tabs are shown: the tab bar with its three tabs. */

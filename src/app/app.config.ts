@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, importProvidersFrom, provideZoneChangeDetection } from '@angular/core';
 import { NoPreloading, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { HttpInterceptorProvider } from '../providers/http-interceptor/http-interceptor';
@@ -12,7 +12,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'ios' }),
+    // The module build registers every Ionic element lazily: each one's code loads on first use.
+    importProvidersFrom(IonicModule.forRoot({ mode: 'ios' })),
     // Pages load when first opened; nothing is fetched ahead.
     provideRouter(routes, withPreloading(NoPreloading)),
     provideHttpClient(withInterceptors(HttpInterceptorProvider)),

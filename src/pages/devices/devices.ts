@@ -1,11 +1,11 @@
 import { Component, OnInit } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectCheckAuthentication } from '../../app/check-authentication';
 
 @Component({
   selector: 'page-devices',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  imports: [IonicModule, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar>

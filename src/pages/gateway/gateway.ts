@@ -2,7 +2,7 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, list, settings } from 'ionicons/icons';
@@ -11,7 +11,7 @@ import { injectCheckAuthentication } from '../../app/check-authentication';
 /** The main tabs: Home, Schedule and Settings, each with its own stack. */
 @Component({
   selector: 'page-gateway',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [IonicModule, TranslatePipe],
   templateUrl: 'gateway.html',
 })
 export class GatewayPage implements OnInit {

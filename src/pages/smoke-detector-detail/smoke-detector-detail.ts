@@ -1,10 +1,10 @@
 import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 
 /** Reserved for a smoke detector's own view; reached only by its address. */
 @Component({
   selector: 'page-smoke-detector-detail',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonicModule],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonContent, NavController } from '@ionic/angular/standalone';
+import { IonicModule, NavController } from '@ionic/angular';
 import { Pages } from '../../app/page-registry';
 import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
 import { StoredRead, startRoute } from './start-route';
@@ -7,7 +7,7 @@ import { StoredRead, startRoute } from './start-route';
 /** Shows the logo while it decides, once, where the stored login leads. */
 @Component({
   selector: 'page-start',
-  imports: [IonContent],
+  imports: [IonicModule],
   template: `<ion-content class="ion-padding"><img class="app-logo" src="assets/img/logo.png" alt="Home Energy" /></ion-content>`,
 })
 export class StartPage implements OnInit {

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 
 /** The persistent store underneath `StorageServiceProvider`. */
 export interface KeyValueBackend {
@@ -13,10 +13,15 @@ export interface KeyValueBackend {
   forEach(iterator: (value: unknown, key: string) => void): Promise<void>;
 }
 
-/** Ionic Storage: IndexedDB in a browser, SQLite or the platform store when packaged. */
+/**
+ * Ionic Storage: IndexedDB in a browser, SQLite or the platform store when
+ * packaged. Loaded apart from the start-up code, so the first page can draw
+ * while the store opens.
+ */
 export function ionicBackend(): KeyValueBackend {
-  const storage = new Storage({ name: '__homeenergy' });
-  const created = storage.create();
+  const created: Promise<Storage> = import('@ionic/storage').then(({ Storage }) =>
+    new Storage({ name: '__homeenergy' }).create(),
+  );
   const when = async <T>(op: (s: Storage) => Promise<T>): Promise<T> => op(await created);
   return {
     ready: async () => {

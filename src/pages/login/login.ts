@@ -1,0 +1,129 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Component, inject } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController, IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { Pages } from '../../app/page-registry';
+import { Intervals } from '../../constants/intervals';
+import { PushAdapter } from '../../platform/push';
+import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
+import { LoginAnswer } from '../../providers/user-service/account-records';
+import { LoginStore } from '../../providers/user-service/login-store';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+
+/** The server's refusal of an account whose e-mail address is not confirmed yet. */
+const UnconfirmedMarker = 'their e-mail';
+
+/** Entry of every user without a stored login, and the target of every logout. */
+@Component({
+  selector: 'page-login',
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe],
+  templateUrl: 'login.html',
+})
+export class LoginPage {
+  private readonly auth = inject(AuthServiceProvider);
+  private readonly users = inject(UserServiceProvider);
+  private readonly loginStore = inject(LoginStore);
+  private readonly push = inject(PushAdapter);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, Validators.email]],
+    password: ['', [Validators.required, Validators.minLength(6)]],
+  });
+
+  /** True while a login request is out; the keyboard must not start a second one. */
+  private busy = false;
+
+  /** With a login stored, the user belongs in the main tabs. */
+  ionViewWillEnter(): void {
+    this.auth.isAuthenticated().then(
+      (token) => {
+        if (token) void this.nav.navigateRoot(Pages.GatewayPage);
+      },
+      () => undefined,
+    );
+  }
+
+  async login(): Promise<void> {
+    if (this.busy) return;
+    const email = this.form.controls.email.value.trim().toLowerCase();
+    this.form.controls.email.setValue(email);
+    if (this.form.invalid) {
+      await this.showAlert('LOGIN.ERROR_TITLE', 'LOGIN.ERROR_BODY');
+      return;
+    }
+    this.busy = true;
+    const loading = await this.loadings.create();
+    await loading.present();
+    let answer: LoginAnswer;
+    try {
+      answer = await firstValueFrom(this.users.login({ Username: email, Password: this.form.controls.password.value }));
+    } catch (error) {
+      await loading.dismiss();
+      this.busy = false;
+      await this.loginFailed(error);
+      return;
+    }
+    this.busy = false;
+    this.loginStore.storeLogin(answer).then(
+      () => this.loginStore.setUpPriceArea(answer),
+      () => undefined,
+    );
+    if (this.push.available) this.push.tagEmail(email);
+    await loading.dismiss();
+    await this.nav.navigateRoot(answer.panel === '' ? Pages.PairPage : Pages.GatewayPage);
+  }
+
+  toRegister(): void {
+    void this.nav.navigateRoot(Pages.RegisterPage);
+  }
+
+  toResetPassword(): void {
+    void this.nav.navigateRoot(Pages.ResetPasswordPage);
+  }
+
+  private async loginFailed(error: unknown): Promise<void> {
+    const status = error instanceof HttpErrorResponse ? error.status : -1;
+    if (isUnconfirmedAccount(error)) {
+      await this.showToast('LOGIN.VALIDATE_EMAIL');
+      await this.freshPage();
+      return;
+    }
+    // A refused token also went through the global handling, which returns to a fresh login page.
+    if (status === 401) this.form.reset();
+    // Without an answer the global server error alert is all the user sees.
+    if (status !== 0) await this.showAlert('LOGIN.INVALID_CREDENTIALS_TITLE', 'LOGIN.INVALID_CREDENTIALS_BODY');
+  }
+
+  /** The login page as new: the router keeps this instance when it is already the root, so empty it here. */
+  private async freshPage(): Promise<void> {
+    this.form.reset();
+    await this.nav.navigateRoot(Pages.LoginPage);
+  }
+
+  private async showAlert(titleKey: string, bodyKey: string): Promise<void> {
+    const texts = await firstValueFrom(this.translate.get([titleKey, bodyKey]));
+    const alert = await this.alerts.create({ header: texts[titleKey], subHeader: texts[bodyKey], buttons: ['Ok'] });
+    await alert.present();
+  }
+
+  private async showToast(key: string): Promise<void> {
+    const message = await firstValueFrom(this.translate.get(key));
+    const toast = await this.toasts.create({ message, duration: Intervals.toast });
+    await toast.present();
+  }
+}
+
+function isUnconfirmedAccount(error: unknown): boolean {
+  if (!(error instanceof HttpErrorResponse)) return false;
+  const body: unknown = error.error;
+  if (typeof body !== 'object' || body === null) return false;
+  const message = (body as { message?: unknown }).message;
+  return typeof message === 'string' && message.includes(UnconfirmedMarker);
+}

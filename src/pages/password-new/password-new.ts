@@ -1,0 +1,79 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { Pages } from '../../app/page-registry';
+import { getParameterByName } from '../../app/query-parameter';
+import { Intervals } from '../../constants/intervals';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+
+/** Opened from a password-reset link; sets the account's new password. */
+@Component({
+  selector: 'page-password-new',
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe],
+  templateUrl: 'password-new.html',
+})
+export class NewPasswordPage implements OnInit {
+  private readonly users = inject(UserServiceProvider);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+
+  /** The link's parameters, read once for the page's life; null when missing or undecodable. */
+  private readonly userId = getParameterByName('userId', window.location.href);
+  private readonly code = getParameterByName('token', window.location.href);
+  private busy = false;
+
+  // Required only to show an empty field as invalid; whatever it holds is sent, untrimmed.
+  readonly form = inject(FormBuilder).nonNullable.group({
+    newPassword: ['', [Validators.required]],
+  });
+
+  ngOnInit(): void {
+    void this.checkParams();
+  }
+
+  /** Without both parameters the page has nothing to do: back to the login page. */
+  async checkParams(): Promise<void> {
+    if (this.userId === null || this.code === null) {
+      void this.showToast('PASSWORD_NEW.ERROR_PASSWORD_RESET');
+      await this.nav.navigateRoot(Pages.LoginPage);
+    }
+  }
+
+  async resetPassword(): Promise<void> {
+    if (this.busy) return;
+    const { userId, code } = this;
+    if (userId === null || code === null) {
+      await this.showToast('PASSWORD_NEW.ERROR_PASSWORD_RESET');
+      return;
+    }
+    this.busy = true;
+    const loading = await this.loadings.create();
+    await loading.present();
+    try {
+      await firstValueFrom(this.users.resetPassword({ userId, code, newPassword: this.form.controls.newPassword.value }));
+    } catch {
+      await loading.dismiss();
+      this.busy = false;
+      await this.showToast('PASSWORD_NEW.ERROR_PASSWORD_RESET');
+      return;
+    }
+    await loading.dismiss();
+    this.busy = false;
+    await this.showToast('PASSWORD_NEW.SUCCESSFUL_PASSWORD_RESET');
+    await this.nav.navigateRoot(Pages.LoginPage);
+  }
+
+  toLogin(): void {
+    void this.nav.navigateRoot(Pages.LoginPage);
+  }
+
+  private async showToast(key: string): Promise<void> {
+    const message = await firstValueFrom(this.translate.get(key));
+    const toast = await this.toasts.create({ message, duration: Intervals.toast });
+    await toast.present();
+  }
+}

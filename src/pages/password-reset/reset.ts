@@ -1,0 +1,62 @@
+import { Component, inject } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { Pages } from '../../app/page-registry';
+import { Intervals } from '../../constants/intervals';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+
+/** Asks the server to send password-reset instructions to an e-mail address. */
+@Component({
+  selector: 'page-reset-password',
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe],
+  templateUrl: 'reset.html',
+})
+export class ResetPasswordPage {
+  private readonly users = inject(UserServiceProvider);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+
+  // Sent as typed: surrounding spaces fail the e-mail rule instead of being trimmed away.
+  readonly form = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, Validators.email]],
+  });
+
+  private busy = false;
+
+  async resetPassword(): Promise<void> {
+    if (this.busy) return;
+    if (this.form.invalid) {
+      await this.showToast('RESET_PASSWORD.INVALID_EMAIL');
+      return;
+    }
+    this.busy = true;
+    const loading = await this.loadings.create();
+    await loading.present();
+    try {
+      await firstValueFrom(this.users.forgotPassword({ email: this.form.controls.email.value }));
+    } catch {
+      await loading.dismiss();
+      this.busy = false;
+      await this.showToast('RESET_PASSWORD.ERROR_PASSWORD_RESET');
+      return;
+    }
+    await loading.dismiss();
+    this.busy = false;
+    await this.showToast('RESET_PASSWORD.SUCCESSFUL_PASSWORD_RESET');
+    await this.nav.navigateRoot(Pages.LoginPage);
+  }
+
+  toLogin(): void {
+    void this.nav.navigateRoot(Pages.LoginPage);
+  }
+
+  private async showToast(key: string): Promise<void> {
+    const message = await firstValueFrom(this.translate.get(key));
+    const toast = await this.toasts.create({ message, duration: Intervals.toast });
+    await toast.present();
+  }
+}

@@ -1,0 +1,63 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { Pages } from '../../app/page-registry';
+import { getParameterByName } from '../../app/query-parameter';
+import { Intervals } from '../../constants/intervals';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+
+/** Opened from the confirmation link of a new account's e-mail; confirms the account once per load. */
+@Component({
+  selector: 'page-register-confirm',
+  imports: [IonicModule, TranslatePipe],
+  template: `
+    <ion-content class="ion-padding">
+      <img class="app-logo" src="assets/img/logo.png" alt="Home Energy" />
+      <ion-button expand="block" fill="clear" (click)="toLogin()">{{ 'REGISTER_CONFIRM.LOGIN_BUTTON' | translate }}</ion-button>
+    </ion-content>
+  `,
+})
+export class RegisterConfirmPage implements OnInit {
+  private readonly users = inject(UserServiceProvider);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+
+  ngOnInit(): void {
+    void this.confirmAccount();
+  }
+
+  async confirmAccount(): Promise<void> {
+    const url = window.location.href;
+    const userId = getParameterByName('userId', url);
+    const code = getParameterByName('token', url);
+    // An empty value is still sent; a missing or undecodable one is not.
+    if (userId === null || code === null) {
+      await this.showToast('REGISTER_CONFIRM.ERROR_CONFIRM');
+      return;
+    }
+    const loading = await this.loadings.create();
+    await loading.present();
+    try {
+      await firstValueFrom(this.users.confirmEmail({ userId, code }));
+    } catch {
+      await loading.dismiss();
+      await this.showToast('REGISTER_CONFIRM.ERROR_CONFIRM');
+      return;
+    }
+    await loading.dismiss();
+    await this.showToast('REGISTER_CONFIRM.SUCCESS_CONFIRM');
+  }
+
+  toLogin(): void {
+    void this.nav.navigateRoot(Pages.LoginPage);
+  }
+
+  private async showToast(key: string): Promise<void> {
+    const message = await firstValueFrom(this.translate.get(key));
+    const toast = await this.toasts.create({ message, duration: Intervals.toast });
+    await toast.present();
+  }
+}

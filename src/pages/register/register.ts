@@ -1,0 +1,226 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { Pages } from '../../app/page-registry';
+import { Intervals } from '../../constants/intervals';
+import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
+import { RegisterRequest } from '../../providers/user-service/account-records';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { ErrorMarks } from './error-marks';
+import { convertMacAdress } from './mac-address';
+
+/** An entry of the shipped country file. */
+interface CountryRecord {
+  country: string;
+}
+
+type Field = keyof RegisterRequest;
+
+const FirstSlide: readonly Field[] = ['email', 'firstName', 'lastName', 'password', 'confirmPassword'];
+const SecondSlide: readonly Field[] = ['address', 'zipCode', 'city', 'country'];
+const SlideCount = 3;
+/** Characters the user types of the gateway's address; the rest is fixed. */
+const TypedAddressLength = 6;
+
+/**
+ * A new account: e-mail, name and password, postal address, and the last six
+ * characters of the gateway's address, in three steps that only the buttons
+ * move. The gateway is checked before the account is registered.
+ */
+@Component({
+  selector: 'page-register',
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe],
+  templateUrl: 'register.html',
+  styleUrl: 'register.scss',
+})
+export class RegisterPage implements OnInit {
+  private readonly http = inject(HttpClient);
+  private readonly panels = inject(PanelServiceProvider);
+  private readonly users = inject(UserServiceProvider);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, Validators.email]],
+    firstName: ['', [Validators.required, Validators.minLength(2)]],
+    lastName: ['', [Validators.required, Validators.minLength(2)]],
+    password: ['', [Validators.required, Validators.minLength(6)]],
+    confirmPassword: ['', [Validators.required, Validators.minLength(6)]],
+    address: ['', [Validators.required, Validators.minLength(3)]],
+    zipCode: ['', [Validators.required, Validators.minLength(3)]],
+    city: ['', [Validators.required, Validators.minLength(3)]],
+    country: ['', [Validators.required]],
+    registrationPanel: [
+      '',
+      [Validators.required, Validators.minLength(TypedAddressLength), Validators.maxLength(TypedAddressLength)],
+    ],
+  });
+
+  readonly marks = new ErrorMarks<Field>(Intervals.errorMarks);
+  readonly countries = signal<string[]>([]);
+  /** The slide shown, counted from 0. */
+  readonly slide = signal(0);
+  readonly slides = Array.from({ length: SlideCount }, (_, index) => index);
+  /** The gateway's full address built for the check; empty between attempts. */
+  macAdress = '';
+
+  /** True from the gateway check until the registration answers: a second submit would register twice. */
+  private busy = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.marks.dispose());
+    this.form.controls.registrationPanel.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((value) => this.lengthValidation(value));
+  }
+
+  ngOnInit(): void {
+    this.getCountries();
+  }
+
+  getCountries(): void {
+    this.http.get<CountryRecord[]>('assets/i18n/countries.json').subscribe({
+      next: (records) => this.countries.update((names) => [...names, ...records.map((record) => record.country)]),
+      error: () => undefined,
+    });
+  }
+
+  async slideNext(): Promise<void> {
+    if (this.firstSlideValidation()) {
+      this.moveForward();
+    } else {
+      await this.showToast('REGISTER.ERROR_INPUT_FIELD');
+    }
+  }
+
+  slidePrevious(): void {
+    this.slide.update((index) => Math.max(index - 1, 0));
+  }
+
+  firstSlideValidation(): boolean {
+    const { password, confirmPassword } = this.form.getRawValue();
+    this.setInputErrorClass(password === confirmPassword ? [] : ['confirmPassword']);
+    return this.validateFirstSlide();
+  }
+
+  secondSlideValidation(): boolean {
+    this.setInputErrorClass();
+    return this.validateSecondSlide();
+  }
+
+  /** Marks every failing field of the whole form, whichever slide is shown, for a while. */
+  setInputErrorClass(alsoMarked: readonly Field[] = []): void {
+    const failing = (Object.keys(this.form.controls) as Field[]).filter((field) => {
+      const control = this.form.controls[field];
+      control.markAsTouched();
+      return control.invalid;
+    });
+    this.marks.mark([...failing, ...alsoMarked]);
+  }
+
+  validateFirstSlide(): boolean {
+    const { password, confirmPassword } = this.form.getRawValue();
+    return FirstSlide.every((field) => this.form.controls[field].valid) && password === confirmPassword;
+  }
+
+  validateSecondSlide(): boolean {
+    return SecondSlide.every((field) => this.form.controls[field].valid);
+  }
+
+  lengthValidation(value: string): void {
+    if (value.length > TypedAddressLength) {
+      this.form.controls.registrationPanel.setValue(value.slice(0, TypedAddressLength));
+    }
+  }
+
+  resetMacAdress(): void {
+    this.form.controls.registrationPanel.setValue('');
+    this.macAdress = '';
+  }
+
+  async register(): Promise<void> {
+    if (this.busy) return;
+    const email = this.form.controls.email.value.trim().toLowerCase();
+    this.form.controls.email.setValue(email);
+    if (!this.firstSlideValidation()) {
+      this.slidePrevious();
+      return;
+    }
+    if (!this.secondSlideValidation()) {
+      this.moveForward();
+      return;
+    }
+    if (this.form.invalid) {
+      await this.showToast('REGISTER.ERROR_INPUT_FIELD');
+      return;
+    }
+    this.busy = true;
+    try {
+      this.macAdress = convertMacAdress(this.form.controls.registrationPanel.value);
+      if (await this.gatewayIsFree()) await this.sendRegistration();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  toLogin(): void {
+    void this.nav.navigateRoot(Pages.LoginPage);
+  }
+
+  private moveForward(): void {
+    this.slide.update((index) => Math.min(index + 1, SlideCount - 1));
+  }
+
+  /** Asks whether the gateway exists and is unclaimed; a refusal empties the typed address. */
+  private async gatewayIsFree(): Promise<boolean> {
+    try {
+      await firstValueFrom(this.panels.checkAvailability({ panelId: this.macAdress }));
+      return true;
+    } catch (error) {
+      const notFound = error instanceof HttpErrorResponse && error.status === 404;
+      this.resetMacAdress();
+      await this.showToast(notFound ? 'REGISTER.MAC_NOT_FOUND' : 'REGISTER.MAC_TAKEN');
+      return false;
+    }
+  }
+
+  private async sendRegistration(): Promise<void> {
+    const values = this.form.getRawValue();
+    const body: RegisterRequest = {
+      email: values.email,
+      firstName: values.firstName,
+      lastName: values.lastName,
+      password: values.password,
+      confirmPassword: values.confirmPassword,
+      address: values.address,
+      zipCode: values.zipCode,
+      city: values.city,
+      country: values.country,
+      registrationPanel: this.macAdress,
+    };
+    const loading = await this.loadings.create();
+    await loading.present();
+    try {
+      await firstValueFrom(this.users.register(body));
+    } catch {
+      // The form keeps its values; the global handling covers a lost connection or a refused token.
+      await loading.dismiss();
+      return;
+    }
+    await loading.dismiss();
+    await this.showToast('REGISTER.SUCCESSFUL_REGISTRATION_TOAST');
+    await this.nav.navigateRoot(Pages.LoginPage);
+  }
+
+  private async showToast(key: string): Promise<void> {
+    const message = await firstValueFrom(this.translate.get(key));
+    const toast = await this.toasts.create({ message, duration: Intervals.toast });
+    await toast.present();
+  }
+}

@@ -1,0 +1,148 @@
+import { HttpClient } from '@angular/common/http';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonicModule, LoadingController, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { injectCheckAuthentication } from '../../app/check-authentication';
+import { Pages } from '../../app/page-registry';
+import { Intervals } from '../../constants/intervals';
+import { StorageKey } from '../../constants/storage-keys';
+import { SpotArea } from '../../providers/panel-service/panel-records';
+import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
+import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
+import { UserInfoRequest } from '../../providers/user-service/account-records';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { typedZipCodeArea } from '../../providers/user-service/zip-code-area';
+
+/** An entry of the shipped country file. */
+interface CountryRecord {
+  country: string;
+}
+
+/** The form's fields; each is filled from the stored key of the same name. */
+const FormFields = ['firstName', 'lastName', 'address', 'zipCode', 'city', 'country', 'spotArea'] as const;
+type FormField = (typeof FormFields)[number];
+
+/** Edits the user's name, postal address, country and electricity price area. */
+@Component({
+  selector: 'page-settings-edit',
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe],
+  templateUrl: 'settings-edit.html',
+})
+export class SettingsEditPage implements OnInit {
+  private readonly checkAuthentication = injectCheckAuthentication();
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageServiceProvider);
+  private readonly users = inject(UserServiceProvider);
+  private readonly panels = inject(PanelServiceProvider);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+
+  readonly settingsPage = Pages.SettingsPage;
+  readonly spotAreas: readonly SpotArea[] = ['SE1', 'SE2', 'SE3', 'SE4'];
+  readonly countries = signal<string[]>([]);
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    firstName: ['', [Validators.required, Validators.minLength(2)]],
+    lastName: ['', [Validators.required, Validators.minLength(2)]],
+    address: ['', [Validators.required, Validators.minLength(3)]],
+    zipCode: ['', [Validators.required, Validators.minLength(3)]],
+    city: ['', [Validators.required, Validators.minLength(3)]],
+    country: ['', [Validators.required]],
+    spotArea: ['', [Validators.required]],
+  });
+
+  /** The stored user id, sent with the changed details. */
+  userId = '';
+  /** The price area stored when the page loaded; a different choice is written to the gateway. */
+  currentSpotArea: string | undefined;
+
+  private busy = false;
+
+  async ngOnInit(): Promise<void> {
+    this.getCountries();
+    if (!(await this.checkAuthentication())) return;
+    await this.storage
+      .forEach((value, key) => this.fillFromStore(key, value))
+      .catch(() => undefined);
+  }
+
+  getCountries(): void {
+    this.http.get<CountryRecord[]>('assets/i18n/countries.json').subscribe({
+      next: (records) => this.countries.update((names) => [...names, ...records.map((record) => record.country)]),
+      error: () => undefined,
+    });
+  }
+
+  /** Suggests the price area of a Swedish zip code while the user types it. */
+  onZipChange(): void {
+    const { country, zipCode } = this.form.getRawValue();
+    const area = typedZipCodeArea(country, zipCode);
+    if (area) this.form.controls.spotArea.setValue(area);
+  }
+
+  async changeInfo(): Promise<void> {
+    if (this.busy) return;
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      await this.showToast('SETTINGS_CHANGE_INFO.ERROR_INPUT_FIELD');
+      return;
+    }
+    const { spotArea, ...details } = this.form.getRawValue();
+    const body: UserInfoRequest = { userId: this.userId, ...details };
+    this.busy = true;
+    const loading = await this.loadings.create();
+    await loading.present();
+    try {
+      await firstValueFrom(this.users.changeUserInfo(body));
+      // The area goes to the account gateway, whichever gateway Home is showing.
+      if (spotArea !== this.currentSpotArea) {
+        const gateway = (await this.panels.hasPanel().catch(() => undefined)) ?? '';
+        await firstValueFrom(this.panels.setSpotArea(gateway, spotArea));
+        this.storeDetails(body);
+        this.write('spotArea', spotArea);
+        this.write('spotAreaUpdate', true);
+      } else {
+        this.storeDetails(body);
+      }
+    } catch {
+      // Nothing is stored; the global handling covers a lost connection or a refused token.
+      await loading.dismiss();
+      this.busy = false;
+      return;
+    }
+    await loading.dismiss();
+    this.busy = false;
+    await this.showToast('SETTINGS_CHANGE_INFO.SUCCESS_UPDATE');
+  }
+
+  private fillFromStore(key: string, value: unknown): void {
+    if (key === 'userId') this.userId = value == null ? '' : String(value);
+    if (key === 'spotArea') this.currentSpotArea = typeof value === 'string' ? value : undefined;
+    if ((FormFields as readonly string[]).includes(key) && value != null) {
+      this.form.controls[key as FormField].setValue(String(value));
+    }
+  }
+
+  private storeDetails(sent: UserInfoRequest): void {
+    this.write('firstName', sent.firstName);
+    this.write('lastName', sent.lastName);
+    this.write('name', `${sent.firstName}${sent.lastName}`);
+    this.write('city', sent.city);
+    this.write('address', sent.address);
+    this.write('zipCode', sent.zipCode);
+    this.write('country', sent.country);
+  }
+
+  private write(key: StorageKey, value: unknown): void {
+    this.storage.set(key, value).catch(() => undefined);
+  }
+
+  private async showToast(key: string): Promise<void> {
+    const message = await firstValueFrom(this.translate.get(key));
+    const toast = await this.toasts.create({ message, duration: Intervals.toast });
+    await toast.present();
+  }
+}

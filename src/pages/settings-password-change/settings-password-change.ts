@@ -1,0 +1,80 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Component, OnInit, inject } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { injectCheckAuthentication } from '../../app/check-authentication';
+import { Pages } from '../../app/page-registry';
+import { Intervals } from '../../constants/intervals';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+
+/** Answers of a password change that mean the current password was wrong. */
+const WrongPasswordStatuses = [400, 401];
+
+/** Changes the password of the logged-in account. */
+@Component({
+  selector: 'page-settings-password-change',
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe],
+  templateUrl: 'settings-password-change.html',
+})
+export class SettingsPasswordChangePage implements OnInit {
+  private readonly checkAuthentication = injectCheckAuthentication();
+  private readonly users = inject(UserServiceProvider);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+
+  readonly settingsPage = Pages.SettingsPage;
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    oldPassword: ['', [Validators.required, Validators.minLength(6)]],
+    newPassword: ['', [Validators.required, Validators.minLength(6)]],
+    confirmPassword: ['', [Validators.required, Validators.minLength(6)]],
+  });
+
+  private busy = false;
+
+  ngOnInit(): void {
+    void this.checkAuthentication();
+  }
+
+  async changePassword(): Promise<void> {
+    if (this.busy) return;
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      await this.showToast('SETTINGS_CHANGE_PASSWORD.ERROR_INPUT_FIELD');
+      return;
+    }
+    const body = this.form.getRawValue();
+    if (body.newPassword !== body.confirmPassword) {
+      await this.showToast('SETTINGS_CHANGE_PASSWORD.ERROR_INPUT_FIELD_CONFIRM');
+      return;
+    }
+    this.busy = true;
+    const loading = await this.loadings.create();
+    await loading.present();
+    try {
+      await firstValueFrom(this.users.changePassword(body));
+    } catch (error) {
+      await loading.dismiss();
+      this.busy = false;
+      // A 401 has also ended the login, so this toast is seen on the login page.
+      if (error instanceof HttpErrorResponse && WrongPasswordStatuses.includes(error.status)) {
+        await this.showToast('SETTINGS_CHANGE_PASSWORD.ERROR_WRONG_PASSWORD');
+      }
+      return;
+    }
+    await loading.dismiss();
+    this.busy = false;
+    await this.showToast('SETTINGS_CHANGE_PASSWORD.SUCCESS');
+    await this.nav.navigateBack(Pages.SettingsPage);
+  }
+
+  private async showToast(key: string): Promise<void> {
+    const message = await firstValueFrom(this.translate.get(key));
+    const toast = await this.toasts.create({ message, duration: Intervals.toast });
+    await toast.present();
+  }
+}

@@ -1,0 +1,54 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonicModule, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { lockClosedOutline, logOutOutline, personCircle, personOutline } from 'ionicons/icons';
+import { injectCheckAuthentication } from '../../app/check-authentication';
+import { Pages } from '../../app/page-registry';
+import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
+import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
+
+/** The settings menu: who is logged in, editing the user's details and password, and log out. */
+@Component({
+  selector: 'page-settings',
+  imports: [IonicModule, TranslatePipe],
+  templateUrl: 'settings.html',
+  styleUrl: 'settings.scss',
+})
+export class SettingsPage implements OnInit {
+  private readonly checkAuthentication = injectCheckAuthentication();
+  private readonly storage = inject(StorageServiceProvider);
+  private readonly auth = inject(AuthServiceProvider);
+  private readonly nav = inject(NavController);
+
+  /** Filled once, when the page first loads; a name saved later shows when the page is built anew. */
+  readonly userName = signal('');
+
+  constructor() {
+    addIcons({ personCircle, personOutline, lockClosedOutline, logOutOutline });
+  }
+
+  ngOnInit(): void {
+    void this.checkAuthentication();
+    void this.getUserName();
+  }
+
+  async getUserName(): Promise<void> {
+    const firstName = await this.storage.get<string>('firstName').catch(() => undefined);
+    const lastName = await this.storage.get<string>('lastName').catch(() => undefined);
+    this.userName.set(`${firstName ?? ''} ${lastName ?? ''}`);
+  }
+
+  changeUserInfo(): void {
+    void this.nav.navigateForward(Pages.SettingsEditPage);
+  }
+
+  changePassword(): void {
+    void this.nav.navigateForward(Pages.SettingsPasswordChangePage);
+  }
+
+  logout(): void {
+    this.auth.logout();
+    void this.nav.navigateRoot(Pages.LoginPage);
+  }
+}

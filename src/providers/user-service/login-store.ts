@@ -1,0 +1,101 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject, firstValueFrom } from 'rxjs';
+import { AccountDataKeys, StorageKey } from '../../constants/storage-keys';
+import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { PanelServiceProvider } from '../panel-service/panel-service';
+import { StorageServiceProvider } from '../storage-service/storage-service';
+import { LoginAnswer } from './account-records';
+import { zipCodeArea } from './zip-code-area';
+
+/** The country whose accounts get a price area derived from their zip code. */
+const PriceAreaCountry = 'Sweden';
+
+/** Keeps a login answer in the local store and sets up the account's price area. */
+@Injectable({ providedIn: 'root' })
+export class LoginStore {
+  private readonly storage = inject(StorageServiceProvider);
+  private readonly panels = inject(PanelServiceProvider);
+  private readonly log = inject(DiagnosticLog);
+  private readonly changed = new Subject<void>();
+
+  /**
+   * Emits when a login of another account than the stored one is being
+   * stored, right after the previous account's data was removed. Services
+   * holding that data in memory drop it here.
+   */
+  readonly accountChanged$: Observable<void> = this.changed.asObservable();
+
+  /**
+   * Stores the login. The token write is issued at once, before this returns,
+   * so a page opened right after the login finds it; the user's details
+   * follow once it is stored, issued without waiting (the store applies them
+   * in order). On a phone shared by several accounts, the last account's
+   * price area and notifications are removed before any detail of another
+   * account is written. Rejects only when the token could not be stored.
+   */
+  async storeLogin(answer: LoginAnswer): Promise<void> {
+    const previous = this.storage.get('userId').then(
+      (userId) => ({ userId }),
+      () => undefined,
+    );
+    const token = this.storage.set('token', answer.access_token);
+    const stored = await previous;
+    // An unreadable user id counts as another account: better to forget too much than to show a stranger's data.
+    if (!stored || (stored.userId ?? undefined) !== (answer.userId ?? undefined)) {
+      this.forgetAccountData();
+    }
+    await token;
+    for (const [key, value] of loginEntries(answer)) {
+      this.storage.set(key, value).catch(() => this.log.line(`login: storing ${key} failed`));
+    }
+  }
+
+  /**
+   * For a Swedish account: keeps the gateway's grid area and its price area,
+   * deriving the price area from the zip code and writing it to the gateway
+   * when the gateway has none. Any failure ends the setup quietly; the
+   * returned promise never rejects.
+   */
+  async setUpPriceArea(answer: LoginAnswer): Promise<void> {
+    // Without a gateway there is nothing to read the areas from.
+    if (answer.country !== PriceAreaCountry || !answer.panel) return;
+    const gateway = answer.panel;
+    try {
+      const panel = await firstValueFrom(this.panels.getPanel(gateway));
+      await this.storage.set('netArea', panel.netArea);
+      if (panel.spotArea) {
+        await this.storage.set('spotArea', panel.spotArea);
+        return;
+      }
+      const spotArea = zipCodeArea(answer.zipCode);
+      await firstValueFrom(this.panels.setSpotArea(gateway, spotArea));
+      await this.storage.set('spotArea', spotArea);
+      // The Home page carries the new area over to the devices.
+      await this.storage.set('spotAreaUpdate', true);
+    } catch {
+      this.log.line('login: price-area setup ended by a failure');
+    }
+  }
+
+  private forgetAccountData(): void {
+    for (const key of AccountDataKeys) {
+      this.storage.remove(key).catch(() => this.log.line(`login: removing ${key} failed`));
+    }
+    this.changed.next();
+  }
+}
+
+/** The stored details of a login answer, besides the token, in the order they are written. */
+function loginEntries(answer: LoginAnswer): [StorageKey, unknown][] {
+  return [
+    ['panel', answer.panel],
+    ['firstName', answer.firstName],
+    ['lastName', answer.lastName],
+    ['name', `${answer.firstName ?? ''}${answer.lastName ?? ''}`],
+    ['city', answer.city],
+    ['address', answer.address],
+    ['zipCode', answer.zipCode],
+    ['country', answer.country],
+    ['userId', answer.userId],
+  ];
+}

@@ -1,0 +1,109 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Device } from '../../pages/dashboard/device';
+import { declareRowMembers, declareSignalMembers } from '../switch-component/signal-members.testing';
+import { provideCardTranslations } from '../switch-component/translations.testing';
+import { ChargerComponent } from './charger-component';
+
+beforeAll(async () => {
+  await declareRowMembers();
+  declareSignalMembers(ChargerComponent, {
+    inputs: { device: { required: true }, label: {} },
+    outputs: ['toggleEmitter', 'detailEmitter'],
+    viewChildren: { rows: (await import('../switch-component/switch-component')).SwitchComponent },
+  });
+});
+
+beforeEach(() => {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: provideCardTranslations() });
+});
+
+const fresh = () => new Date(Date.now() - 60_000).toISOString();
+const fuse = (Id: string, Value: number, CurrentPower: number, extra: Partial<Device> = {}): Device => ({
+  Id,
+  Value,
+  CurrentPower,
+  Name: Id,
+  Rssi: 30,
+  LastUpdate: fresh(),
+  ...extra,
+});
+
+function render(device: Device) {
+  const fixture = TestBed.createComponent(ChargerComponent);
+  fixture.componentRef.setInput('device', device);
+  fixture.componentRef.setInput('label', 'Garage');
+  const toggles: Device[] = [];
+  const details: Device[] = [];
+  fixture.componentInstance.toggleEmitter.subscribe((d) => toggles.push(d));
+  fixture.componentInstance.detailEmitter.subscribe((d) => details.push(d));
+  fixture.detectChanges();
+  const element: HTMLElement = fixture.nativeElement;
+  const switches = () => Array.from(element.querySelectorAll('ion-toggle')) as HTMLIonToggleElement[];
+  const flip = (control: HTMLElement) => {
+    control.dispatchEvent(new CustomEvent('ionChange'));
+    fixture.detectChanges();
+  };
+  return { element, toggles, details, switches, flip };
+}
+
+describe('ChargerComponent', () => {
+  it('derives its switch and power from the fuses when created', () => {
+    const device: Device = { Id: 'c1', Value: 0, CurrentPower: 7, Children: [fuse('a', 1, 300), fuse('b', 1, 200)] };
+    const { element, switches } = render(device);
+
+    expect(device.Value).toBe(1);
+    expect(device.CurrentPower).toBe(500);
+    expect(element.querySelector('.power')?.textContent).toBe('500 W');
+    expect(switches()[0].checked).toBe(true);
+  });
+
+  it('switches every fuse that differs, shows it on the rows and sends one event each', () => {
+    const [a, b, c] = [fuse('a', 1, 0), fuse('b', 0, 0), fuse('c', 0, 0)];
+    const { switches, flip, toggles } = render({ Id: 'c1', Children: [a, b, c] });
+
+    flip(switches()[0]);
+
+    expect(toggles).toEqual([b, c]);
+    expect(switches().map((s) => s.checked)).toEqual([true, true, true, true]);
+  });
+
+  it('follows a single fuse: off turns the head off, the last one on turns it on', () => {
+    const [a, b] = [fuse('a', 1, 0), fuse('b', 0, 0)];
+    const device: Device = { Id: 'c1', Children: [a, b] };
+    const { switches, flip, toggles } = render(device);
+    expect(switches()[0].checked).toBe(false);
+
+    flip(switches()[2]);
+    expect(b.Value).toBe(1);
+    expect(device.Value).toBe(1);
+    expect(switches()[0].checked).toBe(true);
+
+    flip(switches()[1]);
+    expect(device.Value).toBe(0);
+    expect(toggles).toEqual([b, a]);
+  });
+
+  it('labels fuses by name, marks stale ones offline and opens either record', () => {
+    const stale = fuse('b', 0, 0, { Name: null, LastUpdate: new Date(Date.now() - 25 * 3_600_000).toISOString() });
+    const device: Device = { Id: 'c1', Children: [fuse('a', 1, 0), stale] };
+    const { element, details } = render(device);
+
+    const labels = Array.from(element.querySelectorAll('button.label')) as HTMLElement[];
+    expect(labels.map((l) => l.textContent?.trim())).toEqual(['Garage', 'a', 'New smart fuse (offline)']);
+
+    labels[2].click();
+    labels[0].click();
+    (element.querySelector('ion-icon[name="car"]') as HTMLElement).click();
+    expect(details).toEqual([stale, device]);
+  });
+
+  it('without fuses says so and stays on', () => {
+    const device: Device = { Id: 'c1', Value: 0, Children: null };
+    const { element } = render(device);
+
+    expect(device.Value).toBe(1);
+    expect(element.querySelector('.unpaired')?.textContent).toBe('This unit has no linked devices.');
+  });
+});

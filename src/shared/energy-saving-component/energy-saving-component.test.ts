@@ -1,0 +1,97 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SpotPrice } from '../../providers/value-service/value-records';
+import { declareSignalMembers } from '../switch-component/signal-members.testing';
+import { provideCardTranslations } from '../switch-component/translations.testing';
+import { EnergySavingComponent } from './energy-saving-component';
+
+const { createSpotPriceChart, destroy } = vi.hoisted(() => ({ createSpotPriceChart: vi.fn(), destroy: vi.fn() }));
+vi.mock('./chart-loader', () => ({ loadSpotPriceChart: async () => ({ createSpotPriceChart }) }));
+
+/** Lets the pending library load and drawing finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+beforeAll(() => {
+  declareSignalMembers(EnergySavingComponent, {
+    inputs: { device: {}, spotPrices: {}, now: {} },
+    viewChild: { canvas: 'chart' },
+  });
+});
+
+beforeEach(() => {
+  createSpotPriceChart.mockReset().mockReturnValue({ destroy });
+  destroy.mockReset();
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: provideCardTranslations() });
+});
+
+afterEach(() => TestBed.resetTestingModule());
+
+const day = (count = 24): SpotPrice[] =>
+  Array.from({ length: count }, (_, hour) => ({ date: `2024-05-02T${String(hour).padStart(2, '0')}:00:00`, price: 10 + hour }));
+
+function render(spotPrices: SpotPrice[] | null, now = new Date(2024, 4, 2, 13, 40)) {
+  const fixture = TestBed.createComponent(EnergySavingComponent);
+  fixture.componentRef.setInput('spotPrices', spotPrices);
+  fixture.componentRef.setInput('now', now);
+  fixture.detectChanges();
+  const element: HTMLElement = fixture.nativeElement;
+  const text = (selector: string) => element.querySelector(selector)?.textContent?.replace(/[ \n]+/g, ' ').trim();
+  return { fixture, element, text };
+}
+
+describe('EnergySavingComponent', () => {
+  it('charts the day and shows the present hour in its colour', async () => {
+    const { element, text } = render(day());
+    await settle();
+
+    expect(text('.title')).toBe('Spotprices');
+    expect(text('.present')).toBe('Current price:\u00a023.00 öre/kWh (13:00)');
+    expect((element.querySelector('.present span') as HTMLElement).style.color).toBe('rgb(134, 106, 0)');
+    expect(createSpotPriceChart).toHaveBeenCalledOnce();
+    const [canvas, prices] = createSpotPriceChart.mock.lastCall!;
+    expect(canvas).toBe(element.querySelector('canvas[role="img"]'));
+    expect(prices).toHaveLength(24);
+  });
+
+  it.each([
+    ['no answer yet', null],
+    ['fewer than 24 records', day(20)],
+  ])('shows only the error text with %s', async (_case, spotPrices) => {
+    const { element, text } = render(spotPrices);
+    await settle();
+
+    expect(text('.error')).toBe('Unable to retrieve spotprices');
+    expect(element.querySelector('canvas')).toBeNull();
+    expect(createSpotPriceChart).not.toHaveBeenCalled();
+  });
+
+  it('charts without a present price when the present time is unreadable', async () => {
+    const { text } = render(day(), new Date('not a time'));
+    await settle();
+    expect(text('.present')).toBe('Current price:');
+    expect(createSpotPriceChart).toHaveBeenCalledOnce();
+  });
+
+  it('draws when the prices arrive after the card was made', async () => {
+    const { fixture } = render(null);
+    fixture.componentRef.setInput('spotPrices', day());
+    fixture.detectChanges();
+    await settle();
+    expect(createSpotPriceChart).toHaveBeenCalledOnce();
+  });
+
+  it('destroys its chart with the card', async () => {
+    const { fixture } = render(day());
+    await settle();
+    fixture.destroy();
+    expect(destroy).toHaveBeenCalledOnce();
+  });
+
+  it('makes no chart when the card is gone before the chart library arrived', async () => {
+    const { fixture } = render(day());
+    fixture.destroy();
+    await settle();
+    expect(createSpotPriceChart).not.toHaveBeenCalled();
+  });
+});

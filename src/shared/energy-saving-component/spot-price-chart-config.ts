@@ -1,0 +1,31 @@
+import type { ChartConfiguration } from 'chart.js';
+import { HoursPerDay } from './spot-prices';
+
+const HourLabels = Array.from({ length: HoursPerDay }, (_, hour) => String(hour).padStart(2, '0'));
+
+/** A still bar chart of the day's prices, one colour per bar; it answers no touch or pointer. */
+export function spotPriceChartConfig(prices: readonly number[], colors: readonly string[]): ChartConfiguration<'bar'> {
+  return {
+    type: 'bar',
+    data: {
+      labels: HourLabels,
+      datasets: [
+        {
+          label: 'Timpris (Öre)',
+          data: [...prices],
+          backgroundColor: [...colors],
+          borderColor: [...colors],
+          borderWidth: 1,
+        },
+      ],
+    },
+    options: {
+      events: [],
+      plugins: { legend: { display: false }, tooltip: { enabled: false } },
+      scales: {
+        x: { grid: { display: false }, ticks: { autoSkip: true, maxTicksLimit: 12 } },
+        y: { title: { display: true, text: 'Öre' }, grid: { display: false } },
+      },
+    },
+  };
+}

@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { CardColors } from './card-colors';
+
+/**
+ * One card row: the host's label on the left half, the card's controls on the
+ * right half. A tap anywhere outside the controls opens the device; the label
+ * is a real button so the same works from the keyboard.
+ */
+@Component({
+  selector: 'device-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="row" (click)="open.emit()">
+      <button type="button" class="label">
+        {{ label() }}
+        @if (offline()) {
+          <strong [style.color]="colors.offlineText">(offline)</strong>
+        }
+      </button>
+      <div class="controls" (click)="onClick($event)">
+        <ng-content />
+      </div>
+    </div>
+  `,
+  styles: `
+    :host { display: block; }
+    .row { display: flex; align-items: center; min-height: 48px; padding: 4px 16px; cursor: pointer; }
+    .label {
+      flex: 0 0 50%; padding: 0; border: 0; background: none; color: inherit;
+      font: inherit; text-align: start; cursor: pointer; overflow-wrap: anywhere;
+    }
+    .controls { flex: 0 0 50%; display: flex; align-items: center; justify-content: flex-end; gap: 8px; cursor: default; }
+  `,
+})
+export class DeviceRowComponent {
+  readonly label = input('');
+  readonly offline = input(false);
+  readonly open = output<void>();
+  protected readonly colors = CardColors;
+
+  /** Taps on the controls stay there and never open the device. */
+  onClick(event: Event): void {
+    event.stopPropagation();
+  }
+}

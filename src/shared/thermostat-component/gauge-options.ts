@@ -1,0 +1,94 @@
+import { Device } from '../../pages/dashboard/device';
+import { measuredTemperature, setPoint } from './thermostat-readings';
+
+const DarkGreen = '#47a74b';
+const LightGreen = '#96d298';
+
+export interface GaugeZone {
+  strokeStyle: string;
+  min: number;
+  max: number;
+}
+
+export interface GaugeOptions {
+  angle: number;
+  lineWidth: number;
+  radiusScale: number;
+  pointer: { length: number; strokeWidth: number; color: string };
+  limitMax: boolean;
+  limitMin: boolean;
+  colorStart: string;
+  colorStop: string;
+  strokeColor: string;
+  generateGradient: boolean;
+  highDpiSupport: boolean;
+  staticZones: GaugeZone[];
+  staticLabels: { font: string; labels: number[]; color: string; fractionDigits: number };
+}
+
+export interface GaugeSettings {
+  options: GaugeOptions;
+  minValue: number;
+  maxValue: number;
+  animationSpeed: number;
+  /** Where the pointer stands: the set point, or null when there is none to show. */
+  value: number | null;
+}
+
+const Pointer = { length: 0.55, strokeWidth: 0.025, color: '#ffffff' };
+// Without a set point the pointer would point at nothing; it is drawn with no size.
+const NoPointer = { length: 0, strokeWidth: 0, color: '#ffffff' };
+
+/**
+ * The thermostat gauge: light-green scale from 5 to 35, dark green up to the
+ * higher of measured temperature and set point, the pointer at the set point
+ * and the measured temperature written at its place on the scale.
+ */
+export function gaugeOptions(device: Device): GaugeSettings {
+  const measured = measuredTemperature(device);
+  const target = setPoint(device);
+  const staticZones: GaugeZone[] = [{ strokeStyle: LightGreen, min: 5, max: 35 }];
+  if (measured !== null) {
+    staticZones.push({ strokeStyle: DarkGreen, min: 5, max: measured });
+    if (target !== null) {
+      staticZones.push(
+        target > measured
+          ? { strokeStyle: DarkGreen, min: measured, max: target }
+          : { strokeStyle: DarkGreen, min: target, max: measured },
+      );
+    }
+  }
+  return {
+    options: {
+      angle: -0.2,
+      lineWidth: 0.13,
+      radiusScale: 1,
+      pointer: target === null ? NoPointer : Pointer,
+      limitMax: false,
+      limitMin: false,
+      colorStart: DarkGreen,
+      colorStop: DarkGreen,
+      strokeColor: '#EEEEEE',
+      generateGradient: true,
+      highDpiSupport: true,
+      staticZones,
+      staticLabels: {
+        font: '13px sans-serif',
+        labels: measured === null ? [] : [measured],
+        color: DarkGreen,
+        fractionDigits: 1,
+      },
+    },
+    minValue: 5,
+    maxValue: 35,
+    animationSpeed: 1,
+    value: target,
+  };
+}
+
+/** The gauge's text for screen readers. */
+export function gaugeLabel(device: Device): string {
+  const target = setPoint(device);
+  const measured = measuredTemperature(device);
+  return `Set point ${target ?? 'unknown'}, measured ${measured ?? 'unknown'}`;
+}

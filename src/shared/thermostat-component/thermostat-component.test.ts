@@ -1,0 +1,165 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Device } from '../../pages/dashboard/device';
+import { WeatherRecord } from '../../providers/weather-service/weather-record';
+import { declareRowMembers, declareSignalMembers } from '../switch-component/signal-members.testing';
+import { provideCardTranslations } from '../switch-component/translations.testing';
+import { ThermostatComponent } from './thermostat-component';
+
+const { drawGauge, release } = vi.hoisted(() => ({ drawGauge: vi.fn(), release: vi.fn() }));
+vi.mock('./gauge-loader', () => ({ loadGaugeDrawing: async () => ({ drawGauge }) }));
+
+/** Lets the pending library load and drawing finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+beforeAll(async () => {
+  await declareRowMembers();
+  declareSignalMembers(ThermostatComponent, {
+    inputs: { device: { required: true }, city: {}, weather: {} },
+    outputs: ['temperatureEmitter', 'toggleEmitter', 'detailEmitter'],
+    viewChild: { canvas: 'gauge' },
+  });
+});
+
+beforeEach(() => {
+  drawGauge.mockReset().mockReturnValue({ release });
+  release.mockReset();
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: provideCardTranslations() });
+});
+
+afterEach(() => TestBed.resetTestingModule());
+
+const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+
+function thermostat(fields: Partial<Device> = {}): Device {
+  return {
+    Id: 't1',
+    DeviceType: 'Temperature',
+    Name: 'Living room',
+    Value: 20.5,
+    Rssi: 30,
+    LastUpdate: minutesAgo(5),
+    DeviceConfiguration: { SetValue: 21, Mode: true },
+    Children: [],
+    ...fields,
+  };
+}
+
+function render(device: Device, city = '', weather: WeatherRecord | null = null) {
+  const fixture = TestBed.createComponent(ThermostatComponent);
+  fixture.componentRef.setInput('device', device);
+  fixture.componentRef.setInput('city', city);
+  fixture.componentRef.setInput('weather', weather);
+  const events = { temperature: [] as number[], toggle: [] as Device[], detail: [] as Device[] };
+  const card = fixture.componentInstance;
+  card.temperatureEmitter.subscribe((d) => events.temperature.push(d.DeviceConfiguration!.SetValue!));
+  card.toggleEmitter.subscribe((d) => events.toggle.push(d));
+  card.detailEmitter.subscribe((d) => events.detail.push(d));
+  fixture.detectChanges();
+  const element: HTMLElement = fixture.nativeElement;
+  const text = (selector: string) => element.querySelector(selector)?.textContent?.trim();
+  const tap = (step: 'raise' | 'lower') => {
+    (element.querySelector(`ion-button.${step}`) as HTMLElement).click();
+    fixture.detectChanges();
+  };
+  return { fixture, element, events, text, tap };
+}
+
+describe('ThermostatComponent set point', () => {
+  it('steps one degree per tap without bounds, one event and one redraw each', async () => {
+    const device = thermostat({ DeviceConfiguration: { SetValue: 34 } });
+    const { text, tap, events } = render(device);
+    await settle();
+
+    tap('raise');
+    tap('raise');
+    tap('raise');
+    expect(events.temperature).toEqual([35, 36, 37]);
+    expect(text('.set-point')).toBe('37');
+    await settle();
+    expect(drawGauge).toHaveBeenCalledTimes(4);
+    expect(drawGauge.mock.lastCall?.[1].value).toBe(37);
+
+    device.DeviceConfiguration!.SetValue = 5;
+    tap('lower');
+    expect(events.temperature.at(-1)).toBe(4);
+    expect(events.detail).toEqual([]);
+  });
+
+  it('ignores taps on a record without a set point', async () => {
+    const device = thermostat({ DeviceConfiguration: null });
+    const { tap, events, text } = render(device);
+
+    tap('raise');
+    tap('lower');
+
+    expect(events.temperature).toEqual([]);
+    expect(device.DeviceConfiguration).toBeNull();
+    expect(text('.set-point')).toBe('');
+  });
+});
+
+describe('ThermostatComponent gauge lifetime', () => {
+  it('releases the previous gauge on each redraw and the last one on destroy', async () => {
+    const { fixture, tap } = render(thermostat());
+    await settle();
+    tap('raise');
+    await settle();
+    expect(release).toHaveBeenCalledTimes(1);
+
+    fixture.destroy();
+    expect(release).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws nothing when destroyed before the gauge library arrived', async () => {
+    const { fixture } = render(thermostat());
+    fixture.destroy();
+    await settle();
+    expect(drawGauge).not.toHaveBeenCalled();
+  });
+});
+
+describe('ThermostatComponent texts', () => {
+  it.each([
+    ['online', thermostat(), 'Living room', 'rgb(46, 125, 50)'],
+    ['weak signal', thermostat({ Rssi: 1 }), 'Living room (offline)', 'rgb(198, 40, 40)'],
+    ['stale report', thermostat({ LastUpdate: minutesAgo(25 * 60) }), 'Living room (offline)', 'rgb(198, 40, 40)'],
+    ['no report time', thermostat({ LastUpdate: null, Rssi: '40' }), 'Living room (offline)', 'rgb(198, 40, 40)'],
+    ['unnamed', thermostat({ Name: null }), 'New thermostat', 'rgb(46, 125, 50)'],
+    ['empty name, offline', thermostat({ Name: '', Rssi: null }), '(offline)', 'rgb(198, 40, 40)'],
+  ])('name line when %s', (_case, device, line, colour) => {
+    const { element, text } = render(device);
+    expect(text('.name-line')).toBe(line);
+    expect((element.querySelector('.name-line') as HTMLElement).style.color).toBe(colour);
+  });
+
+  it.each([
+    ['Stockholm', { Temperature: -3.5 }, 'Stockholm, -3.5 degree Celsius'],
+    ['', { Temperature: -3.5 }, undefined],
+    ['Stockholm', null, undefined],
+    ['Stockholm', {}, undefined],
+  ])('weather line for city %j and weather %j', (city, weather, line) => {
+    expect(render(thermostat(), city, weather).text('.weather')).toBe(line);
+  });
+
+  it('lists the controlled fuses, passes their events on and opens the thermostat from its name', () => {
+    const fuse: Device = { Id: 'f1', Name: null, Value: 0, CurrentPower: 0, Rssi: 30, LastUpdate: minutesAgo(1) };
+    const device = thermostat({ Children: [fuse] });
+    const { element, events, text } = render(device);
+
+    expect(text('switch-component button.label')).toBe('New smart fuse');
+    element.querySelector('ion-toggle')!.dispatchEvent(new CustomEvent('ionChange'));
+    (element.querySelector('switch-component button.label') as HTMLElement).click();
+    (element.querySelector('.name-line') as HTMLElement).click();
+
+    expect(fuse.Value).toBe(1);
+    expect(events.toggle).toEqual([fuse]);
+    expect(events.detail).toEqual([fuse, device]);
+  });
+
+  it.each([[[]], [undefined], [null]])('says so when there are no linked fuses (%j)', (Children) => {
+    const { text } = render(thermostat({ Children }));
+    expect(text('.unpaired')).toBe('This thermostat has no linked devices.');
+  });
+});
