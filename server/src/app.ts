@@ -5,19 +5,31 @@ import { createCodeStore } from './auth/codes';
 import { createTokenStore } from './auth/tokens';
 import { DEFAULT_PORT, DEFAULT_TOKEN_TTL_SECONDS, REPO_ROOT, withoutTrailingSlash } from './config';
 import type { AppContext } from './context';
+import { createDeviceStore } from './db/devices';
 import { createGatewayStore } from './db/gateways';
+import { createNotificationStore } from './db/notifications';
 import { openDatabase, type Db } from './db/open';
 import { DEFAULT_DEMO, seed, type DemoAccount } from './db/seed';
 import { createUserStore } from './db/users';
 import { installErrorHandler } from './http/errors';
+import { NO_FAULTS, createFaultInjector, installFaults, type FaultInjector } from './http/faults';
 import { installRequestLog, type RequestLogSink } from './http/request-log';
 import { createOutbox } from './mail/outbox';
 import { accountRoutes } from './routes/account';
+import { alarmRoutes } from './routes/alarm';
 import { serveApp } from './routes/app-static';
+import { devControlRoutes } from './routes/dev-controls';
 import { devOutboxRoutes } from './routes/dev-outbox';
+import { deviceConfigurationRoutes } from './routes/device-configurations';
+import { deviceRoutes } from './routes/devices';
+import { notificationRoutes } from './routes/notifications';
 import { panelRoutes } from './routes/panels';
+import { spotPriceRoutes } from './routes/spot-prices';
+import { switchRoutes } from './routes/switch';
 import { tokenRoutes } from './routes/token';
 import { userPanelRoutes } from './routes/user-panels';
+import { weatherRoutes } from './routes/weathers';
+import { createSimulator } from './simulator/simulator';
 
 /** Larger bodies are refused with 413; no call of the app comes near this. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -32,6 +44,12 @@ interface CommonOptions {
   tokenTtlSeconds?: number;
   /** Credentials of the demo account created in an empty database. */
   demo?: DemoAccount;
+  /** Serve the /dev routes (outbox and test controls); on unless false. */
+  devRoutes?: boolean;
+  /** Run the device simulator on a timer with this interval; without it the simulator only ticks when asked. */
+  simulatorTickMs?: number;
+  /** Failures on purpose; none unless given. */
+  faults?: FaultInjector;
 }
 
 /** Either a database file to open (and close with the server) or an open database the caller keeps. */
@@ -45,12 +63,16 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     db,
     users: createUserStore(db),
     gateways: createGatewayStore(db),
+    devices: createDeviceStore(db),
+    notifications: createNotificationStore(db),
     tokens: createTokenStore(db, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS),
     codes: createCodeStore(db),
     outbox: createOutbox(db),
     publicUrl: withoutTrailingSlash(options.publicUrl ?? `http://localhost:${DEFAULT_PORT}`),
   };
-  await seed(db, ctx.users, ctx.gateways, options.demo ?? DEFAULT_DEMO);
+  await seed(ctx, options.demo ?? DEFAULT_DEMO);
+  const faults = options.faults ?? createFaultInjector(NO_FAULTS);
+  const simulator = createSimulator(ctx);
 
   const app = Fastify({
     logger: false,
@@ -62,6 +84,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       reply.status(400).send({ message: 'The URL is malformed.' });
     },
   });
+  if (options.simulatorTickMs !== undefined) {
+    const stop = simulator.start(options.simulatorTickMs, (error) =>
+      log(`simulator tick failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
+    );
+    app.addHook('onClose', async () => stop());
+  }
   if (ownsDb) app.addHook('onClose', async () => db.close());
   // JSON is the only body type the API takes (the token endpoint adds forms); plain text is refused with 415.
   app.removeContentTypeParser('text/plain');
@@ -71,14 +99,25 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.register(tokenRoutes(ctx));
   app.register(
     async (api) => {
+      installFaults(api, faults);
       requireBearerToken(api, ctx.tokens);
       api.register(accountRoutes(ctx), { prefix: '/Account' });
       api.register(userPanelRoutes(ctx), { prefix: '/UserPanels' });
       api.register(panelRoutes(ctx), { prefix: '/Panels' });
+      api.register(alarmRoutes(ctx), { prefix: '/Alarm' });
+      api.register(deviceRoutes(ctx), { prefix: '/Devices' });
+      api.register(switchRoutes(ctx), { prefix: '/Switch' });
+      api.register(deviceConfigurationRoutes(ctx), { prefix: '/DeviceConfigurations' });
+      api.register(weatherRoutes(ctx), { prefix: '/Weathers' });
+      api.register(spotPriceRoutes(ctx), { prefix: '/SpotPrice' });
+      api.register(notificationRoutes(ctx), { prefix: '/Notifications' });
     },
     { prefix: '/api' },
   );
-  app.register(devOutboxRoutes(ctx), { prefix: '/dev' });
+  if (options.devRoutes !== false) {
+    app.register(devOutboxRoutes(ctx), { prefix: '/dev' });
+    app.register(devControlRoutes(ctx, faults, simulator), { prefix: '/dev' });
+  }
   serveApp(app, options.appDir ?? path.join(REPO_ROOT, 'dist/app/browser'));
   return app;
 }

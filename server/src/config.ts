@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO } from './db/seed';
+import { NO_FAULTS, parseFaultKinds, type FaultSettings } from './http/faults';
 
 /** The repository root; relative folder settings are taken from here, not from the working directory. */
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -8,6 +9,7 @@ export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const DEFAULT_PORT = 5001;
 export const DEFAULT_TOKEN_TTL_SECONDS = 14 * 24 * 60 * 60;
 export const DATABASE_FILE = 'server.db';
+export const DEFAULT_SIM_TICK_MS = 5000;
 
 export interface ServerConfig {
   port: number;
@@ -20,6 +22,12 @@ export interface ServerConfig {
   tokenTtlSeconds: number;
   /** Start from an empty database. */
   reset: boolean;
+  /** Whether the device simulator runs on its timer. */
+  simulator: boolean;
+  simTickMs: number;
+  /** Whether the /dev routes (outbox, test controls) are served. */
+  devRoutes: boolean;
+  faults: FaultSettings;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -38,6 +46,31 @@ export function loadConfig(env: Environment, args: readonly string[]): ServerCon
     demoPassword: nonEmpty(env['DEMO_PASSWORD']) ?? DEFAULT_DEMO.password,
     tokenTtlSeconds: positiveInteger(env['TOKEN_TTL_SECONDS'], DEFAULT_TOKEN_TTL_SECONDS, 'TOKEN_TTL_SECONDS'),
     reset: args.includes('--reset'),
+    simulator: env['SIMULATOR']?.trim().toLowerCase() !== 'off',
+    simTickMs: positiveInteger(env['SIM_TICK_MS'], DEFAULT_SIM_TICK_MS, 'SIM_TICK_MS'),
+    devRoutes: env['DEV_ROUTES']?.trim().toLowerCase() !== 'off',
+    faults: loadFaults(env),
+  };
+}
+
+function loadFaults(env: Environment): FaultSettings {
+  const rateText = nonEmpty(env['FAULT_RATE']);
+  const rate = rateText === undefined ? NO_FAULTS.rate : Number(rateText);
+  if (!Number.isFinite(rate) || rate < 0 || rate > 1) throw new Error('FAULT_RATE must be a number from 0 to 1');
+  const seedText = nonEmpty(env['FAULT_SEED']);
+  if (seedText !== undefined && !/^-?\d+$/.test(seedText.trim())) throw new Error('FAULT_SEED must be a whole number');
+  const kindsText = nonEmpty(env['FAULT_KINDS']);
+  let kinds = NO_FAULTS.kinds;
+  try {
+    if (kindsText !== undefined) kinds = parseFaultKinds(kindsText);
+  } catch (error) {
+    throw new Error(`FAULT_KINDS: ${(error as Error).message}`);
+  }
+  return {
+    delayMs: wholeNumber(env['FAULT_DELAY_MS'], NO_FAULTS.delayMs, 'FAULT_DELAY_MS'),
+    rate,
+    kinds,
+    seed: seedText === undefined ? NO_FAULTS.seed : Number(seedText),
   };
 }
 
@@ -53,5 +86,12 @@ function positiveInteger(value: string | undefined, fallback: number, name: stri
   const text = nonEmpty(value);
   if (text === undefined) return fallback;
   if (!/^\d+$/.test(text.trim()) || Number(text) < 1) throw new Error(`${name} must be a positive whole number`);
+  return Number(text);
+}
+
+function wholeNumber(value: string | undefined, fallback: number, name: string): number {
+  const text = nonEmpty(value);
+  if (text === undefined) return fallback;
+  if (!/^\d+$/.test(text.trim())) throw new Error(`${name} must be a whole number, 0 or more`);
   return Number(text);
 }

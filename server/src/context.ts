@@ -1,7 +1,9 @@
 import type { CodeStore } from './auth/codes';
 import type { TokenStore } from './auth/tokens';
+import type { DeviceStore } from './db/devices';
 import type { Db } from './db/open';
 import type { GatewayStore } from './db/gateways';
+import type { NotificationStore } from './db/notifications';
 import type { UserStore } from './db/users';
 import type { Outbox } from './mail/outbox';
 
@@ -10,6 +12,8 @@ export interface AppContext {
   db: Db;
   users: UserStore;
   gateways: GatewayStore;
+  devices: DeviceStore;
+  notifications: NotificationStore;
   tokens: TokenStore;
   codes: CodeStore;
   outbox: Outbox;

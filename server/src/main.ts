@@ -4,6 +4,7 @@ import { buildServer } from './app';
 import { DATABASE_FILE, loadConfig } from './config';
 import { createGatewayStore } from './db/gateways';
 import { openDatabase } from './db/open';
+import { createFaultInjector } from './http/faults';
 
 const config = loadConfig(process.env, process.argv.slice(2));
 const dbFile = path.join(config.dataDir, DATABASE_FILE);
@@ -20,6 +21,9 @@ const app = await buildServer({
   appDir: config.appDir,
   tokenTtlSeconds: config.tokenTtlSeconds,
   demo: { email: config.demoEmail, password: config.demoPassword },
+  devRoutes: config.devRoutes,
+  ...(config.simulator ? { simulatorTickMs: config.simTickMs } : {}),
+  faults: createFaultInjector(config.faults),
   logger: (line) => console.log(`${new Date().toISOString()} ${line}`),
 });
 
@@ -41,7 +45,12 @@ const free = createGatewayStore(db).listFree();
 console.log(`Home automation server on ${base} (links in mails start with ${config.publicUrl})`);
 console.log(`Database: ${dbFile}${config.reset ? ' (reset)' : ''}`);
 console.log(`Demo login: ${config.demoEmail} / ${config.demoPassword}`);
-console.log(`Dev outbox: ${base}/dev/outbox`);
+console.log(config.devRoutes ? `Dev outbox: ${base}/dev/outbox` : 'Dev routes: off');
+console.log(config.simulator ? `Simulator: a tick every ${config.simTickMs} ms` : 'Simulator: off');
+if (config.faults.rate > 0 || config.faults.delayMs > 0) {
+  const { rate, kinds, delayMs, seed } = config.faults;
+  console.log(`Faults: ${rate * 100}% of API calls fail (${kinds.join(', ')}, seed ${seed}), delay ${delayMs} ms`);
+}
 // Registration asks only for the last six characters, e.g. A00001.
 const typed = (mac: string) => `${mac} (${mac.slice(9).replace(/:/g, '')})`;
 console.log(free.length > 0 ? `Free gateways: ${free.map(typed).join(', ')}` : 'Free gateways: none left');

@@ -113,12 +113,12 @@ describe('Panels/{gateway}', () => {
     expect(plain.json()).toEqual({ Mac: DEMO_SECOND_GATEWAY, spotArea: 'SE3', netArea: 'STH' });
   });
 
-  it('stores the price area and the area modes; a null grid area leaves it as it was', async () => {
+  it('stores the price area but not the alarm modes sent along; a null grid area leaves it as it was', async () => {
     const body = { areas: [{ mode: 1, no: 1 }], spotArea: 'SE1', netArea: null };
     const response = await call(server.app, 'PUT', `/api/Panels/${DEMO_GATEWAY}`, body, demoToken);
     expect(response.statusCode).toBe(200);
     const read = await call(server.app, 'GET', `/api/Panels/${DEMO_GATEWAY}`, undefined, demoToken);
-    expect(read.json()).toEqual({ Mac: DEMO_GATEWAY, areas: [{ no: 1, mode: 1 }], spotArea: 'SE1', netArea: 'STH' });
+    expect(read.json()).toEqual({ Mac: DEMO_GATEWAY, areas: [{ no: 1, mode: 0 }], spotArea: 'SE1', netArea: 'STH' });
   });
 
   it('sets a given grid area and ignores areas on a gateway without an alarm', async () => {
@@ -132,7 +132,6 @@ describe('Panels/{gateway}', () => {
     ['an unknown price area', { spotArea: 'SE5' }],
     ['an empty price area', { spotArea: '' }],
     ['no price area', { areas: [] }],
-    ['a text mode', { spotArea: 'SE2', areas: [{ no: 1, mode: '1' }] }],
   ])('refuses %s with 400 and keeps the record', async (_case, body) => {
     const response = await call(server.app, 'PUT', `/api/Panels/${DEMO_SECOND_GATEWAY}`, body, demoToken);
     expect(response.statusCode).toBe(400);
@@ -154,5 +153,43 @@ describe('Panels/{gateway}', () => {
   it('answers 404 for an unknown gateway and 401 without a login', async () => {
     expect((await call(server.app, 'GET', '/api/Panels/00:1D:94:FF:FF:FF', undefined, demoToken)).statusCode).toBe(404);
     expect((await call(server.app, 'GET', `/api/Panels/${DEMO_GATEWAY}`)).statusCode).toBe(401);
+  });
+});
+
+describe('POST Alarm/State/{gateway}', () => {
+  async function alarmAreas() {
+    return (await call(server.app, 'GET', `/api/Panels/${DEMO_GATEWAY}`, undefined, demoToken)).json().areas;
+  }
+
+  it('arms and disarms area 1 with a text answer; later panel records show the mode', async () => {
+    const armed = await call(server.app, 'POST', `/api/Alarm/State/${DEMO_GATEWAY}`, { no: 1, mode: 1 }, demoToken);
+    expect(armed.statusCode).toBe(200);
+    expect(armed.headers['content-type']).toMatch(/^text\/plain/);
+    expect(await alarmAreas()).toEqual([{ no: 1, mode: 1 }]);
+    // Writing a price area sends area 1 as armed or not; the alarm stays as it is.
+    await call(server.app, 'PUT', `/api/Panels/${DEMO_GATEWAY}`, { areas: [{ no: 1, mode: 0 }], spotArea: 'SE3' }, demoToken);
+    expect(await alarmAreas()).toEqual([{ no: 1, mode: 1 }]);
+    await call(server.app, 'POST', `/api/Alarm/State/${DEMO_GATEWAY.toLowerCase()}`, { no: 1, mode: 0 }, demoToken);
+    expect(await alarmAreas()).toEqual([{ no: 1, mode: 0 }]);
+  });
+
+  it.each([
+    ['a gateway without an alarm', DEMO_SECOND_GATEWAY, { no: 1, mode: 1 }, 400],
+    ['an area the gateway lacks', DEMO_GATEWAY, { no: 2, mode: 1 }, 400],
+    ['mode 2', DEMO_GATEWAY, { no: 1, mode: 2 }, 400],
+    ['a text mode', DEMO_GATEWAY, { no: 1, mode: '1' }, 400],
+    ['no area number', DEMO_GATEWAY, { mode: 1 }, 400],
+    ['an unknown gateway', '00:1D:94:FF:FF:FF', { no: 1, mode: 1 }, 404],
+    ["another account's gateway", FREE_GATEWAYS[0], { no: 1, mode: 1 }, 403],
+  ])('refuses %s and changes nothing', async (_case, gateway, body, status) => {
+    await confirmedUser(server.app, { registrationPanel: FREE_GATEWAYS[0] });
+    const response = await call(server.app, 'POST', `/api/Alarm/State/${gateway}`, body, demoToken);
+    expect(response.statusCode).toBe(status);
+    expect(await alarmAreas()).toEqual([{ no: 1, mode: 0 }]);
+  });
+
+  it('needs a login', async () => {
+    const response = await call(server.app, 'POST', `/api/Alarm/State/${DEMO_GATEWAY}`, { no: 1, mode: 1 });
+    expect(response.statusCode).toBe(401);
   });
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type BuildOptions } from '../src/app';
 import { openDatabase, type Db } from '../src/db/open';
+import type { DeviceRecord } from '../src/devices/record';
 import type { SentMail } from '../src/mail/outbox';
 import type { LoginAnswer } from '../src/routes/token';
 
@@ -46,7 +47,7 @@ export async function startServer(extra: Extra = {}): Promise<TestServer> {
   };
 }
 
-/** A JSON call, with a bearer token when one is given. */
+/** A JSON call, with a bearer token when one is given; a body may be any JSON value, `true` included. */
 export function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -57,8 +58,11 @@ export function call(
   return app.inject({
     method,
     url,
-    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
-    ...(body === undefined ? {} : { payload: body as object }),
+    headers: {
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
   });
 }
 
@@ -106,4 +110,18 @@ export async function confirmedUser(
   const { userId, code } = linkParams(mail!.links[0]!);
   await call(app, 'POST', '/api/Account/ConfirmEmail', { userId, code });
   return login(app, String(body['email']), String(body['password']));
+}
+
+/** The devices GET Devices lists, for the demo account's gateway or the one named. */
+export async function listDevices(app: FastifyInstance, token: string, mac?: string): Promise<DeviceRecord[]> {
+  const response = await call(app, 'GET', mac === undefined ? '/api/Devices' : `/api/Devices?mac=${mac}`, undefined, token);
+  if (response.statusCode !== 200) throw new Error(`GET Devices failed: ${response.statusCode} ${response.body}`);
+  return response.json<DeviceRecord[]>();
+}
+
+/** The device of that name, top-level or a child. */
+export function deviceNamed(list: readonly DeviceRecord[], name: string | null): DeviceRecord {
+  const device = list.flatMap((record) => [record, ...(record.Children ?? [])]).find((record) => record.Name === name);
+  if (!device) throw new Error(`no device named ${name}`);
+  return device;
 }

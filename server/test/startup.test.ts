@@ -17,6 +17,10 @@ describe('loadConfig', () => {
       demoPassword: 'demo1234',
       tokenTtlSeconds: DEFAULT_TOKEN_TTL_SECONDS,
       reset: false,
+      simulator: true,
+      simTickMs: 5000,
+      devRoutes: true,
+      faults: { delayMs: 0, rate: 0, kinds: ['500', '401', 'drop', 'malformed'], seed: 1 },
     });
   });
 
@@ -36,10 +40,38 @@ describe('loadConfig', () => {
     expect(loadConfig({ PORT: '6000' }, []).publicUrl).toBe('http://localhost:6000');
   });
 
+  it('takes the simulator, dev route and fault settings', () => {
+    const config = loadConfig(
+      {
+        SIMULATOR: 'off',
+        SIM_TICK_MS: '250',
+        DEV_ROUTES: 'OFF',
+        FAULT_DELAY_MS: '0',
+        FAULT_RATE: '0.25',
+        FAULT_KINDS: ' drop, malformed ',
+        FAULT_SEED: '42',
+      },
+      [],
+    );
+    expect(config).toMatchObject({
+      simulator: false,
+      simTickMs: 250,
+      devRoutes: false,
+      faults: { delayMs: 0, rate: 0.25, kinds: ['drop', 'malformed'], seed: 42 },
+    });
+  });
+
   it.each([
     ['PORT', 'http'],
     ['PORT', '70000'],
     ['TOKEN_TTL_SECONDS', '-5'],
+    ['SIM_TICK_MS', '0'],
+    ['FAULT_DELAY_MS', '-1'],
+    ['FAULT_RATE', '1.5'],
+    ['FAULT_RATE', 'often'],
+    ['FAULT_KINDS', '500,timeout'],
+    ['FAULT_KINDS', ','],
+    ['FAULT_SEED', '1.5'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value }, [])).toThrow(name);
   });

@@ -65,6 +65,47 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX mails_recipient ON mails(recipient);
   `,
+  `
+  CREATE TABLE devices (
+    id              TEXT PRIMARY KEY,           -- GUID
+    gateway         TEXT NOT NULL REFERENCES gateways(mac) ON DELETE CASCADE,
+    seq             INTEGER NOT NULL UNIQUE,    -- list order: the order devices were added
+    device_type     TEXT NOT NULL,
+    name            TEXT,                       -- null until the user names it
+    value           REAL NOT NULL DEFAULT 0,    -- on/off, or the measured temperature
+    last_update     INTEGER,                    -- ms since epoch of the last report
+    rssi            INTEGER NOT NULL DEFAULT 0,
+    battery_ok      INTEGER,                    -- null for mains devices
+    current_power   REAL NOT NULL DEFAULT 0,    -- watts
+    parent_id       TEXT REFERENCES devices(id) ON DELETE SET NULL,
+    set_value       REAL,                       -- thermostats only
+    mode            INTEGER,                    -- thermostats only
+    smoke_alarm     INTEGER NOT NULL DEFAULT 0,
+    motion          INTEGER NOT NULL DEFAULT 0,
+    door_open       INTEGER NOT NULL DEFAULT 0,
+    spot_area       TEXT,                       -- set while power saving is on
+    net_area        TEXT,
+    hours_active    INTEGER NOT NULL DEFAULT 0,
+    ev_finish_time  TEXT,                       -- a charger's plan: local wall-clock finish
+    ev_hours_needed INTEGER,
+    nominal_power   REAL NOT NULL DEFAULT 0,    -- what a switched-on fuse draws, watts
+    next_report_at  INTEGER                     -- when the simulator lets it report next; null: never
+  );
+  CREATE INDEX devices_gateway ON devices(gateway, seq);
+  CREATE INDEX devices_parent ON devices(parent_id);
+  CREATE INDEX devices_due ON devices(next_report_at) WHERE next_report_at IS NOT NULL;
+
+  CREATE TABLE notifications (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    gateway     TEXT NOT NULL REFERENCES gateways(mac) ON DELETE CASCADE,
+    type        TEXT NOT NULL,                  -- JSON: a text such as "LowBattery", or a number
+    date_time   INTEGER NOT NULL,               -- ms since epoch
+    is_notified INTEGER NOT NULL DEFAULT 0,
+    device_id   TEXT,                           -- kept when the device is removed
+    device_name TEXT
+  );
+  CREATE INDEX notifications_gateway_time ON notifications(gateway, date_time);
+  `,
 ];
 
 export function migrate(db: Db): void {

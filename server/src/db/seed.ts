@@ -1,8 +1,9 @@
 import { normalizeEmail } from '../account/email-address';
 import { hashPassword } from '../auth/passwords';
-import type { GatewaySeed, GatewayStore } from './gateways';
-import type { Db } from './open';
-import type { UserInfo, UserStore } from './users';
+import type { AppContext } from '../context';
+import type { GatewaySeed } from './gateways';
+import { seedDemoDevices } from './seed-devices';
+import type { UserInfo } from './users';
 
 export interface DemoAccount {
   email: string;
@@ -27,17 +28,21 @@ export const DEMO_GATEWAYS: readonly GatewaySeed[] = [
   { mac: '00:1D:94:03:0F:4B', spotArea: 'SE3', netArea: 'STH' },
 ];
 
-/** Gateways no account holds yet, for registration and connection: 00:1D:94:A0:00:01 to 00:1D:94:A0:00:10. */
+/** Gateways no account holds yet, for registration and connection: 00:1D:94:A0:00:01 to 00:1D:94:A0:00:50. */
 export const FREE_GATEWAYS: readonly string[] = Array.from(
   { length: 50 },
   (_, index) => `00:1D:94:A0:00:${String(index + 1).padStart(2, '0')}`,
 );
 
+type SeedStores = Pick<AppContext, 'db' | 'users' | 'gateways' | 'devices' | 'notifications'>;
+
 /**
  * Fills an empty database: the gateways, and a confirmed demo account holding
- * the demo gateways. Running it again changes nothing.
+ * the demo gateways with their devices and past notifications. Running it
+ * again changes nothing.
  */
-export async function seed(db: Db, users: UserStore, gateways: GatewayStore, demo: DemoAccount): Promise<void> {
+export async function seed(stores: SeedStores, demo: DemoAccount): Promise<void> {
+  const { db, users, gateways } = stores;
   const passwordHash = users.count() === 0 ? await hashPassword(demo.password) : undefined;
   db.transaction(() => {
     for (const gateway of DEMO_GATEWAYS) gateways.ensure(gateway);
@@ -47,5 +52,6 @@ export async function seed(db: Db, users: UserStore, gateways: GatewayStore, dem
     const user = users.insert({ ...DEMO_USER_INFO, email, passwordHash, emailConfirmed: true });
     for (const gateway of DEMO_GATEWAYS) gateways.connect(gateway.mac, user.id);
     users.setAccountGateway(user.id, DEMO_GATEWAYS[0]!.mac);
+    seedDemoDevices(stores.devices, stores.notifications, Date.now());
   })();
 }

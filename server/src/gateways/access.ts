@@ -1,5 +1,6 @@
 import type { Caller } from '../auth/tokens';
 import type { GatewayRecord, GatewayStore } from '../db/gateways';
+import type { UserStore } from '../db/users';
 import { HttpError } from '../http/errors';
 import { canonicalGatewayId } from './address';
 
@@ -10,4 +11,20 @@ export function ownGateway(gateways: GatewayStore, caller: Caller, id: string): 
   if (!gateway) throw new HttpError(404, 'The gateway was not found.');
   if (gateway.ownerId !== caller.userId) throw new HttpError(403, 'The gateway does not belong to this account.');
   return gateway;
+}
+
+/**
+ * The gateway a request concerns: the one its `mac` query names (which must be
+ * the caller's), or without one the caller's account gateway.
+ */
+export function requestedGateway(
+  gateways: GatewayStore,
+  users: UserStore,
+  caller: Caller,
+  mac: string | undefined,
+): GatewayRecord {
+  if (mac !== undefined && mac !== '') return ownGateway(gateways, caller, mac);
+  const accountGateway = users.findById(caller.userId)?.accountGateway;
+  if (!accountGateway) throw new HttpError(404, 'The account has no gateway.');
+  return ownGateway(gateways, caller, accountGateway);
 }

@@ -17,3 +17,20 @@ export function requireFilled<T extends object>(body: T, fields: readonly (keyof
     if (String(body[field] ?? '').trim() === '') throw new HttpError(400, `${field} is required.`);
   }
 }
+
+/** The gateway parameter: `mac` names another gateway of the caller's; without it the account gateway is meant. */
+export interface GatewayQuery {
+  mac?: string;
+}
+
+export const GATEWAY_QUERY = { type: 'object', properties: { mac: { type: 'string', maxLength: 64 } } } as const;
+
+export interface IdParams {
+  id: string;
+}
+
+export const ID_PARAMS = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', maxLength: 64 } },
+} as const;

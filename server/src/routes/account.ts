@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { isEmailAddress, normalizeEmail } from '../account/email-address';
 import { callerOf } from '../auth/bearer';
 import { MIN_PASSWORD_LENGTH, hashPassword, verifyPassword } from '../auth/passwords';
@@ -7,6 +7,7 @@ import type { UserInfo } from '../db/users';
 import { canonicalGatewayId } from '../gateways/address';
 import { HttpError } from '../http/errors';
 import { SECRET, TEXT, ZIP_CODE, bodyOf, requireFilled } from '../http/fields';
+import { sendText } from '../http/text';
 import { confirmationMail, passwordResetMail } from '../mail/account-mails';
 
 interface RegisterBody {
@@ -95,10 +96,6 @@ function checkNewPassword(password: string, confirmation: string): void {
     throw new HttpError(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
   }
   if (password !== confirmation) throw new HttpError(400, 'The password and its confirmation differ.');
-}
-
-function sendText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('text/plain; charset=utf-8').send(text);
 }
 
 /** Account calls under api/Account: the first four work without a login. */

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import type { AlarmArea, GatewayRecord, GatewayStore } from '../db/gateways';
 import { ownGateway } from '../gateways/access';
 import { HttpError } from '../http/errors';
+import { SPOT_AREAS, isSpotArea } from '../prices/areas';
 
 /** A gateway's panel record. */
 export interface PanelRecord {
@@ -19,14 +20,12 @@ interface PanelParams {
   gateway: string;
 }
 
+/** The app sends `areas` along (always area 1 armed); they are ignored, alarm modes change only through Alarm/State. */
 interface PanelUpdate {
-  areas?: AlarmArea[];
   spotArea: string;
   /** null leaves the stored grid area as it is. */
   netArea?: string | null;
 }
-
-export const SPOT_AREAS = ['SE1', 'SE2', 'SE3', 'SE4'] as const;
 
 const paramsSchema = {
   type: 'object',
@@ -38,18 +37,6 @@ const updateSchema = {
   type: 'object',
   required: ['spotArea'],
   properties: {
-    areas: {
-      type: 'array',
-      maxItems: 16,
-      items: {
-        type: 'object',
-        required: ['no', 'mode'],
-        properties: {
-          no: { type: 'integer', minimum: 0, maximum: 255 },
-          mode: { type: 'integer', minimum: 0, maximum: 255 },
-        },
-      },
-    },
     spotArea: { type: 'string', maxLength: 8 },
     netArea: { type: ['string', 'null'], maxLength: 64 },
   },
@@ -77,15 +64,13 @@ export function panelRoutes(ctx: AppContext): FastifyPluginAsync {
       { schema: { params: paramsSchema, body: updateSchema } },
       async (request) => {
         const gateway = ownGateway(gateways, callerOf(request), request.params.gateway);
-        const { areas = [], spotArea, netArea } = request.body;
-        if (!(SPOT_AREAS as readonly string[]).includes(spotArea)) {
+        const { spotArea, netArea } = request.body;
+        if (!isSpotArea(spotArea)) {
           throw new HttpError(400, `spotArea must be one of ${SPOT_AREAS.join(', ')}.`);
         }
         db.transaction(() => {
           gateways.setSpotArea(gateway.mac, spotArea);
           if (typeof netArea === 'string') gateways.setNetArea(gateway.mac, netArea);
-          // The app sends area 1 along with every price area; a gateway without that area ignores it.
-          for (const area of areas) gateways.setAreaMode(gateway.mac, area.no, area.mode);
         })();
         return panelRecord(gateways, gateways.find(gateway.mac)!);
       },

@@ -1,0 +1,29 @@
+/** The device kinds a gateway reports (the app's own "EnergySaving" pseudo-device is never stored). */
+export const DEVICE_TYPES = [
+  'Temperature',
+  'Thermostat',
+  'PowerSwitch',
+  'SmokeDetector',
+  'InfraredSensor',
+  'DoorContact',
+  'Charger',
+] as const;
+
+export type DeviceType = (typeof DEVICE_TYPES)[number];
+
+/** The nil GUID: as a `ParentId` it means no controlling device. */
+export const NIL_GUID = '00000000-0000-0000-0000-000000000000';
+
+export function isThermostat(type: DeviceType): boolean {
+  return type === 'Temperature' || type === 'Thermostat';
+}
+
+/** Thermostats and chargers control smart fuses; nothing else has children. */
+export function canControl(type: DeviceType): boolean {
+  return isThermostat(type) || type === 'Charger';
+}
+
+/** Sensors run on batteries; thermostats, fuses and chargers on the mains. */
+export function hasBattery(type: DeviceType): boolean {
+  return type === 'SmokeDetector' || type === 'InfraredSensor' || type === 'DoorContact';
+}

@@ -1,0 +1,181 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { callerOf } from '../auth/bearer';
+import type { AppContext } from '../context';
+import type { DeviceRow, DeviceStore } from '../db/devices';
+import { checkBodyId, ownDevice } from '../devices/access';
+import { NIL_GUID, canControl } from '../devices/kinds';
+import { deviceTree, recordAmong, type DeviceRecord } from '../devices/record';
+import { ownGateway, requestedGateway } from '../gateways/access';
+import { HttpError } from '../http/errors';
+import { GATEWAY_QUERY, ID_PARAMS, TEXT, type GatewayQuery, type IdParams } from '../http/fields';
+import { sendText } from '../http/text';
+import { deviceEvent } from '../notifications/device-event';
+import { DEVICE_REMOVED } from '../notifications/types';
+import { SPOT_AREAS, isSpotArea, type SpotArea } from '../prices/areas';
+
+interface CreateBody {
+  Mac: string;
+  DeviceType: string;
+  Name?: string | null;
+  netArea?: string | null;
+  spotArea?: string | null;
+}
+
+/** The whole record as the app holds it; only these fields are stored, the rest is ignored. */
+interface UpdateBody {
+  Id?: string;
+  Name?: string | null;
+  spotArea?: SpotArea | null;
+  netArea?: string | null;
+  hoursActive?: number;
+  ParentId?: string | null;
+}
+
+interface NameBody {
+  id?: string;
+  name: string | null;
+}
+
+const NAME = { type: ['string', 'null'], maxLength: 200 } as const;
+const NET_AREA = { type: ['string', 'null'], maxLength: 64 } as const;
+
+const schemas = {
+  create: {
+    type: 'object',
+    required: ['Mac', 'DeviceType'],
+    properties: {
+      Mac: TEXT,
+      DeviceType: TEXT,
+      Name: NAME,
+      netArea: NET_AREA,
+      spotArea: { type: ['string', 'null'], maxLength: 8 },
+    },
+  },
+  update: {
+    type: 'object',
+    properties: {
+      Id: { type: 'string', maxLength: 64 },
+      Name: NAME,
+      spotArea: { type: ['string', 'null'], enum: [...SPOT_AREAS, null] },
+      netArea: NET_AREA,
+      hoursActive: { type: 'integer', minimum: 0, maximum: 24 },
+      ParentId: { type: ['string', 'null'], maxLength: 64 },
+    },
+  },
+  name: {
+    type: 'object',
+    required: ['name'],
+    properties: { id: { type: 'string', maxLength: 64 }, name: NAME },
+  },
+};
+
+/** Besides null, the nil GUID, "" and the text "null" mean no controlling device. */
+function meansNoParent(parentId: string): boolean {
+  return parentId === '' || parentId === 'null' || parentId === NIL_GUID;
+}
+
+/** The controlling device the body asks for, checked: a fuse under a thermostat or charger of the same gateway. */
+function parentFor(devices: DeviceStore, device: DeviceRow, parentId: string | null | undefined): string | null {
+  if (parentId === undefined) return device.parentId;
+  if (parentId === null || meansNoParent(parentId)) return null;
+  if (parentId === device.parentId) return parentId;
+  if (device.deviceType !== 'PowerSwitch') throw new HttpError(400, 'Only a smart fuse can have a controlling device.');
+  const parent = devices.find(parentId);
+  if (parent?.gateway !== device.gateway) throw new HttpError(400, 'ParentId names no device of this gateway.');
+  if (!canControl(parent.deviceType)) {
+    throw new HttpError(400, 'The controlling device must be a thermostat or a car charger.');
+  }
+  return parent.id;
+}
+
+export function deviceRoutes(ctx: AppContext): FastifyPluginAsync {
+  const { db, users, gateways, devices, notifications } = ctx;
+
+  function recordOf(id: string): DeviceRecord {
+    const device = devices.find(id)!;
+    return recordAmong(device, devices.listByGateway(device.gateway));
+  }
+
+  return async (app) => {
+    app.get<{ Querystring: GatewayQuery }>('/', { schema: { querystring: GATEWAY_QUERY } }, async (request) => {
+      const gateway = requestedGateway(gateways, users, callerOf(request), request.query.mac);
+      return deviceTree(devices.listByGateway(gateway.mac));
+    });
+
+    // Only chargers are made this way: the radio devices are paired by the gateway.
+    app.post<{ Body: CreateBody }>('/', { schema: { body: schemas.create } }, async (request, reply) => {
+      const body = request.body;
+      const gateway = ownGateway(gateways, callerOf(request), body.Mac);
+      if (body.DeviceType !== 'Charger') throw new HttpError(400, 'Only a device of type Charger can be created.');
+      if (!isSpotArea(body.spotArea)) throw new HttpError(400, `spotArea must be one of ${SPOT_AREAS.join(', ')}.`);
+      const spotArea = body.spotArea;
+      const now = Date.now();
+      const charger = db.transaction(() => {
+        const created = devices.insert({
+          gateway: gateway.mac,
+          deviceType: 'Charger',
+          name: body.Name ?? null,
+          spotArea,
+          netArea: body.netArea ?? null,
+          lastUpdate: now,
+          rssi: 100,
+        });
+        notifications.insert(deviceEvent(created, 'DeviceCreation', now));
+        return created;
+      })();
+      return reply.status(201).send(recordOf(charger.id));
+    });
+
+    app.put<{ Params: IdParams; Querystring: GatewayQuery; Body: UpdateBody }>(
+      '/:id',
+      { schema: { params: ID_PARAMS, querystring: GATEWAY_QUERY, body: schemas.update } },
+      async (request) => {
+        const { id } = request.params;
+        const body = request.body;
+        db.transaction(() => {
+          const device = ownDevice(devices, gateways, callerOf(request), id, request.query.mac);
+          checkBodyId(body.Id, device);
+          const spotArea = body.spotArea === undefined ? device.spotArea : body.spotArea;
+          if (device.deviceType === 'Charger' && spotArea === null) {
+            throw new HttpError(400, 'A car charger always has a price area.');
+          }
+          devices.updateSettings(device.id, {
+            name: body.Name === undefined ? device.name : body.Name,
+            spotArea,
+            netArea: body.netArea === undefined ? device.netArea : body.netArea,
+            hoursActive: body.hoursActive ?? device.hoursActive,
+            parentId: parentFor(devices, device, body.ParentId),
+          });
+        })();
+        return recordOf(id);
+      },
+    );
+
+    // The app writes the path with a trailing slash; without one it is the same call.
+    for (const path of ['/:id/Name/', '/:id/Name']) {
+      app.put<{ Params: IdParams; Body: NameBody }>(
+        path,
+        { schema: { params: ID_PARAMS, body: schemas.name } },
+        async (request) => {
+          const device = ownDevice(devices, gateways, callerOf(request), request.params.id, undefined);
+          checkBodyId(request.body.id, device);
+          devices.setName(device.id, request.body.name);
+          return recordOf(device.id);
+        },
+      );
+    }
+
+    app.delete<{ Params: IdParams; Querystring: GatewayQuery }>(
+      '/:id',
+      { schema: { params: ID_PARAMS, querystring: GATEWAY_QUERY } },
+      async (request, reply) => {
+        const device = ownDevice(devices, gateways, callerOf(request), request.params.id, request.query.mac);
+        db.transaction(() => {
+          devices.remove(device.id);
+          notifications.insert(deviceEvent(device, DEVICE_REMOVED, Date.now()));
+        })();
+        return sendText(reply, 'The device is removed.');
+      },
+    );
+  };
+}

@@ -1,0 +1,83 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { callerOf } from '../auth/bearer';
+import type { AppContext } from '../context';
+import type { NotificationRow } from '../db/notifications';
+import { requestedGateway } from '../gateways/access';
+import { HttpError } from '../http/errors';
+import { parseUtcDateTime } from '../time/parse';
+
+/** One notification as the app reads it. */
+export interface NotificationRecord {
+  Id: number;
+  /** A recognised text such as "LowBattery", or the number 1 (device removed) or 2 (device updated). */
+  Type: NotificationRow['type'];
+  /** ISO UTC. */
+  DateTime: string;
+  IsNotified: boolean;
+  DeviceId: string | null;
+  DeviceName: string | null;
+}
+
+interface SinceQuery {
+  fromDate: string;
+  mac?: string;
+}
+
+interface NotificationParams {
+  id: string;
+}
+
+const sinceSchema = {
+  type: 'object',
+  required: ['fromDate'],
+  properties: { fromDate: { type: 'string', maxLength: 32 }, mac: { type: 'string', maxLength: 64 } },
+};
+const paramsSchema = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+};
+
+export function notificationRecord(row: NotificationRow): NotificationRecord {
+  return {
+    Id: row.id,
+    Type: row.type,
+    DateTime: new Date(row.at).toISOString(),
+    IsNotified: row.isNotified,
+    DeviceId: row.deviceId,
+    DeviceName: row.deviceName,
+  };
+}
+
+export function notificationRoutes(ctx: AppContext): FastifyPluginAsync {
+  const { users, gateways, notifications } = ctx;
+
+  return async (app) => {
+    app.get<{ Querystring: SinceQuery }>(
+      '/since',
+      { schema: { querystring: sinceSchema } },
+      async (request): Promise<NotificationRecord[]> => {
+        const from = parseUtcDateTime(request.query.fromDate);
+        if (from === null) throw new HttpError(400, 'fromDate must be a UTC date-time written YYYY-MM-DDTHH:mm:ss.');
+        const gateway = requestedGateway(gateways, users, callerOf(request), request.query.mac);
+        return notifications.since(gateway.mac, from).map(notificationRecord);
+      },
+    );
+
+    // Marks the notification as read; the record itself stays.
+    app.delete<{ Params: NotificationParams }>(
+      '/:id',
+      { schema: { params: paramsSchema } },
+      async (request): Promise<NotificationRecord> => {
+        const id = Number(request.params.id);
+        const found = notifications.find(id);
+        if (!found) throw new HttpError(404, 'The notification was not found.');
+        if (gateways.find(found.gateway)?.ownerId !== callerOf(request).userId) {
+          throw new HttpError(403, 'The notification does not belong to this account.');
+        }
+        notifications.markNotified(id);
+        return notificationRecord(notifications.find(id)!);
+      },
+    );
+  };
+}

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { NotificationRecord } from '../src/routes/notifications';
+import {
+  DEMO,
+  DEMO_GATEWAY,
+  DEMO_SECOND_GATEWAY,
+  call,
+  confirmedUser,
+  deviceNamed,
+  listDevices,
+  login,
+  startServer,
+  type TestServer,
+} from './helpers';
+
+const CATCH_UP = '2020-01-01T12:00:00';
+
+let server: TestServer;
+let token: string;
+
+beforeEach(async () => {
+  server = await startServer();
+  token = (await login(server.app, DEMO.email, DEMO.password)).access_token;
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+async function since(fromDate: string, mac?: string): Promise<NotificationRecord[]> {
+  const query = `fromDate=${fromDate}${mac === undefined ? '' : `&mac=${mac}`}`;
+  const response = await call(server.app, 'GET', `/api/Notifications/since?${query}`, undefined, token);
+  expect(response.statusCode).toBe(200);
+  return response.json<NotificationRecord[]>();
+}
+
+describe('GET Notifications/since', () => {
+  it("lists the account gateway's notifications oldest first, numbers as numbers", async () => {
+    const records = await since(CATCH_UP);
+    expect(records.map((record) => record.Type)).toEqual([
+      'DeviceCreation',
+      'SmokeAlarmActivated',
+      'SmokeAlarmResetted',
+      2,
+      'LowBattery',
+      'DoorContactOpen',
+      'DoorContactClosed',
+    ]);
+    expect(records.map((record) => record.DateTime)).toEqual(records.map((record) => record.DateTime).sort());
+    expect(records.filter((record) => !record.IsNotified).map((record) => record.Type)).toEqual([
+      'LowBattery',
+      'DoorContactClosed',
+    ]);
+    expect(records[0]).toEqual({
+      Id: expect.any(Number),
+      Type: 'DeviceCreation',
+      DateTime: expect.stringMatching(/Z$/),
+      IsNotified: true,
+      DeviceId: deviceNamed(await listDevices(server.app, token), 'Front door').Id,
+      DeviceName: 'Front door',
+    });
+    expect((await since(CATCH_UP, DEMO_SECOND_GATEWAY)).map((record) => record.Type)).toEqual(['DeviceCreation', 1]);
+  });
+
+  it('lists only those at or after fromDate, read as UTC, written raw or percent-encoded', async () => {
+    const all = await since(CATCH_UP);
+    const fromDate = all[4]!.DateTime.slice(0, 19);
+    const window = await since(fromDate);
+    expect(window).toEqual(all.slice(4));
+    expect(await since(encodeURIComponent(fromDate))).toEqual(window);
+    expect(await since(`${fromDate}Z`)).toEqual(window);
+    expect(await since('2099-01-01T00:00:00')).toEqual([]);
+  });
+
+  it.each([
+    ['a word', 'fromDate=yesterday'],
+    ['a month 13', 'fromDate=2026-13-01T00:00:00'],
+    ['a date alone', 'fromDate=2026-01-01'],
+    ['an offset', 'fromDate=2026-01-01T00:00:00%2B01:00'],
+    ['no fromDate', 'mac=00:1D:94:03:0F:4A'],
+  ])('refuses %s with 400', async (_case, query) => {
+    const response = await call(server.app, 'GET', `/api/Notifications/since?${query}`, undefined, token);
+    expect(response.statusCode).toBe(400);
+  });
+
+  it("refuses another account's gateway and a request without a login", async () => {
+    const other = await confirmedUser(server.app);
+    const url = `/api/Notifications/since?fromDate=${CATCH_UP}&mac=${DEMO_GATEWAY}`;
+    expect((await call(server.app, 'GET', url, undefined, other.access_token)).statusCode).toBe(403);
+    expect((await call(server.app, 'GET', url)).statusCode).toBe(401);
+    expect(await since(CATCH_UP)).toHaveLength(7);
+  });
+});
+
+describe('DELETE Notifications/{id}', () => {
+  it('marks the notification notified, keeps it, and answers the record', async () => {
+    const unread = (await since(CATCH_UP)).find((record) => !record.IsNotified)!;
+    const response = await call(server.app, 'DELETE', `/api/Notifications/${unread.Id}`, undefined, token);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ ...unread, IsNotified: true });
+    expect((await since(CATCH_UP)).find((record) => record.Id === unread.Id)).toEqual({ ...unread, IsNotified: true });
+    expect((await call(server.app, 'DELETE', `/api/Notifications/${unread.Id}`, undefined, token)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an unknown id', '999999', 404],
+    ['an id that is no number', 'abc', 400],
+  ])('answers %s with its status', async (_case, id, status) => {
+    expect((await call(server.app, 'DELETE', `/api/Notifications/${id}`, undefined, token)).statusCode).toBe(status);
+  });
+
+  it("never marks another account's notification", async () => {
+    const other = await confirmedUser(server.app);
+    const [first] = (await since(CATCH_UP)).filter((record) => !record.IsNotified);
+    const response = await call(server.app, 'DELETE', `/api/Notifications/${first!.Id}`, undefined, other.access_token);
+    expect(response.statusCode).toBe(403);
+    expect((await since(CATCH_UP)).find((record) => record.Id === first!.Id)!.IsNotified).toBe(false);
+  });
+});
+
+describe('notifications raised by device changes and the dev route', () => {
+  it('raises DeviceCreation for a new charger and 1 for a removed device, with its name', async () => {
+    const body = { Mac: DEMO_GATEWAY, DeviceType: 'Charger', Name: 'Carport', spotArea: 'SE3', netArea: null };
+    const charger = (await call(server.app, 'POST', '/api/Devices', body, token)).json();
+    await call(server.app, 'DELETE', `/api/Devices/${charger.Id}`, undefined, token);
+    expect((await since(CATCH_UP)).slice(-2)).toEqual([
+      expect.objectContaining({ Type: 'DeviceCreation', DeviceId: charger.Id, DeviceName: 'Carport', IsNotified: false }),
+      expect.objectContaining({ Type: 1, DeviceId: charger.Id, DeviceName: 'Carport', IsNotified: false }),
+    ]);
+  });
+
+  it.each([
+    ['a recognised text', 'BurglarActive'],
+    ['the number 2', 2],
+    ['the text "1", which the app does not show', '1'],
+    ['an unknown kind', 'Flood'],
+  ])('raises %s now, kept as sent', async (_case, type) => {
+    const lamp = deviceNamed(await listDevices(server.app, token), 'Lamp');
+    const raised = await server.app.inject({
+      method: 'POST',
+      url: '/dev/notifications',
+      payload: { gateway: DEMO_GATEWAY.toLowerCase(), Type: type, DeviceId: lamp.Id },
+    });
+    expect(raised.statusCode).toBe(201);
+    expect((await since(CATCH_UP)).at(-1)).toEqual({ ...raised.json(), Type: type, DeviceName: 'Lamp' });
+  });
+
+  it.each([
+    ['an unknown gateway', { gateway: '00:1D:94:FF:FF:FF', Type: 'LowBattery' }, 404],
+    ['a device of another gateway', { gateway: DEMO_SECOND_GATEWAY, Type: 'LowBattery', DeviceId: 'x' }, 404],
+    ['no type', { gateway: DEMO_GATEWAY }, 400],
+    ['a list as type', { gateway: DEMO_GATEWAY, Type: ['LowBattery'] }, 400],
+  ])('refuses %s', async (_case, payload, status) => {
+    const response = await server.app.inject({ method: 'POST', url: '/dev/notifications', payload });
+    expect(response.statusCode).toBe(status);
+  });
+});
