@@ -3,6 +3,8 @@ import { Page, expect, test } from '@playwright/test';
 import { createConfirmedUser, expectMainTabs, logIn } from './helpers/account';
 
 async function seriousFindings(page: Page) {
+  // Colours are judged once page transitions have settled.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

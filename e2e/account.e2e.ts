@@ -20,11 +20,11 @@ test('a new user registers, confirms, logs in, edits details, changes the passwo
   await form.getByPlaceholder('Email address').fill(email);
   await form.getByRole('button', { name: 'Next' }).first().click();
 
-  await form.getByPlaceholder('Address').fill('Kungsgatan 5');
+  await form.getByPlaceholder('Address', { exact: true }).fill('Kungsgatan 5');
   await form.getByPlaceholder('Zip Code').fill('11143');
   await form.getByPlaceholder('City').fill('Stockholm');
-  await page.locator('ion-select').click();
-  await form.getByRole('radio', { name: 'Sweden' }).click();
+  await form.locator('ion-select[formcontrolname=country]').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'Sweden' }).click();
   await form.getByRole('button', { name: 'Next' }).last().click();
 
   await form.getByLabel('Enter last 6 digits of the MAC ID').fill(suffix.toLowerCase());

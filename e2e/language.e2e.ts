@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { demo, logIn } from './helpers/account';
+import { demo, expectMainTabs, logIn } from './helpers/account';
 
 const sv = JSON.parse(readFileSync('src/assets/i18n/sv.json', 'utf8'));
 
@@ -9,9 +9,7 @@ test.describe('with the phone in Swedish', () => {
 
   test('the login page and the main tabs speak Swedish', async ({ page }) => {
     await logIn(page, demo.email, demo.password, { email: sv.LOGIN.EMAIL, password: sv.LOGIN.PASSWORD, login: sv.LOGIN.LOGIN });
-    for (const label of ['Hem', 'Schemalägg', 'Inställningar']) {
-      await expect(page.locator('ion-tab-button', { hasText: label })).toBeVisible();
-    }
+    await expectMainTabs(page, ['Hem', 'Schemalägg', 'Inställningar']);
   });
 });
 

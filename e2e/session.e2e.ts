@@ -45,6 +45,8 @@ test('a stopped server raises the connection error, whose Ok returns to the logi
     await page.getByText('Change user info').click();
     const edit = page.locator('page-settings-edit');
     await expect(edit.getByPlaceholder('City')).toHaveValue('Stockholm');
+    // Home's own first writes (the price area carried to the devices) finish before the server goes.
+    await page.waitForLoadState('networkidle');
     await server.stop();
     await edit.getByRole('button', { name: 'Save' }).click();
     const alert = page.locator('ion-alert');

@@ -84,6 +84,11 @@ export async function fillLogin(page: Page, email: string, password: string, lab
 /** The main tabs are shown: the tab bar with its three tabs. */
 export async function expectMainTabs(page: Page, labels = ['Home', 'Schedule', 'Settings']): Promise<void> {
   for (const label of labels) {
-    await expect(page.locator('ion-tab-button', { hasText: label })).toBeVisible();
+    await expect(tab(page, label)).toBeVisible();
   }
+}
+
+/** A tab button by its exact label. */
+export function tab(page: Page, label: string) {
+  return page.locator('ion-tab-button', { hasText: new RegExp(`^\\s*${label}\\s*$`) });
 }

@@ -11,7 +11,8 @@ export interface RunningServer {
 /** Starts a separate server stand-in with the built app on a fresh database. */
 export async function startServer(port: number): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'homeenergy-data-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts', '--reset'], {
+  // The server runs in this very child, so stopping it leaves nothing behind.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--reset'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

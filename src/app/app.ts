@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { IonicModule, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Deployment } from '../constants/deployment';
+import { preloadElements } from '../platform/preload-elements';
 import { PushAdapter } from '../platform/push';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
@@ -30,6 +31,12 @@ export class MyApp implements OnInit {
       await this.statusBar.prepare();
       await this.splashScreen.hide();
       await this.push.start(Deployment.pushAppId);
+      // Once the first page is up, fetch what reporting a lost server needs: its
+      // alert and the login page that alert leads to.
+      setTimeout(() => {
+        void preloadElements(['ion-alert', 'ion-backdrop', 'ion-toast', 'ion-loading']);
+        void import('../pages/login/login').catch(() => undefined);
+      }, 1000);
     });
   }
 }

@@ -1,24 +1,247 @@
-import { Component, OnInit } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ActionSheetController, AlertController, IonicModule, LoadingController, ModalController, NavController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, list, mail } from 'ionicons/icons';
+import { Subscription, firstValueFrom } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
+import { Pages, deviceDetailPath } from '../../app/page-registry';
+import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
+import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
+import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
+import { WeatherRecord } from '../../providers/weather-service/weather-record';
+import { WeatherServiceProvider } from '../../providers/weather-service/weather-service';
+import { ChargerComponent } from '../../shared/charger-component/charger-component';
+import { DoorContactComponent } from '../../shared/door-contact-component/door-contact-component';
+import { EnergySavingComponent } from '../../shared/energy-saving-component/energy-saving-component';
+import { IrSensorComponent } from '../../shared/ir-sensor-component/ir-sensor-component';
+import { SmokeDetectorComponent } from '../../shared/smoke-detector-component/smoke-detector-component';
+import { SwitchComponent } from '../../shared/switch-component/switch-component';
+import { ThermostatComponent } from '../../shared/thermostat-component/thermostat-component';
+import { AlarmControl } from './alarm-control';
+import { cardLabel, unnamedKey } from './card-label';
+import { Device } from './device';
+import { HomeDevices } from './home-devices';
+import { isListedOnline } from './online';
 
+/**
+ * Home: the current gateway's devices as cards, kept fresh by the device poll,
+ * with the alarm, the notification badge, gateway switching and adding devices.
+ * The work itself is done by `HomeDevices`, `AlarmControl` and the services;
+ * this page wires it to the screen and to the page's lifecycle.
+ */
 @Component({
   selector: 'page-dashboard',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'TABS.DASHBOARD' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [HomeDevices, AlarmControl],
+  imports: [
+    IonicModule,
+    TranslatePipe,
+    ThermostatComponent,
+    SwitchComponent,
+    SmokeDetectorComponent,
+    IrSensorComponent,
+    DoorContactComponent,
+    ChargerComponent,
+    EnergySavingComponent,
+  ],
+  templateUrl: 'dashboard.html',
+  styleUrl: 'dashboard.scss',
 })
-export class DashboardPage implements OnInit {
+export class DashboardPage implements OnInit, OnDestroy {
   private readonly checkAuthentication = injectCheckAuthentication();
+  private readonly notifications = inject(NotificationServiceProvider);
+  private readonly weatherService = inject(WeatherServiceProvider);
+  private readonly storage = inject(StorageServiceProvider);
+  private readonly lifecycle = inject(AppLifecycleAdapter);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
 
+  protected readonly home = inject(HomeDevices);
+  protected readonly alarm = inject(AlarmControl);
+  protected readonly badgeCount = this.notifications.badgeCount;
+  /** The weather record, fetched once per page; null until it arrives. */
+  protected readonly weather = signal<WeatherRecord | null>(null);
+  protected readonly unnamedKey = unnamedKey;
+
+  private pauseResume?: Subscription;
+
+  constructor() {
+    addIcons({
+      mail,
+      add,
+      list,
+      'custom-lock-open': 'assets/icon/lock-open.svg',
+      'custom-lock-closed': 'assets/icon/lock-closed.svg',
+      'custom-gateway': 'assets/icon/gateway.svg',
+    });
+  }
+
+  /** First load: the login check (then the alarm), the user data (then the devices), the weather. */
   ngOnInit(): void {
-    void this.checkAuthentication();
+    void this.checkAuthentication().then((loggedIn) => {
+      if (loggedIn) void this.alarm.loadAlarm();
+    });
+    void this.home.loadUserData().then(() => this.loadDevices());
+    this.weatherService.getWeather().subscribe({ next: (weather) => this.weather.set(weather), error: () => undefined });
+  }
+
+  ionViewWillEnter(): void {
+    void this.home.pollDevices();
+    this.listenToPauseAndResume();
+    void this.home.updateDeviceList();
+    void this.notifications.pollNotifications();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopActiveWork();
+  }
+
+  ngOnDestroy(): void {
+    // Dropped without a leave (logout replaces the tabs): nothing may keep polling.
+    this.stopActiveWork();
+  }
+
+  /** Online by Home's rule, against the time of the latest device answer. */
+  isOffline(device: Device): boolean {
+    return !isListedOnline(device, this.home.checkedAt());
+  }
+
+  labelOf(device: Device, unnamedText: string): string {
+    return cardLabel(device, unnamedText);
+  }
+
+  setTemperature(device: Device): void {
+    this.home.setTemperature(device);
+  }
+
+  toggleSwitch(device: Device): void {
+    this.home.toggleSwitch(device);
+  }
+
+  /** The record travels as navigation state; the detail page edits the very record shown here. */
+  viewDetail(device: Device): void {
+    void this.nav.navigateForward(deviceDetailPath(String(device.Id ?? '')), { state: { device } });
+  }
+
+  showNotifications(): void {
+    void this.nav.navigateForward(Pages.NotificationsPage);
+  }
+
+  async changeAlarmState(): Promise<void> {
+    await this.alarm.changeAlarmState(() => this.confirmAlarmChange());
+  }
+
+  async openAddDeviceWindow(): Promise<void> {
+    const texts = await this.texts(['DASHBOARD.PAIR_DEVICE', 'DASHBOARD.ADD_CAR_CHARGER', 'GLOBAL.CANCEL']);
+    const sheet = await this.actionSheets.create({
+      buttons: [
+        { text: texts['DASHBOARD.PAIR_DEVICE'], handler: () => void this.openDevicePairModal() },
+        { text: texts['DASHBOARD.ADD_CAR_CHARGER'], handler: () => void this.openAddCarCharger() },
+        { text: texts['GLOBAL.CANCEL'], role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** The pairing page polls on its own; the notification poll rests meanwhile. */
+  async openDevicePairModal(): Promise<void> {
+    this.notifications.stopPolling();
+    try {
+      const { PairDevicePage } = await import('../pair-device/pair-device');
+      const modal = await this.modals.create({ component: PairDevicePage });
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      void this.notifications.pollNotifications();
+    }
+  }
+
+  async openAddCarCharger(): Promise<void> {
+    const texts = await this.texts(['CAR_CHARGER.ALERT_TITLE', 'CAR_CHARGER.ALERT_MESSAGE']);
+    const alert = await this.alerts.create({
+      header: texts['CAR_CHARGER.ALERT_TITLE'],
+      message: texts['CAR_CHARGER.ALERT_MESSAGE'],
+      inputs: [{ name: 'name', type: 'textarea' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Ok', handler: (data?: { name?: unknown }) => this.home.createCharger(String(data?.name ?? '')) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Opens gateway switching; when another gateway was chosen, Home restarts on it. */
+  async showGatewaySelection(): Promise<void> {
+    const before = await this.home.gatewayInForce();
+    const { ChangeGatewayPage } = await import('../change-gateway/change-gateway');
+    const modal = await this.modals.create({ component: ChangeGatewayPage, componentProps: { mac: before } });
+    await modal.present();
+    await modal.onDidDismiss();
+    const chosen = await this.storage.get<string>('gateway').catch(() => undefined);
+    if (!chosen || chosen === before) return;
+    this.home.stopDevicePoll();
+    this.notifications.stopPolling();
+    this.notifications.firstPoll = true;
+    const loaded = this.loadDevices();
+    void this.home.pollDevices();
+    void this.alarm.loadAlarm();
+    void this.notifications.pollNotifications();
+    await loaded;
+  }
+
+  private async loadDevices(): Promise<void> {
+    const loading = await this.loadings.create();
+    // Not waiting for the indicator's animation: the current gateway must be
+    // set before the alarm load started next to this one gets its answer.
+    void loading.present();
+    await this.home.loadDevices(loading);
+  }
+
+  private listenToPauseAndResume(): void {
+    this.pauseResume?.unsubscribe();
+    this.pauseResume = this.lifecycle.pause$().subscribe(() => this.home.stopDevicePoll());
+    this.pauseResume.add(
+      this.lifecycle.resume$().subscribe(() => {
+        if (!this.home.devicePollRunning) void this.home.pollDevices();
+      }),
+    );
+  }
+
+  private stopActiveWork(): void {
+    this.home.stopDevicePoll();
+    this.pauseResume?.unsubscribe();
+    this.pauseResume = undefined;
+    this.alarm.stopAlarmPoll();
+    this.notifications.stopPolling();
+  }
+
+  /** True for "Ok"; "Cancel" or dismissing the alert otherwise gives false. */
+  private async confirmAlarmChange(): Promise<boolean> {
+    const texts = await this.texts(['ALARM.ALERT_TITLE', 'ALARM.ALERT_MESSAGE']);
+    return new Promise<boolean>((resolve) => {
+      void this.alerts
+        .create({
+          header: texts['ALARM.ALERT_TITLE'],
+          message: texts['ALARM.ALERT_MESSAGE'],
+          buttons: [
+            { text: 'Cancel', role: 'cancel', handler: () => resolve(false) },
+            { text: 'Ok', handler: () => resolve(true) },
+          ],
+        })
+        .then(async (alert) => {
+          await alert.present();
+          await alert.onDidDismiss();
+          resolve(false);
+        });
+    });
+  }
+
+  private texts(keys: string[]): Promise<Record<string, string>> {
+    return firstValueFrom(this.translate.get(keys));
   }
 }

@@ -1,0 +1,139 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerSettings } from '../../constants/server-settings';
+import { KEY_VALUE_BACKEND, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { AlarmControl } from './alarm-control';
+import { HomeDevices } from './home-devices';
+
+const api = ServerSettings.BaseApiUrl;
+const panelUrl = (gateway: string) => `${api}Panels/${encodeURIComponent(gateway)}`;
+const panel = (Mac: string, mode?: number) => (mode === undefined ? { Mac, areas: [] } : { Mac, areas: [{ no: 1, mode }] });
+
+describe('AlarmControl', () => {
+  let alarm: AlarmControl;
+  let home: HomeDevices;
+  let server: HttpTestingController;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 't', panel: 'PANEL', gateway: 'GW-A' }) },
+        HomeDevices,
+        AlarmControl,
+      ],
+    });
+    alarm = TestBed.inject(AlarmControl);
+    home = TestBed.inject(HomeDevices);
+    server = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => {
+    alarm.stopAlarmPoll();
+    vi.useRealTimers();
+  });
+
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  const one = (url: string): TestRequest => server.expectOne(url);
+  const json = (request: TestRequest, body: unknown) => request.flush(JSON.stringify(body));
+  const panelRequests = () => server.match((request) => request.url.startsWith(`${api}Panels/`));
+
+  async function loaded(mode: number | undefined) {
+    await alarm.loadAlarm();
+    await settle();
+    json(one(`${api}UserPanels`), []);
+    await settle();
+    json(one(panelUrl('GW-A')), panel('GW-A', mode));
+  }
+
+  it('takes the stored gateway, reads the state after GET UserPanels and polls it every 20 s', async () => {
+    await loaded(0);
+    expect(home.currentGateway).toBe('GW-A');
+    expect(alarm.state()).toBe(0);
+    expect(alarm.view().icon).toBe('custom-lock-open');
+
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(panelRequests()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    json(one(panelUrl('GW-A')), panel('GW-A', 1));
+    expect(alarm.state()).toBe(1);
+
+    // The gateway is taken anew at every tick; a late answer for the one left is ignored.
+    home.currentGateway = 'GW-B';
+    await vi.advanceTimersByTimeAsync(20_000);
+    json(one(panelUrl('GW-B')), panel('GW-A', 0));
+    expect(alarm.state()).toBe(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    json(one(panelUrl('GW-B')), panel('GW-B', 0));
+    expect(alarm.state()).toBe(0);
+  });
+
+  it('shows nothing for an empty area list and ends the poll on a failure', async () => {
+    await loaded(undefined);
+    expect(alarm.state()).toBeUndefined();
+    expect(alarm.view()).toEqual({ textKey: '', icon: '', color: '' });
+    await vi.advanceTimersByTimeAsync(20_000);
+    one(panelUrl('GW-A')).flush('', { status: 500, statusText: 'Server Error' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(panelRequests()).toEqual([]);
+  });
+
+  it('reads no state and starts no poll when GET UserPanels fails', async () => {
+    await alarm.loadAlarm();
+    await settle();
+    one(`${api}UserPanels`).flush('', { status: 500, statusText: 'Server Error' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(panelRequests()).toEqual([]);
+    expect(alarm.state()).toBeUndefined();
+  });
+
+  describe('changeAlarmState', () => {
+    async function change(record: unknown, answer: boolean) {
+      const confirm = vi.fn(async () => answer);
+      const changing = alarm.changeAlarmState(confirm);
+      await settle();
+      json(one(panelUrl(home.currentGateway!)), record);
+      await changing;
+      await settle();
+      return confirm;
+    }
+
+    it.each([
+      ['disarmed', 0, 1, 'ALARM.ARMED'],
+      ['armed with mode 2', 2, 0, 'ALARM.DISARMED'],
+      ['not read yet', undefined, 0, 'ALARM.DISARMED'],
+    ])('when %s, "Ok" sends mode %s and shows the new state', async (_case, held, mode, textKey) => {
+      home.currentGateway = 'GW-A';
+      alarm.state.set(held);
+      // The record read before the dialog does not decide: it says armed here.
+      const confirm = await change(panel('GW-A', 1), true);
+      expect(confirm).toHaveBeenCalledTimes(1);
+      const post = one(`${api}Alarm/State/GW-A`);
+      expect(post.request.body).toBe(JSON.stringify({ no: 1, mode }));
+      post.flush('ok');
+      expect(alarm.view().textKey).toBe(textKey);
+    });
+
+    it('offers the dialog for an empty area list, but not for a gateway without areas', async () => {
+      home.currentGateway = 'GW-A';
+      expect(await change({ Mac: 'GW-A' }, true)).not.toHaveBeenCalled();
+      expect(await change(panel('GW-A'), true)).toHaveBeenCalledTimes(1);
+      one(`${api}Alarm/State/GW-A`).flush('ok');
+      expect(alarm.state()).toBe(0);
+    });
+
+    it('sends nothing on "Cancel" and keeps the state when the change fails', async () => {
+      home.currentGateway = 'GW-A';
+      alarm.state.set(0);
+      await change(panel('GW-A', 0), false);
+      expect(server.match(() => true)).toEqual([]);
+      await change(panel('GW-A', 0), true);
+      one(`${api}Alarm/State/GW-A`).flush('', { status: 500, statusText: 'Server Error' });
+      expect(alarm.state()).toBe(0);
+    });
+  });
+});

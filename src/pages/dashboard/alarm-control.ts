@@ -1,0 +1,95 @@
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { defer, firstValueFrom } from 'rxjs';
+import { Intervals } from '../../constants/intervals';
+import { HttpServiceProvider } from '../../providers/http-service/http-service';
+import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
+import { Poll } from '../../providers/poll/poll';
+import { AlarmState, alarmView, firstAreaMode, hasAlarm, polledMode, requestedMode } from './alarm-state';
+import { HomeDevices } from './home-devices';
+
+/** Body of POST Alarm/State/{gateway}, fields in this order. */
+interface AlarmChange {
+  no: 1;
+  mode: 0 | 1;
+}
+
+const ignore = () => undefined;
+
+/** Home's burglar alarm: the state of area 1 of the gateway shown, its poll, and arming or disarming it. */
+@Injectable()
+export class AlarmControl {
+  private readonly http = inject(HttpServiceProvider);
+  private readonly panels = inject(PanelServiceProvider);
+  private readonly home = inject(HomeDevices);
+  private readonly poll = new Poll();
+  private destroyed = false;
+
+  readonly state = signal<AlarmState>(undefined);
+  readonly view = computed(() => alarmView(this.state()));
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.stopAlarmPoll();
+    });
+  }
+
+  /** After the login check and after a gateway change: reads the state once, then polls it. */
+  async loadAlarm(): Promise<void> {
+    if (this.home.currentGateway === undefined) this.home.currentGateway = await this.home.gatewayInForce();
+    this.http.get<unknown>('UserPanels').subscribe({
+      next: () => {
+        this.getAlarmState();
+        this.pollAlarmState();
+      },
+      error: ignore,
+    });
+  }
+
+  getAlarmState(): void {
+    const gateway = this.home.currentGateway;
+    if (!gateway) return;
+    this.panels.getPanel(gateway).subscribe({
+      next: (panel) => this.showState(firstAreaMode(panel)),
+      error: ignore,
+    });
+  }
+
+  /** Every 20 s, for the gateway shown at that tick; answers for a gateway left since are ignored. */
+  pollAlarmState(): void {
+    this.stopAlarmPoll();
+    // An answer arriving after the page was dropped must not leave a poll behind.
+    if (this.destroyed) return;
+    const request = defer(() => this.panels.getPanel(this.home.currentGateway ?? ''));
+    this.poll.start(request, Intervals.alarmPoll, (panel) => this.showState(polledMode(panel, this.home.currentGateway)));
+  }
+
+  stopAlarmPoll(): void {
+    this.poll.stop();
+  }
+
+  /**
+   * Reads the gateway's record, asks for confirmation and sends the change. What
+   * is sent depends on the state held when confirmed, not on the record read.
+   */
+  async changeAlarmState(confirm: () => Promise<boolean>): Promise<void> {
+    const gateway = this.home.currentGateway;
+    if (!gateway) return;
+    let panel: unknown;
+    try {
+      panel = await firstValueFrom(this.panels.getPanel(gateway));
+    } catch {
+      return;
+    }
+    if (!hasAlarm(panel) || !(await confirm())) return;
+    const body: AlarmChange = { no: 1, mode: requestedMode(this.state()) };
+    this.http.post<string>(`Alarm/State/${encodeURIComponent(gateway)}`, body, true).subscribe({
+      next: () => this.state.set(body.mode),
+      error: ignore,
+    });
+  }
+
+  private showState(state: AlarmState): void {
+    if (state !== undefined) this.state.set(state);
+  }
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { applyPriceArea } from './area-propagation';
+import { Device } from './device';
+
+describe('applyPriceArea', () => {
+  it('sets the areas of devices with a price area and of chargers, visiting children at any depth', () => {
+    const list: Device[] = [
+      {
+        Id: 'thermostat',
+        DeviceType: 'Temperature',
+        spotArea: null,
+        Children: [
+          { Id: 'fuse-saving', DeviceType: 'PowerSwitch', spotArea: 'SE1', netArea: 'old' },
+          { Id: 'fuse-plain', DeviceType: 'PowerSwitch', spotArea: null, Children: [{ Id: 'deep', spotArea: 'SE2' }] },
+        ],
+      },
+      { Id: 'charger', DeviceType: 'Charger', Children: [{ Id: 'charger-fuse', DeviceType: 'PowerSwitch' }] },
+      { Id: 'door', DeviceType: 'DoorContact', Children: null },
+      { Id: 'sensor', DeviceType: 'Temperature', spotArea: '' },
+    ];
+    const changed = applyPriceArea(list, 'SE3', 'N1');
+    expect(changed.map((device) => device.Id)).toEqual(['fuse-saving', 'deep', 'charger', 'sensor']);
+    for (const device of changed) expect(device).toMatchObject({ spotArea: 'SE3', netArea: 'N1' });
+    expect(list[0].spotArea).toBeNull();
+    expect(list[2]).not.toHaveProperty('netArea');
+  });
+
+  it('writes null for an area that is not known', () => {
+    const [charger] = applyPriceArea([{ Id: 'c', DeviceType: 'Charger' }], undefined, undefined);
+    expect(charger).toMatchObject({ spotArea: null, netArea: null });
+  });
+});

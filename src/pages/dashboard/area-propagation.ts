@@ -1,0 +1,26 @@
+import { Device } from './device';
+
+/**
+ * Carries a changed price area over to the devices: every device that has a
+ * price area, and every charger, takes the given areas. Children are visited
+ * at any depth, also under devices that are left alone. Returns the changed
+ * records, in visiting order, to be written back whole.
+ */
+export function applyPriceArea(devices: readonly Device[], spotArea: string | undefined, netArea: unknown): Device[] {
+  const changed: Device[] = [];
+  const visit = (device: Device): void => {
+    if (hasPriceArea(device) || device.DeviceType === 'Charger') {
+      device.netArea = netArea ?? null;
+      device.spotArea = spotArea ?? null;
+      changed.push(device);
+    }
+    if (Array.isArray(device.Children)) device.Children.forEach(visit);
+  };
+  devices.forEach(visit);
+  return changed;
+}
+
+/** Power saving is on when a price area is set: neither null nor absent. */
+export function hasPriceArea(device: Device): boolean {
+  return device.spotArea !== null && device.spotArea !== undefined;
+}

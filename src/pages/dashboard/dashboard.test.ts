@@ -1,0 +1,267 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { LoadingController, ModalController, NavController } from '@ionic/angular';
+import { TranslateLoader, TranslatePipe, provideTranslateService } from '@ngx-translate/core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { EMPTY, of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerSettings } from '../../constants/server-settings';
+import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
+import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { DashboardPage } from './dashboard';
+import { Device } from './device';
+
+const api = ServerSettings.BaseApiUrl;
+const NOW = new Date('2021-03-01T12:00:00Z');
+const HOURS_AGO = (hours: number) => new Date(NOW.getTime() - hours * 3_600_000).toISOString();
+
+const English = {
+  TABS: { DASHBOARD: 'Home', NOTIFICATIONS: 'Notifications' },
+  CHANGE_GATEWAY: { TITLE: 'Change gateway' },
+  DASHBOARD: { EMPTY: 'You have no connected devices.', UNNAMED_SWITCH: 'New smart fuse', UNNAMED_DOORCONTACT: 'New Door contact' },
+  ALARM: { ARMED: 'Armed', DISARMED: 'Disarmed' },
+};
+
+/**
+ * Stand-ins with the cards' selectors and bindings, showing what the page hands
+ * them. The real cards use signal inputs, which the JIT compiler of unit tests
+ * does not see; their own tests cover them.
+ */
+@Component({ selector: 'switch-component', template: '{{ label }}@if (offline) { (offline)}' })
+class SwitchCard {
+  @Input() device!: Device;
+  @Input() label = '';
+  @Input() offline = false;
+  @Output() toggleEmitter = new EventEmitter<Device>();
+  @Output() detailEmitter = new EventEmitter<Device>();
+}
+@Component({ selector: 'door-contact-component', template: '{{ label }}@if (offline) { (offline)}' })
+class DoorCard {
+  @Input() device!: Device;
+  @Input() label = '';
+  @Input() offline = false;
+  @Output() detailEmitter = new EventEmitter<Device>();
+}
+@Component({ selector: 'charger-component', template: '{{ label }}' })
+class ChargerCard {
+  @Input() device!: Device;
+  @Input() label = '';
+  @Output() toggleEmitter = new EventEmitter<Device>();
+  @Output() detailEmitter = new EventEmitter<Device>();
+}
+@Component({ selector: 'energy-saving-component', template: 'prices: {{ spotPrices?.length ?? "none" }}' })
+class EnergyCard {
+  @Input() device!: Device;
+  @Input() spotPrices: unknown[] | null = null;
+  @Input() now = new Date();
+}
+
+describe('DashboardPage', () => {
+  let fixture: ComponentFixture<DashboardPage>;
+  let page: DashboardPage;
+  let server: HttpTestingController;
+  let backend: KeyValueBackend;
+  let modal: { present: ReturnType<typeof vi.fn>; onDidDismiss: ReturnType<typeof vi.fn> };
+  let modals: { create: ReturnType<typeof vi.fn> };
+
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+  };
+  const requests = (method: string, path: string): TestRequest[] =>
+    server.match((request) => request.method === method && request.url === api + path);
+  const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
+
+  const devices: Device[] = [
+    { Id: 'f1', DeviceType: 'PowerSwitch', Name: null, Rssi: 5, LastUpdate: HOURS_AGO(25) },
+    { Id: 'f2', DeviceType: 'PowerSwitch', Name: 'Heater', Rssi: '7', LastUpdate: HOURS_AGO(1) },
+    { Id: 'f3', DeviceType: 'PowerSwitch', Name: 'Lamp', Rssi: null, LastUpdate: HOURS_AGO(1) },
+    { Id: 'd1', DeviceType: 'DoorContact', Name: null, Rssi: 5, LastUpdate: HOURS_AGO(25) },
+    { Id: 'c1', DeviceType: 'Charger', Name: null, LastUpdate: HOURS_AGO(1) },
+    { Id: 'x1', DeviceType: 'Toaster', Name: 'Unknown kind', LastUpdate: HOURS_AGO(2) },
+  ];
+
+  async function render(stored: Record<string, unknown> = {}) {
+    backend = memoryBackend({ token: 't', panel: 'GW-A', ...stored });
+    modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) };
+    modals = { create: vi.fn(async () => modal) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({
+          loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(English) } },
+          lang: 'en',
+        }),
+        { provide: KEY_VALUE_BACKEND, useValue: backend },
+        { provide: NavController, useValue: { navigateForward: vi.fn(), navigateRoot: vi.fn() } },
+        { provide: ModalController, useValue: modals },
+        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
+        { provide: AppLifecycleAdapter, useValue: { pause$: () => EMPTY, resume$: () => EMPTY } },
+      ],
+    });
+    TestBed.overrideComponent(DashboardPage, {
+      set: {
+        template: readFileSync(join(__dirname, 'dashboard.html'), 'utf8'),
+        templateUrl: undefined,
+        styleUrl: undefined,
+        styleUrls: [],
+        // Ionic's elements stay plain custom elements here: their code loads lazily, which jsdom cannot.
+        imports: [
+          TranslatePipe,
+          SwitchCard,
+          DoorCard,
+          ChargerCard,
+          EnergyCard,
+        ],
+        schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      },
+    });
+    fixture = TestBed.createComponent(DashboardPage);
+    page = fixture.componentInstance;
+    server = TestBed.inject(HttpTestingController);
+    fixture.detectChanges();
+    await settle();
+  }
+
+  /** Answers the first load: UserPanels, the panel record, the devices and the weather. */
+  async function firstLoad() {
+    for (const request of requests('GET', 'Weathers')) request.flush('{"Temperature":3}');
+    for (const request of requests('GET', 'UserPanels')) request.flush('[]');
+    await settle();
+    for (const request of requests('GET', 'Panels/GW-A')) request.flush(JSON.stringify({ Mac: 'GW-A', areas: [{ no: 1, mode: 0 }] }));
+    for (const request of requests('GET', 'Devices')) request.flush(JSON.stringify(structuredClone(devices)));
+    await settle();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW });
+    TestBed.resetTestingModule();
+  });
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+  });
+
+  it('shows the empty card until the first answer, then one card per known kind with Home’s labels', async () => {
+    await render();
+    expect(text()).toContain('You have no connected devices.');
+    await firstLoad();
+    const shown = text();
+    expect(shown).not.toContain('You have no connected devices.');
+    expect(shown).toContain('New smart fuse (offline)');
+    expect(shown).toContain('Heater');
+    expect(shown).not.toContain('Heater (offline)');
+    expect(shown).toContain('Lamp (offline)');
+    // Door contacts report rarely: only their signal counts.
+    expect(shown).toContain('New Door contact');
+    expect(shown).not.toContain('New Door contact (offline)');
+    expect(shown).toContain('DASHBOARD.UNNAMED_CHARGER');
+    expect(shown).not.toContain('Unknown kind');
+    expect(shown).toContain('Alarm status: Disarmed');
+  });
+
+  it('leaves the DOM untouched for an unchanged poll answer and rebuilds the cards when a device reported', async () => {
+    await render();
+    await firstLoad();
+    page.ionViewWillEnter();
+    await settle();
+    const refresh = requests('GET', 'Devices');
+    expect(refresh).toHaveLength(1);
+    refresh[0].flush(JSON.stringify(structuredClone(devices)));
+    await settle();
+    const cardsBefore = fixture.debugElement.queryAll((element) => element.name === 'switch-component').map((d) => d.componentInstance);
+
+    const mutations: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => mutations.push(...records));
+    observer.observe(fixture.nativeElement, { subtree: true, childList: true, attributes: true, characterData: true });
+    await vi.advanceTimersByTimeAsync(10_000);
+    const tick = requests('GET', 'Devices');
+    expect(tick).toHaveLength(1);
+    tick[0].flush(JSON.stringify(structuredClone(devices).map((device) => ({ ...device, Name: 'Renamed' }))));
+    await settle();
+    await Promise.resolve();
+    expect(mutations).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    const reported = structuredClone(devices);
+    reported[1].LastUpdate = HOURS_AGO(0);
+    requests('GET', 'Devices')[0].flush(JSON.stringify(reported));
+    await settle();
+    const cardsAfter = fixture.debugElement.queryAll((element) => element.name === 'switch-component').map((d) => d.componentInstance);
+    expect(cardsAfter).toHaveLength(3);
+    for (const card of cardsAfter) expect(cardsBefore).not.toContain(card);
+    observer.disconnect();
+    page.ionViewWillLeave();
+  });
+
+  it('shows the unread count as a badge only when above 0', async () => {
+    await render({ badgeCount: 3 });
+    expect(fixture.nativeElement.querySelector('ion-badge')?.textContent).toBe('3');
+    TestBed.resetTestingModule();
+    await render({ badgeCount: 0 });
+    expect(fixture.nativeElement.querySelector('ion-badge')).toBeNull();
+  });
+
+  it('restarts nothing when the same gateway is chosen, and devices, alarm and notifications for another', async () => {
+    await render();
+    await firstLoad();
+    page.ionViewWillEnter();
+    await settle();
+    server.match(() => true).forEach((request) => request.flush('[]'));
+    await settle();
+    server.match(() => true).forEach((request) => request.flush('[]'));
+    /** Takes the pending requests other than spot prices, answering each with an empty list. */
+    const issued = () => {
+      const taken = server.match((request) => !request.url.includes('SpotPrice'));
+      taken.forEach((request) => request.flush('[]'));
+      return taken.map((request) => request.request.urlWithParams).sort();
+    };
+
+    await page.showGatewaySelection();
+    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ componentProps: { mac: 'GW-A' } }));
+    await settle();
+    expect(issued()).toEqual([]);
+
+    // The switching page stores the choice before it closes.
+    modal.onDidDismiss.mockImplementation(async () => backend.set('gateway', 'GW-B'));
+    const switching = page.showGatewaySelection();
+    await settle();
+    expect(issued()).toEqual([`${api}Devices?mac=GW-B`, `${api}UserPanels`]);
+    await settle();
+    json(server.expectOne(`${api}Panels/GW-B`), { Mac: 'GW-B', areas: [{ no: 1, mode: 1 }] });
+    await settle();
+    expect(text()).toContain('Alarm status: Armed');
+    await switching;
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(issued()).toEqual([
+      `${api}Devices?mac=GW-B`,
+      `${api}Notifications/since?fromDate=2020-01-01T12:00:00&mac=GW-B`,
+    ]);
+    page.ionViewWillLeave();
+  });
+
+  it('stops the notification poll while the pairing modal is open and starts it again after', async () => {
+    await render();
+    page.ionViewWillEnter();
+    await settle();
+    let dismissed!: () => void;
+    modal.onDidDismiss.mockReturnValue(new Promise((resolve) => (dismissed = () => resolve({}))));
+    const pairing = page.openDevicePairModal();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(server.match((request) => request.url.includes('Notifications'))).toEqual([]);
+    dismissed();
+    await pairing;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(server.match((request) => request.url.includes('Notifications'))).toHaveLength(1);
+    page.ionViewWillLeave();
+  });
+});
+
+function json(request: TestRequest, body: unknown) {
+  request.flush(JSON.stringify(body));
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { Device, NIL_GUID } from './device';
+import { needsReplacing, shownList } from './device-list-update';
+
+const at = (Id: string, LastUpdate: string | null, extra: Partial<Device> = {}): Device => ({ Id, LastUpdate, ...extra });
+const shown = shownList([at('a', '2021-03-01T10:00:00'), at('b', '2021-03-01T10:05:00')], 'GW');
+
+describe('needsReplacing', () => {
+  it.each<[string, Device[], Device[], boolean]>([
+    ['the same reports', shown, [at('a', '2021-03-01T10:00:00'), at('b', '2021-03-01T10:05:00')], false],
+    ['only a name, value or children changed', shown, [at('a', '2021-03-01T10:00:00', { Name: 'New', Value: 1, Children: [at('c', 'x')] }), at('b', '2021-03-01T10:05:00')], false],
+    ['one device reported', shown, [at('a', '2021-03-01T10:00:00'), at('b', '2021-03-01T10:06:00')], true],
+    ['the list shrank at its end', shown, [at('a', '2021-03-01T10:00:00')], false],
+    ['nothing came', shown, [], false],
+    ['a device was added with a null report where the pseudo-device stands', shown, [...shown.slice(0, 2), at('c', null)], false],
+    ['a device was added that has reported', shown, [...shown.slice(0, 2), at('c', '2021-03-01T10:07:00')], true],
+    ['two devices were added', shown, [...shown.slice(0, 2), at('c', null), at('d', null)], true],
+    ['a record has no LastUpdate field at all', shown, [{ Id: 'a' }, at('b', '2021-03-01T10:05:00')], true],
+    ['an unreadable report stays the same text', [at('a', 'garbage')], [at('a', 'garbage')], false],
+    ['the first answer arrives', [], [at('a', null)], true],
+    ['an empty answer meets an empty list', [], [], false],
+  ])('%s', (_case, list, answer, expected) => {
+    expect(needsReplacing(list, answer)).toBe(expected);
+  });
+});
+
+describe('shownList', () => {
+  it('appends a fresh spot-price pseudo-device for the current gateway', () => {
+    const answer = [at('a', null)];
+    const list = shownList(answer, 'GW');
+    expect(list[0]).toBe(answer[0]);
+    expect(list[1]).toMatchObject({ Id: NIL_GUID, DeviceType: 'EnergySaving', Mac: 'GW', LastUpdate: null, Children: [] });
+    expect(shownList(answer, 'GW')[1]).not.toBe(list[1]);
+  });
+});

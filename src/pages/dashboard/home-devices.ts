@@ -1,0 +1,183 @@
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { Subscription, firstValueFrom } from 'rxjs';
+import { Intervals } from '../../constants/intervals';
+import { DeviceConfigurationServiceProvider } from '../../providers/device-configuration-service/device-configuration-service';
+import { DeviceServiceProvider } from '../../providers/device-service/device-service';
+import { SpotPriceAreaSummary } from '../../providers/panel-service/panel-records';
+import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
+import { Poll } from '../../providers/poll/poll';
+import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
+import { SpotPrice } from '../../providers/value-service/value-records';
+import { ValueServiceProvider } from '../../providers/value-service/value-service';
+import { applyPriceArea } from './area-propagation';
+import { Device } from './device';
+import { needsReplacing, shownList } from './device-list-update';
+
+/** Something shown while a load runs, such as a loading indicator. */
+export interface Dismissable {
+  dismiss(): Promise<unknown> | unknown;
+}
+
+const ignore = () => undefined;
+
+/**
+ * Home's device list and everything that feeds or writes it: the loads, the
+ * device poll, price-area propagation and the card events' server calls.
+ * One instance per Home page.
+ */
+@Injectable()
+export class HomeDevices {
+  private readonly deviceService = inject(DeviceServiceProvider);
+  private readonly configurations = inject(DeviceConfigurationServiceProvider);
+  private readonly values = inject(ValueServiceProvider);
+  private readonly panels = inject(PanelServiceProvider);
+  private readonly storage = inject(StorageServiceProvider);
+
+  /** The top-level devices shown, followed by the spot-price pseudo-device once an answer came. */
+  readonly devices = signal<Device[]>([]);
+  /** Spot prices for the card of the list shown; null until answered or when the request failed. */
+  readonly spotPrices = signal<SpotPrice[] | null>(null);
+  /** When the shown list was made: the spot-price card's present hour. */
+  readonly listTime = signal(new Date());
+  /** When the latest device answer came, listed or not: the offline markers' present time. */
+  readonly checkedAt = signal(Date.now());
+  readonly city = signal('');
+
+  /** The gateway shown: the selected one when stored, else the account's. */
+  currentGateway: string | undefined;
+  spotArea: string | undefined;
+  netArea: unknown;
+  spotAreaUpdate: boolean | undefined;
+
+  private readonly poll = new Poll();
+  /** Counts poll starts and stops, so a start still reading the store gives way to a later stop. */
+  private pollGeneration = 0;
+  private startPending = false;
+  private spotPriceRequest?: Subscription;
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.stopDevicePoll();
+      this.spotPriceRequest?.unsubscribe();
+    });
+  }
+
+  /** Running, or about to run once the store has been read. */
+  get devicePollRunning(): boolean {
+    return this.startPending || this.poll.running;
+  }
+
+  async loadUserData(): Promise<void> {
+    const summary = await this.panels.hasSpotPriceArea().catch((): SpotPriceAreaSummary => ({}));
+    this.spotArea = summary.spotArea;
+    this.netArea = summary.netArea;
+    this.spotAreaUpdate = summary.spotAreaUpdate;
+    const city = await this.storage.get<unknown>('city').catch(() => undefined);
+    this.city.set(typeof city === 'string' ? city : '');
+  }
+
+  /** The selected gateway if one is stored, otherwise the account gateway. */
+  async gatewayInForce(): Promise<string | undefined> {
+    const panel = await this.storage.get<string>('panel').catch(() => undefined);
+    const gateway = await this.storage.get<string>('gateway').catch(() => undefined);
+    return gateway || panel || undefined;
+  }
+
+  /** Sets the current gateway, requests the devices once and shows them; the indicator goes when answered or failed. */
+  async loadDevices(indicator?: Dismissable): Promise<void> {
+    let answered = false;
+    try {
+      this.currentGateway = await this.gatewayInForce();
+      this.show(await firstValueFrom(await this.deviceService.getDevices()));
+      answered = true;
+    } catch {
+      // The list stays; the global handling has dealt with lost connections and refused tokens.
+    }
+    await indicator?.dismiss();
+    if (answered && this.spotAreaUpdate === true) this.updateDevicesArea();
+  }
+
+  /** Asks for the devices once and, without waiting, rereads the user data and propagates a changed area. */
+  async updateDeviceList(): Promise<void> {
+    void this.deviceService
+      .getDevices()
+      .then((request) => request.subscribe({ next: (answer) => this.show(answer), error: ignore }));
+    await this.loadUserData();
+    if (this.spotAreaUpdate === true) this.updateDevicesArea();
+  }
+
+  /** Starts the device poll; the gateway read now holds for all its requests. */
+  async pollDevices(): Promise<void> {
+    const generation = ++this.pollGeneration;
+    this.startPending = true;
+    try {
+      const request = await this.deviceService.getDevices();
+      if (generation !== this.pollGeneration) return;
+      this.poll.start(request, Intervals.devicePoll, (answer) => {
+        this.checkedAt.set(Date.now());
+        if (needsReplacing(this.devices(), answer)) this.show(answer);
+      });
+    } finally {
+      if (generation === this.pollGeneration) this.startPending = false;
+    }
+  }
+
+  stopDevicePoll(): void {
+    this.pollGeneration++;
+    this.startPending = false;
+    this.poll.stop();
+  }
+
+  /** Writes the page's price and grid area into every device that uses one, then clears the stored flag. */
+  updateDevicesArea(): void {
+    const devices = this.devices().filter((device) => device.DeviceType !== 'EnergySaving');
+    for (const device of applyPriceArea(devices, this.spotArea, this.netArea)) {
+      this.deviceService.modifyDevice(device).subscribe({ error: ignore });
+    }
+    this.storage.set('spotAreaUpdate', false).catch(ignore);
+  }
+
+  /** Stores a set point the card already changed; switches the thermostat to set-point mode when it was not. */
+  setTemperature(device: Device): void {
+    const configuration = device.DeviceConfiguration;
+    if (typeof configuration !== 'object' || configuration === null) return;
+    this.configurations.setTemperature(device.Id, { Id: device.Id, Value: configuration.SetValue }).subscribe({
+      next: () => {
+        if (configuration.Mode !== true) this.configurations.setMode(device.Id, true).subscribe({ error: ignore });
+      },
+      error: ignore,
+    });
+  }
+
+  /** Writes a switch value the card already changed. */
+  toggleSwitch(device: Device): void {
+    this.values.setDeviceValue({ Id: device.Id, Value: device.Value }).subscribe({ error: ignore });
+  }
+
+  /** A charger shows up once a later poll answer replaces the list. */
+  createCharger(name: string): void {
+    this.deviceService
+      .createCharger(this.currentGateway ?? '', name, this.spotArea, this.netArea)
+      .subscribe({ error: ignore });
+  }
+
+  private show(answer: Device[]): void {
+    if (this.destroyed) return;
+    this.devices.set(shownList(answer, this.currentGateway));
+    this.listTime.set(new Date());
+    this.checkedAt.set(Date.now());
+    this.fetchSpotPrices();
+  }
+
+  /** The new list's spot-price card gets this answer; one for an earlier list is dropped. */
+  private fetchSpotPrices(): void {
+    this.spotPriceRequest?.unsubscribe();
+    this.spotPrices.set(null);
+    this.spotPriceRequest = this.values.getSpotPrices().subscribe({
+      next: (prices) => this.spotPrices.set(prices),
+      error: ignore,
+    });
+  }
+}

@@ -1,0 +1,47 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ServerSettings } from '../../constants/server-settings';
+import { gatewayParam } from '../http-service/gateway-param';
+import { KEY_VALUE_BACKEND, memoryBackend } from '../storage-service/key-value-backend';
+import { DeviceConfigurationServiceProvider } from './device-configuration-service';
+
+const api = ServerSettings.BaseApiUrl;
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('DeviceConfigurationServiceProvider', () => {
+  let backend: ReturnType<typeof memoryBackend>;
+  let service: DeviceConfigurationServiceProvider;
+  let server: HttpTestingController;
+
+  beforeEach(() => {
+    backend = memoryBackend({ token: 't' });
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KEY_VALUE_BACKEND, useValue: backend }],
+    });
+    service = TestBed.inject(DeviceConfigurationServiceProvider);
+    server = TestBed.inject(HttpTestingController);
+  });
+
+  it.each([
+    ['no gateway stored', undefined],
+    ['a gateway selected', '00:1D:94:03:0F:4B'],
+  ])('writes set point and mode with %s', async (_case, gateway) => {
+    if (gateway) await backend.set('gateway', gateway);
+    const mac = gatewayParam(gateway);
+    const temperature = firstValueFrom(service.setTemperature('th1', { Id: 'th1', Value: 22 }));
+    const mode = firstValueFrom(service.setMode('th1', true));
+    await settle();
+    const put = server.expectOne(`${api}DeviceConfigurations/th1${mac}`);
+    const modePut = server.expectOne(`${api}DeviceConfigurations/th1/Mode/true${mac}`);
+    expect(JSON.parse(put.request.body)).toEqual({ Id: 'th1', Value: 22 });
+    expect(modePut.request.body).toBe('true');
+    put.flush('{}');
+    modePut.flush('{}');
+    await Promise.all([temperature, mode]);
+    server.verify();
+  });
+});

@@ -1,0 +1,147 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ServerSettings } from '../../constants/server-settings';
+import { Device } from '../../pages/dashboard/device';
+import { KEY_VALUE_BACKEND, memoryBackend } from '../storage-service/key-value-backend';
+import { flattenDevices, toDeviceList } from './device-list';
+import { DeviceServiceProvider } from './device-service';
+
+const api = ServerSettings.BaseApiUrl;
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('toDeviceList', () => {
+  it('keeps records whole, drops entries that are no record, and treats a non-list answer as empty', () => {
+    const answer = [{ Id: 'a', Extra: { deep: 1 }, Children: [{ Id: 'c' }, 'junk', null] }, 7, null, [1]];
+    expect(toDeviceList(answer)).toEqual([{ Id: 'a', Extra: { deep: 1 }, Children: [{ Id: 'c' }] }]);
+    expect(toDeviceList({ Id: 'a' })).toEqual([]);
+    expect(toDeviceList(null)).toEqual([]);
+  });
+
+  it.each([
+    ['absent', {}, false, undefined],
+    ['null', { Children: null }, true, null],
+    ['text', { Children: 'x' }, true, null],
+    ['empty list', { Children: [] }, true, []],
+  ])('a Children field that is %s stays or becomes what the cards can read', (_kind, fields, present, expected) => {
+    const [device] = toDeviceList([{ Id: 'a', ...fields }]);
+    expect('Children' in device).toBe(present);
+    expect(device.Children).toEqual(expected);
+  });
+});
+
+describe('flattenDevices', () => {
+  it('puts each parent directly before its children, in answer order', () => {
+    const list: Device[] = [
+      { Id: 't', Children: [{ Id: 't1' }, { Id: 't2' }] },
+      { Id: 's', Children: null },
+      { Id: 'd' },
+    ];
+    expect(flattenDevices(list).map((device) => device.Id)).toEqual(['t', 't1', 't2', 's', 'd']);
+  });
+});
+
+describe('DeviceServiceProvider', () => {
+  let service: DeviceServiceProvider;
+  let server: HttpTestingController;
+
+  function setUp(stored: Record<string, unknown> = {}) {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 't', ...stored }) },
+      ],
+    });
+    service = TestBed.inject(DeviceServiceProvider);
+    server = TestBed.inject(HttpTestingController);
+  }
+
+  async function answer<T>(request: Observable<T>, url: string, body: unknown): Promise<T> {
+    const result = firstValueFrom(request);
+    await settle();
+    server.expectOne(url).flush(JSON.stringify(body));
+    return result;
+  }
+
+  beforeEach(() => setUp());
+
+  it('rebuilds the flat list from every answer: renames, shrinking, another gateway', async () => {
+    const request = await service.getDevices();
+    await answer(request, `${api}Devices`, [
+      { Id: 'a', Name: 'Hall', Children: [{ Id: 'a1' }, { Id: 'a2' }] },
+      { Id: 'b' },
+      { Id: 'c' },
+    ]);
+    expect(service.devices.map((device) => device.Id)).toEqual(['a', 'a1', 'a2', 'b', 'c']);
+
+    await answer(request, `${api}Devices`, [{ Id: 'a', Name: 'Kitchen', Children: [{ Id: 'a1' }] }, { Id: 'b' }, { Id: 'c' }]);
+    expect(service.devices.map((device) => device.Id)).toEqual(['a', 'a1', 'b', 'c']);
+    expect(service.devices[0].Name).toBe('Kitchen');
+
+    await answer(request, `${api}Devices`, []);
+    expect(service.devices).toEqual([]);
+    expect(service.unparentedDevices).toEqual([]);
+
+    const top = await answer(request, `${api}Devices`, [{ Id: 'x' }]);
+    expect(service.unparentedDevices).toBe(top);
+    expect(service.devices).toEqual([{ Id: 'x' }]);
+  });
+
+  it('leaves the flat list as it was when a request fails', async () => {
+    const request = await service.getDevices();
+    await answer(request, `${api}Devices`, [{ Id: 'a' }]);
+    const failed = firstValueFrom(request);
+    await settle();
+    server.expectOne(`${api}Devices`).flush('', { status: 500, statusText: 'Server Error' });
+    await expect(failed).rejects.toMatchObject({ status: 500 });
+    expect(service.devices).toEqual([{ Id: 'a' }]);
+  });
+
+  it('names the selected gateway read when the request was built, for every later issue', async () => {
+    setUp({ gateway: 'GW-1' });
+    const request = await service.getDevices();
+    await TestBed.inject(KEY_VALUE_BACKEND).set('gateway', 'GW-2');
+    await answer(request, `${api}Devices?mac=GW-1`, []);
+    await answer(request, `${api}Devices?mac=GW-1`, []);
+  });
+
+  it.each([
+    ['setDeviceName', () => service.setDeviceName('d1', { id: 'd1', name: '' }), 'PUT', `${api}Devices/d1/Name/`, { id: 'd1', name: '' }],
+    ['deleteDevice', () => service.deleteDevice('d1'), 'DELETE', `${api}Devices/d1`, null],
+    [
+      'createCharger without a price area',
+      () => service.createCharger('GW', 'Car', undefined, undefined),
+      'POST',
+      `${api}Devices`,
+      { Mac: 'GW', DeviceType: 'Charger', Name: 'Car', netArea: null, spotArea: 'SE1' },
+    ],
+    [
+      'createCharger with areas',
+      () => service.createCharger('GW', '', 'SE3', 'N7'),
+      'POST',
+      `${api}Devices`,
+      { Mac: 'GW', DeviceType: 'Charger', Name: '', netArea: 'N7', spotArea: 'SE3' },
+    ],
+    [
+      'modifyDevice',
+      () => service.modifyDevice({ Id: 'd1', Name: 'Lamp', Unknown: { kept: [1, 2] } }),
+      'PUT',
+      `${api}Devices/d1`,
+      { Id: 'd1', Name: 'Lamp', Unknown: { kept: [1, 2] } },
+    ],
+    ['setDeviceState', () => service.setDeviceState('d1', 1), 'PUT', `${api}Switch/d1`, 1],
+  ])('%s', async (_name, call, method, url, body) => {
+    const result = firstValueFrom(call() as Observable<unknown>);
+    await settle();
+    const request = server.expectOne(url);
+    expect(request.request.method).toBe(method);
+    expect(request.request.body === null ? null : JSON.parse(request.request.body)).toEqual(body);
+    request.flush('{}');
+    await result;
+    server.verify();
+  });
+});

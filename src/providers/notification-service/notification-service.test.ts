@@ -1,0 +1,235 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerSettings } from '../../constants/server-settings';
+import { LocalNoticeAdapter } from '../../platform/local-notices';
+import { gatewayParam } from '../http-service/gateway-param';
+import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../storage-service/key-value-backend';
+import { LoginStore } from '../user-service/login-store';
+import { NotificationRecord } from './notification-record';
+import { NotificationServiceProvider, noticeId } from './notification-service';
+
+const api = ServerSettings.BaseApiUrl;
+const START = new Date('2021-03-01T09:00:00.000Z');
+const since = (date: string, gateway?: string) => `${api}Notifications/since?fromDate=${date}${gatewayParam(gateway, true)}`;
+const note = (Id: string | number, DateTime: string, IsNotified = false): NotificationRecord => ({
+  Id,
+  Type: 'SmokeAlarmActivated',
+  DateTime,
+  IsNotified,
+});
+
+describe('NotificationServiceProvider', () => {
+  let backend: KeyValueBackend;
+  let service: NotificationServiceProvider;
+  let server: HttpTestingController;
+  let raise: ReturnType<typeof vi.fn>;
+
+  async function create(stored: Record<string, unknown> = {}) {
+    backend = memoryBackend({ token: 't', ...stored });
+    raise = vi.fn(async () => undefined);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KEY_VALUE_BACKEND, useValue: backend },
+        { provide: LocalNoticeAdapter, useValue: { raise } },
+      ],
+    });
+    service = TestBed.inject(NotificationServiceProvider);
+    server = TestBed.inject(HttpTestingController);
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  /** Lets one poll period pass and hands back the request it issued. */
+  async function tick(): Promise<TestRequest> {
+    await vi.advanceTimersByTimeAsync(10_000);
+    const [request] = server.match(() => true);
+    expect(request).toBeDefined();
+    return request;
+  }
+
+  async function answer(request: TestRequest, body: unknown) {
+    request.flush(JSON.stringify(body));
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  beforeEach(() => vi.useFakeTimers({ now: START }));
+  afterEach(() => {
+    service.stopPolling();
+    server.verify();
+    vi.useRealTimers();
+  });
+
+  it('catches up from the fixed date until a non-empty answer, then polls a window from 20 s before the restart', async () => {
+    await create({ gateway: 'GW-1' });
+    await service.pollNotifications();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(server.match(() => true)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    let request = server.match(() => true)[0];
+    expect(request.request.urlWithParams).toBe(since('2020-01-01T12:00:00', 'GW-1'));
+    await answer(request, []);
+    expect(service.firstPoll).toBe(true);
+    expect(await backend.get('allNotifications')).toBeUndefined();
+
+    request = await tick();
+    expect(request.request.urlWithParams).toBe(since('2020-01-01T12:00:00', 'GW-1'));
+    await answer(request, [note(1, '2021-02-01T10:00:00Z'), note(2, '2021-02-02T10:00:00Z', true), note(3, '2021-02-03T10:00:00Z')]);
+
+    expect(service.firstPoll).toBe(false);
+    expect(service.allNotifications().map((record) => record.Id)).toEqual([3, 1]);
+    expect(service.badgeCount()).toBe(2);
+    expect(raise).toHaveBeenCalledWith([
+      { id: 1, title: '', body: 'SmokeAlarmActivated' },
+      { id: 3, title: '', body: 'SmokeAlarmActivated' },
+    ]);
+    expect(await backend.get('badgeCount')).toBe(2);
+    expect(await backend.get('allNotifications')).toEqual([note(3, '2021-02-03T10:00:00Z'), note(1, '2021-02-01T10:00:00Z')]);
+
+    // The restart came with the answer at START + 20 s; its window opens 20 s earlier and stays fixed.
+    for (let i = 0; i < 2; i++) {
+      request = await tick();
+      expect(request.request.urlWithParams).toBe(since('2021-03-01T09:00:00', 'GW-1'));
+      await answer(request, [note(3, '2021-02-03T10:00:00Z')]);
+    }
+    expect(raise).toHaveBeenCalledTimes(1);
+    expect(service.badgeCount()).toBe(2);
+  });
+
+  it('abandons a pending request on the next tick and ends on a failure', async () => {
+    await create();
+    await service.pollNotifications();
+    const first = await tick();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(first.cancelled).toBe(true);
+    const second = server.match(() => true)[0];
+    second.flush('', { status: 500, statusText: 'Server Error' });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(server.match(() => true)).toEqual([]);
+  });
+
+  it('does not start when stopped while the start was still reading the store', async () => {
+    await create();
+    const starting = service.pollNotifications();
+    service.stopPolling();
+    await starting;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(server.match(() => true)).toEqual([]);
+  });
+
+  it('marks a record read once: one DELETE, the badge lowered once, the entry kept but marked', async () => {
+    await create({ allNotifications: [note('a', '2021-02-01T10:00:00Z')], badgeCount: 1 });
+    const [entry] = service.allNotifications();
+    service.markRead(entry);
+    service.markRead(entry);
+    service.markRead({ ...entry, IsNotified: false });
+    await vi.advanceTimersByTimeAsync(0);
+    server.expectOne((request) => request.method === 'DELETE' && request.url === `${api}Notifications/a`).flush('{}');
+    expect(service.badgeCount()).toBe(0);
+    expect(service.allNotifications()).toEqual([{ ...entry, IsNotified: true }]);
+    expect(await backend.get('allNotifications')).toEqual([{ ...entry, IsNotified: true }]);
+    expect(await backend.get('badgeCount')).toBe(0);
+
+    // Still listed, so a later answer carrying it does not raise it again.
+    await service.pollNotifications();
+    await answer(await tick(), [note('a', '2021-02-01T10:00:00Z')]);
+    expect(raise).not.toHaveBeenCalled();
+  });
+
+  it('restores the unread list without the records read and the badge count on creation', async () => {
+    await create({
+      allNotifications: [note('u', '2021-02-02T10:00:00Z'), note('r', '2021-02-01T10:00:00Z', true), 'junk'],
+      badgeCount: 1,
+    });
+    expect(service.allNotifications().map((record) => record.Id)).toEqual(['u']);
+    expect(service.badgeCount()).toBe(1);
+
+    await backend.set('allNotifications', [note('u', '2021-02-02T10:00:00Z', true), note('v', '2021-02-03T10:00:00Z')]);
+    await service.getNotificationsFromStorage();
+    expect(service.allNotifications().map((record) => record.Id)).toEqual(['v']);
+    await backend.remove('allNotifications');
+    await service.getNotificationsFromStorage();
+    expect(service.allNotifications().map((record) => record.Id)).toEqual(['v']);
+  });
+
+  it('treats a missing or odd stored badge as 0', async () => {
+    await create({ badgeCount: 'many' });
+    expect(service.badgeCount()).toBe(0);
+  });
+
+  it('fetches the last 30 days, read or not, newest first', async () => {
+    await create({ gateway: 'GW' });
+    await service.pollMonthlyNotifications();
+    await vi.advanceTimersByTimeAsync(0);
+    const request = server.expectOne(since('2021-01-30T09:00:00', 'GW'));
+    request.flush(JSON.stringify([note(1, '2021-02-01T10:00:00Z', true), note(2, '2021-02-02T10:00:00Z'), 7]));
+    expect(service.monthlyNotifications().map((record) => record.Id)).toEqual([2, 1]);
+    expect(service.monthlyBadgeCount()).toBe(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await backend.get('weeklyBadgeCount')).toBe(2);
+
+    void service.pollMonthlyNotifications();
+    expect(service.monthlyNotifications()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    server.match(() => true)[0].flush('', { status: 500, statusText: 'Server Error' });
+    expect(service.monthlyNotifications()).toEqual([]);
+  });
+
+  it('starts empty when another account logs in during the same run', async () => {
+    await create({ userId: 'first', allNotifications: [note('a', '2021-02-01T10:00:00Z')], badgeCount: 1 });
+    expect(service.badgeCount()).toBe(1);
+    const logins = TestBed.inject(LoginStore);
+    await logins.storeLogin({ access_token: 't2', userId: 'first' });
+    expect(service.badgeCount()).toBe(1);
+    await logins.storeLogin({ access_token: 't3', userId: 'second' });
+    expect(service.badgeCount()).toBe(0);
+    expect(service.allNotifications()).toEqual([]);
+  });
+
+  it('reset empties lists and badge, stops the poll and makes the next start a catch-up', async () => {
+    await create({ allNotifications: [note('a', '2021-02-01T10:00:00Z')], badgeCount: 1 });
+    await service.pollNotifications();
+    await answer(await tick(), [note('b', '2021-02-02T10:00:00Z')]);
+    expect(service.firstPoll).toBe(false);
+
+    service.reset();
+    expect(service.allNotifications()).toEqual([]);
+    expect(service.badgeCount()).toBe(0);
+    expect(service.monthlyNotifications()).toEqual([]);
+    expect(service.firstPoll).toBe(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    for (const pending of server.match(() => true)) expect(pending.cancelled).toBe(true);
+
+    // The previous account's records are no longer known: they count as new.
+    await service.pollNotifications();
+    const request = await tick();
+    expect(request.request.urlWithParams).toBe(since('2020-01-01T12:00:00'));
+    await answer(request, [note('a', '2021-02-01T10:00:00Z')]);
+    expect(service.badgeCount()).toBe(1);
+  });
+
+  it('skips records without Id and survives answers that are no list', async () => {
+    await create();
+    await service.pollNotifications();
+    await answer(await tick(), { Id: 1 });
+    expect(service.firstPoll).toBe(true);
+    await answer(await tick(), [{ Type: 'LowBattery' }, { Id: 'x' }, null]);
+    expect(service.allNotifications()).toEqual([{ Id: 'x' }]);
+    expect(raise).toHaveBeenCalledWith([{ id: noticeId('x'), title: '', body: '' }]);
+  });
+});
+
+describe('noticeId', () => {
+  it.each([
+    [42, 42],
+    ['42', noticeId('42')],
+    [2 ** 40, noticeId(String(2 ** 40))],
+  ])('turns %j into a 32-bit integer', (id, expected) => {
+    const value = noticeId(id);
+    expect(value).toBe(expected);
+    expect(value | 0).toBe(value);
+  });
+});

@@ -1,0 +1,198 @@
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Injectable, inject, signal } from '@angular/core';
+import { Intervals } from '../../constants/intervals';
+import { LocalNoticeAdapter } from '../../platform/local-notices';
+import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { gatewayParam } from '../http-service/gateway-param';
+import { HttpServiceProvider } from '../http-service/http-service';
+import { Poll } from '../poll/poll';
+import { StorageServiceProvider } from '../storage-service/storage-service';
+import { LoginStore } from '../user-service/login-store';
+import { DAY_MS, utcDateTime } from '../value-service/time-window';
+import { isUnreadCandidate, mergeNotifications } from './notification-merge';
+import { NotificationId, NotificationRecord } from './notification-record';
+
+/** A catch-up poll fetches everything since this date. */
+export const CATCH_UP_DATE = '2020-01-01T12:00:00';
+/** A window poll starts this far before its own start. */
+const WINDOW_LEAD_MS = 20_000;
+const MONTH_MS = 30 * DAY_MS;
+
+/**
+ * Server notifications: polled while Home is shown, kept in the unread list and
+ * counted in the badge, raised once each as local notices, and fetched for the
+ * last 30 days on request.
+ */
+@Injectable({ providedIn: 'root' })
+export class NotificationServiceProvider {
+  private readonly http = inject(HttpServiceProvider);
+  private readonly storage = inject(StorageServiceProvider);
+  private readonly notices = inject(LocalNoticeAdapter);
+  private readonly log = inject(DiagnosticLog);
+
+  private readonly unread = signal<NotificationRecord[]>([]);
+  private readonly badge = signal(0);
+  private readonly monthly = signal<NotificationRecord[]>([]);
+  private readonly monthlyCount = signal(0);
+
+  /** The unread list, newest first; records read during this run stay in it, marked read. */
+  readonly allNotifications = this.unread.asReadonly();
+  /** Raised minus read: the number on Home's notification icon. */
+  readonly badgeCount = this.badge.asReadonly();
+  /** Every record of the last 30 days, newest first. */
+  readonly monthlyNotifications = this.monthly.asReadonly();
+  readonly monthlyBadgeCount = this.monthlyCount.asReadonly();
+
+  /** Whether the next poll start catches up from the fixed date. */
+  firstPoll = true;
+
+  /** The unread list by Id, kept in step with it, so merging never scans the list. */
+  private index = new Map<NotificationId, NotificationRecord>();
+  private readonly notificationPolling = new Poll();
+  /** Counts starts and stops, so a start still reading the store gives way to a later stop or start. */
+  private pollGeneration = 0;
+  /** Counts resets, so answers and reads begun for the previous account are dropped. */
+  private account = 0;
+
+  constructor() {
+    void this.restore();
+    // Another account logged in on this phone: nothing of the last one may show.
+    inject(LoginStore)
+      .accountChanged$.pipe(takeUntilDestroyed())
+      .subscribe(() => this.reset());
+  }
+
+  /** Starts the poll; its URL, date and gateway included, stays fixed while it runs. */
+  async pollNotifications(): Promise<void> {
+    const generation = ++this.pollGeneration;
+    const gateway = await this.storage.get<string>('gateway').catch(() => undefined);
+    if (generation !== this.pollGeneration) return;
+    const fromDate = this.firstPoll ? CATCH_UP_DATE : utcDateTime(Date.now() - WINDOW_LEAD_MS);
+    const request = this.http.get<unknown>(`Notifications/since?fromDate=${fromDate}${gatewayParam(gateway, true)}`);
+    this.notificationPolling.start(request, Intervals.notificationPoll, (answer) => this.onPollAnswer(answer));
+  }
+
+  /** Stops the poll, abandoning a pending request; does nothing when none runs. */
+  stopPolling(): void {
+    this.pollGeneration++;
+    this.notificationPolling.stop();
+  }
+
+  /** Fetches every notification of the last 30 days, read or not, into the monthly list. */
+  async pollMonthlyNotifications(): Promise<void> {
+    const account = this.account;
+    this.monthly.set([]);
+    const gateway = await this.storage.get<string>('gateway').catch(() => undefined);
+    const fromDate = utcDateTime(Date.now() - MONTH_MS);
+    this.http.get<unknown>(`Notifications/since?fromDate=${fromDate}${gatewayParam(gateway, true)}`).subscribe({
+      next: (answer) => {
+        if (account !== this.account) return;
+        const records = (Array.isArray(answer) ? answer.filter(isRecord) : []) as NotificationRecord[];
+        this.monthlyCount.set(records.length);
+        // The server lists oldest first.
+        this.monthly.set(records.reverse());
+        this.write('monthlyNotifications', this.monthly());
+        this.write('weeklyBadgeCount', records.length);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Marks one record read, here and on the server; a record already read is left alone. */
+  markRead(record: NotificationRecord): void {
+    if (!record) return;
+    const entry = this.index.get(record.Id);
+    if (entry === undefined || entry.IsNotified === true || record.IsNotified === true) return;
+    entry.IsNotified = true;
+    this.unread.set([...this.unread()]);
+    this.badge.update((count) => count - 1);
+    this.storeUnread();
+    // The server takes this as "notified", not as a deletion.
+    this.http.delete('Notifications', encodeURIComponent(String(entry.Id))).subscribe({ error: () => undefined });
+  }
+
+  /** Replaces the unread list by the stored one without the records already read. */
+  async getNotificationsFromStorage(): Promise<void> {
+    const account = this.account;
+    const stored = await this.storage.get<unknown>('allNotifications').catch(() => undefined);
+    if (account !== this.account || !Array.isArray(stored)) return;
+    const unread = stored.filter(isRecord).filter((record) => record.IsNotified !== true) as NotificationRecord[];
+    this.index = indexById(unread);
+    this.unread.set(unread);
+  }
+
+  /** Forgets the previous account's lists and badge and stops the poll; the next poll catches up. */
+  reset(): void {
+    this.stopPolling();
+    this.account++;
+    this.index = new Map();
+    this.unread.set([]);
+    this.badge.set(0);
+    this.monthly.set([]);
+    this.monthlyCount.set(0);
+    this.firstPoll = true;
+  }
+
+  private async restore(): Promise<void> {
+    const account = this.account;
+    await this.getNotificationsFromStorage();
+    const count = await this.storage.get<unknown>('badgeCount').catch(() => undefined);
+    if (account !== this.account) return;
+    this.badge.set(typeof count === 'number' && Number.isFinite(count) ? count : 0);
+  }
+
+  private onPollAnswer(answer: unknown): void {
+    if (!Array.isArray(answer) || answer.length === 0) return;
+    try {
+      const { unread, added } = mergeNotifications(this.unread(), answer, this.index);
+      for (const record of added) this.index.set(record.Id, record);
+      this.unread.set(unread);
+      this.badge.update((count) => count + added.length);
+      if (added.length > 0) this.raise(added);
+    } catch (error) {
+      this.log.line('Notification answer skipped', String(error));
+    }
+    this.storeUnread();
+    if (this.firstPoll) {
+      // Caught up: from now on only a window reaching 20 s before the restart is fetched.
+      this.firstPoll = false;
+      this.stopPolling();
+      void this.pollNotifications();
+    }
+  }
+
+  /** One notice per new record, its text the record's `Type` as received. */
+  private raise(records: readonly NotificationRecord[]): void {
+    const notices = records.map((record) => ({ id: noticeId(record.Id), title: '', body: String(record.Type ?? '') }));
+    this.notices.raise(notices).catch(() => undefined);
+  }
+
+  private storeUnread(): void {
+    this.write('allNotifications', this.unread());
+    this.write('badgeCount', this.badge());
+  }
+
+  private write(key: 'allNotifications' | 'badgeCount' | 'monthlyNotifications' | 'weeklyBadgeCount', value: unknown): void {
+    this.storage.set(key, value).catch(() => undefined);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function indexById(list: readonly NotificationRecord[]): Map<NotificationId, NotificationRecord> {
+  const index = new Map<NotificationId, NotificationRecord>();
+  for (const record of list) {
+    if (isUnreadCandidate(record) && !index.has(record.Id)) index.set(record.Id, record);
+  }
+  return index;
+}
+
+/** A notice id the platform accepts (a 32-bit integer): the record's own when it is one, else a hash of it. */
+export function noticeId(id: NotificationId): number {
+  if (Number.isInteger(id) && Math.abs(id as number) <= 0x7fffffff) return id as number;
+  let hash = 0;
+  for (const char of String(id)) hash = (Math.imul(hash, 31) + char.codePointAt(0)!) | 0;
+  return hash;
+}
