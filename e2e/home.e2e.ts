@@ -1,0 +1,146 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect, test } from '@playwright/test';
+import { demo, expectMainTabs, fillLogin } from './helpers/account';
+import { apiGet, apiToken, deviceNamed, everyDeviceReports } from './helpers/api';
+import { startServer } from './helpers/server';
+
+const POLL_MS = 10_000;
+
+/** Home after a login, with the page's timers on Playwright's clock. */
+async function openHome(page: Page, baseUrl = '') {
+  await page.clock.install();
+  await page.goto(`${baseUrl}/login`);
+  await fillLogin(page, demo.email, demo.password);
+  await expectMainTabs(page);
+  const home = page.locator('page-dashboard');
+  await expect(home.locator('energy-saving-component')).toBeVisible();
+  return home;
+}
+
+function cardOf(home: ReturnType<Page['locator']>, selector: string, name: string) {
+  return home.locator(selector).filter({ hasText: name });
+}
+
+test('Home shows a card of every kind, the spot prices and the alarm', async ({ page }) => {
+  const home = await openHome(page);
+  for (const [selector, name] of [
+    ['thermostat-component', 'Living room'],
+    ['switch-component', 'Coffee maker'],
+    ['smoke-detector-component', 'Hallway'],
+    ['ir-sensor-component', 'New IR sensor'],
+    ['door-contact-component', 'Front door'],
+    ['charger-component', 'Garage charger'],
+  ]) {
+    await expect(cardOf(home, selector, name).first()).toBeVisible();
+  }
+  // The living room thermostat lists the fuses it controls.
+  await expect(cardOf(home, 'thermostat-component', 'Living room').getByText('Floor heating')).toBeVisible();
+  await expect(home.getByText('Spotprices')).toBeVisible();
+  await expect(home.getByText(/Current price:\s[\d,]+\.\d\d öre\/kWh \(\d{1,2}:00\)/)).toBeVisible();
+  await expect(home.locator('h2.alarm-heading')).toHaveText(/^Alarm status: (Armed|Disarmed)$/);
+  await expect(home.getByText('Stockholm,', { exact: false }).first()).toBeVisible();
+
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  expect(serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+});
+
+test('switching a fuse and changing a set point reach the server; the next changed poll shows its values', async ({ page, request }) => {
+  const token = await apiToken(request, demo.email, demo.password);
+  const home = await openHome(page);
+
+  const fuse = cardOf(home, 'switch-component', 'Coffee maker');
+  const before = (await deviceNamed(request, token, 'Coffee maker')).Value;
+  await fuse.locator('ion-toggle').click();
+  await expect.poll(async () => (await deviceNamed(request, token, 'Coffee maker')).Value).toBe(before ? 0 : 1);
+
+  const bedroom = cardOf(home, 'thermostat-component', 'Bedroom');
+  const setPoint = (await deviceNamed(request, token, 'Bedroom')).DeviceConfiguration?.SetValue ?? 0;
+  await bedroom.getByRole('button', { name: 'Raise set point' }).click();
+  await bedroom.getByRole('button', { name: 'Raise set point' }).click();
+  await expect(bedroom.locator('.set-point')).toHaveText(String(setPoint + 2));
+  await bedroom.getByRole('button', { name: 'Lower set point' }).click();
+  await expect.poll(async () => (await deviceNamed(request, token, 'Bedroom')).DeviceConfiguration?.SetValue).toBe(setPoint + 1);
+
+  // A report makes the next poll replace the list: the new cards carry the server's values.
+  await everyDeviceReports(request);
+  await page.clock.runFor(POLL_MS);
+  const toggle = cardOf(home, 'switch-component', 'Coffee maker').locator('ion-toggle');
+  await expect(toggle).toHaveJSProperty('checked', !before);
+  await expect(cardOf(home, 'thermostat-component', 'Bedroom').locator('.set-point')).toHaveText(String(setPoint + 1));
+});
+
+test('the alarm is armed and disarmed after the confirmation', async ({ page, request }) => {
+  const token = await apiToken(request, demo.email, demo.password);
+  const home = await openHome(page);
+  const gateway = '00:1D:94:03:0F:4A';
+  const mode = async () => (await apiGet<{ areas: { mode: number }[] }>(request, token, `Panels/${gateway}`)).areas[0].mode;
+  const heading = home.locator('h2.alarm-heading');
+  await expect(heading).toHaveText(/Armed|Disarmed/);
+  const armedAtStart = (await heading.textContent())?.includes('Armed') && !(await heading.textContent())?.includes('Disarmed');
+
+  for (const expected of armedAtStart ? ['Disarmed', 'Armed'] : ['Armed', 'Disarmed']) {
+    await home.locator('ion-fab-button.alarm').click();
+    const confirm = page.locator('ion-alert', { hasText: 'Are you sure you want to change the alarm state?' });
+    await expect(confirm).toBeVisible();
+    await confirm.getByRole('button', { name: 'Ok' }).click();
+    await expect(confirm).toHaveCount(0);
+    await expect(heading).toHaveText(`Alarm status: ${expected}`);
+    await expect.poll(mode).toBe(expected === 'Armed' ? 1 : 0);
+  }
+});
+
+test('a car charger added from the + sheet shows after the next replacing poll', async ({ page, request }) => {
+  const token = await apiToken(request, demo.email, demo.password);
+  const home = await openHome(page);
+  const name = `Carport ${Date.now().toString(36)}`;
+  await home.getByRole('button', { name: 'Add device' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Add a new car charger' }).click();
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.getByText('Choose a name')).toBeVisible();
+  await prompt.locator('textarea').fill(name);
+  await prompt.getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(async () => (await apiGet<{ Name: string }[]>(request, token, 'Devices')).some((d) => d.Name === name)).toBe(true);
+
+  await everyDeviceReports(request);
+  await page.clock.runFor(POLL_MS);
+  await expect(cardOf(home, 'charger-component', name)).toBeVisible();
+});
+
+test('a new notification on the server raises the badge', async ({ page, request }) => {
+  const home = await openHome(page);
+  const badge = home.locator('ion-button.notifications ion-badge');
+  // The first ticks catch up on everything unread; then the count is steady.
+  await page.clock.runFor(POLL_MS);
+  await page.clock.runFor(POLL_MS);
+  const count = async () => ((await badge.count()) === 0 ? 0 : Number(await badge.textContent()));
+  const before = await count();
+  const raised = await request.post('/dev/notifications', { data: { gateway: '00:1D:94:03:0F:4A', Type: 'LowBattery' } });
+  expect(raised.ok()).toBe(true);
+  await page.clock.runFor(POLL_MS);
+  await expect.poll(count).toBe(before + 1);
+});
+
+test('with faulty answers Home stays usable, throws nothing and recovers when shown again', async ({ page }, testInfo) => {
+  const server = await startServer(5260 + testInfo.parallelIndex);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  try {
+    const home = await openHome(page, server.url);
+    await expect(home.locator('switch-component').first()).toBeVisible();
+    const faults = await page.request.post(`${server.url}/dev/faults`, { data: { rate: 0.5, kinds: ['500', 'malformed'], delayMs: 50 } });
+    expect(faults.ok()).toBe(true);
+    for (let tick = 0; tick < 12; tick++) await page.clock.runFor(POLL_MS);
+    await expect(home.locator('ion-title', { hasText: 'Home' })).toBeVisible();
+    await page.request.post(`${server.url}/dev/faults`, { data: { rate: 0 } });
+    // Leaving and coming back restarts the polls that a failure ended.
+    await page.locator('ion-tab-button', { hasText: 'Settings' }).click();
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await expect(home.locator('switch-component').first()).toBeVisible();
+    await expect(home.locator('energy-saving-component')).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    await server.stop();
+  }
+});
