@@ -9,6 +9,8 @@ import { createDeviceStore } from './db/devices';
 import { createGatewayStore } from './db/gateways';
 import { createNotificationStore } from './db/notifications';
 import { openDatabase, type Db } from './db/open';
+import { createPairingScanStore } from './db/pairing-scans';
+import { createSampleStore } from './db/samples';
 import { DEFAULT_DEMO, seed, type DemoAccount } from './db/seed';
 import { createUserStore } from './db/users';
 import { installErrorHandler } from './http/errors';
@@ -20,14 +22,18 @@ import { alarmRoutes } from './routes/alarm';
 import { serveApp } from './routes/app-static';
 import { devControlRoutes } from './routes/dev-controls';
 import { devOutboxRoutes } from './routes/dev-outbox';
+import { chargerScheduleRoutes } from './routes/charger-schedule';
 import { deviceConfigurationRoutes } from './routes/device-configurations';
+import { deviceGroupRoutes } from './routes/device-groups';
 import { deviceRoutes } from './routes/devices';
 import { notificationRoutes } from './routes/notifications';
+import { pairingScanRoutes } from './routes/pairing-scan';
 import { panelRoutes } from './routes/panels';
 import { spotPriceRoutes } from './routes/spot-prices';
 import { switchRoutes } from './routes/switch';
 import { tokenRoutes } from './routes/token';
 import { userPanelRoutes } from './routes/user-panels';
+import { valueRoutes } from './routes/values';
 import { weatherRoutes } from './routes/weathers';
 import { createSimulator } from './simulator/simulator';
 
@@ -65,6 +71,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     gateways: createGatewayStore(db),
     devices: createDeviceStore(db),
     notifications: createNotificationStore(db),
+    samples: createSampleStore(db),
+    scans: createPairingScanStore(db),
     tokens: createTokenStore(db, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS),
     codes: createCodeStore(db),
     outbox: createOutbox(db),
@@ -104,10 +112,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       api.register(accountRoutes(ctx), { prefix: '/Account' });
       api.register(userPanelRoutes(ctx), { prefix: '/UserPanels' });
       api.register(panelRoutes(ctx), { prefix: '/Panels' });
+      api.register(pairingScanRoutes(ctx), { prefix: '/Panels/Scan' });
       api.register(alarmRoutes(ctx), { prefix: '/Alarm' });
       api.register(deviceRoutes(ctx), { prefix: '/Devices' });
+      api.register(chargerScheduleRoutes(ctx), { prefix: '/Devices' });
       api.register(switchRoutes(ctx), { prefix: '/Switch' });
       api.register(deviceConfigurationRoutes(ctx), { prefix: '/DeviceConfigurations' });
+      api.register(deviceGroupRoutes(ctx), { prefix: '/DeviceGroups' });
+      api.register(valueRoutes(ctx), { prefix: '/Values' });
       api.register(weatherRoutes(ctx), { prefix: '/Weathers' });
       api.register(spotPriceRoutes(ctx), { prefix: '/SpotPrice' });
       api.register(notificationRoutes(ctx), { prefix: '/Notifications' });

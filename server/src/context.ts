@@ -4,6 +4,8 @@ import type { DeviceStore } from './db/devices';
 import type { Db } from './db/open';
 import type { GatewayStore } from './db/gateways';
 import type { NotificationStore } from './db/notifications';
+import type { PairingScanStore } from './db/pairing-scans';
+import type { SampleStore } from './db/samples';
 import type { UserStore } from './db/users';
 import type { Outbox } from './mail/outbox';
 
@@ -14,6 +16,9 @@ export interface AppContext {
   gateways: GatewayStore;
   devices: DeviceStore;
   notifications: NotificationStore;
+  /** The devices' recorded history. */
+  samples: SampleStore;
+  scans: PairingScanStore;
   tokens: TokenStore;
   codes: CodeStore;
   outbox: Outbox;

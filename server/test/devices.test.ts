@@ -217,6 +217,7 @@ describe('PUT Devices/{id}', () => {
     ['a parent for a thermostat', 'Bedroom', () => ({ ParentId: idOf('Living room') })],
     ['a parent for a sensor', 'Front door', () => ({ ParentId: idOf('Living room') })],
     ['a charger without price area', 'Garage charger', () => ({ spotArea: null })],
+    ['power saving for a sensor', 'Front door', () => ({ spotArea: 'SE3', hoursActive: 4 })],
   ])('refuses %s with 400 and keeps the device', async (_case, name, changes) => {
     const device = deviceNamed(devices, name);
     const response = await call(server.app, 'PUT', `/api/Devices/${device.Id}`, { ...device, ...changes() }, token);
@@ -325,7 +326,14 @@ describe('PUT DeviceConfigurations/{id}', () => {
     const bedroom = idOf('Bedroom');
     const set = await call(server.app, 'PUT', `/api/DeviceConfigurations/${bedroom}`, { Id: bedroom, Value: 21.5 }, token);
     expect(set.statusCode).toBe(200);
-    expect(set.json()).toEqual({ DeviceId: bedroom, Name: 'Bedroom', SetValue: 21.5, Mode: false });
+    expect(set.json()).toEqual({
+      Id: bedroom,
+      DeviceId: bedroom,
+      Name: 'Bedroom',
+      DeviceType: 'Temperature',
+      SetValue: 21.5,
+      Mode: false,
+    });
     const mode = await call(server.app, 'PUT', `/api/DeviceConfigurations/${bedroom}/Mode/true`, true, token);
     expect(mode.json()).toMatchObject({ SetValue: 21.5, Mode: true });
     expect(deviceNamed(await listDevices(server.app, token), 'Bedroom').DeviceConfiguration).toEqual({

@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type BuildOptions } from '../src/app';
+import { createDeviceStore } from '../src/db/devices';
+import { createGatewayStore } from '../src/db/gateways';
+import { createNotificationStore } from '../src/db/notifications';
 import { openDatabase, type Db } from '../src/db/open';
+import { createPairingScanStore } from '../src/db/pairing-scans';
+import { createSampleStore } from '../src/db/samples';
 import type { DeviceRecord } from '../src/devices/record';
 import type { SentMail } from '../src/mail/outbox';
 import type { LoginAnswer } from '../src/routes/token';
@@ -44,6 +49,18 @@ export async function startServer(extra: Extra = {}): Promise<TestServer> {
       db.close();
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/** The stores the simulator works on, over the test server's database. */
+export function simulatorStores(db: Db) {
+  return {
+    db,
+    devices: createDeviceStore(db),
+    gateways: createGatewayStore(db),
+    notifications: createNotificationStore(db),
+    samples: createSampleStore(db),
+    scans: createPairingScanStore(db),
   };
 }
 

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDeviceStore, type DeviceRow } from '../src/db/devices';
-import { createGatewayStore } from '../src/db/gateways';
-import { createNotificationStore } from '../src/db/notifications';
+import type { DeviceRow } from '../src/db/devices';
 import { CHARGER_FUSE_WATTS, MAINS_INTERVAL, SENSOR_INTERVAL, UNREGULATED_TEMPERATURE } from '../src/simulator/report';
 import { createSimulator } from '../src/simulator/simulator';
 import {
@@ -11,6 +9,7 @@ import {
   deviceNamed,
   listDevices,
   login,
+  simulatorStores,
   startServer,
   type TestServer,
 } from './helpers';
@@ -35,13 +34,7 @@ afterEach(async () => {
 });
 
 function stores() {
-  const { db } = server;
-  return {
-    db,
-    devices: createDeviceStore(db),
-    gateways: createGatewayStore(db),
-    notifications: createNotificationStore(db),
-  };
+  return simulatorStores(server.db);
 }
 
 function rows(): DeviceRow[] {

@@ -28,8 +28,14 @@ export interface DeviceRow {
   hoursActive: number;
   evFinishTime: string | null;
   evHoursNeeded: number | null;
+  /** When the charging plan was set, ms since epoch. */
+  evPlannedAt: number | null;
+  /** The plan's finish as an instant, ms since epoch. */
+  evFinishAt: number | null;
   nominalPower: number;
   nextReportAt: number | null;
+  /** When a pairing scan found it; null for a device that came otherwise. */
+  foundAt: number | null;
 }
 
 /** What a new device needs; everything else starts at its default. */
@@ -56,6 +62,28 @@ export interface DeviceReport {
   nextReportAt: number;
 }
 
+/** A car charger's plan: charge `hoursNeeded` hours before the finish. */
+export interface ChargingPlanSetting {
+  /** Local wall-clock finish as the app sent it. */
+  finishText: string;
+  finishAt: number;
+  hoursNeeded: number;
+  plannedAt: number;
+}
+
+/** A fuse whose on/off state follows a rule: its own power saving, or its charger's plan. */
+export interface ScheduledFuse {
+  id: string;
+  value: number;
+  spotArea: SpotArea | null;
+  hoursActive: number;
+  parentType: DeviceType | null;
+  parentSpotArea: SpotArea | null;
+  planFrom: number | null;
+  planUntil: number | null;
+  planHours: number | null;
+}
+
 /** A device due to report, with the kind of its controlling device. */
 export interface DueDevice extends DeviceRow {
   parentType: DeviceType | null;
@@ -69,7 +97,8 @@ const COLUMNS = `d.id, d.gateway, d.device_type AS deviceType, d.name, d.value, 
   d.battery_ok AS batteryOk, d.current_power AS currentPower, d.parent_id AS parentId, d.set_value AS setValue,
   d.mode, d.smoke_alarm AS smokeAlarm, d.motion, d.door_open AS doorOpen, d.spot_area AS spotArea,
   d.net_area AS netArea, d.hours_active AS hoursActive, d.ev_finish_time AS evFinishTime,
-  d.ev_hours_needed AS evHoursNeeded, d.nominal_power AS nominalPower, d.next_report_at AS nextReportAt`;
+  d.ev_hours_needed AS evHoursNeeded, d.ev_planned_at AS evPlannedAt, d.ev_finish_at AS evFinishAt,
+  d.nominal_power AS nominalPower, d.next_report_at AS nextReportAt, d.found_at AS foundAt`;
 
 const DEFAULTS: Omit<DeviceRow, 'id' | 'gateway' | 'deviceType' | 'name'> = {
   value: 0,
@@ -88,8 +117,11 @@ const DEFAULTS: Omit<DeviceRow, 'id' | 'gateway' | 'deviceType' | 'name'> = {
   hoursActive: 0,
   evFinishTime: null,
   evHoursNeeded: null,
+  evPlannedAt: null,
+  evFinishAt: null,
   nominalPower: 0,
   nextReportAt: null,
+  foundAt: null,
 };
 
 export function createDeviceStore(db: Db) {
@@ -104,16 +136,40 @@ export function createDeviceStore(db: Db) {
   const insert = db.prepare(
     `INSERT INTO devices (id, gateway, seq, device_type, name, value, last_update, rssi, battery_ok, current_power,
        parent_id, set_value, mode, smoke_alarm, motion, door_open, spot_area, net_area, hours_active, ev_finish_time,
-       ev_hours_needed, nominal_power, next_report_at)
+       ev_hours_needed, ev_planned_at, ev_finish_at, nominal_power, next_report_at, found_at)
      VALUES (@id, @gateway, (SELECT COALESCE(MAX(seq), 0) + 1 FROM devices), @deviceType, @name, @value, @lastUpdate,
        @rssi, @batteryOk, @currentPower, @parentId, @setValue, @mode, @smokeAlarm, @motion, @doorOpen, @spotArea,
-       @netArea, @hoursActive, @evFinishTime, @evHoursNeeded, @nominalPower, @nextReportAt)`,
+       @netArea, @hoursActive, @evFinishTime, @evHoursNeeded, @evPlannedAt, @evFinishAt, @nominalPower, @nextReportAt,
+       @foundAt)`,
+  );
+  const setPlan = db.prepare(
+    `UPDATE devices SET ev_finish_time = @finishText, ev_finish_at = @finishAt, ev_hours_needed = @hoursNeeded,
+       ev_planned_at = @plannedAt WHERE id = @id`,
+  );
+  const clearPlan = db.prepare<[string]>(
+    `UPDATE devices SET ev_finish_time = NULL, ev_finish_at = NULL, ev_hours_needed = NULL, ev_planned_at = NULL
+     WHERE id = ?`,
+  );
+  const endedPlans = db.prepare<[number], DeviceDbRow>(
+    `SELECT ${COLUMNS} FROM devices d WHERE d.ev_finish_at <= ? ORDER BY d.seq`,
+  );
+  const scheduledFuses = db.prepare<[], ScheduledFuse>(
+    `SELECT d.id, d.value, d.spot_area AS spotArea, d.hours_active AS hoursActive, p.device_type AS parentType,
+       p.spot_area AS parentSpotArea, p.ev_planned_at AS planFrom, p.ev_finish_at AS planUntil,
+       p.ev_hours_needed AS planHours
+     FROM devices d LEFT JOIN devices p ON p.id = d.parent_id
+     WHERE d.device_type = 'PowerSwitch' AND (d.spot_area IS NOT NULL OR p.ev_finish_at IS NOT NULL)
+     ORDER BY d.seq`,
+  );
+  const foundSince = db.prepare<[string, number], DeviceDbRow>(
+    `SELECT ${COLUMNS} FROM devices d WHERE d.gateway = ? AND d.found_at >= ? ORDER BY d.seq`,
   );
   const updateSettings = db.prepare(
     `UPDATE devices SET name = @name, spot_area = @spotArea, net_area = @netArea, hours_active = @hoursActive,
        parent_id = @parentId WHERE id = @id`,
   );
   const setName = db.prepare<[string | null, string]>('UPDATE devices SET name = ? WHERE id = ?');
+  const setParent = db.prepare<[string | null, string]>('UPDATE devices SET parent_id = ? WHERE id = ?');
   // The fuse reports back at the next tick, so its power follows the new state soon.
   const setSwitch = db.prepare<[number, number, string]>(
     'UPDATE devices SET value = ?, next_report_at = ? WHERE id = ?',
@@ -151,6 +207,9 @@ export function createDeviceStore(db: Db) {
     setName(id: string, name: string | null): void {
       setName.run(name, id);
     },
+    setParent(id: string, parentId: string | null): void {
+      setParent.run(parentId, id);
+    },
     /** Sets a fuse on or off and makes it report at the next simulator tick. */
     setSwitch(id: string, value: 0 | 1, now: number): void {
       setSwitch.run(value, now, id);
@@ -164,6 +223,24 @@ export function createDeviceStore(db: Db) {
     /** Its children become top-level devices. */
     remove(id: string): void {
       remove.run(id);
+    },
+    setChargingPlan(id: string, plan: ChargingPlanSetting): void {
+      setPlan.run({ ...plan, id });
+    },
+    clearChargingPlan(id: string): void {
+      clearPlan.run(id);
+    },
+    /** Devices whose charging plan finished at or before the instant. */
+    endedPlans(instant: number): DeviceRow[] {
+      return endedPlans.all(instant).map(fromDb);
+    },
+    /** Every fuse on power saving or under a charger with a plan, in list order. */
+    scheduledFuses(): ScheduledFuse[] {
+      return scheduledFuses.all();
+    },
+    /** The gateway's devices that a pairing scan found at or after the instant, in list order. */
+    foundSince(mac: string, instant: number): DeviceRow[] {
+      return foundSince.all(mac, instant).map(fromDb);
     },
     saveReport(id: string, report: DeviceReport): void {
       saveReport.run({
@@ -209,8 +286,11 @@ function fromDb(row: DeviceDbRow): DeviceRow {
     hoursActive: row.hoursActive,
     evFinishTime: row.evFinishTime,
     evHoursNeeded: row.evHoursNeeded,
+    evPlannedAt: row.evPlannedAt,
+    evFinishAt: row.evFinishAt,
     nominalPower: row.nominalPower,
     nextReportAt: row.nextReportAt,
+    foundAt: row.foundAt,
   };
 }
 

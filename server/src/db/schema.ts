@@ -106,6 +106,30 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX notifications_gateway_time ON notifications(gateway, date_time);
   `,
+  `
+  -- Readings aggregated per device and 15-minute period: degrees for thermostats, watts for fuses.
+  CREATE TABLE samples (
+    device_id TEXT NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    bucket    INTEGER NOT NULL,                 -- ms since epoch of the period's start
+    total     REAL NOT NULL,                    -- sum of the readings in the period
+    count     INTEGER NOT NULL,
+    PRIMARY KEY (device_id, bucket)
+  ) WITHOUT ROWID;
+  CREATE INDEX samples_bucket ON samples(bucket);
+
+  ALTER TABLE devices ADD COLUMN ev_planned_at INTEGER;  -- when the charging plan was set, ms
+  ALTER TABLE devices ADD COLUMN ev_finish_at INTEGER;   -- the plan's finish as an instant, ms
+  ALTER TABLE devices ADD COLUMN found_at INTEGER;       -- when a pairing scan found the device, ms
+  CREATE INDEX devices_plan_finish ON devices(ev_finish_at) WHERE ev_finish_at IS NOT NULL;
+
+  -- A row per gateway in scan mode; gone when scan mode is off.
+  CREATE TABLE pairing_scans (
+    gateway      TEXT PRIMARY KEY REFERENCES gateways(mac) ON DELETE CASCADE,
+    started_at   INTEGER NOT NULL,
+    next_find_at INTEGER,                       -- null once the scan has found all it will
+    found        INTEGER NOT NULL DEFAULT 0
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

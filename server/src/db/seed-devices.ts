@@ -1,15 +1,18 @@
 import { hasBattery, type DeviceType } from '../devices/kinds';
 import { DEVICE_REMOVED, DEVICE_UPDATED, type NotificationType } from '../notifications/types';
 import type { SpotArea } from '../prices/areas';
+import { powerSavingOn } from '../prices/cheapest-hours';
+import { backFill, type PastDevice } from '../simulator/back-fill';
 import type { DeviceRow, DeviceStore } from './devices';
 import type { NotificationStore } from './notifications';
+import type { SampleStore } from './samples';
 
 interface DemoDevice {
   /** Lets the demo notifications name their device. */
   key: string;
   type: DeviceType;
   name: string | null;
-  /** On/off, or the measured temperature. */
+  /** On/off (a fuse on power saving follows its hours instead), or the measured temperature. */
   value?: number;
   rssi: number;
   /** Battery devices only; good unless said otherwise. */
@@ -115,18 +118,31 @@ export const DEMO_NOTIFICATIONS: Readonly<Record<string, readonly DemoNotificati
   ],
 };
 
+function initialValue(demo: DemoDevice, now: number): number {
+  if (demo.type === 'PowerSwitch' && demo.spotArea !== undefined) {
+    return Number(powerSavingOn(demo.spotArea, demo.hoursActive ?? 0, now));
+  }
+  return demo.value ?? 0;
+}
+
 /**
- * Adds the demo devices and their past notifications. The devices have just
- * reported and take turns over the next minute, so the simulator does not make
- * them all report at once.
+ * Adds the demo devices with their history and past notifications. The devices
+ * have just reported and take turns over the next minute, so the simulator does
+ * not make them all report at once.
  */
-export function seedDemoDevices(devices: DeviceStore, notifications: NotificationStore, now: number): void {
+export function seedDemoDevices(
+  devices: DeviceStore,
+  notifications: NotificationStore,
+  samples: SampleStore,
+  now: number,
+): void {
   let order = 0;
+  const past: PastDevice[] = [];
   for (const [gateway, list] of Object.entries(DEMO_DEVICES)) {
     const byKey = new Map<string, DeviceRow>();
-    const add = (demo: DemoDevice, parentId: string | null): void => {
+    const add = (demo: DemoDevice, parent: DemoDevice | null, parentId: string | null): void => {
       const index = order++;
-      const value = demo.value ?? 0;
+      const value = initialValue(demo, now);
       const row = devices.insert({
         gateway,
         deviceType: demo.type,
@@ -147,20 +163,22 @@ export function seedDemoDevices(devices: DeviceStore, notifications: Notificatio
         nextReportAt: demo.type === 'Charger' ? null : now + ((index * 7_000) % 60_000),
       });
       byKey.set(demo.key, row);
-      for (const child of demo.children ?? []) add(child, row.id);
+      past.push({ row, key: demo.key, parentType: parent?.type ?? null });
+      for (const child of demo.children ?? []) add(child, demo, row.id);
     };
-    for (const demo of list) add(demo, null);
+    for (const demo of list) add(demo, null, null);
 
-    for (const past of DEMO_NOTIFICATIONS[gateway] ?? []) {
-      const device = past.device === null ? undefined : byKey.get(past.device);
+    for (const earlier of DEMO_NOTIFICATIONS[gateway] ?? []) {
+      const device = earlier.device === null ? undefined : byKey.get(earlier.device);
       notifications.insert({
         gateway,
-        type: past.type,
-        at: now - past.minutesAgo * MINUTE,
-        isNotified: past.notified,
+        type: earlier.type,
+        at: now - earlier.minutesAgo * MINUTE,
+        isNotified: earlier.notified,
         deviceId: device?.id ?? null,
-        deviceName: device ? device.name : (past.deviceName ?? null),
+        deviceName: device ? device.name : (earlier.deviceName ?? null),
       });
     }
   }
+  backFill(samples, past, now);
 }

@@ -34,11 +34,11 @@ export const FREE_GATEWAYS: readonly string[] = Array.from(
   (_, index) => `00:1D:94:A0:00:${String(index + 1).padStart(2, '0')}`,
 );
 
-type SeedStores = Pick<AppContext, 'db' | 'users' | 'gateways' | 'devices' | 'notifications'>;
+type SeedStores = Pick<AppContext, 'db' | 'users' | 'gateways' | 'devices' | 'notifications' | 'samples'>;
 
 /**
  * Fills an empty database: the gateways, and a confirmed demo account holding
- * the demo gateways with their devices and past notifications. Running it
+ * the demo gateways with their devices, their history and past notifications. Running it
  * again changes nothing.
  */
 export async function seed(stores: SeedStores, demo: DemoAccount): Promise<void> {
@@ -52,6 +52,6 @@ export async function seed(stores: SeedStores, demo: DemoAccount): Promise<void>
     const user = users.insert({ ...DEMO_USER_INFO, email, passwordHash, emailConfirmed: true });
     for (const gateway of DEMO_GATEWAYS) gateways.connect(gateway.mac, user.id);
     users.setAccountGateway(user.id, DEMO_GATEWAYS[0]!.mac);
-    seedDemoDevices(stores.devices, stores.notifications, Date.now());
+    seedDemoDevices(stores.devices, stores.notifications, stores.samples, Date.now());
   })();
 }

@@ -27,3 +27,8 @@ export function canControl(type: DeviceType): boolean {
 export function hasBattery(type: DeviceType): boolean {
   return type === 'SmokeDetector' || type === 'InfraredSensor' || type === 'DoorContact';
 }
+
+/** The kinds that can be put on power saving by the spot price; sensors draw nothing worth saving. */
+export function followsPrices(type: DeviceType): boolean {
+  return canControl(type) || type === 'PowerSwitch';
+}

@@ -3,14 +3,21 @@ import { callerOf } from '../auth/bearer';
 import type { AppContext } from '../context';
 import type { DeviceRow } from '../db/devices';
 import { checkBodyId, ownDevice } from '../devices/access';
-import { isThermostat } from '../devices/kinds';
+import { isThermostat, type DeviceType } from '../devices/kinds';
+import { requestedGateway } from '../gateways/access';
 import { HttpError } from '../http/errors';
 import { GATEWAY_QUERY, ID_PARAMS, type GatewayQuery, type IdParams } from '../http/fields';
 
-/** A thermostat's configuration. */
+/**
+ * A thermostat's configuration. A configuration belongs to exactly one
+ * thermostat, so it is known by the thermostat's own id: `Id` and `DeviceId`
+ * are the same, and either can be sent as a fuse's parent.
+ */
 export interface ConfigurationRecord {
+  Id: string;
   DeviceId: string;
   Name: string | null;
+  DeviceType: DeviceType;
   SetValue: number;
   Mode: boolean;
 }
@@ -39,11 +46,18 @@ const modeParams = {
 };
 
 function configuration(device: DeviceRow): ConfigurationRecord {
-  return { DeviceId: device.id, Name: device.name, SetValue: device.setValue ?? 0, Mode: device.mode ?? false };
+  return {
+    Id: device.id,
+    DeviceId: device.id,
+    Name: device.name,
+    DeviceType: device.deviceType,
+    SetValue: device.setValue ?? 0,
+    Mode: device.mode ?? false,
+  };
 }
 
 export function deviceConfigurationRoutes(ctx: AppContext): FastifyPluginAsync {
-  const { gateways, devices } = ctx;
+  const { users, gateways, devices } = ctx;
 
   function ownThermostat(request: FastifyRequest<{ Params: IdParams; Querystring: GatewayQuery }>): DeviceRow {
     const device = ownDevice(devices, gateways, callerOf(request), request.params.id, request.query.mac);
@@ -52,6 +66,15 @@ export function deviceConfigurationRoutes(ctx: AppContext): FastifyPluginAsync {
   }
 
   return async (app) => {
+    // The thermostats that can control fuses, in list order; chargers, the other kind of parent, come from GET Devices.
+    app.get<{ Querystring: GatewayQuery }>('/', { schema: { querystring: GATEWAY_QUERY } }, async (request) => {
+      const gateway = requestedGateway(gateways, users, callerOf(request), request.query.mac);
+      return devices
+        .listByGateway(gateway.mac)
+        .filter((device) => isThermostat(device.deviceType))
+        .map(configuration);
+    });
+
     app.put<{ Params: IdParams; Querystring: GatewayQuery; Body: SetPointBody }>(
       '/:id',
       { schema: { params: ID_PARAMS, querystring: GATEWAY_QUERY, body: setPointSchema } },

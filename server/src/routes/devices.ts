@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { callerOf } from '../auth/bearer';
 import type { AppContext } from '../context';
-import type { DeviceRow, DeviceStore } from '../db/devices';
 import { checkBodyId, ownDevice } from '../devices/access';
-import { NIL_GUID, canControl } from '../devices/kinds';
+import { followsPrices } from '../devices/kinds';
+import { checkedParent } from '../devices/parent';
 import { deviceTree, recordAmong, type DeviceRecord } from '../devices/record';
 import { ownGateway, requestedGateway } from '../gateways/access';
 import { HttpError } from '../http/errors';
@@ -69,25 +69,6 @@ const schemas = {
   },
 };
 
-/** Besides null, the nil GUID, "" and the text "null" mean no controlling device. */
-function meansNoParent(parentId: string): boolean {
-  return parentId === '' || parentId === 'null' || parentId === NIL_GUID;
-}
-
-/** The controlling device the body asks for, checked: a fuse under a thermostat or charger of the same gateway. */
-function parentFor(devices: DeviceStore, device: DeviceRow, parentId: string | null | undefined): string | null {
-  if (parentId === undefined) return device.parentId;
-  if (parentId === null || meansNoParent(parentId)) return null;
-  if (parentId === device.parentId) return parentId;
-  if (device.deviceType !== 'PowerSwitch') throw new HttpError(400, 'Only a smart fuse can have a controlling device.');
-  const parent = devices.find(parentId);
-  if (parent?.gateway !== device.gateway) throw new HttpError(400, 'ParentId names no device of this gateway.');
-  if (!canControl(parent.deviceType)) {
-    throw new HttpError(400, 'The controlling device must be a thermostat or a car charger.');
-  }
-  return parent.id;
-}
-
 export function deviceRoutes(ctx: AppContext): FastifyPluginAsync {
   const { db, users, gateways, devices, notifications } = ctx;
 
@@ -139,12 +120,15 @@ export function deviceRoutes(ctx: AppContext): FastifyPluginAsync {
           if (device.deviceType === 'Charger' && spotArea === null) {
             throw new HttpError(400, 'A car charger always has a price area.');
           }
+          if (spotArea !== null && !followsPrices(device.deviceType)) {
+            throw new HttpError(400, 'Only thermostats, smart fuses and car chargers follow the spot price.');
+          }
           devices.updateSettings(device.id, {
             name: body.Name === undefined ? device.name : body.Name,
             spotArea,
             netArea: body.netArea === undefined ? device.netArea : body.netArea,
             hoursActive: body.hoursActive ?? device.hoursActive,
-            parentId: parentFor(devices, device, body.ParentId),
+            parentId: body.ParentId === undefined ? device.parentId : checkedParent(devices, device, body.ParentId),
           });
         })();
         return recordOf(id);

@@ -32,7 +32,7 @@ const formatter = new Intl.DateTimeFormat('en-US', {
   second: 'numeric',
 });
 
-interface WallClock {
+export interface WallClock {
   year: number;
   month: number;
   day: number;
@@ -65,11 +65,19 @@ function offsetAt(instant: number): number {
 
 /** The instant of local midnight starting the given calendar day (month 1 = January; overflowing days roll over). */
 export function localDayStart(year: number, month: number, day: number): number {
-  const guess = Date.UTC(year, month - 1, day);
+  return localInstant({ year, month, day, hour: 0, minute: 0, second: 0 });
+}
+
+/**
+ * The instant at which the local clock shows the given time. A time skipped
+ * when the clocks go forward lands an hour later; a time shown twice when they
+ * go back is taken at its second showing, in winter time.
+ */
+export function localInstant(clock: WallClock & { millisecond?: number }): number {
+  const guess = Date.UTC(clock.year, clock.month - 1, clock.day, clock.hour, clock.minute, clock.second);
   const first = guess - offsetAt(guess);
-  // Near a clock change the offset at the guess can differ from the one at midnight itself.
-  const second = guess - offsetAt(first);
-  return second;
+  // Near a clock change the offset at the guess can differ from the one at the instant itself.
+  return guess - offsetAt(first) + (clock.millisecond ?? 0);
 }
 
 export function localTime(instant: number): LocalTime {
