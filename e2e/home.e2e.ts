@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 import { demo, expectMainTabs, fillLogin } from './helpers/account';
 import { apiGet, apiToken, deviceNamed, everyDeviceReports } from './helpers/api';
+import { freePort } from './helpers/free-port';
 import { startServer } from './helpers/server';
 
 const POLL_MS = 10_000;
@@ -122,8 +123,8 @@ test('a new notification on the server raises the badge', async ({ page, request
   await expect.poll(count).toBe(before + 1);
 });
 
-test('with faulty answers Home stays usable, throws nothing and recovers when shown again', async ({ page }, testInfo) => {
-  const server = await startServer(5260 + testInfo.parallelIndex);
+test('with faulty answers Home stays usable, throws nothing and recovers when shown again', async ({ page }) => {
+  const server = await startServer(await freePort());
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   try {

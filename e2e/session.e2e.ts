@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { createConfirmedUser, demo, expectMainTabs, fillLogin, logIn } from './helpers/account';
+import { freePort } from './helpers/free-port';
 import { startServer } from './helpers/server';
 
 test('the demo account logs in to the main tabs, Home first', async ({ page }) => {
@@ -35,8 +36,8 @@ test('a refused token mid-session returns to the login page', async ({ page, req
   await expect(page).toHaveURL(/\/login/);
 });
 
-test('a stopped server raises the connection error, whose Ok returns to the login page', async ({ page }, testInfo) => {
-  const server = await startServer(5250 + testInfo.parallelIndex);
+test('a stopped server raises the connection error, whose Ok returns to the login page', async ({ page }) => {
+  const server = await startServer(await freePort());
   try {
     await page.goto(`${server.url}/login`);
     await fillLogin(page, demo.email, demo.password);
