@@ -1,11 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController, IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { injectLoading, injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
-import { Intervals } from '../../constants/intervals';
 import { PushAdapter } from '../../platform/push';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { LoginAnswer } from '../../providers/user-service/account-records';
@@ -28,9 +28,9 @@ export class LoginPage {
   private readonly push = inject(PushAdapter);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
+  private readonly showToast = injectToast();
+  private readonly whileLoading = injectLoading();
 
   readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.email]],
@@ -59,24 +59,14 @@ export class LoginPage {
       return;
     }
     this.busy = true;
-    const loading = await this.loadings.create();
-    await loading.present();
     let answer: LoginAnswer;
     try {
-      answer = await firstValueFrom(this.users.login({ Username: email, Password: this.form.controls.password.value }));
+      answer = await this.whileLoading(() => this.sendLogin(email));
     } catch (error) {
-      await loading.dismiss();
       this.busy = false;
       await this.loginFailed(error);
       return;
     }
-    this.busy = false;
-    this.loginStore.storeLogin(answer).then(
-      () => this.loginStore.setUpPriceArea(answer),
-      () => undefined,
-    );
-    if (this.push.available) this.push.tagEmail(email);
-    await loading.dismiss();
     await this.nav.navigateRoot(answer.panel === '' ? Pages.PairPage : Pages.GatewayPage);
   }
 
@@ -86,6 +76,18 @@ export class LoginPage {
 
   toResetPassword(): void {
     void this.nav.navigateRoot(Pages.ResetPasswordPage);
+  }
+
+  /** The request and, once it succeeds, what must start before the loading indicator goes. */
+  private async sendLogin(email: string): Promise<LoginAnswer> {
+    const answer = await firstValueFrom(this.users.login({ Username: email, Password: this.form.controls.password.value }));
+    this.busy = false;
+    this.loginStore.storeLogin(answer).then(
+      () => this.loginStore.setUpPriceArea(answer),
+      () => undefined,
+    );
+    if (this.push.available) this.push.tagEmail(email);
+    return answer;
   }
 
   private async loginFailed(error: unknown): Promise<void> {
@@ -111,12 +113,6 @@ export class LoginPage {
     const texts = await firstValueFrom(this.translate.get([titleKey, bodyKey]));
     const alert = await this.alerts.create({ header: texts[titleKey], subHeader: texts[bodyKey], buttons: ['Ok'] });
     await alert.present();
-  }
-
-  private async showToast(key: string): Promise<void> {
-    const message = await firstValueFrom(this.translate.get(key));
-    const toast = await this.toasts.create({ message, duration: Intervals.toast });
-    await toast.present();
   }
 }
 

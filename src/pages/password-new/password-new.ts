@@ -1,11 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonicModule, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { injectLoading, injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { getParameterByName } from '../../app/query-parameter';
-import { Intervals } from '../../constants/intervals';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 
 /** Opened from a password-reset link; sets the account's new password. */
@@ -17,9 +17,8 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 export class NewPasswordPage implements OnInit {
   private readonly users = inject(UserServiceProvider);
   private readonly nav = inject(NavController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly translate = inject(TranslateService);
+  private readonly showToast = injectToast();
+  private readonly whileLoading = injectLoading();
 
   /** The link's parameters, read once for the page's life; null when missing or undecodable. */
   private readonly userId = getParameterByName('userId', window.location.href);
@@ -51,17 +50,15 @@ export class NewPasswordPage implements OnInit {
       return;
     }
     this.busy = true;
-    const loading = await this.loadings.create();
-    await loading.present();
     try {
-      await firstValueFrom(this.users.resetPassword({ userId, code, newPassword: this.form.controls.newPassword.value }));
+      await this.whileLoading(() =>
+        firstValueFrom(this.users.resetPassword({ userId, code, newPassword: this.form.controls.newPassword.value })),
+      );
     } catch {
-      await loading.dismiss();
       this.busy = false;
       await this.showToast('PASSWORD_NEW.ERROR_PASSWORD_RESET');
       return;
     }
-    await loading.dismiss();
     this.busy = false;
     await this.showToast('PASSWORD_NEW.SUCCESSFUL_PASSWORD_RESET');
     await this.nav.navigateRoot(Pages.LoginPage);
@@ -69,11 +66,5 @@ export class NewPasswordPage implements OnInit {
 
   toLogin(): void {
     void this.nav.navigateRoot(Pages.LoginPage);
-  }
-
-  private async showToast(key: string): Promise<void> {
-    const message = await firstValueFrom(this.translate.get(key));
-    const toast = await this.toasts.create({ message, duration: Intervals.toast });
-    await toast.present();
   }
 }

@@ -1,10 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonicModule, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { injectLoading, injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
-import { Intervals } from '../../constants/intervals';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 
 /** Asks the server to send password-reset instructions to an e-mail address. */
@@ -16,9 +16,8 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 export class ResetPasswordPage {
   private readonly users = inject(UserServiceProvider);
   private readonly nav = inject(NavController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly translate = inject(TranslateService);
+  private readonly showToast = injectToast();
+  private readonly whileLoading = injectLoading();
 
   // Sent as typed: surrounding spaces fail the e-mail rule instead of being trimmed away.
   readonly form = inject(FormBuilder).nonNullable.group({
@@ -34,17 +33,13 @@ export class ResetPasswordPage {
       return;
     }
     this.busy = true;
-    const loading = await this.loadings.create();
-    await loading.present();
     try {
-      await firstValueFrom(this.users.forgotPassword({ email: this.form.controls.email.value }));
+      await this.whileLoading(() => firstValueFrom(this.users.forgotPassword({ email: this.form.controls.email.value })));
     } catch {
-      await loading.dismiss();
       this.busy = false;
       await this.showToast('RESET_PASSWORD.ERROR_PASSWORD_RESET');
       return;
     }
-    await loading.dismiss();
     this.busy = false;
     await this.showToast('RESET_PASSWORD.SUCCESSFUL_PASSWORD_RESET');
     await this.nav.navigateRoot(Pages.LoginPage);
@@ -52,11 +47,5 @@ export class ResetPasswordPage {
 
   toLogin(): void {
     void this.nav.navigateRoot(Pages.LoginPage);
-  }
-
-  private async showToast(key: string): Promise<void> {
-    const message = await firstValueFrom(this.translate.get(key));
-    const toast = await this.toasts.create({ message, duration: Intervals.toast });
-    await toast.present();
   }
 }

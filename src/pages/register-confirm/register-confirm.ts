@@ -1,10 +1,10 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonicModule, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { injectLoading, injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { getParameterByName } from '../../app/query-parameter';
-import { Intervals } from '../../constants/intervals';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 
 /** Opened from the confirmation link of a new account's e-mail; confirms the account once per load. */
@@ -21,9 +21,8 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 export class RegisterConfirmPage implements OnInit {
   private readonly users = inject(UserServiceProvider);
   private readonly nav = inject(NavController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly translate = inject(TranslateService);
+  private readonly showToast = injectToast();
+  private readonly whileLoading = injectLoading();
 
   ngOnInit(): void {
     void this.confirmAccount();
@@ -38,26 +37,16 @@ export class RegisterConfirmPage implements OnInit {
       await this.showToast('REGISTER_CONFIRM.ERROR_CONFIRM');
       return;
     }
-    const loading = await this.loadings.create();
-    await loading.present();
     try {
-      await firstValueFrom(this.users.confirmEmail({ userId, code }));
+      await this.whileLoading(() => firstValueFrom(this.users.confirmEmail({ userId, code })));
     } catch {
-      await loading.dismiss();
       await this.showToast('REGISTER_CONFIRM.ERROR_CONFIRM');
       return;
     }
-    await loading.dismiss();
     await this.showToast('REGISTER_CONFIRM.SUCCESS_CONFIRM');
   }
 
   toLogin(): void {
     void this.nav.navigateRoot(Pages.LoginPage);
-  }
-
-  private async showToast(key: string): Promise<void> {
-    const message = await firstValueFrom(this.translate.get(key));
-    const toast = await this.toasts.create({ message, duration: Intervals.toast });
-    await toast.present();
   }
 }

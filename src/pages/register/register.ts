@@ -2,9 +2,10 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonicModule, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { injectLoading, injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { Intervals } from '../../constants/intervals';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
@@ -42,9 +43,8 @@ export class RegisterPage implements OnInit {
   private readonly panels = inject(PanelServiceProvider);
   private readonly users = inject(UserServiceProvider);
   private readonly nav = inject(NavController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly translate = inject(TranslateService);
+  private readonly showToast = injectToast();
+  private readonly whileLoading = injectLoading();
 
   readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.email]],
@@ -204,23 +204,13 @@ export class RegisterPage implements OnInit {
       country: values.country,
       registrationPanel: this.macAdress,
     };
-    const loading = await this.loadings.create();
-    await loading.present();
     try {
-      await firstValueFrom(this.users.register(body));
+      await this.whileLoading(() => firstValueFrom(this.users.register(body)));
     } catch {
       // The form keeps its values; the global handling covers a lost connection or a refused token.
-      await loading.dismiss();
       return;
     }
-    await loading.dismiss();
     await this.showToast('REGISTER.SUCCESSFUL_REGISTRATION_TOAST');
     await this.nav.navigateRoot(Pages.LoginPage);
-  }
-
-  private async showToast(key: string): Promise<void> {
-    const message = await firstValueFrom(this.translate.get(key));
-    const toast = await this.toasts.create({ message, duration: Intervals.toast });
-    await toast.present();
   }
 }

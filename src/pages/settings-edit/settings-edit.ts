@@ -1,12 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonicModule, LoadingController, ToastController } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
+import { injectLoading, injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
-import { Intervals } from '../../constants/intervals';
 import { StorageKey } from '../../constants/storage-keys';
 import { SpotArea } from '../../providers/panel-service/panel-records';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
@@ -36,9 +36,8 @@ export class SettingsEditPage implements OnInit {
   private readonly storage = inject(StorageServiceProvider);
   private readonly users = inject(UserServiceProvider);
   private readonly panels = inject(PanelServiceProvider);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly translate = inject(TranslateService);
+  private readonly showToast = injectToast();
+  private readonly whileLoading = injectLoading();
 
   readonly settingsPage = Pages.SettingsPage;
   readonly spotAreas: readonly SpotArea[] = ['SE1', 'SE2', 'SE3', 'SE4'];
@@ -93,29 +92,30 @@ export class SettingsEditPage implements OnInit {
     const { spotArea, ...details } = this.form.getRawValue();
     const body: UserInfoRequest = { userId: this.userId, ...details };
     this.busy = true;
-    const loading = await this.loadings.create();
-    await loading.present();
     try {
-      await firstValueFrom(this.users.changeUserInfo(body));
-      // The area goes to the account gateway, whichever gateway Home is showing.
-      if (spotArea !== this.currentSpotArea) {
-        const gateway = (await this.panels.hasPanel().catch(() => undefined)) ?? '';
-        await firstValueFrom(this.panels.setSpotArea(gateway, spotArea));
-        this.storeDetails(body);
-        this.write('spotArea', spotArea);
-        this.write('spotAreaUpdate', true);
-      } else {
-        this.storeDetails(body);
-      }
+      await this.whileLoading(() => this.saveInfo(body, spotArea));
     } catch {
       // Nothing is stored; the global handling covers a lost connection or a refused token.
-      await loading.dismiss();
       this.busy = false;
       return;
     }
-    await loading.dismiss();
     this.busy = false;
     await this.showToast('SETTINGS_CHANGE_INFO.SUCCESS_UPDATE');
+  }
+
+  /** Stores the details only once every request they depend on has succeeded. */
+  private async saveInfo(body: UserInfoRequest, spotArea: string): Promise<void> {
+    await firstValueFrom(this.users.changeUserInfo(body));
+    // The area goes to the account gateway, whichever gateway Home is showing.
+    if (spotArea !== this.currentSpotArea) {
+      const gateway = (await this.panels.hasPanel().catch(() => undefined)) ?? '';
+      await firstValueFrom(this.panels.setSpotArea(gateway, spotArea));
+      this.storeDetails(body);
+      this.write('spotArea', spotArea);
+      this.write('spotAreaUpdate', true);
+    } else {
+      this.storeDetails(body);
+    }
   }
 
   private fillFromStore(key: string, value: unknown): void {
@@ -138,11 +138,5 @@ export class SettingsEditPage implements OnInit {
 
   private write(key: StorageKey, value: unknown): void {
     this.storage.set(key, value).catch(() => undefined);
-  }
-
-  private async showToast(key: string): Promise<void> {
-    const message = await firstValueFrom(this.translate.get(key));
-    const toast = await this.toasts.create({ message, duration: Intervals.toast });
-    await toast.present();
   }
 }

@@ -1,12 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, OnInit, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonicModule, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
+import { injectLoading, injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
-import { Intervals } from '../../constants/intervals';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 
 /** Answers of a password change that mean the current password was wrong. */
@@ -22,9 +22,8 @@ export class SettingsPasswordChangePage implements OnInit {
   private readonly checkAuthentication = injectCheckAuthentication();
   private readonly users = inject(UserServiceProvider);
   private readonly nav = inject(NavController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly translate = inject(TranslateService);
+  private readonly showToast = injectToast();
+  private readonly whileLoading = injectLoading();
 
   readonly settingsPage = Pages.SettingsPage;
 
@@ -53,12 +52,9 @@ export class SettingsPasswordChangePage implements OnInit {
       return;
     }
     this.busy = true;
-    const loading = await this.loadings.create();
-    await loading.present();
     try {
-      await firstValueFrom(this.users.changePassword(body));
+      await this.whileLoading(() => firstValueFrom(this.users.changePassword(body)));
     } catch (error) {
-      await loading.dismiss();
       this.busy = false;
       // A 401 has also ended the login, so this toast is seen on the login page.
       if (error instanceof HttpErrorResponse && WrongPasswordStatuses.includes(error.status)) {
@@ -66,15 +62,8 @@ export class SettingsPasswordChangePage implements OnInit {
       }
       return;
     }
-    await loading.dismiss();
     this.busy = false;
     await this.showToast('SETTINGS_CHANGE_PASSWORD.SUCCESS');
     await this.nav.navigateBack(Pages.SettingsPage);
-  }
-
-  private async showToast(key: string): Promise<void> {
-    const message = await firstValueFrom(this.translate.get(key));
-    const toast = await this.toasts.create({ message, duration: Intervals.toast });
-    await toast.present();
   }
 }

@@ -1,0 +1,73 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { injectLoading, injectToast } from './feedback';
+
+describe('feedback', () => {
+  let events: string[];
+  let toasts: { create: ReturnType<typeof vi.fn> };
+  /** A controller step that settles after its animation, as Ionic's do; recorded when it has. */
+  const animated = (name: string) => () =>
+    new Promise<void>((resolve) =>
+      setTimeout(() => {
+        events.push(name);
+        resolve();
+      }, 300),
+    );
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    events = [];
+    toasts = { create: vi.fn(async () => ({ present: animated('toast') })) };
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useValue: toasts },
+        {
+          provide: LoadingController,
+          useValue: { create: async () => ({ present: animated('present'), dismiss: animated('dismiss') }) },
+        },
+        { provide: TranslateService, useValue: { get: (key: string) => of(`text of ${key}`) } },
+      ],
+    });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('presents the translated text for 6000 ms', async () => {
+    const showToast = TestBed.runInInjectionContext(injectToast);
+    const shown = showToast('LOGIN.VALIDATE_EMAIL').then(() => events.push('caller'));
+    await vi.runAllTimersAsync();
+    await shown;
+    expect(toasts.create).toHaveBeenCalledWith({ message: 'text of LOGIN.VALIDATE_EMAIL', duration: 6000 });
+    expect(events).toEqual(['toast', 'caller']);
+  });
+
+  it.each([
+    ['answers', true, { value: 'answer' }],
+    ['fails', false, { error: 'refused' }],
+  ])('dismisses the indicator before the caller goes on when the operation %s', async (_, succeeds, expected) => {
+    const whileLoading = TestBed.runInInjectionContext(injectLoading);
+    const request = () => {
+      events.push('request');
+      return new Promise<string>((resolve, reject) =>
+        setTimeout(() => {
+          events.push('answer');
+          if (succeeds) resolve('answer');
+          else reject(new Error('refused'));
+        }, 1000),
+      );
+    };
+    const settled = whileLoading(request)
+      .then(
+        (value) => ({ value }),
+        (error: Error) => ({ error: error.message }),
+      )
+      .finally(() => events.push('caller'));
+    await vi.runAllTimersAsync();
+    expect(await settled).toEqual(expected);
+    expect(events).toEqual(['present', 'request', 'answer', 'dismiss', 'caller']);
+  });
+});
