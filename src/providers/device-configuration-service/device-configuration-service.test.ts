@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { gatewayParam } from '../http-service/gateway-param';
 import { KEY_VALUE_BACKEND, memoryBackend } from '../storage-service/key-value-backend';
+import { toConfigurations } from './configuration-record';
 import { DeviceConfigurationServiceProvider } from './device-configuration-service';
 
 const api = ServerSettings.BaseApiUrl;
@@ -43,5 +44,27 @@ describe('DeviceConfigurationServiceProvider', () => {
     modePut.flush('{}');
     await Promise.all([temperature, mode]);
     server.verify();
+  });
+
+  it.each([
+    ['no gateway stored', undefined],
+    ['a gateway selected', '00:1D:94:03:0F:4B'],
+  ])('lists the possible parents with %s, in server order', async (_case, gateway) => {
+    if (gateway) await backend.set('gateway', gateway);
+    const parents = firstValueFrom(service.getDeviceParents());
+    await settle();
+    const get = server.expectOne(`${api}DeviceConfigurations${gatewayParam(gateway)}`);
+    expect(get.request.method).toBe('GET');
+    get.flush(JSON.stringify([{ DeviceId: 'b', Name: 'Bedroom' }, { DeviceId: 'a', Name: null }]));
+    expect((await parents).map((parent) => parent.DeviceId)).toEqual(['b', 'a']);
+    server.verify();
+  });
+});
+
+describe('toConfigurations', () => {
+  it('drops entries that name no device and reads a non-list answer as empty', () => {
+    const answer = [{ DeviceId: 'a', Name: 'Hall', SetValue: 21 }, { DeviceId: '' }, { Name: 'x' }, null, 'x', [1]];
+    expect(toConfigurations(answer)).toEqual([{ DeviceId: 'a', Name: 'Hall', SetValue: 21 }]);
+    expect(toConfigurations({ DeviceId: 'a' })).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, switchMap } from 'rxjs';
+import { Observable, defer, from, map, switchMap } from 'rxjs';
 import { gatewayParam } from '../http-service/gateway-param';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { StorageServiceProvider } from '../storage-service/storage-service';
+import { ConfigurationRecord, toConfigurations } from './configuration-record';
 
 /** Body of a set-point write. */
 export interface SetPoint {
@@ -17,6 +18,11 @@ const pathId = (id: unknown): string => encodeURIComponent(String(id));
 export class DeviceConfigurationServiceProvider {
   private readonly http = inject(HttpServiceProvider);
   private readonly storage = inject(StorageServiceProvider);
+
+  /** The thermostats that can control a fuse, in server order. */
+  getDeviceParents(): Observable<ConfigurationRecord[]> {
+    return this.withGateway((mac) => this.http.get<unknown>(`DeviceConfigurations${mac}`).pipe(map(toConfigurations)));
+  }
 
   setTemperature(id: string, data: SetPoint): Observable<unknown> {
     return this.withGateway((mac) => this.http.put('DeviceConfigurations', pathId(id), data, mac));

@@ -1,0 +1,58 @@
+import type { ChartConfiguration } from 'chart.js';
+import { Device } from '../dashboard/device';
+import { isThermostatKind } from './detail-sections';
+
+export type HistoryPeriod = 'day' | 'week';
+
+export interface HistoryUnit {
+  axisTitle: string;
+  seriesName: string;
+}
+
+/** The app's green. */
+export const HistoryColor = '#47A74B';
+
+/** Thermostats chart degrees; every other kind power by day and energy by week. */
+export function historyUnit(device: Device, period: HistoryPeriod): HistoryUnit {
+  if (isThermostatKind(device)) return { axisTitle: 'Degrees C', seriesName: 'C' };
+  return period === 'day' ? { axisTitle: 'Watt', seriesName: 'Watt' } : { axisTitle: 'kWh', seriesName: 'kWh' };
+}
+
+/**
+ * The day chart as a line, the week chart as bars: one green series, no
+ * legend, no grid lines, no read-outs on hover or tap (it answers no pointer
+ * at all), growing into place when first drawn.
+ */
+export function historyChartConfig(
+  period: HistoryPeriod,
+  labels: readonly string[],
+  values: readonly number[],
+  unit: HistoryUnit,
+): ChartConfiguration<'line' | 'bar'> {
+  return {
+    type: period === 'day' ? 'line' : 'bar',
+    data: {
+      labels: [...labels],
+      datasets: [
+        {
+          label: unit.seriesName,
+          data: [...values],
+          backgroundColor: HistoryColor,
+          borderColor: HistoryColor,
+          borderWidth: 2,
+          pointRadius: 0,
+          tension: 0,
+          fill: false,
+        },
+      ],
+    },
+    options: {
+      events: [],
+      plugins: { legend: { display: false }, tooltip: { enabled: false } },
+      scales: {
+        x: { grid: { display: false }, ticks: { autoSkip: true, maxTicksLimit: period === 'day' ? 12 : 7 } },
+        y: { title: { display: true, text: unit.axisTitle }, grid: { display: false } },
+      },
+    },
+  };
+}

@@ -1,0 +1,20 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { HttpServiceProvider } from '../http-service/http-service';
+
+/** Body of a control-parent change; the server wants lower-case names here. */
+export interface DeviceGroupBody {
+  id: string;
+  /** The controlling thermostat or charger, or null for none. */
+  parentId: string | null;
+}
+
+/** A fuse's controlling device. The device id names the gateway, so no gateway parameter is sent. */
+@Injectable({ providedIn: 'root' })
+export class DeviceGroupServiceProvider {
+  private readonly http = inject(HttpServiceProvider);
+
+  setDeviceGroup(id: string, data: DeviceGroupBody): Observable<unknown> {
+    return this.http.put('DeviceGroups', encodeURIComponent(id), data, '');
+  }
+}
