@@ -1,10 +1,9 @@
 import { readFileSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Browser } from '@playwright/test';
 import { kB, median } from './helpers';
 
-const distDir = 'dist/app/browser';
 const BUDGET_GZIP = 200 * 1024;
 const RUNS = 10;
 
@@ -25,7 +24,7 @@ export interface LoginRouteFigures {
 }
 
 /** Which built files the login route loads before its form is interactive, and how long that takes. */
-export async function measureLoginRoute(browser: Browser, baseUrl: string): Promise<LoginRouteFigures> {
+export async function measureLoginRoute(browser: Browser, baseUrl: string, distDir: string): Promise<LoginRouteFigures> {
   const loaded = new Set<string>();
   const runs: number[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -49,7 +48,7 @@ export async function measureLoginRoute(browser: Browser, baseUrl: string): Prom
   const files = [...loaded]
     .map((path) => join(distDir, decodeURIComponent(path)))
     .filter((file) => existsSync(file))
-    .map((file) => ({ path: file.slice(distDir.length + 1), gzip: gzipSync(readFileSync(file), { level: 9 }).length }))
+    .map((file) => ({ path: relative(distDir, file), gzip: gzipSync(readFileSync(file), { level: 9 }).length }))
     .sort((a, b) => b.gzip - a.gzip);
   const gzipTotal = files.reduce((sum, file) => sum + file.gzip, 0);
   return { files, gzipTotal, withinBudget: gzipTotal <= BUDGET_GZIP, interactiveMedianMs: median(runs), interactiveRunsMs: runs };

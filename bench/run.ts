@@ -1,15 +1,32 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { launchBrowser, startServer } from './helpers';
+import { measureHomeHeap, reportHomeHeap } from './home-heap';
+import { measureHomeRebuild, reportHomeRebuild } from './home-rebuild';
 import { measureLoginRoute, reportLoginRoute } from './login-route';
+import { measureNotificationMerge, reportNotificationMerge } from './notification-merge';
+import { measureUnchangedPoll, reportUnchangedPoll } from './unchanged-poll';
 
-const server = await startServer(Number(process.env.BENCH_PORT ?? 5301));
+// APP_DIR lets a trial run use a build of its own instead of the shared dist/.
+const appDir = process.env.APP_DIR ?? 'dist/app/browser';
+const server = await startServer(Number(process.env.BENCH_PORT ?? 5301), { appDir });
 const browser = await launchBrowser();
 try {
-  const loginRoute = await measureLoginRoute(browser, server.url);
+  const loginRoute = await measureLoginRoute(browser, server.url, appDir);
   console.log(reportLoginRoute(loginRoute));
+  const unchangedPoll = await measureUnchangedPoll(browser, server.url);
+  console.log(reportUnchangedPoll(unchangedPoll));
+  const homeRebuild = await measureHomeRebuild(browser, server.url);
+  console.log(reportHomeRebuild(homeRebuild));
+  const homeHeap = await measureHomeHeap(browser, server.url);
+  console.log(reportHomeHeap(homeHeap));
+  const notificationMerge = measureNotificationMerge();
+  console.log(reportNotificationMerge(notificationMerge));
+
   mkdirSync('bench/results', { recursive: true });
-  writeFileSync('bench/results/latest.json', JSON.stringify({ loginRoute }, null, 2));
-  if (!loginRoute.withinBudget) process.exitCode = 1;
+  const results = { loginRoute, unchangedPoll, homeRebuild, homeHeap, notificationMerge };
+  writeFileSync('bench/results/latest.json', JSON.stringify(results, null, 2));
+  const passed = [loginRoute.withinBudget, unchangedPoll.zero, homeHeap.withinLimit, notificationMerge.equalResults];
+  if (passed.includes(false)) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.stop();

@@ -1,19 +1,30 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 export interface RunningServer {
   url: string;
   stop(): Promise<void>;
 }
 
+export interface ServerOptions {
+  /** The built app to serve; the server's own default when absent. */
+  appDir?: string;
+}
+
 /** Starts a separate server stand-in with the built app on a fresh database. */
-export async function startServer(port: number): Promise<RunningServer> {
+export async function startServer(port: number, options: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'homeenergy-data-'));
   // The server runs in this very child, so stopping it leaves nothing behind.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--reset'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      ...(options.appDir === undefined ? {} : { APP_DIR: resolve(options.appDir) }),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;

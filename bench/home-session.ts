@@ -1,0 +1,87 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { demo, fillLogin } from '../e2e/helpers/account';
+import { FrozenAnswers, HomeApi, freezeAnswers, routeHomeApi } from './home-api';
+import { RoundTimes, installHomeProbe } from './page-probe';
+import { lastCardTexts, syntheticDevices } from './synthetic-devices';
+
+const POLL_MS = 10_000;
+const SHOWN_TIMEOUT_MS = 60_000;
+const QUIET_MS = 1000;
+const QUIET_TIMEOUT_MS = 30_000;
+
+/** Home in headless Chromium, logged in as the demo account, its timers on Playwright's clock. */
+export interface HomeSession {
+  page: Page;
+  api: HomeApi;
+  /** One poll period on the page's clock. */
+  tick(): Promise<void>;
+  /** Serves `count` devices as report `round`, ticks, and waits until the list's last card is rendered. */
+  replace(count: number, round: number): Promise<RoundTimes>;
+  /** Waits until the document has not changed for a second. */
+  settle(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openHome(browser: Browser, baseUrl: string, count: number): Promise<HomeSession> {
+  const answers = await freezeAnswers(baseUrl, demo);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  try {
+    return await startHome(context, baseUrl, answers, count);
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+async function startHome(context: BrowserContext, baseUrl: string, answers: FrozenAnswers, count: number): Promise<HomeSession> {
+  const reportedFrom = Date.now();
+  const list = (devices: number, round: number) =>
+    syntheticDevices({ count: devices, round, gateway: answers.gateway, reportedFrom, pollMs: POLL_MS });
+  const api = await routeHomeApi(context, answers, list(count, 0));
+  const page = await context.newPage();
+  // tsx compiles with esbuild's keepNames, whose `__name` calls the page lacks: a local stand-in serves.
+  await page.addInitScript({ content: `(() => { const __name = (fn) => fn; (${installHomeProbe.toString()})(); })();` });
+  await page.clock.install();
+  await page.goto(`${baseUrl}/login`);
+  await fillLogin(page, demo.email, demo.password);
+  await page
+    .locator('page-dashboard ion-content > ion-card')
+    .nth(count)
+    .locator('energy-saving-component')
+    .waitFor({ timeout: SHOWN_TIMEOUT_MS });
+
+  const session: HomeSession = {
+    page,
+    api,
+    tick: () => page.clock.runFor(POLL_MS),
+    async replace(devices, round) {
+      const served = list(devices, round);
+      // Armed before the list is served: a tick of the clock's own flow may then
+      // be the one that shows it, and is measured just the same.
+      await page.evaluate(([index, texts]) => window.homeProbe.armRound(index, texts), [devices - 1, lastCardTexts(served)] as const);
+      api.serveDevices(served);
+      await session.tick();
+      return withTimeout(page.evaluate(() => window.homeProbe.round()), SHOWN_TIMEOUT_MS, `round ${round} of ${devices} devices`);
+    },
+    async settle() {
+      await page.evaluate(() => window.homeProbe.watchQuiet());
+      const deadline = Date.now() + QUIET_TIMEOUT_MS;
+      while ((await page.evaluate(() => window.homeProbe.quietFor())) < QUIET_MS) {
+        if (Date.now() > deadline) throw new Error(`Home still changing after ${QUIET_TIMEOUT_MS} ms`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      await page.evaluate(() => window.homeProbe.endQuietWatch());
+    },
+    close: () => context.close(),
+  };
+  await session.settle();
+  return session;
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not rendered within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
