@@ -66,7 +66,7 @@ function installDetailProbe(timeoutMs: number): void {
           () => {
             const clickAt = performance.now();
             const frame = () => {
-              const canvases = [...document.querySelectorAll<HTMLCanvasElement>('page-device-detail canvas')];
+              const canvases = Array.from(document.querySelectorAll<HTMLCanvasElement>('page-device-detail canvas'));
               if (canvases.length === 2 && canvases.every(painted)) return resolve(performance.now() - clickAt);
               if (performance.now() - clickAt > timeoutMs) return reject(new Error(`charts not drawn within ${timeoutMs} ms`));
               requestAnimationFrame(frame);

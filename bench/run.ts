@@ -1,4 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { measureDetailHeap, reportDetailHeap } from './detail-heap';
+import { measureDetailOpen, reportDetailOpen } from './detail-open';
 import { launchBrowser, startServer } from './helpers';
 import { measureHomeHeap, reportHomeHeap } from './home-heap';
 import { measureHomeRebuild, reportHomeRebuild } from './home-rebuild';
@@ -21,11 +23,21 @@ try {
   console.log(reportHomeHeap(homeHeap));
   const notificationMerge = measureNotificationMerge();
   console.log(reportNotificationMerge(notificationMerge));
+  const detailOpen = await measureDetailOpen(browser, server.url);
+  console.log(reportDetailOpen(detailOpen));
+  const detailHeap = await measureDetailHeap(browser, server.url);
+  console.log(reportDetailHeap(detailHeap));
 
   mkdirSync('bench/results', { recursive: true });
-  const results = { loginRoute, unchangedPoll, homeRebuild, homeHeap, notificationMerge };
+  const results = { loginRoute, unchangedPoll, homeRebuild, homeHeap, notificationMerge, detailOpen, detailHeap };
   writeFileSync('bench/results/latest.json', JSON.stringify(results, null, 2));
-  const passed = [loginRoute.withinBudget, unchangedPoll.zero, homeHeap.withinLimit, notificationMerge.equalResults];
+  const passed = [
+    loginRoute.withinBudget,
+    unchangedPoll.zero,
+    homeHeap.withinLimit,
+    notificationMerge.equalResults,
+    detailHeap.withinBudget,
+  ];
   if (passed.includes(false)) process.exitCode = 1;
 } finally {
   await browser.close();
