@@ -1,18 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DeviceRecord } from '../src/devices/record';
 import { spotPrice } from '../src/prices/spot-prices';
 import { createSimulator } from '../src/simulator/simulator';
 import { localTime } from '../src/time/stockholm';
 import {
-  DEMO,
   DEMO_SECOND_GATEWAY,
   call,
   confirmedUser,
   deviceNamed,
   listDevices,
-  login,
   simulatorStores,
-  startServer,
+  startDemoAtClock,
+  stopDemoAtClock,
   type TestServer,
 } from './helpers';
 
@@ -26,17 +25,10 @@ let token: string;
 let devices: DeviceRecord[];
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(T0);
-  server = await startServer();
-  token = (await login(server.app, DEMO.email, DEMO.password)).access_token;
-  devices = await listDevices(server.app, token);
+  ({ server, token, devices } = await startDemoAtClock(T0));
 });
 
-afterEach(async () => {
-  vi.useRealTimers();
-  await server.close();
-});
+afterEach(() => stopDemoAtClock(server));
 
 function charger(list: readonly DeviceRecord[] = devices): DeviceRecord {
   return deviceNamed(list, 'Garage charger');

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -141,4 +142,27 @@ export function deviceNamed(list: readonly DeviceRecord[], name: string | null):
   const device = list.flatMap((record) => [record, ...(record.Children ?? [])]).find((record) => record.Name === name);
   if (!device) throw new Error(`no device named ${name}`);
   return device;
+}
+
+export interface DemoAtClock {
+  server: TestServer;
+  token: string;
+  devices: DeviceRecord[];
+}
+
+/**
+ * A fresh server with the demo account logged in, the date frozen at `instant`
+ * (timers stay real, so requests still complete). End it with `stopDemoAtClock`.
+ */
+export async function startDemoAtClock(instant: number): Promise<DemoAtClock> {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(instant);
+  const server = await startServer();
+  const token = (await login(server.app, DEMO.email, DEMO.password)).access_token;
+  return { server, token, devices: await listDevices(server.app, token) };
+}
+
+export async function stopDemoAtClock(server: TestServer): Promise<void> {
+  vi.useRealTimers();
+  await server.close();
 }

@@ -12,7 +12,9 @@ import {
   listDevices,
   login,
   simulatorStores,
+  startDemoAtClock,
   startServer,
+  stopDemoAtClock,
   type TestServer,
 } from './helpers';
 
@@ -26,17 +28,10 @@ let token: string;
 let devices: DeviceRecord[];
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(T0);
-  server = await startServer();
-  token = (await login(server.app, DEMO.email, DEMO.password)).access_token;
-  devices = await listDevices(server.app, token);
+  ({ server, token, devices } = await startDemoAtClock(T0));
 });
 
-afterEach(async () => {
-  vi.useRealTimers();
-  await server.close();
-});
+afterEach(() => stopDemoAtClock(server));
 
 /** The 19-character UTC form the app sends. */
 function utc(instant: number): string {

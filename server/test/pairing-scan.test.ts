@@ -4,15 +4,14 @@ import type { DeviceRecord } from '../src/devices/record';
 import { FIND_DELAY, MAX_FINDS_PER_SCAN } from '../src/simulator/pairing';
 import { createSimulator } from '../src/simulator/simulator';
 import {
-  DEMO,
   DEMO_GATEWAY,
   DEMO_SECOND_GATEWAY,
   call,
   confirmedUser,
   listDevices,
-  login,
   simulatorStores,
-  startServer,
+  startDemoAtClock,
+  stopDemoAtClock,
   type TestServer,
 } from './helpers';
 
@@ -22,16 +21,10 @@ let server: TestServer;
 let token: string;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(T0);
-  server = await startServer();
-  token = (await login(server.app, DEMO.email, DEMO.password)).access_token;
+  ({ server, token } = await startDemoAtClock(T0));
 });
 
-afterEach(async () => {
-  vi.useRealTimers();
-  await server.close();
-});
+afterEach(() => stopDemoAtClock(server));
 
 function scan(state: string, query = '', bearer: string | null = token) {
   return call(server.app, 'POST', `/api/Panels/Scan/${state}${query}`, {}, bearer ?? undefined);

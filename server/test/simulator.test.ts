@@ -3,14 +3,13 @@ import type { DeviceRow } from '../src/db/devices';
 import { CHARGER_FUSE_WATTS, MAINS_INTERVAL, SENSOR_INTERVAL, UNREGULATED_TEMPERATURE } from '../src/simulator/report';
 import { createSimulator } from '../src/simulator/simulator';
 import {
-  DEMO,
   DEMO_GATEWAY,
   call,
   deviceNamed,
   listDevices,
-  login,
   simulatorStores,
-  startServer,
+  startDemoAtClock,
+  stopDemoAtClock,
   type TestServer,
 } from './helpers';
 
@@ -22,16 +21,10 @@ let server: TestServer;
 let token: string;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(T0);
-  server = await startServer();
-  token = (await login(server.app, DEMO.email, DEMO.password)).access_token;
+  ({ server, token } = await startDemoAtClock(T0));
 });
 
-afterEach(async () => {
-  vi.useRealTimers();
-  await server.close();
-});
+afterEach(() => stopDemoAtClock(server));
 
 function stores() {
   return simulatorStores(server.db);
