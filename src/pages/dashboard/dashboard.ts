@@ -20,7 +20,7 @@ import { SwitchComponent } from '../../shared/switch-component/switch-component'
 import { ThermostatComponent } from '../../shared/thermostat-component/thermostat-component';
 import { AlarmControl } from './alarm-control';
 import { cardLabel, unnamedKey } from './card-label';
-import { Device } from './device';
+import { Device, cardKind } from './device';
 import { HomeDevices } from './home-devices';
 import { isListedOnline } from './online';
 
@@ -67,6 +67,7 @@ export class DashboardPage implements OnInit, OnDestroy {
   /** The weather record, fetched once per page; null until it arrives. */
   protected readonly weather = signal<WeatherRecord | null>(null);
   protected readonly unnamedKey = unnamedKey;
+  protected readonly cardKind = cardKind;
 
   private pauseResume?: Subscription;
 

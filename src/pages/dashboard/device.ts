@@ -73,6 +73,11 @@ export function energySavingDevice(gateway: string | undefined): Device {
   };
 }
 
+/** The card kind of a device: both thermostat types show as a thermostat. */
+export function cardKind(device: Device): Device['DeviceType'] {
+  return device.DeviceType === 'Temperature' ? 'Thermostat' : device.DeviceType;
+}
+
 /** A controlling device is named; the nil GUID, null and the text "null" all mean none. */
 export function hasParent(device: Device): boolean {
   const parent = device.ParentId;
