@@ -28,7 +28,9 @@ export default defineConfig({
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATA_DIR: 'test-results/e2e-data',
+      // Per port, so runs on other ports (other work trees, benchmarks) keep their own database.
+      DATA_DIR: `test-results/e2e-data-${port}`,
+      ...(process.env.APP_DIR ? { APP_DIR: process.env.APP_DIR } : {}),
       DEMO_EMAIL: 'demo@example.com',
       DEMO_PASSWORD: 'demo1234',
     },
