@@ -17,6 +17,7 @@ describe('loadConfig', () => {
       demoEmail: 'demo@example.com',
       demoPassword: 'demo1234',
       tokenTtlSeconds: DEFAULT_TOKEN_TTL_SECONDS,
+      freeGatewayCount: 50,
       reset: false,
       simulator: true,
       simTickMs: 5000,
@@ -87,6 +88,7 @@ describe('loadConfig', () => {
     ['FAULT_SEED', '1.5'],
     ['CORS_ORIGINS', 'localhost:8100'],
     ['CORS_ORIGINS', 'https://app.example.com/path'],
+    ['FREE_GATEWAY_COUNT', '10000'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value }, [])).toThrow(name);
   });
