@@ -22,6 +22,9 @@ interface Raised {
 async function raise(request: APIRequestContext, gateway: string, types: (string | number)[]): Promise<Raised[]> {
   const raised: Raised[] = [];
   for (const Type of types) {
+    // Distinct times, so that "newest first" has one answer (the server stamps to the millisecond).
+    const previous = raised.at(-1);
+    if (previous) await expect.poll(() => Date.now()).toBeGreaterThan(Date.parse(previous.DateTime));
     const answer = await request.post('/dev/notifications', { data: { gateway, Type } });
     expect(answer.status(), await answer.text()).toBe(201);
     raised.push((await answer.json()) as Raised);
