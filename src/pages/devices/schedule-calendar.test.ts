@@ -68,11 +68,19 @@ describe('expandSchedules', () => {
     process.env.TZ = originalZone;
   });
 
-  it.each(['Europe/Stockholm', 'America/New_York', 'Australia/Lord_Howe', 'America/Santiago', 'Asia/Kolkata', 'Pacific/Chatham'])(
+  // Santiago changes its clocks at midnight, Lord Howe by half an hour.
+  it.each([
+    ['Europe/Stockholm', -60],
+    ['America/New_York', 300],
+    ['Australia/Lord_Howe', -660],
+    ['America/Santiago', 180],
+    ['Asia/Kolkata', -330],
+    ['Pacific/Chatham', -825],
+  ])(
     'lists the same local dates and times as a day-by-day walk in %s',
-    (zone) => {
+    (zone, januaryOffset) => {
       process.env.TZ = zone;
-      expect(new Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);
+      expect(new Date(2026, 0, 15).getTimezoneOffset()).toBe(januaryOffset);
       const calendar = expandSchedules(MIXED, 2026);
       const expected = reference(MIXED, 2026);
       expect(calendar.entries).toEqual(expected);
