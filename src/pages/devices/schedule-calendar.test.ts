@@ -68,7 +68,8 @@ describe('expandSchedules', () => {
     process.env.TZ = originalZone;
   });
 
-  // Santiago changes its clocks at midnight, Lord Howe by half an hour.
+  // Santiago and Havana change their clocks at midnight, Lord Howe by half an
+  // hour, Troll by two hours, Casablanca twice around Ramadan.
   it.each([
     ['Europe/Stockholm', -60],
     ['America/New_York', 300],
@@ -76,6 +77,9 @@ describe('expandSchedules', () => {
     ['America/Santiago', 180],
     ['Asia/Kolkata', -330],
     ['Pacific/Chatham', -825],
+    ['America/Havana', 300],
+    ['Antarctica/Troll', 0],
+    ['Africa/Casablanca', -60],
   ])(
     'lists the same local dates and times as a day-by-day walk in %s',
     (zone, januaryOffset) => {
