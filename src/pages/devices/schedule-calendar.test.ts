@@ -177,6 +177,7 @@ describe('entriesOn', () => {
     const calendar = expandSchedules([event('late', '2026-06-01T20:00:00', '0 20 * * ?'), event('early', '2026-06-02T06:00:00', '0 6 * * ?')], 2026);
     expect(entriesOn(calendar, '2026-06-01').map((entry) => entry.Id)).toEqual(['late']);
     expect(times(entriesOn(calendar, '2026-06-03'))).toEqual(['2026-06-03T20:00:00+02:00', '2026-06-03T06:00:00+02:00']);
+    expect(entriesOn(calendar, '2026-06-03T00:00:00')).toBe(entriesOn(calendar, '2026-06-03'));
     expect(entriesOn(calendar, '2026-05-31')).toEqual([]);
     expect(entriesOn(calendar, '2029-01-01')).toEqual([]);
   });

@@ -228,9 +228,9 @@ export function expandSchedules(records: readonly ScheduleRecord[], currentYear:
   return { entries, byDay };
 }
 
-/** The entries of one local day (YYYY-MM-DD), in list order. */
+/** The entries of one local day (YYYY-MM-DD; a time after it is ignored), in list order. */
 export function entriesOn(calendar: ScheduleCalendar, day: string): readonly ScheduleEntry[] {
-  return calendar.byDay.get(day) ?? NO_ENTRIES;
+  return (typeof day === 'string' && calendar.byDay.get(day.slice(0, 10))) || NO_ENTRIES;
 }
 
 /** The calendar without any entry of one event, on any day. */
