@@ -20,6 +20,10 @@ describe('encodeRepetition', () => {
     expect(encodeRepetition('Weekly', new Date(Date.UTC(2026, 0, 3, 23, 10)))).toBe('10 0 * * 0');
   });
 
+  it('refuses what is no choice rather than writing a one-time event', () => {
+    expect(() => encodeRepetition('' as Repetition, new Date())).toThrow(RangeError);
+  });
+
   it('round-trips every choice through decoding', () => {
     for (const choice of REPETITIONS) expect(decodeRepetition(encodeRepetition(choice, new Date(2026, 5, 3, 9, 0)))).toBe(choice);
   });

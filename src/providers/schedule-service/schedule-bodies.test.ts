@@ -48,6 +48,7 @@ describe('isFormComplete', () => {
     ['an empty temperature text', { scheduleItems: [{ deviceId: HEATER, value: '', type: 'Temperature' }] }, false],
     ['an edit form before its event arrived', { dateTime: '', scheduleItems: [] }, false],
     ['an unreadable date', { dateTime: 'soon' }, false],
+    ['no repetition yet', { cronExpression: '' as ScheduleFormValue['cronExpression'] }, false],
   ])('%s: %s', (_case, overrides, complete) => {
     expect(isFormComplete(form(overrides))).toBe(complete);
   });
