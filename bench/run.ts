@@ -6,6 +6,7 @@ import { measureHomeHeap, reportHomeHeap } from './home-heap';
 import { measureHomeRebuild, reportHomeRebuild } from './home-rebuild';
 import { measureLoginRoute, reportLoginRoute } from './login-route';
 import { measureNotificationMerge, reportNotificationMerge } from './notification-merge';
+import { measureScheduleExpansion, reportScheduleExpansion } from './schedule-expansion';
 import { measureUnchangedPoll, reportUnchangedPoll } from './unchanged-poll';
 
 // APP_DIR lets a trial run use a build of its own instead of the shared dist/.
@@ -23,19 +24,22 @@ try {
   console.log(reportHomeHeap(homeHeap));
   const notificationMerge = measureNotificationMerge();
   console.log(reportNotificationMerge(notificationMerge));
+  const scheduleExpansion = measureScheduleExpansion();
+  console.log(reportScheduleExpansion(scheduleExpansion));
   const detailOpen = await measureDetailOpen(browser, server.url);
   console.log(reportDetailOpen(detailOpen));
   const detailHeap = await measureDetailHeap(browser, server.url);
   console.log(reportDetailHeap(detailHeap));
 
   mkdirSync('bench/results', { recursive: true });
-  const results = { loginRoute, unchangedPoll, homeRebuild, homeHeap, notificationMerge, detailOpen, detailHeap };
+  const results = { loginRoute, unchangedPoll, homeRebuild, homeHeap, notificationMerge, scheduleExpansion, detailOpen, detailHeap };
   writeFileSync('bench/results/latest.json', JSON.stringify(results, null, 2));
   const passed = [
     loginRoute.withinBudget,
     unchangedPoll.zero,
     homeHeap.withinLimit,
     notificationMerge.equalResults,
+    scheduleExpansion.withinTargets,
     detailHeap.withinBudget,
   ];
   if (passed.includes(false)) process.exitCode = 1;

@@ -1,0 +1,245 @@
+import { localIso, offsetText, readDateTime } from '../../providers/schedule-service/local-date-time';
+import { decodeRepetition } from '../../providers/schedule-service/repetition';
+import { Repetition, ScheduleEntry, ScheduleId, ScheduleRecord } from '../../providers/schedule-service/schedule-record';
+
+/** Every dated occurrence of the events, and the same entries by local day (YYYY-MM-DD). */
+export interface ScheduleCalendar {
+  /** Record by record in the order received, each record's dates ascending. */
+  entries: ScheduleEntry[];
+  /** Each day's entries in the order of `entries`; days without any are absent. */
+  byDay: ReadonlyMap<string, readonly ScheduleEntry[]>;
+}
+
+const NO_ENTRIES: readonly ScheduleEntry[] = Object.freeze([]);
+
+/** Day-of-year of the first of each month, for common and leap years. */
+const MONTH_START = [
+  [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334, 365],
+  [0, 31, 60, 91, 121, 152, 182, 213, 244, 274, 305, 335, 366],
+];
+
+const isLeap = (year: number): boolean => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
+const TWO_DIGITS = Array.from({ length: 60 }, (_, n) => (n < 10 ? `0${n}` : String(n)));
+
+/** Day of the week (0 = Sunday) of 1 January, by plain arithmetic on the Gregorian calendar. */
+function januaryFirstWeekday(year: number): number {
+  const y = year - 1;
+  const days = 1 + 365 * y + Math.floor(y / 4) - Math.floor(y / 100) + Math.floor(y / 400);
+  return ((days % 7) + 7) % 7;
+}
+
+/** A local date and time; years below 100 are taken as they stand. */
+function localDate(year: number, monthIndex: number, day: number, hour: number, minute: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, monthIndex, day);
+  date.setHours(hour, minute, 0, 0);
+  return date;
+}
+
+/**
+ * One calendar year: its day texts and the entries per day, and, once an
+ * expansion walks it, the UTC offset at the start of each day with the days
+ * near a clock change marked, which take the exact way through Date.
+ */
+interface YearTable {
+  year: number;
+  firstWeekday: number;
+  length: number;
+  dayTexts: string[];
+  buckets: (ScheduleEntry[] | undefined)[];
+  offsets?: Int32Array;
+  changing?: Uint8Array;
+}
+
+function yearTable(year: number): YearTable {
+  const leap = isLeap(year) ? 1 : 0;
+  const starts = MONTH_START[leap];
+  const length = starts[12];
+  const yearText = year >= 1000 ? String(year) : year >= 0 ? String(year).padStart(4, '0') : `-${String(-year).padStart(4, '0')}`;
+  const dayTexts = new Array<string>(length);
+  for (let month = 0; month < 12; month++) {
+    const prefix = `${yearText}-${TWO_DIGITS[month + 1]}-`;
+    for (let day = 1, index = starts[month]; index < starts[month + 1]; day++, index++) {
+      dayTexts[index] = prefix + TWO_DIGITS[day];
+    }
+  }
+  return { year, firstWeekday: januaryFirstWeekday(year), length, dayTexts, buckets: new Array(length) };
+}
+
+/**
+ * The offset (minutes east) at each local midnight of the year. Offsets are
+ * read a week apart and day by day only in a week where they differ: clocks
+ * change at most once a week. A day is marked when the offset changes before
+ * the next midnight, or when its own midnight fell in a skipped hour.
+ */
+function walkOffsets(table: YearTable): void {
+  const { year, length } = table;
+  const date = new Date(2000, 0, 1);
+  const midnightOffset = (index: number): number => {
+    date.setFullYear(year, 0, index + 1);
+    date.setHours(0, 0, 0, 0);
+    return -date.getTimezoneOffset();
+  };
+  const offsets = new Int32Array(length);
+  const changing = new Uint8Array(length);
+  let weekStart = midnightOffset(0);
+  if (date.getHours() !== 0) changing[0] = 1;
+  for (let start = 0; start < length; start += 7) {
+    const end = Math.min(start + 7, length);
+    const next = midnightOffset(end);
+    if (next === weekStart) {
+      offsets.fill(weekStart, start, end);
+    } else {
+      let today = weekStart;
+      for (let index = start; index < end; index++) {
+        const tomorrow = index + 1 < end ? midnightOffset(index + 1) : next;
+        offsets[index] = today;
+        if (today !== tomorrow) changing[index] = 1;
+        today = tomorrow;
+      }
+      // A midnight in a skipped hour resolves to a later time of that day,
+      // up to the first day of the next week.
+      for (let index = start + 1; index <= end && index < length; index++) {
+        midnightOffset(index);
+        if (date.getHours() !== 0) changing[index] = 1;
+      }
+    }
+    weekStart = next;
+  }
+  table.offsets = offsets;
+  table.changing = changing;
+}
+
+/** The days of the week (0 = Sunday) on which a repetition runs. */
+function weekdayMask(repetition: Repetition, eventWeekday: number): boolean[] {
+  return [0, 1, 2, 3, 4, 5, 6].map((weekday) => {
+    switch (repetition) {
+      case 'Daily':
+        return true;
+      case 'Weekday':
+        return weekday !== 0 && weekday !== 6;
+      case 'Weekend':
+        return weekday === 0 || weekday === 6;
+      default:
+        return weekday === eventWeekday;
+    }
+  });
+}
+
+/**
+ * Expands the events into dated entries. A one-time event gives one entry at
+ * its own date and time, seconds kept. A repeating one gives an entry at its
+ * local time of day, seconds 00, on every qualifying date from its own date
+ * through 31 December two years after the later of `currentYear` and its year.
+ * Local times stay across clock changes; the offset is the one valid then.
+ */
+export function expandSchedules(records: readonly ScheduleRecord[], currentYear: number): ScheduleCalendar {
+  const tables = new Map<number, YearTable>();
+  const tableOf = (year: number): YearTable => {
+    let table = tables.get(year);
+    if (!table) tables.set(year, (table = yearTable(year)));
+    return table;
+  };
+  const entries: ScheduleEntry[] = [];
+  const bucketOf = (at: Date): ScheduleEntry[] => {
+    const table = tableOf(at.getFullYear());
+    const index = MONTH_START[isLeap(table.year) ? 1 : 0][at.getMonth()] + at.getDate() - 1;
+    return (table.buckets[index] ??= []);
+  };
+  // Occurrences on a day of a clock change, by day and minute: events at the same time share the work.
+  const nearChange = new Map<number, { text: string; bucket: ScheduleEntry[] }>();
+
+  for (const record of records) {
+    const at = readDateTime(record?.DateTime);
+    if (!at) continue;
+    const Id = record.Id;
+    const Mac = record.Mac;
+    const cron = record.cronExpression;
+    const repetition = decodeRepetition(cron);
+    if (repetition === 'None' || typeof cron !== 'string') {
+      const entry: ScheduleEntry = { Id, Mac, DateTime: localIso(at), cronExpression: null };
+      entries.push(entry);
+      bucketOf(at).push(entry);
+      continue;
+    }
+
+    const firstYear = at.getFullYear();
+    const hour = at.getHours();
+    const minute = at.getMinutes();
+    const eventWeekday = at.getDay();
+    const lastYear = Math.max(currentYear, firstYear) + 2;
+    const time = `T${TWO_DIGITS[hour]}:${TWO_DIGITS[minute]}:00`;
+    // The offset text changes only at clock changes: remember the last one.
+    let suffixOffset = Number.NaN;
+    let suffix = '';
+    // A weekly event steps a week at a time; the others go day by day through the mask.
+    const step = repetition === 'Weekly' ? 7 : 1;
+    const runsOn = weekdayMask(repetition, eventWeekday);
+
+    for (let year = firstYear; year <= lastYear; year++) {
+      const table = tableOf(year);
+      if (!table.offsets) walkOffsets(table);
+      const offsets = table.offsets!;
+      const changing = table.changing!;
+      const { dayTexts, buckets, length } = table;
+      let index = year === firstYear ? MONTH_START[isLeap(year) ? 1 : 0][at.getMonth()] + at.getDate() - 1 : 0;
+      if (step === 7) {
+        index += (eventWeekday - ((table.firstWeekday + index) % 7) + 7) % 7;
+      }
+      let weekday = (table.firstWeekday + index) % 7;
+      for (; index < length; index += step, weekday = step === 7 ? weekday : weekday === 6 ? 0 : weekday + 1) {
+        if (!runsOn[weekday]) continue;
+        if (changing[index] === 1) {
+          // Near a clock change the local time may not exist or exist twice: Date decides.
+          const key = (year * 400 + index) * 1440 + hour * 60 + minute;
+          let exact = nearChange.get(key);
+          if (!exact) {
+            const date = localDate(year, 0, index + 1, hour, minute);
+            nearChange.set(key, (exact = { text: localIso(date), bucket: bucketOf(date) }));
+          }
+          const entry: ScheduleEntry = { Id, Mac, DateTime: exact.text, cronExpression: cron };
+          entries.push(entry);
+          exact.bucket.push(entry);
+          continue;
+        }
+        const offset = offsets[index];
+        if (offset !== suffixOffset) {
+          suffixOffset = offset;
+          suffix = time + offsetText(offset);
+        }
+        const entry: ScheduleEntry = { Id, Mac, DateTime: dayTexts[index] + suffix, cronExpression: cron };
+        entries.push(entry);
+        const bucket = buckets[index];
+        if (bucket === undefined) buckets[index] = [entry];
+        else bucket.push(entry);
+      }
+    }
+  }
+
+  const byDay = new Map<string, readonly ScheduleEntry[]>();
+  for (const year of [...tables.keys()].sort((a, b) => a - b)) {
+    const { buckets, dayTexts, length } = tables.get(year)!;
+    for (let index = 0; index < length; index++) {
+      const bucket = buckets[index];
+      if (bucket !== undefined) byDay.set(dayTexts[index], bucket);
+    }
+  }
+  return { entries, byDay };
+}
+
+/** The entries of one local day (YYYY-MM-DD; a time after it is ignored), in list order. */
+export function entriesOn(calendar: ScheduleCalendar, day: string): readonly ScheduleEntry[] {
+  return (typeof day === 'string' && calendar.byDay.get(day.slice(0, 10))) || NO_ENTRIES;
+}
+
+/** The calendar without any entry of one event, on any day. */
+export function withoutEvent(calendar: ScheduleCalendar, id: ScheduleId): ScheduleCalendar {
+  const entries = calendar.entries.filter((entry) => entry.Id !== id);
+  const byDay = new Map<string, readonly ScheduleEntry[]>();
+  for (const [day, list] of calendar.byDay) {
+    const kept = list.some((entry) => entry.Id === id) ? list.filter((entry) => entry.Id !== id) : list;
+    if (kept.length > 0) byDay.set(day, kept);
+  }
+  return { entries, byDay };
+}
