@@ -105,7 +105,7 @@ export function devRoutesLine(
   return devRoutes ? `Dev routes: on (${reason}); outbox at ${base}/dev/outbox` : `Dev routes: off (${reason})`;
 }
 
-/** 127.0.0.0/8, ::1 (also as an IPv4-mapped 127 address) and localhost; every other host, 0.0.0.0 and :: included, is not. */
+/** 127.0.0.0/8, ::1 (also IPv4-mapped 127 addresses) and localhost; any other host, 0.0.0.0 and :: included, is not. */
 export function isLoopback(host: string): boolean {
   const name = host.trim().toLowerCase();
   if (name === 'localhost') return true;

@@ -87,7 +87,7 @@ describe('GET Notifications/since', () => {
   it("refuses another account's gateway and a request without a login", async () => {
     const other = await confirmedUser(server.app);
     const url = `/api/Notifications/since?fromDate=${CATCH_UP}&mac=${DEMO_GATEWAY}`;
-    expect((await call(server.app, 'GET', url, undefined, other.access_token)).statusCode).toBe(403);
+    expect((await call(server.app, 'GET', url, undefined, other.access_token)).statusCode).toBe(404);
     expect((await call(server.app, 'GET', url)).statusCode).toBe(401);
     expect(await since(CATCH_UP)).toHaveLength(7);
   });
@@ -114,7 +114,7 @@ describe('DELETE Notifications/{id}', () => {
     const other = await confirmedUser(server.app);
     const [first] = (await since(CATCH_UP)).filter((record) => !record.IsNotified);
     const response = await call(server.app, 'DELETE', `/api/Notifications/${first!.Id}`, undefined, other.access_token);
-    expect(response.statusCode).toBe(403);
+    expect(response.statusCode).toBe(404);
     expect((await since(CATCH_UP)).find((record) => record.Id === first!.Id)!.IsNotified).toBe(false);
   });
 });

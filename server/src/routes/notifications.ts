@@ -71,9 +71,9 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsync {
       async (request): Promise<NotificationRecord> => {
         const id = Number(request.params.id);
         const found = notifications.find(id);
-        if (!found) throw new HttpError(404, 'The notification was not found.');
-        if (gateways.find(found.gateway)?.ownerId !== callerOf(request).userId) {
-          throw new HttpError(403, 'The notification does not belong to this account.');
+        // Another account's notification is answered as an unknown one, so ids cannot be probed.
+        if (!found || gateways.find(found.gateway)?.ownerId !== callerOf(request).userId) {
+          throw new HttpError(404, 'The notification was not found.');
         }
         notifications.markNotified(id);
         return notificationRecord(notifications.find(id)!);
