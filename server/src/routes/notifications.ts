@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import type { NotificationRow } from '../db/notifications';
 import { requestedGateway } from '../gateways/access';
 import { HttpError } from '../http/errors';
+import { DATE_TIME_TEXT, RECORD_NUMBER_PATTERN, gatewayQueryOf, objectOf } from '../http/fields';
 import { parseUtcDateTime } from '../time/parse';
 
 /** One notification as the app reads it. */
@@ -27,16 +28,8 @@ interface NotificationParams {
   id: string;
 }
 
-const sinceSchema = {
-  type: 'object',
-  required: ['fromDate'],
-  properties: { fromDate: { type: 'string', maxLength: 32 }, mac: { type: 'string', maxLength: 64 } },
-};
-const paramsSchema = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-};
+const sinceSchema = gatewayQueryOf({ fromDate: DATE_TIME_TEXT }, ['fromDate']);
+const paramsSchema = objectOf({ id: { type: 'string', pattern: RECORD_NUMBER_PATTERN } });
 
 export function notificationRecord(row: NotificationRow): NotificationRecord {
   return {

@@ -6,7 +6,7 @@ import type { UserRecord } from '../db/users';
 import { GATEWAY_NOT_FOUND } from '../gateways/access';
 import { canonicalGatewayId } from '../gateways/address';
 import { HttpError } from '../http/errors';
-import { TEXT, bodyOf } from '../http/fields';
+import { TEXT, objectOf } from '../http/fields';
 
 /** One gateway of the account, as the UserPanels calls list it. */
 export interface UserPanelRecord {
@@ -21,7 +21,7 @@ interface PairBody {
   panelId: string;
 }
 
-const pairSchema = bodyOf({ panelId: TEXT });
+const pairSchema = objectOf({ panelId: TEXT });
 
 function record(gateway: GatewayRecord, user: UserRecord): UserPanelRecord {
   return { PanelId: gateway.mac, UserId: user.id, IsDefault: gateway.mac === user.accountGateway };
