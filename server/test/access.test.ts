@@ -3,14 +3,12 @@ import type { DeviceRecord } from '../src/devices/record';
 import type { NotificationRecord } from '../src/routes/notifications';
 import type { ScheduleRecord } from '../src/schedules/record';
 import {
-  DEMO,
   DEMO_GATEWAY,
   call,
   confirmedUser,
   deviceNamed,
   listDevices,
-  login,
-  startServer,
+  startDemo,
   type TestServer,
 } from './helpers';
 
@@ -34,9 +32,7 @@ let foreign: Record<Kind, string>;
 let callerToken: string;
 
 beforeEach(async () => {
-  server = await startServer();
-  demoToken = (await login(server.app, DEMO.email, DEMO.password)).access_token;
-  demoDevices = await listDevices(server.app, demoToken);
+  ({ server, token: demoToken, devices: demoDevices } = await startDemo());
   const since = '/api/Notifications/since?fromDate=2020-01-01T00:00:00';
   const notifications = await call(server.app, 'GET', since, undefined, demoToken);
   const schedules = await call(server.app, 'GET', '/api/Schedules', undefined, demoToken);

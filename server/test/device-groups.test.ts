@@ -3,15 +3,13 @@ import { NIL_GUID } from '../src/devices/kinds';
 import type { DeviceRecord } from '../src/devices/record';
 import type { ConfigurationRecord } from '../src/routes/device-configurations';
 import {
-  DEMO,
   DEMO_GATEWAY,
   DEMO_SECOND_GATEWAY,
   call,
   confirmedUser,
   deviceNamed,
   listDevices,
-  login,
-  startServer,
+  startDemo,
   type TestServer,
 } from './helpers';
 
@@ -20,9 +18,7 @@ let token: string;
 let devices: DeviceRecord[];
 
 beforeEach(async () => {
-  server = await startServer();
-  token = (await login(server.app, DEMO.email, DEMO.password)).access_token;
-  devices = await listDevices(server.app, token);
+  ({ server, token, devices } = await startDemo());
 });
 
 afterEach(async () => {

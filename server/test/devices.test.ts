@@ -2,15 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NIL_GUID } from '../src/devices/kinds';
 import type { DeviceRecord } from '../src/devices/record';
 import {
-  DEMO,
   DEMO_GATEWAY,
   DEMO_SECOND_GATEWAY,
   call,
   confirmedUser,
   deviceNamed,
   listDevices,
-  login,
-  startServer,
+  startDemo,
   type TestServer,
 } from './helpers';
 
@@ -19,9 +17,7 @@ let token: string;
 let devices: DeviceRecord[];
 
 beforeEach(async () => {
-  server = await startServer();
-  token = (await login(server.app, DEMO.email, DEMO.password)).access_token;
-  devices = await listDevices(server.app, token);
+  ({ server, token, devices } = await startDemo());
 });
 
 afterEach(async () => {
