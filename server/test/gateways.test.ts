@@ -9,7 +9,7 @@ import {
   call,
   confirmedUser,
   login,
-  startServer,
+  startDemo,
   type TestServer,
 } from './helpers';
 
@@ -17,8 +17,7 @@ let server: TestServer;
 let demoToken: string;
 
 beforeEach(async () => {
-  server = await startServer();
-  demoToken = (await login(server.app, DEMO.email, DEMO.password)).access_token;
+  ({ server, token: demoToken } = await startDemo());
 });
 
 afterEach(async () => {
