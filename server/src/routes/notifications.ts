@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import type { NotificationRow } from '../db/notifications';
 import { requestedGateway } from '../gateways/access';
 import { HttpError } from '../http/errors';
-import { DATE_TIME_TEXT, RECORD_NUMBER_PATTERN, gatewayQueryOf, objectOf } from '../http/fields';
+import { DATE_TIME_TEXT, RECORD_NUMBER_PATTERN, gatewayQueryOf, objectOf, type IdParams } from '../http/fields';
 import { parseUtcDateTime } from '../time/parse';
 
 /** One notification as the app reads it. */
@@ -22,10 +22,6 @@ export interface NotificationRecord {
 interface SinceQuery {
   fromDate: string;
   mac?: string;
-}
-
-interface NotificationParams {
-  id: string;
 }
 
 const sinceSchema = gatewayQueryOf({ fromDate: DATE_TIME_TEXT }, ['fromDate']);
@@ -58,7 +54,7 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsync {
     );
 
     // Marks the notification as read; the record itself stays.
-    app.delete<{ Params: NotificationParams }>(
+    app.delete<{ Params: IdParams }>(
       '/:id',
       { schema: { params: paramsSchema } },
       async (request): Promise<NotificationRecord> => {

@@ -50,10 +50,10 @@ export const MAX_INTERVAL_MINUTES = 1440;
 const DEFAULT_INTERVAL_MINUTES = 15;
 const WEEK_MS = 7 * DAY_MS;
 
-const windowQuery = gatewayQueryOf({ from: DATE_TIME_TEXT, to: DATE_TIME_TEXT, intervalMinutes: NUMBER_TEXT }, [
-  'from',
-  'to',
-]);
+const windowQuery = gatewayQueryOf(
+  { from: DATE_TIME_TEXT, to: DATE_TIME_TEXT, intervalMinutes: NUMBER_TEXT },
+  ['from', 'to'],
+);
 
 function instantOf(text: string, name: string): number {
   const instant = parseUtcDateTime(text);

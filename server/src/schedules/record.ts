@@ -41,7 +41,7 @@ export const MAX_EXTRA_JSON = 8 * 1024;
 export const MAX_ITEMS = 50;
 export const MAX_CRON_LENGTH = 100;
 
-const cronText = { type: ['string', 'null'], maxLength: MAX_CRON_LENGTH };
+const textOrNull = { type: ['string', 'null'], maxLength: MAX_CRON_LENGTH };
 /** With its offset, as the app writes it: 2026-12-24T07:05:00+01:00. */
 const eventDateTime = { type: 'string', maxLength: 40 };
 const itemSchema = {
@@ -60,8 +60,8 @@ export const SCHEDULE_BODY_SCHEMA = {
     Mac: nullable(GATEWAY_ADDRESS),
     DateTime: eventDateTime,
     dateTime: eventDateTime,
-    cronExpression: cronText,
-    CronExpression: cronText,
+    cronExpression: textOrNull,
+    CronExpression: textOrNull,
     ScheduleItems: itemsSchema,
     scheduleItems: itemsSchema,
   },
