@@ -1,3 +1,4 @@
+import { isIPv4 } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO, DEFAULT_FREE_GATEWAY_COUNT } from './db/seed';
@@ -36,12 +37,16 @@ export interface ServerConfig {
   /** Whether the device simulator runs on its timer. */
   simulator: boolean;
   simTickMs: number;
+  /** DEV_ROUTES as given: on or off everywhere, or unset (the listening address decides). */
+  devRoutesSetting: DevRoutesSetting;
   /** Whether the /dev routes (outbox, test controls) are served. */
   devRoutes: boolean;
   faults: FaultSettings;
 }
 
 export type Environment = Record<string, string | undefined>;
+
+export type DevRoutesSetting = 'on' | 'off' | 'unset';
 
 /** Reads the settings from the environment and the command-line flags; throws on a malformed number. */
 export function loadConfig(env: Environment, args: readonly string[]): ServerConfig {
@@ -50,9 +55,11 @@ export function loadConfig(env: Environment, args: readonly string[]): ServerCon
   const freeGatewayCount = positiveInteger(env['FREE_GATEWAY_COUNT'], DEFAULT_FREE_GATEWAY_COUNT, 'FREE_GATEWAY_COUNT');
   // Two groups of two decimal digits number them.
   if (freeGatewayCount > 9999) throw new Error('FREE_GATEWAY_COUNT must be at most 9999');
+  const host = nonEmpty(env['HOST'])?.trim() ?? '127.0.0.1';
+  const devRoutesSetting = devRoutesSettingOf(env['DEV_ROUTES']);
   return {
     port,
-    host: nonEmpty(env['HOST']) ?? '127.0.0.1',
+    host,
     dataDir: path.resolve(REPO_ROOT, nonEmpty(env['DATA_DIR']) ?? 'server/data'),
     appDir: path.resolve(REPO_ROOT, nonEmpty(env['APP_DIR']) ?? 'dist/app/browser'),
     publicUrl: withoutTrailingSlash(nonEmpty(env['PUBLIC_URL']) ?? `http://localhost:${port}`),
@@ -64,9 +71,54 @@ export function loadConfig(env: Environment, args: readonly string[]): ServerCon
     reset: args.includes('--reset'),
     simulator: env['SIMULATOR']?.trim().toLowerCase() !== 'off',
     simTickMs: positiveInteger(env['SIM_TICK_MS'], DEFAULT_SIM_TICK_MS, 'SIM_TICK_MS'),
-    devRoutes: env['DEV_ROUTES']?.trim().toLowerCase() !== 'off',
+    devRoutesSetting,
+    devRoutes: devRoutesEnabled(host, devRoutesSetting),
     faults: loadFaults(env),
   };
+}
+
+function devRoutesSettingOf(value: string | undefined): DevRoutesSetting {
+  const text = nonEmpty(value)?.trim().toLowerCase();
+  if (text === undefined) return 'unset';
+  if (text === 'on' || text === 'off') return text;
+  throw new Error('DEV_ROUTES must be on or off (unset: on only on a loopback address)');
+}
+
+/**
+ * The /dev routes hand out password-reset links and make accounts, so unless
+ * told otherwise they are served only where no other machine can reach them.
+ */
+export function devRoutesEnabled(host: string, setting: DevRoutesSetting): boolean {
+  if (setting !== 'unset') return setting === 'on';
+  return isLoopback(host);
+}
+
+/** The start-up line that says whether the /dev routes are served and why, so a deployment sees it at once. */
+export function devRoutesLine(
+  { devRoutes, devRoutesSetting, host }: Pick<ServerConfig, 'devRoutes' | 'devRoutesSetting' | 'host'>,
+  base: string,
+): string {
+  const reason =
+    devRoutesSetting === 'unset'
+      ? `${host} is ${devRoutes ? 'a loopback address' : 'not a loopback address; DEV_ROUTES=on serves them anyway'}`
+      : `DEV_ROUTES=${devRoutesSetting}`;
+  return devRoutes ? `Dev routes: on (${reason}); outbox at ${base}/dev/outbox` : `Dev routes: off (${reason})`;
+}
+
+/** 127.0.0.0/8, ::1 (also IPv4-mapped 127 addresses) and localhost; any other host, 0.0.0.0 and :: included, is not. */
+export function isLoopback(host: string): boolean {
+  const name = host.trim().toLowerCase();
+  if (name === 'localhost') return true;
+  if (isIPv4(name)) return name.startsWith('127.');
+  if (!name.includes(':')) return false;
+  let canonical: string;
+  try {
+    // The URL parser writes an IPv6 address in its shortest form, so every spelling of ::1 compares alike.
+    canonical = new URL(`http://[${name.replace(/^\[|\]$/g, '')}]/`).hostname;
+  } catch {
+    return false;
+  }
+  return canonical === '[::1]' || /^\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\]$/.test(canonical);
 }
 
 function loadFaults(env: Environment): FaultSettings {

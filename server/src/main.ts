@@ -1,7 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
-import { DATABASE_FILE, loadConfig } from './config';
+import { DATABASE_FILE, devRoutesLine, loadConfig } from './config';
 import { createGatewayStore } from './db/gateways';
 import { openDatabase } from './db/open';
 import { createFaultInjector } from './http/faults';
@@ -48,7 +48,7 @@ console.log(`Home automation server on ${base} (links in mails start with ${conf
 console.log(`Database: ${dbFile}${config.reset ? ' (reset)' : ''}`);
 console.log(`Demo login: ${config.demoEmail} / ${config.demoPassword}`);
 console.log(`Other origins allowed (CORS): ${config.corsOrigins.join(', ') || 'none'}`);
-console.log(config.devRoutes ? `Dev outbox: ${base}/dev/outbox` : 'Dev routes: off');
+console.log(devRoutesLine(config, base));
 console.log(config.simulator ? `Simulator: a tick every ${config.simTickMs} ms` : 'Simulator: off');
 if (config.faults.rate > 0 || config.faults.delayMs > 0) {
   const { rate, kinds, delayMs, seed } = config.faults;

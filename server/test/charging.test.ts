@@ -80,7 +80,7 @@ describe('PUT Devices/{id}/UpdateChargerSchedule', () => {
   it('refuses a plan for a device that is no charger, for another account and without a token', async () => {
     const query = 'stopTime=2026-05-04T18:30:00&hoursNeeded=2';
     expect((await plan(query, deviceNamed(devices, 'Lamp').Id)).statusCode).toBe(400);
-    expect((await plan(query, charger().Id, (await confirmedUser(server.app)).access_token)).statusCode).toBe(403);
+    expect((await plan(query, charger().Id, (await confirmedUser(server.app)).access_token)).statusCode).toBe(404);
     expect((await plan(query, charger().Id, null)).statusCode).toBe(401);
     expect((await plan(`${query}&mac=${DEMO_SECOND_GATEWAY}`)).statusCode).toBe(404);
     expect(await listDevices(server.app, token)).toEqual(devices);

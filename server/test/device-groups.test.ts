@@ -3,15 +3,13 @@ import { NIL_GUID } from '../src/devices/kinds';
 import type { DeviceRecord } from '../src/devices/record';
 import type { ConfigurationRecord } from '../src/routes/device-configurations';
 import {
-  DEMO,
   DEMO_GATEWAY,
   DEMO_SECOND_GATEWAY,
   call,
   confirmedUser,
   deviceNamed,
   listDevices,
-  login,
-  startServer,
+  startDemo,
   type TestServer,
 } from './helpers';
 
@@ -20,9 +18,7 @@ let token: string;
 let devices: DeviceRecord[];
 
 beforeEach(async () => {
-  server = await startServer();
-  token = (await login(server.app, DEMO.email, DEMO.password)).access_token;
-  devices = await listDevices(server.app, token);
+  ({ server, token, devices } = await startDemo());
 });
 
 afterEach(async () => {
@@ -75,7 +71,7 @@ describe('GET DeviceConfigurations', () => {
 
   it.each([
     ['without a token', '', undefined, 401],
-    ["for another account's gateway", `?mac=${DEMO_GATEWAY}`, 'other', 403],
+    ["for another account's gateway", `?mac=${DEMO_GATEWAY}`, 'other', 404],
     ['for an unknown gateway', '?mac=00:1D:94:FF:FF:FF', 'demo', 404],
   ] as const)('refuses a request %s', async (_case, query, who, status) => {
     const bearer = who === undefined ? undefined : who === 'demo' ? token : (await confirmedUser(server.app)).access_token;
@@ -143,7 +139,7 @@ describe('PUT DeviceGroups/{id}', () => {
 
   it("refuses another account's fuse and a request without a token", async () => {
     const other = (await confirmedUser(server.app)).access_token;
-    expect((await group(idOf('Lamp'), idOf('Bedroom'), '', other)).statusCode).toBe(403);
+    expect((await group(idOf('Lamp'), idOf('Bedroom'), '', other)).statusCode).toBe(404);
     const anonymous = await call(server.app, 'PUT', `/api/DeviceGroups/${idOf('Lamp')}`, { parentId: null });
     expect(anonymous.statusCode).toBe(401);
     expect(await listDevices(server.app, token)).toEqual(devices);

@@ -2,15 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NIL_GUID } from '../src/devices/kinds';
 import type { DeviceRecord } from '../src/devices/record';
 import {
-  DEMO,
   DEMO_GATEWAY,
   DEMO_SECOND_GATEWAY,
   call,
   confirmedUser,
   deviceNamed,
   listDevices,
-  login,
-  startServer,
+  startDemo,
   type TestServer,
 } from './helpers';
 
@@ -19,9 +17,7 @@ let token: string;
 let devices: DeviceRecord[];
 
 beforeEach(async () => {
-  server = await startServer();
-  token = (await login(server.app, DEMO.email, DEMO.password)).access_token;
-  devices = await listDevices(server.app, token);
+  ({ server, token, devices } = await startDemo());
 });
 
 afterEach(async () => {
@@ -96,7 +92,7 @@ describe('GET Devices', () => {
 
   it.each([
     ['without a token', '/api/Devices', undefined, 401],
-    ["with another account's gateway", `/api/Devices?mac=${DEMO_GATEWAY}`, 'other', 403],
+    ["with another account's gateway", `/api/Devices?mac=${DEMO_GATEWAY}`, 'other', 404],
     ['with an unknown gateway', '/api/Devices?mac=00:1D:94:FF:FF:FF', 'demo', 404],
     ['with a malformed gateway', '/api/Devices?mac=garage', 'demo', 404],
     ['with two gateways', `/api/Devices?mac=${DEMO_GATEWAY}&mac=${DEMO_SECOND_GATEWAY}`, 'demo', 400],
@@ -142,7 +138,7 @@ describe('POST Devices', () => {
     ['a number for the name', { Name: 7 }, 400],
     ['no gateway', { Mac: undefined }, 400],
     ['an unknown gateway', { Mac: '00:1D:94:FF:FF:FF' }, 404],
-    ["another account's gateway", { Mac: '00:1D:94:A0:00:01' }, 403],
+    ["another account's gateway", { Mac: '00:1D:94:A0:00:01' }, 404],
   ])('refuses %s and creates nothing', async (_case, changes, status) => {
     await otherToken();
     const response = await call(server.app, 'POST', '/api/Devices', { ...charger, ...changes }, token);
@@ -234,7 +230,7 @@ describe('PUT Devices/{id}', () => {
   });
 
   it.each([
-    ["another account's device", (): string => `/api/Devices/${idOf('Lamp')}`, 'other', 403],
+    ["another account's device", (): string => `/api/Devices/${idOf('Lamp')}`, 'other', 404],
     ['an unknown device', (): string => '/api/Devices/6f1c3c39-5a53-4a39-9d3c-3a3ad0d1f0aa', 'demo', 404],
     ['a device not on the named gateway', (): string => `/api/Devices/${idOf('Lamp')}?mac=00:1D:94:03:0F:4B`, 'demo', 404],
     ['no token', (): string => `/api/Devices/${idOf('Lamp')}`, undefined, 401],
@@ -282,8 +278,8 @@ describe('PUT Devices/{id}/Name/ and DELETE Devices/{id}', () => {
   it("never renames or removes another account's device", async () => {
     const other = await otherToken();
     const id = idOf('Lamp');
-    expect((await call(server.app, 'PUT', `/api/Devices/${id}/Name/`, { id, name: 'x' }, other)).statusCode).toBe(403);
-    expect((await call(server.app, 'DELETE', `/api/Devices/${id}`, undefined, other)).statusCode).toBe(403);
+    expect((await call(server.app, 'PUT', `/api/Devices/${id}/Name/`, { id, name: 'x' }, other)).statusCode).toBe(404);
+    expect((await call(server.app, 'DELETE', `/api/Devices/${id}`, undefined, other)).statusCode).toBe(404);
     expect(await listDevices(server.app, token)).toEqual(devices);
   });
 });
@@ -315,7 +311,7 @@ describe('PUT Switch/{id}', () => {
 
   it("refuses another account's fuse and a request without a token", async () => {
     const url = `/api/Switch/${idOf('Lamp')}`;
-    expect((await call(server.app, 'PUT', url, { Value: 0 }, await otherToken())).statusCode).toBe(403);
+    expect((await call(server.app, 'PUT', url, { Value: 0 }, await otherToken())).statusCode).toBe(404);
     expect((await call(server.app, 'PUT', url, { Value: 0 })).statusCode).toBe(401);
     expect(deviceNamed(await listDevices(server.app, token), 'Lamp').Value).toBe(1);
   });
@@ -369,8 +365,8 @@ describe('PUT DeviceConfigurations/{id}', () => {
   it("refuses another account's thermostat", async () => {
     const other = await otherToken();
     const url = `/api/DeviceConfigurations/${idOf('Bedroom')}`;
-    expect((await call(server.app, 'PUT', url, { Value: 30 }, other)).statusCode).toBe(403);
-    expect((await call(server.app, 'PUT', `${url}/Mode/true`, true, other)).statusCode).toBe(403);
+    expect((await call(server.app, 'PUT', url, { Value: 30 }, other)).statusCode).toBe(404);
+    expect((await call(server.app, 'PUT', `${url}/Mode/true`, true, other)).statusCode).toBe(404);
     expect(await listDevices(server.app, token)).toEqual(devices);
   });
 });

@@ -9,7 +9,7 @@ import {
   call,
   confirmedUser,
   login,
-  startServer,
+  startDemo,
   type TestServer,
 } from './helpers';
 
@@ -17,8 +17,7 @@ let server: TestServer;
 let demoToken: string;
 
 beforeEach(async () => {
-  server = await startServer();
-  demoToken = (await login(server.app, DEMO.email, DEMO.password)).access_token;
+  ({ server, token: demoToken } = await startDemo());
 });
 
 afterEach(async () => {
@@ -143,8 +142,8 @@ describe('Panels/{gateway}', () => {
     const other = await confirmedUser(server.app);
     const get = await call(server.app, 'GET', `/api/Panels/${DEMO_GATEWAY}`, undefined, other.access_token);
     const put = await call(server.app, 'PUT', `/api/Panels/${DEMO_GATEWAY}`, { spotArea: 'SE1' }, other.access_token);
-    expect(get.statusCode).toBe(403);
-    expect(put.statusCode).toBe(403);
+    expect(get.statusCode).toBe(404);
+    expect(put.statusCode).toBe(404);
     expect(get.body).not.toContain('areas');
     const read = await call(server.app, 'GET', `/api/Panels/${DEMO_GATEWAY}`, undefined, demoToken);
     expect(read.json().spotArea).toBe('');
@@ -180,7 +179,7 @@ describe('POST Alarm/State/{gateway}', () => {
     ['a text mode', DEMO_GATEWAY, { no: 1, mode: '1' }, 400],
     ['no area number', DEMO_GATEWAY, { mode: 1 }, 400],
     ['an unknown gateway', '00:1D:94:FF:FF:FF', { no: 1, mode: 1 }, 404],
-    ["another account's gateway", FREE_GATEWAYS[0], { no: 1, mode: 1 }, 403],
+    ["another account's gateway", FREE_GATEWAYS[0], { no: 1, mode: 1 }, 404],
   ])('refuses %s and changes nothing', async (_case, gateway, body, status) => {
     await confirmedUser(server.app, { registrationPanel: FREE_GATEWAYS[0] });
     const response = await call(server.app, 'POST', `/api/Alarm/State/${gateway}`, body, demoToken);

@@ -152,22 +152,27 @@ export function deviceNamed(list: readonly DeviceRecord[], name: string | null):
   return device;
 }
 
-export interface DemoAtClock {
+/** A test server with the demo account logged in and its devices as GET Devices first listed them. */
+export interface DemoServer {
   server: TestServer;
   token: string;
   devices: DeviceRecord[];
+}
+
+export async function startDemo(extra: Extra = {}): Promise<DemoServer> {
+  const server = await startServer(extra);
+  const token = (await login(server.app, DEMO.email, DEMO.password)).access_token;
+  return { server, token, devices: await listDevices(server.app, token) };
 }
 
 /**
  * A fresh server with the demo account logged in, the date frozen at `instant`
  * (timers stay real, so requests still complete). End it with `stopDemoAtClock`.
  */
-export async function startDemoAtClock(instant: number): Promise<DemoAtClock> {
+export async function startDemoAtClock(instant: number): Promise<DemoServer> {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(instant);
-  const server = await startServer();
-  const token = (await login(server.app, DEMO.email, DEMO.password)).access_token;
-  return { server, token, devices: await listDevices(server.app, token) };
+  return startDemo();
 }
 
 export async function stopDemoAtClock(server: TestServer): Promise<void> {

@@ -220,7 +220,7 @@ describe('refused history requests', () => {
 
   it.each([
     ['without a token', 'Today', undefined, 401],
-    ["for another account's device", 'Week', 'other', 403],
+    ["for another account's device", 'Week', 'other', 404],
     ['for an unknown device', 'Today', 'unknown', 404],
     ['for a device not on the named gateway', `Today?mac=${DEMO_SECOND_GATEWAY}`, 'demo', 404],
   ] as const)('refuses a request %s', async (_case, suffix, who, status) => {

@@ -2,15 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DeviceRecord } from '../src/devices/record';
 import type { NotificationRecord } from '../src/routes/notifications';
 import {
-  DEMO,
   DEMO_GATEWAY,
   DEMO_SECOND_GATEWAY,
   call,
   confirmedUser,
   deviceNamed,
   listDevices,
-  login,
-  startServer,
+  startDemo,
   type TestServer,
 } from './helpers';
 
@@ -20,8 +18,7 @@ let server: TestServer;
 let token: string;
 
 beforeEach(async () => {
-  server = await startServer();
-  token = (await login(server.app, DEMO.email, DEMO.password)).access_token;
+  ({ server, token } = await startDemo());
 });
 
 afterEach(async () => {
@@ -87,7 +84,7 @@ describe('GET Notifications/since', () => {
   it("refuses another account's gateway and a request without a login", async () => {
     const other = await confirmedUser(server.app);
     const url = `/api/Notifications/since?fromDate=${CATCH_UP}&mac=${DEMO_GATEWAY}`;
-    expect((await call(server.app, 'GET', url, undefined, other.access_token)).statusCode).toBe(403);
+    expect((await call(server.app, 'GET', url, undefined, other.access_token)).statusCode).toBe(404);
     expect((await call(server.app, 'GET', url)).statusCode).toBe(401);
     expect(await since(CATCH_UP)).toHaveLength(7);
   });
@@ -114,7 +111,7 @@ describe('DELETE Notifications/{id}', () => {
     const other = await confirmedUser(server.app);
     const [first] = (await since(CATCH_UP)).filter((record) => !record.IsNotified);
     const response = await call(server.app, 'DELETE', `/api/Notifications/${first!.Id}`, undefined, other.access_token);
-    expect(response.statusCode).toBe(403);
+    expect(response.statusCode).toBe(404);
     expect((await since(CATCH_UP)).find((record) => record.Id === first!.Id)!.IsNotified).toBe(false);
   });
 });

@@ -120,9 +120,9 @@ describe('pairing scan', () => {
   });
 
   it.each([
-    ['scan-on of another account', 'POST', '/api/Panels/Scan/true', 403],
-    ['scan-off of another account', 'POST', '/api/Panels/Scan/false', 403],
-    ['a poll of another account', 'GET', '/api/Panels/Scan/Polling', 403],
+    ['scan-on of another account', 'POST', '/api/Panels/Scan/true', 404],
+    ['scan-off of another account', 'POST', '/api/Panels/Scan/false', 404],
+    ['a poll of another account', 'GET', '/api/Panels/Scan/Polling', 404],
   ] as const)("refuses %s's gateway and leaves that gateway's scan alone", async (_case, method, path, status) => {
     const other = await confirmedUser(server.app);
     await scan('true');
@@ -149,7 +149,7 @@ describe('pairing scan', () => {
   it.each([
     ['an unknown state', () => scan('maybe'), 400],
     ['no token', () => scan('true', '', null), 401],
-    ["another account's gateway", () => scan('true', '?mac=00:1D:94:A0:00:01'), 403],
+    ["another account's gateway", () => scan('true', '?mac=00:1D:94:A0:00:01'), 404],
     ['an unknown gateway', () => scan('true', '?mac=00:1D:94:FF:FF:FF'), 404],
   ])('refuses %s', async (_case, send, status) => {
     await confirmedUser(server.app);

@@ -73,7 +73,7 @@ describe('GET Schedules', () => {
 
   it.each([
     ['without a token', '', 'none', 401],
-    ["for another account's gateway", `?mac=${DEMO_GATEWAY}`, 'other', 403],
+    ["for another account's gateway", `?mac=${DEMO_GATEWAY}`, 'other', 404],
     ['for an unknown gateway', '?mac=00:1D:94:FF:FF:FF', 'demo', 404],
   ] as const)('refuses a list %s', async (_case, query, who, status) => {
     const bearer = who === 'none' ? undefined : who === 'demo' ? token : (await confirmedUser(server.app)).access_token;
@@ -245,7 +245,7 @@ describe('refusals', () => {
     expect((await schedules('POST', '', foreign)).statusCode).toBe(404);
     const foreignEdit = { ...event, ScheduleItems: foreign['scheduleItems'] };
     expect((await schedules('PUT', `/${event.Id}`, foreignEdit)).statusCode).toBe(404);
-    expect((await schedules('POST', `?mac=${DEMO_GATEWAY}`, createBody(), other)).statusCode).toBe(403);
+    expect((await schedules('POST', `?mac=${DEMO_GATEWAY}`, createBody(), other)).statusCode).toBe(404);
     expect((await schedules('GET', `/${event.Id}`)).json()).toEqual(event);
   });
 });

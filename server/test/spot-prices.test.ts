@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SPOT_AREAS, type SpotArea } from '../src/prices/areas';
 import { spotPrices, type SpotPriceRecord } from '../src/prices/spot-prices';
 import { parseCalendarDate } from '../src/time/parse';
-import { DEMO, DEMO_GATEWAY, call, login, startServer, type TestServer } from './helpers';
+import { DEMO_GATEWAY, call, startDemo, type TestServer } from './helpers';
 
 function day(text: string) {
   return parseCalendarDate(text)!;
@@ -76,8 +76,7 @@ describe('GET SpotPrice', () => {
   let token: string;
 
   beforeEach(async () => {
-    server = await startServer();
-    token = (await login(server.app, DEMO.email, DEMO.password)).access_token;
+    ({ server, token } = await startDemo());
   });
 
   afterEach(async () => {

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
-import { DEFAULT_CORS_ORIGINS, DEFAULT_TOKEN_TTL_SECONDS, REPO_ROOT, loadConfig } from '../src/config';
+import { DEFAULT_CORS_ORIGINS, DEFAULT_TOKEN_TTL_SECONDS, REPO_ROOT, devRoutesLine, loadConfig } from '../src/config';
 import { FREE_GATEWAYS } from '../src/db/seed';
 import { DEMO, DEMO_GATEWAY, call, login, startServer, type TestServer } from './helpers';
 
@@ -21,6 +21,7 @@ describe('loadConfig', () => {
       reset: false,
       simulator: true,
       simTickMs: 5000,
+      devRoutesSetting: 'unset',
       devRoutes: true,
       faults: { delayMs: 0, rate: 0, kinds: ['500', '401', 'drop', 'malformed'], seed: 1 },
     });
@@ -89,8 +90,48 @@ describe('loadConfig', () => {
     ['CORS_ORIGINS', 'localhost:8100'],
     ['CORS_ORIGINS', 'https://app.example.com/path'],
     ['FREE_GATEWAY_COUNT', '10000'],
+    ['DEV_ROUTES', 'yes'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value }, [])).toThrow(name);
+  });
+});
+
+describe('dev routes by listening address', () => {
+  // Unset: only a loopback address serves them; on and off hold whatever the address.
+  it.each([
+    ['127.0.0.1', undefined, true],
+    ['127.45.0.9', undefined, true],
+    ['localhost', undefined, true],
+    ['LocalHost', undefined, true],
+    ['::1', undefined, true],
+    ['0:0:0:0:0:0:0:1', undefined, true],
+    ['::ffff:127.0.0.1', undefined, true],
+    ['0.0.0.0', undefined, false],
+    ['::', undefined, false],
+    ['192.168.1.20', undefined, false],
+    ['128.0.0.1', undefined, false],
+    ['::ffff:10.0.0.1', undefined, false],
+    ['home.example.com', undefined, false],
+    ['localhost.example.com', undefined, false],
+    ['127.0.0.1', ' ', true],
+    ['0.0.0.0', '', false],
+    ['0.0.0.0', 'on', true],
+    ['::', 'ON', true],
+    ['127.0.0.1', 'off', false],
+    ['localhost', 'Off', false],
+    ['0.0.0.0', 'off', false],
+  ])('HOST=%s with DEV_ROUTES=%s: %s', (host, setting, expected) => {
+    expect(loadConfig({ HOST: host, DEV_ROUTES: setting }, []).devRoutes).toBe(expected);
+  });
+
+  it('says at start whether they are served and why', () => {
+    const line = (env: Record<string, string>) => devRoutesLine(loadConfig(env, []), 'http://host:5001');
+    expect(line({})).toBe('Dev routes: on (127.0.0.1 is a loopback address); outbox at http://host:5001/dev/outbox');
+    expect(line({ HOST: '0.0.0.0' })).toBe(
+      'Dev routes: off (0.0.0.0 is not a loopback address; DEV_ROUTES=on serves them anyway)',
+    );
+    expect(line({ HOST: '0.0.0.0', DEV_ROUTES: 'on' })).toMatch(/^Dev routes: on \(DEV_ROUTES=on\)/);
+    expect(line({ DEV_ROUTES: 'off' })).toBe('Dev routes: off (DEV_ROUTES=off)');
   });
 });
 

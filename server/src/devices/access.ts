@@ -4,9 +4,12 @@ import type { GatewayStore } from '../db/gateways';
 import { ownGateway } from '../gateways/access';
 import { HttpError } from '../http/errors';
 
+/** The answer for an unknown device, and for another account's alike, so ids cannot be probed. */
+export const DEVICE_NOT_FOUND = 'The device was not found.';
+
 /**
  * The caller's device with that id; when the request names a gateway with
- * `mac`, the device must be on it. Another account's device is never served.
+ * `mac`, the device must be on it. Another account's device is answered as unknown.
  */
 export function ownDevice(
   devices: DeviceStore,
@@ -16,10 +19,7 @@ export function ownDevice(
   mac: string | undefined,
 ): DeviceRow {
   const device = devices.find(id);
-  if (!device) throw new HttpError(404, 'The device was not found.');
-  if (gateways.find(device.gateway)?.ownerId !== caller.userId) {
-    throw new HttpError(403, 'The device does not belong to this account.');
-  }
+  if (!device || gateways.find(device.gateway)?.ownerId !== caller.userId) throw new HttpError(404, DEVICE_NOT_FOUND);
   if (mac !== undefined && mac !== '' && ownGateway(gateways, caller, mac).mac !== device.gateway) {
     throw new HttpError(404, 'The device was not found on this gateway.');
   }

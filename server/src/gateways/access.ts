@@ -4,12 +4,14 @@ import type { UserStore } from '../db/users';
 import { HttpError } from '../http/errors';
 import { canonicalGatewayId } from './address';
 
-/** The caller's gateway named by a path or query value; another account's gateway is never served. */
+/** The answer for an unknown gateway, and for another account's alike, so addresses cannot be probed. */
+export const GATEWAY_NOT_FOUND = 'The gateway was not found.';
+
+/** The caller's gateway named by a path or query value; another account's gateway is answered as unknown. */
 export function ownGateway(gateways: GatewayStore, caller: Caller, id: string): GatewayRecord {
   const mac = canonicalGatewayId(id);
   const gateway = mac === null ? undefined : gateways.find(mac);
-  if (!gateway) throw new HttpError(404, 'The gateway was not found.');
-  if (gateway.ownerId !== caller.userId) throw new HttpError(403, 'The gateway does not belong to this account.');
+  if (!gateway || gateway.ownerId !== caller.userId) throw new HttpError(404, GATEWAY_NOT_FOUND);
   return gateway;
 }
 

@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import type { UserInfo } from '../db/users';
 import { canonicalGatewayId } from '../gateways/address';
 import { HttpError } from '../http/errors';
-import { SECRET, TEXT, ZIP_CODE, bodyOf, requireFilled } from '../http/fields';
+import { SECRET, TEXT, ZIP_CODE, objectOf, requireFilled } from '../http/fields';
 import { sendText } from '../http/text';
 import { confirmationMail, passwordResetMail } from '../mail/account-mails';
 
@@ -66,18 +66,18 @@ const USER_INFO_SCHEMA = {
 const USER_INFO_FIELDS = ['firstName', 'lastName', 'address', 'zipCode', 'city', 'country'] as const;
 
 const schemas = {
-  register: bodyOf({
+  register: objectOf({
     email: TEXT,
     password: SECRET,
     confirmPassword: SECRET,
     registrationPanel: TEXT,
     ...USER_INFO_SCHEMA,
   }),
-  confirmEmail: bodyOf({ userId: TEXT, code: SECRET }),
-  forgotPassword: bodyOf({ email: TEXT }),
-  resetPassword: bodyOf({ userId: TEXT, code: SECRET, newPassword: SECRET }),
-  changePassword: bodyOf({ oldPassword: SECRET, newPassword: SECRET, confirmPassword: SECRET }),
-  changeUserInfo: bodyOf({ userId: TEXT, ...USER_INFO_SCHEMA }),
+  confirmEmail: objectOf({ userId: TEXT, code: SECRET }),
+  forgotPassword: objectOf({ email: TEXT }),
+  resetPassword: objectOf({ userId: TEXT, code: SECRET, newPassword: SECRET }),
+  changePassword: objectOf({ oldPassword: SECRET, newPassword: SECRET, confirmPassword: SECRET }),
+  changeUserInfo: objectOf({ userId: TEXT, ...USER_INFO_SCHEMA }),
 };
 
 function userInfoOf(body: RegisterBody | ChangeUserInfoBody): UserInfo {

@@ -3,11 +3,8 @@ import { callerOf } from '../auth/bearer';
 import type { AppContext } from '../context';
 import { ownGateway } from '../gateways/access';
 import { HttpError } from '../http/errors';
+import { GATEWAY_PARAMS, objectOf, type GatewayParams } from '../http/fields';
 import { sendText } from '../http/text';
-
-interface AlarmParams {
-  gateway: string;
-}
 
 interface AlarmBody {
   no: number;
@@ -15,25 +12,19 @@ interface AlarmBody {
   mode: 0 | 1;
 }
 
-const paramsSchema = {
-  type: 'object',
-  required: ['gateway'],
-  properties: { gateway: { type: 'string', maxLength: 64 } },
-};
-const bodySchema = {
-  type: 'object',
-  required: ['no', 'mode'],
-  properties: { no: { type: 'integer', minimum: 0, maximum: 255 }, mode: { type: 'integer', enum: [0, 1] } },
-};
+const bodySchema = objectOf({
+  no: { type: 'integer', minimum: 0, maximum: 255 },
+  mode: { type: 'integer', enum: [0, 1] },
+});
 
 /** POST Alarm/State/{gateway}: arms or disarms one alarm area; the only way alarm modes change. */
 export function alarmRoutes(ctx: AppContext): FastifyPluginAsync {
   const { gateways } = ctx;
 
   return async (app) => {
-    app.post<{ Params: AlarmParams; Body: AlarmBody }>(
+    app.post<{ Params: GatewayParams; Body: AlarmBody }>(
       '/State/:gateway',
-      { schema: { params: paramsSchema, body: bodySchema } },
+      { schema: { params: GATEWAY_PARAMS, body: bodySchema } },
       async (request, reply) => {
         const gateway = ownGateway(gateways, callerOf(request), request.params.gateway);
         const { no, mode } = request.body;

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { ownDevice } from '../devices/access';
 import { chargingPlan } from '../devices/charging-plan';
 import { HttpError } from '../http/errors';
-import { ID_PARAMS, type GatewayQuery, type IdParams } from '../http/fields';
+import { DATE_TIME_TEXT, ID_PARAMS, NUMBER_TEXT, gatewayQueryOf, type GatewayQuery, type IdParams } from '../http/fields';
 import { sendText } from '../http/text';
 
 interface ScheduleQuery extends GatewayQuery {
@@ -12,15 +12,7 @@ interface ScheduleQuery extends GatewayQuery {
   hoursNeeded: string;
 }
 
-const querySchema = {
-  type: 'object',
-  required: ['stopTime', 'hoursNeeded'],
-  properties: {
-    stopTime: { type: 'string', maxLength: 32 },
-    hoursNeeded: { type: 'string', maxLength: 8 },
-    mac: { type: 'string', maxLength: 64 },
-  },
-};
+const querySchema = gatewayQueryOf({ stopTime: DATE_TIME_TEXT, hoursNeeded: NUMBER_TEXT });
 
 /**
  * PUT Devices/{id}/UpdateChargerSchedule: the car must be charged by

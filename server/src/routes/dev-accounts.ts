@@ -6,7 +6,7 @@ import { DEMO_GATEWAYS, DEMO_USER_INFO } from '../db/seed';
 import { seedDemoDevices } from '../db/seed-devices';
 import { canonicalGatewayId } from '../gateways/address';
 import { HttpError } from '../http/errors';
-import { SECRET, TEXT } from '../http/fields';
+import { GATEWAY_ADDRESS, SECRET, TEXT, objectOf } from '../http/fields';
 
 interface AccountBody {
   email: string;
@@ -18,15 +18,16 @@ interface AccountBody {
 }
 
 const accountSchema = {
-  type: 'object',
-  required: ['email', 'password', 'gateways'],
+  ...objectOf(
+    {
+      email: TEXT,
+      password: SECRET,
+      gateways: { type: 'array', maxItems: 10, items: GATEWAY_ADDRESS },
+      demoDevices: { type: 'boolean' },
+    },
+    ['email', 'password', 'gateways'],
+  ),
   additionalProperties: false,
-  properties: {
-    email: TEXT,
-    password: SECRET,
-    gateways: { type: 'array', maxItems: 10, items: { type: 'string', maxLength: 64 } },
-    demoDevices: { type: 'boolean' },
-  },
 };
 
 /**

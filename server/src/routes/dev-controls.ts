@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
 import { canonicalGatewayId } from '../gateways/address';
 import { HttpError } from '../http/errors';
+import { GATEWAY_ADDRESS, ID, objectOf } from '../http/fields';
 import { FAULT_KINDS, parseFaultKinds, type FaultInjector, type FaultKind } from '../http/faults';
 import type { Simulator } from '../simulator/simulator';
 import { notificationRecord } from './notifications';
@@ -26,9 +27,8 @@ interface RaiseBody {
 }
 
 const schemas = {
-  faults: {
-    type: 'object',
-    properties: {
+  faults: objectOf(
+    {
       delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
       rate: { type: 'number', minimum: 0, maximum: 1 },
       kinds: {
@@ -39,16 +39,12 @@ const schemas = {
       },
       seed: { type: 'integer' },
     },
-  },
-  raise: {
-    type: 'object',
-    required: ['gateway', 'Type'],
-    properties: {
-      gateway: { type: 'string', maxLength: 64 },
-      Type: { type: ['string', 'integer'], maxLength: 64 },
-      DeviceId: { type: 'string', maxLength: 64 },
-    },
-  },
+    [],
+  ),
+  raise: objectOf(
+    { gateway: GATEWAY_ADDRESS, Type: { type: ['string', 'integer'], maxLength: 64 }, DeviceId: ID },
+    ['gateway', 'Type'],
+  ),
 };
 
 function kindsOf(kinds: FaultKind[] | string): FaultKind[] {

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
+import { LOGIN_NAME, objectOf } from '../http/fields';
 import type { SentMail } from '../mail/outbox';
 
 interface OutboxQuery {
   to?: string;
 }
 
-const querySchema = { type: 'object', properties: { to: { type: 'string', maxLength: 320 } } };
+const querySchema = objectOf({ to: LOGIN_NAME }, []);
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);

@@ -6,7 +6,7 @@ import { checkBodyId, ownDevice } from '../devices/access';
 import { isThermostat, type DeviceType } from '../devices/kinds';
 import { requestedGateway } from '../gateways/access';
 import { HttpError } from '../http/errors';
-import { GATEWAY_QUERY, ID_PARAMS, type GatewayQuery, type IdParams } from '../http/fields';
+import { GATEWAY_QUERY, ID, ID_PARAMS, objectOf, type GatewayQuery, type IdParams } from '../http/fields';
 
 /**
  * A thermostat's configuration. A configuration belongs to exactly one
@@ -34,16 +34,8 @@ interface ModeParams extends IdParams {
 /** Wide enough for any room, narrow enough to catch a unit mistake. */
 export const SET_POINT_RANGE = { minimum: 0, maximum: 45 } as const;
 
-const setPointSchema = {
-  type: 'object',
-  required: ['Value'],
-  properties: { Id: { type: 'string', maxLength: 64 }, Value: { type: 'number', ...SET_POINT_RANGE } },
-};
-const modeParams = {
-  type: 'object',
-  required: ['id', 'value'],
-  properties: { ...ID_PARAMS.properties, value: { type: 'string', enum: ['true', 'false'] } },
-};
+const setPointSchema = objectOf({ Id: ID, Value: { type: 'number', ...SET_POINT_RANGE } }, ['Value']);
+const modeParams = objectOf({ id: ID, value: { type: 'string', enum: ['true', 'false'] } });
 
 function configuration(device: DeviceRow): ConfigurationRecord {
   return {

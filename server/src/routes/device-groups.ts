@@ -5,7 +5,7 @@ import { checkBodyId, ownDevice } from '../devices/access';
 import { checkedParent } from '../devices/parent';
 import { recordAmong } from '../devices/record';
 import { HttpError } from '../http/errors';
-import { GATEWAY_QUERY, ID_PARAMS, type GatewayQuery, type IdParams } from '../http/fields';
+import { GATEWAY_QUERY, ID, ID_PARAMS, nullable, objectOf, type GatewayQuery, type IdParams } from '../http/fields';
 import { deviceEvent } from '../notifications/device-event';
 import { DEVICE_UPDATED } from '../notifications/types';
 
@@ -15,11 +15,7 @@ interface GroupBody {
   parentId: string | null;
 }
 
-const bodySchema = {
-  type: 'object',
-  required: ['parentId'],
-  properties: { id: { type: 'string', maxLength: 64 }, parentId: { type: ['string', 'null'], maxLength: 64 } },
-};
+const bodySchema = objectOf({ id: ID, parentId: nullable(ID) }, ['parentId']);
 
 /** PUT DeviceGroups/{id}: puts a smart fuse under a thermostat or a charger, or back on the top level. */
 export function deviceGroupRoutes(ctx: AppContext): FastifyPluginAsync {

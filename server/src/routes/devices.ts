@@ -8,7 +8,18 @@ import { checkedParent } from '../devices/parent';
 import { deviceTree, recordAmong, type DeviceRecord } from '../devices/record';
 import { ownGateway, requestedGateway } from '../gateways/access';
 import { HttpError } from '../http/errors';
-import { GATEWAY_QUERY, ID_PARAMS, TEXT, type GatewayQuery, type IdParams } from '../http/fields';
+import {
+  GATEWAY_QUERY,
+  ID,
+  ID_PARAMS,
+  NET_AREA,
+  SPOT_AREA_TEXT,
+  TEXT,
+  nullable,
+  objectOf,
+  type GatewayQuery,
+  type IdParams,
+} from '../http/fields';
 import { sendText } from '../http/text';
 import { deviceEvent } from '../notifications/device-event';
 import { DEVICE_REMOVED, DEVICE_UPDATED } from '../notifications/types';
@@ -37,37 +48,25 @@ interface NameBody {
   name: string | null;
 }
 
-const NAME = { type: ['string', 'null'], maxLength: 200 } as const;
-const NET_AREA = { type: ['string', 'null'], maxLength: 64 } as const;
+const NAME = nullable(TEXT);
 
 const schemas = {
-  create: {
-    type: 'object',
-    required: ['Mac', 'DeviceType'],
-    properties: {
-      Mac: TEXT,
-      DeviceType: TEXT,
-      Name: NAME,
-      netArea: NET_AREA,
-      spotArea: { type: ['string', 'null'], maxLength: 8 },
-    },
-  },
-  update: {
-    type: 'object',
-    properties: {
-      Id: { type: 'string', maxLength: 64 },
+  create: objectOf(
+    { Mac: TEXT, DeviceType: TEXT, Name: NAME, netArea: nullable(NET_AREA), spotArea: nullable(SPOT_AREA_TEXT) },
+    ['Mac', 'DeviceType'],
+  ),
+  update: objectOf(
+    {
+      Id: ID,
       Name: NAME,
       spotArea: { type: ['string', 'null'], enum: [...SPOT_AREAS, null] },
-      netArea: NET_AREA,
+      netArea: nullable(NET_AREA),
       hoursActive: { type: 'integer', minimum: 0, maximum: 24 },
-      ParentId: { type: ['string', 'null'], maxLength: 64 },
+      ParentId: nullable(ID),
     },
-  },
-  name: {
-    type: 'object',
-    required: ['name'],
-    properties: { id: { type: 'string', maxLength: 64 }, name: NAME },
-  },
+    [],
+  ),
+  name: objectOf({ id: ID, name: NAME }, ['name']),
 };
 
 export function deviceRoutes(ctx: AppContext): FastifyPluginAsync {

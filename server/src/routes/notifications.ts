@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import type { NotificationRow } from '../db/notifications';
 import { requestedGateway } from '../gateways/access';
 import { HttpError } from '../http/errors';
+import { DATE_TIME_TEXT, RECORD_NUMBER_PATTERN, gatewayQueryOf, objectOf, type IdParams } from '../http/fields';
 import { parseUtcDateTime } from '../time/parse';
 
 /** One notification as the app reads it. */
@@ -23,20 +24,8 @@ interface SinceQuery {
   mac?: string;
 }
 
-interface NotificationParams {
-  id: string;
-}
-
-const sinceSchema = {
-  type: 'object',
-  required: ['fromDate'],
-  properties: { fromDate: { type: 'string', maxLength: 32 }, mac: { type: 'string', maxLength: 64 } },
-};
-const paramsSchema = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-};
+const sinceSchema = gatewayQueryOf({ fromDate: DATE_TIME_TEXT }, ['fromDate']);
+const paramsSchema = objectOf({ id: { type: 'string', pattern: RECORD_NUMBER_PATTERN } });
 
 export function notificationRecord(row: NotificationRow): NotificationRecord {
   return {
@@ -65,15 +54,15 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsync {
     );
 
     // Marks the notification as read; the record itself stays.
-    app.delete<{ Params: NotificationParams }>(
+    app.delete<{ Params: IdParams }>(
       '/:id',
       { schema: { params: paramsSchema } },
       async (request): Promise<NotificationRecord> => {
         const id = Number(request.params.id);
         const found = notifications.find(id);
-        if (!found) throw new HttpError(404, 'The notification was not found.');
-        if (gateways.find(found.gateway)?.ownerId !== callerOf(request).userId) {
-          throw new HttpError(403, 'The notification does not belong to this account.');
+        // Another account's notification is answered as an unknown one, so ids cannot be probed.
+        if (!found || gateways.find(found.gateway)?.ownerId !== callerOf(request).userId) {
+          throw new HttpError(404, 'The notification was not found.');
         }
         notifications.markNotified(id);
         return notificationRecord(notifications.find(id)!);

@@ -3,7 +3,7 @@ import { callerOf } from '../auth/bearer';
 import type { AppContext } from '../context';
 import { recordAmong, type DeviceRecord } from '../devices/record';
 import { requestedGateway } from '../gateways/access';
-import { GATEWAY_QUERY, type GatewayQuery } from '../http/fields';
+import { GATEWAY_QUERY, objectOf, type GatewayQuery } from '../http/fields';
 import { sendText } from '../http/text';
 import { nextFindAt } from '../simulator/pairing';
 
@@ -11,11 +11,7 @@ interface ScanParams {
   state: 'true' | 'false';
 }
 
-const scanParams = {
-  type: 'object',
-  required: ['state'],
-  properties: { state: { type: 'string', enum: ['true', 'false'] } },
-};
+const scanParams = objectOf({ state: { type: 'string', enum: ['true', 'false'] } });
 
 /**
  * Panels/Scan: scan mode of the account gateway (or the one `mac` names).

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import type { AlarmArea, GatewayRecord, GatewayStore } from '../db/gateways';
 import { ownGateway } from '../gateways/access';
 import { HttpError } from '../http/errors';
+import { GATEWAY_PARAMS, NET_AREA, SPOT_AREA_TEXT, nullable, objectOf, type GatewayParams } from '../http/fields';
 import { SPOT_AREAS, isSpotArea } from '../prices/areas';
 
 /** A gateway's panel record. */
@@ -16,10 +17,6 @@ export interface PanelRecord {
   netArea: string | null;
 }
 
-interface PanelParams {
-  gateway: string;
-}
-
 /** The app sends `areas` along (always area 1 armed); they are ignored, alarm modes change only through Alarm/State. */
 interface PanelUpdate {
   spotArea: string;
@@ -27,20 +24,7 @@ interface PanelUpdate {
   netArea?: string | null;
 }
 
-const paramsSchema = {
-  type: 'object',
-  required: ['gateway'],
-  properties: { gateway: { type: 'string', maxLength: 64 } },
-};
-
-const updateSchema = {
-  type: 'object',
-  required: ['spotArea'],
-  properties: {
-    spotArea: { type: 'string', maxLength: 8 },
-    netArea: { type: ['string', 'null'], maxLength: 64 },
-  },
-};
+const updateSchema = objectOf({ spotArea: SPOT_AREA_TEXT, netArea: nullable(NET_AREA) }, ['spotArea']);
 
 function panelRecord(gateways: GatewayStore, gateway: GatewayRecord): PanelRecord {
   return {
@@ -55,13 +39,13 @@ export function panelRoutes(ctx: AppContext): FastifyPluginAsync {
   const { db, gateways } = ctx;
 
   return async (app) => {
-    app.get<{ Params: PanelParams }>('/:gateway', { schema: { params: paramsSchema } }, async (request) => {
+    app.get<{ Params: GatewayParams }>('/:gateway', { schema: { params: GATEWAY_PARAMS } }, async (request) => {
       return panelRecord(gateways, ownGateway(gateways, callerOf(request), request.params.gateway));
     });
 
-    app.put<{ Params: PanelParams; Body: PanelUpdate }>(
+    app.put<{ Params: GatewayParams; Body: PanelUpdate }>(
       '/:gateway',
-      { schema: { params: paramsSchema, body: updateSchema } },
+      { schema: { params: GATEWAY_PARAMS, body: updateSchema } },
       async (request) => {
         const gateway = ownGateway(gateways, callerOf(request), request.params.gateway);
         const { spotArea, netArea } = request.body;

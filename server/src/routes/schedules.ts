@@ -6,7 +6,7 @@ import type { ScheduleItemRow, ScheduleRow } from '../db/schedules';
 import { isThermostat } from '../devices/kinds';
 import { requestedGateway } from '../gateways/access';
 import { HttpError } from '../http/errors';
-import { GATEWAY_QUERY, ID_PARAMS, type GatewayQuery, type IdParams } from '../http/fields';
+import { GATEWAY_QUERY, ID_PARAMS, recordNumber, type GatewayQuery, type IdParams } from '../http/fields';
 import {
   SCHEDULE_BODY_SCHEMA,
   readScheduleBody,
@@ -35,7 +35,7 @@ export function scheduleRoutes(ctx: AppContext): FastifyPluginAsync {
   /** The event must be on the requested gateway; any other id is unknown here. */
   function ownSchedule(request: Request): ScheduleRow {
     const gateway = gatewayOf(request);
-    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : undefined;
+    const id = recordNumber(request.params.id);
     const event = id === undefined ? undefined : schedules.find(id);
     if (!event || event.gateway !== gateway.mac) throw new HttpError(404, 'The scheduled event was not found.');
     return event;

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { callerOf } from '../auth/bearer';
 import type { AppContext } from '../context';
 import { HttpError } from '../http/errors';
+import { DATE_TIME_TEXT, SPOT_AREA_TEXT, objectOf } from '../http/fields';
 import { SPOT_AREAS, isSpotArea, type SpotArea } from '../prices/areas';
 import { spotPrices, type SpotPriceRecord } from '../prices/spot-prices';
 import { parseCalendarDate, type CalendarDate } from '../time/parse';
@@ -17,15 +18,7 @@ interface SpotPriceQuery {
 export const MAX_SPAN_DAYS = 31;
 const DEFAULT_AREA: SpotArea = 'SE3';
 
-const querySchema = {
-  type: 'object',
-  required: ['from', 'to'],
-  properties: {
-    from: { type: 'string', maxLength: 32 },
-    to: { type: 'string', maxLength: 32 },
-    area: { type: 'string', maxLength: 8 },
-  },
-};
+const querySchema = objectOf({ from: DATE_TIME_TEXT, to: DATE_TIME_TEXT, area: SPOT_AREA_TEXT }, ['from', 'to']);
 
 function dateOf(text: string, name: string): CalendarDate {
   const date = parseCalendarDate(text);

@@ -4,18 +4,14 @@ import type { AppContext } from '../context';
 import { checkBodyId, ownDevice } from '../devices/access';
 import { deviceRecord } from '../devices/record';
 import { HttpError } from '../http/errors';
-import { GATEWAY_QUERY, ID_PARAMS, type GatewayQuery, type IdParams } from '../http/fields';
+import { GATEWAY_QUERY, ID, ID_PARAMS, objectOf, type GatewayQuery, type IdParams } from '../http/fields';
 
 interface SwitchBody {
   Id?: string;
   Value: 0 | 1;
 }
 
-const bodySchema = {
-  type: 'object',
-  required: ['Value'],
-  properties: { Id: { type: 'string', maxLength: 64 }, Value: { type: 'integer', enum: [0, 1] } },
-};
+const bodySchema = objectOf({ Id: ID, Value: { type: 'integer', enum: [0, 1] } }, ['Value']);
 
 /** PUT Switch/{id}: a smart fuse on or off; its power follows at its next report. */
 export function switchRoutes(ctx: AppContext): FastifyPluginAsync {

@@ -4,6 +4,7 @@ import { verifyPassword } from '../auth/passwords';
 import type { IssuedToken } from '../auth/tokens';
 import type { AppContext } from '../context';
 import type { UserRecord } from '../db/users';
+import { LOGIN_NAME, SECRET } from '../http/fields';
 
 /** The answer of a successful login. */
 export interface LoginAnswer {
@@ -44,7 +45,7 @@ function readCredentials(body: unknown): Credentials | TokenRefusal {
   if (typeof username !== 'string' || typeof password !== 'string' || username.trim() === '' || password === '') {
     return { error: 'invalid_request', message: 'The user name and the password are required.' };
   }
-  if (username.length > 320 || password.length > 256) {
+  if (username.length > LOGIN_NAME.maxLength || password.length > SECRET.maxLength) {
     return { error: 'invalid_request', message: 'The user name or the password is too long.' };
   }
   return { username, password };

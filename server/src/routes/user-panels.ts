@@ -3,9 +3,10 @@ import { callerOf } from '../auth/bearer';
 import type { AppContext } from '../context';
 import type { GatewayRecord } from '../db/gateways';
 import type { UserRecord } from '../db/users';
+import { GATEWAY_NOT_FOUND } from '../gateways/access';
 import { canonicalGatewayId } from '../gateways/address';
 import { HttpError } from '../http/errors';
-import { TEXT, bodyOf } from '../http/fields';
+import { TEXT, objectOf } from '../http/fields';
 
 /** One gateway of the account, as the UserPanels calls list it. */
 export interface UserPanelRecord {
@@ -20,7 +21,7 @@ interface PairBody {
   panelId: string;
 }
 
-const pairSchema = bodyOf({ panelId: TEXT });
+const pairSchema = objectOf({ panelId: TEXT });
 
 function record(gateway: GatewayRecord, user: UserRecord): UserPanelRecord {
   return { PanelId: gateway.mac, UserId: user.id, IsDefault: gateway.mac === user.accountGateway };
@@ -35,11 +36,14 @@ export function userPanelRoutes(ctx: AppContext): FastifyPluginAsync {
     return user;
   }
 
-  /** The named gateway, 404 when the address is malformed or unknown. */
+  /**
+   * The named gateway, 404 when the address is malformed or unknown. Whoever owns it: connecting
+   * must tell "taken" (409) from "no such gateway", so the user knows which address to check.
+   */
   function knownGateway(panelId: string): GatewayRecord {
     const mac = canonicalGatewayId(panelId);
     const gateway = mac === null ? undefined : gateways.find(mac);
-    if (!gateway) throw new HttpError(404, 'The gateway was not found.');
+    if (!gateway) throw new HttpError(404, GATEWAY_NOT_FOUND);
     return gateway;
   }
 

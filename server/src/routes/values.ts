@@ -7,7 +7,15 @@ import { ownDevice } from '../devices/access';
 import { canControl, isThermostat } from '../devices/kinds';
 import { dailyEnergy, meanSeries, type PeriodValue } from '../history/series';
 import { HttpError } from '../http/errors';
-import { ID_PARAMS, type GatewayQuery, type IdParams } from '../http/fields';
+import {
+  DATE_TIME_TEXT,
+  GATEWAY_QUERY,
+  ID_PARAMS,
+  NUMBER_TEXT,
+  gatewayQueryOf,
+  type GatewayQuery,
+  type IdParams,
+} from '../http/fields';
 import { parseUtcDateTime } from '../time/parse';
 import { DAY_MS, HOUR_MS } from '../time/stockholm';
 
@@ -42,14 +50,10 @@ export const MAX_INTERVAL_MINUTES = 1440;
 const DEFAULT_INTERVAL_MINUTES = 15;
 const WEEK_MS = 7 * DAY_MS;
 
-const MAC = { type: 'string', maxLength: 64 } as const;
-const TIME = { type: 'string', maxLength: 32 } as const;
-const recentQuery = { type: 'object', properties: { mac: MAC } };
-const windowQuery = {
-  type: 'object',
-  required: ['from', 'to'],
-  properties: { from: TIME, to: TIME, intervalMinutes: { type: 'string', maxLength: 8 }, mac: MAC },
-};
+const windowQuery = gatewayQueryOf(
+  { from: DATE_TIME_TEXT, to: DATE_TIME_TEXT, intervalMinutes: NUMBER_TEXT },
+  ['from', 'to'],
+);
 
 function instantOf(text: string, name: string): number {
   const instant = parseUtcDateTime(text);
@@ -130,14 +134,14 @@ export function valueRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get<{ Params: IdParams; Querystring: GatewayQuery }>(
       '/:id/Today',
-      { schema: { params: ID_PARAMS, querystring: recentQuery } },
+      { schema: { params: ID_PARAMS, querystring: GATEWAY_QUERY } },
       async (request): Promise<StampedValue[]> =>
         recent(deviceOf(request, request.query.mac), DAY_MS, BUCKET_MS, Date.now()),
     );
 
     app.get<{ Params: IdParams; Querystring: GatewayQuery }>(
       '/:id/Week',
-      { schema: { params: ID_PARAMS, querystring: recentQuery } },
+      { schema: { params: ID_PARAMS, querystring: GATEWAY_QUERY } },
       async (request): Promise<StampedValue[]> =>
         recent(deviceOf(request, request.query.mac), WEEK_MS, HOUR_MS, Date.now()),
     );

@@ -1,6 +1,7 @@
 import { Cron } from 'croner';
 import type { ScheduleContent, ScheduleItemRow, ScheduleRow } from '../db/schedules';
 import { HttpError } from '../http/errors';
+import { GATEWAY_ADDRESS, ID, nullable } from '../http/fields';
 import { LOCAL_ZONE } from '../time/stockholm';
 import { localDateTimeText, parseEventDateTime } from './date-time';
 
@@ -41,15 +42,12 @@ export const MAX_ITEMS = 50;
 export const MAX_CRON_LENGTH = 100;
 
 const textOrNull = { type: ['string', 'null'], maxLength: MAX_CRON_LENGTH };
+/** With its offset, as the app writes it: 2026-12-24T07:05:00+01:00. */
+const eventDateTime = { type: 'string', maxLength: 40 };
 const itemSchema = {
   type: 'object',
   maxProperties: 16,
-  properties: {
-    deviceId: { type: 'string', maxLength: 64 },
-    DeviceId: { type: 'string', maxLength: 64 },
-    value: { type: 'integer' },
-    Value: { type: 'integer' },
-  },
+  properties: { deviceId: ID, DeviceId: ID, value: { type: 'integer' }, Value: { type: 'integer' } },
 };
 const itemsSchema = { type: 'array', maxItems: MAX_ITEMS, items: itemSchema };
 
@@ -58,10 +56,10 @@ export const SCHEDULE_BODY_SCHEMA = {
   type: 'object',
   maxProperties: 64,
   properties: {
-    Id: { type: ['integer', 'string'], maxLength: 64 },
-    Mac: { type: ['string', 'null'], maxLength: 64 },
-    DateTime: { type: 'string', maxLength: 40 },
-    dateTime: { type: 'string', maxLength: 40 },
+    Id: { ...ID, type: ['integer', 'string'] },
+    Mac: nullable(GATEWAY_ADDRESS),
+    DateTime: eventDateTime,
+    dateTime: eventDateTime,
     cronExpression: textOrNull,
     CronExpression: textOrNull,
     ScheduleItems: itemsSchema,
