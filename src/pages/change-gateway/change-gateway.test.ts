@@ -41,7 +41,7 @@ describe('ChangeGatewayPage', () => {
     fixture.detectChanges();
   };
   const element = () => fixture.nativeElement as HTMLElement;
-  const rows = () => [...element().querySelectorAll('ion-item')].map((item) => item.textContent ?? '');
+  const rows = () => Array.from(element().querySelectorAll('ion-item'), (item) => item.textContent ?? '');
   const gatewayList = () => server.expectOne(`${ServerSettings.BaseApiUrl}UserPanels/all`);
 
   async function open(stored: Record<string, unknown> = { token: 't', panel: 'A' }) {

@@ -109,7 +109,7 @@ describe('PairPage', () => {
     ['a group of one character', { field5: '5' }],
     ['an emptied first field', { field1: '', field4: '4A', field5: '5B', field6: '6C' }],
   ])('shows the wrong-address dialog for %s and sends nothing', async (_case, fields) => {
-    page.form.patchValue({ field4: '4A', field5: '5B', field6: '6C', ...fields });
+    page.form.patchValue(Object.assign({ field4: '4A', field5: '5B', field6: '6C' }, fields));
     await page.pair();
     expect(alerts.map((alert) => [alert.header, alert.subHeader, alert.buttons])).toEqual([
       ['Wrong address', 'Please specify the last six digits from your gateway', ['Ok']],
