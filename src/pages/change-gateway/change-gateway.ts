@@ -1,7 +1,8 @@
-import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { Component, ElementRef, Input, OnInit, inject, signal } from '@angular/core';
 import { AlertController, IonicModule, ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { nameOwnDialog } from '../../app/dialog-name';
 import { Pages } from '../../app/page-registry';
 import { GatewayServiceProvider } from '../../providers/gateway-service/gateway-service';
 import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
@@ -25,6 +26,7 @@ export class ChangeGatewayPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
 
   /** The gateway Home shows, handed over by Home. */
   @Input() mac = '';
@@ -42,6 +44,10 @@ export class ChangeGatewayPage implements OnInit {
   ngOnInit(): void {
     this.getCurrentMac();
     void this.loadGateways();
+  }
+
+  ionViewDidEnter(): void {
+    nameOwnDialog(this.element, this.translate.instant('CHANGE_GATEWAY.TITLE'));
   }
 
   getCurrentMac(): void {

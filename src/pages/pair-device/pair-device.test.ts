@@ -138,7 +138,7 @@ describe('PairDevicePage', () => {
     server.answer('off', 'Scan mode is off.');
     await advance(0);
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/gateway');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/start', { animated: false });
   });
 
   it('acts on a find once, even when a later poll lists it again before scan-off answers', async () => {

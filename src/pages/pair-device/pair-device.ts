@@ -1,7 +1,8 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonicModule, ModalController, NavController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { injectCheckAuthentication } from '../../app/check-authentication';
+import { nameOwnDialog } from '../../app/dialog-name';
 import { injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
@@ -23,6 +24,8 @@ export class PairDevicePage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly showToast = injectToast();
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly translate = inject(TranslateService);
 
   private readonly scan = new PairingScan(inject(PanelServiceProvider));
   /** Set by the first close; a second tap or a find meanwhile closes nothing more. */
@@ -33,6 +36,7 @@ export class PairDevicePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    nameOwnDialog(this.element, this.translate.instant('PAIR_PAGE.PAIRING_TITLE'));
     this.scan.start((count) => void this.devicesFound(count));
   }
 
@@ -58,12 +62,18 @@ export class PairDevicePage implements OnInit, OnDestroy {
     }
   }
 
-  /** Home is built afresh, so it loads the gateway's devices with the new ones. */
+  /**
+   * Home is built afresh, so it loads the gateway's devices with the new ones.
+   * A root navigation to the main tabs' own address would keep the tabs and
+   * Home as they are (the router reuses a route it already shows), so the
+   * way leads through the start page, which drops them and opens new main
+   * tabs from the stored login, as at launch.
+   */
   private async devicesFound(count: number): Promise<void> {
     this.showToast(count === 1 ? 'PAIR_PAGE.SUCCESSFUL_SINGLE_DEVICE' : 'PAIR_PAGE.SUCCESSFUL_MULTIPLE_DEVICES').catch(
       () => undefined,
     );
     await this.dismiss();
-    await this.nav.navigateRoot(Pages.GatewayPage);
+    await this.nav.navigateRoot(Pages.StartPage, { animated: false });
   }
 }
