@@ -1,5 +1,5 @@
-import { Component, ElementRef, Input, OnInit, inject, signal } from '@angular/core';
-import { AlertController, IonicModule, ModalController, NavController } from '@ionic/angular';
+import { Component, ElementRef, Input, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { AlertController, IonSearchbar, IonicModule, ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { nameOwnDialog } from '../../app/dialog-name';
@@ -28,6 +28,8 @@ export class ChangeGatewayPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
 
+  @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
+
   /** The gateway Home shows, handed over by Home. */
   @Input() mac = '';
 
@@ -46,8 +48,14 @@ export class ChangeGatewayPage implements OnInit {
     void this.loadGateways();
   }
 
-  ionViewDidEnter(): void {
+  ionViewWillEnter(): void {
     nameOwnDialog(this.element, this.translate.instant('CHANGE_GATEWAY.TITLE'));
+    // The search bar names its own input "search text", in English whatever the language.
+    const searchName: string = this.translate.instant('CHANGE_GATEWAY.SEARCH_PLACEHOLDER');
+    void this.searchbar
+      ?.getInputElement()
+      .then((input) => input.setAttribute('aria-label', searchName))
+      .catch(() => undefined);
   }
 
   getCurrentMac(): void {

@@ -35,8 +35,11 @@ export class PairDevicePage implements OnInit, OnDestroy {
     void this.checkAuthentication();
   }
 
-  ionViewDidEnter(): void {
+  ionViewWillEnter(): void {
     nameOwnDialog(this.element, this.translate.instant('PAIR_PAGE.PAIRING_TITLE'));
+  }
+
+  ionViewDidEnter(): void {
     this.scan.start((count) => void this.devicesFound(count));
   }
 
