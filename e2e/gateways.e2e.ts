@@ -192,7 +192,9 @@ test('an account without a gateway connects one, logs in again and lands on that
   for (const [i, value] of typed.entries()) {
     await group(4 + i).fill('');
     await group(4 + i).pressSequentially(`${value}x`);
+    // Shown in capitals, kept as typed.
     await expect(group(4 + i)).toHaveValue(value);
+    await expect(group(4 + i)).toHaveCSS('text-transform', 'uppercase');
   }
   await pair.getByRole('button', { name: 'Connect' }).click();
   await expect(alert).toContainText(`Please confirm address 00:1D:94:${typed.join(':')}?`);
