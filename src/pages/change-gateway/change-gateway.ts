@@ -1,18 +1,127 @@
-import { Component } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, ElementRef, Input, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { AlertController, IonSearchbar, IonicModule, ModalController, NavController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { nameOwnDialog } from '../../app/dialog-name';
+import { Pages } from '../../app/page-registry';
+import { GatewayServiceProvider } from '../../providers/gateway-service/gateway-service';
+import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
+import { filterGatewayList, gatewayList } from './gateway-list';
+
+/**
+ * Gateway switching, shown as a modal over Home: the account's gateways, the
+ * account gateway first. The choice is stored as the selected gateway; Home
+ * reads it once this page has closed.
+ */
 @Component({
   selector: 'page-change-gateway',
   imports: [IonicModule, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button defaultHref="/gateway/dashboard" text=""></ion-back-button></ion-buttons>
-        <ion-title>{{ 'CHANGE_GATEWAY.TITLE' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: 'change-gateway.html',
+  styleUrl: 'change-gateway.scss',
 })
-export class ChangeGatewayPage {
+export class ChangeGatewayPage implements OnInit {
+  private readonly gateways = inject(GatewayServiceProvider);
+  private readonly storage = inject(StorageServiceProvider);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+
+  @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
+
+  /** The gateway Home shows, handed over by Home. */
+  @Input() mac = '';
+
+  readonly currentMac = signal('');
+  readonly defaultGw = signal<string | undefined>(undefined);
+  readonly allData = signal<string[]>([]);
+  readonly filterData = signal<string[]>([]);
+  readonly searchTerm = signal('');
+  readonly loading = signal(true);
+
+  /** Set by the first close or confirmed choice: a later one must neither store nor close what lies beneath. */
+  private closing = false;
+
+  ngOnInit(): void {
+    this.getCurrentMac();
+    void this.loadGateways();
+  }
+
+  ionViewWillEnter(): void {
+    nameOwnDialog(this.element, this.translate.instant('CHANGE_GATEWAY.TITLE'));
+    // The search bar names its own input "search text", in English whatever the language.
+    const searchName: string = this.translate.instant('CHANGE_GATEWAY.SEARCH_PLACEHOLDER');
+    void this.searchbar
+      ?.getInputElement()
+      .then((input) => input.setAttribute('aria-label', searchName))
+      .catch(() => undefined);
+  }
+
+  getCurrentMac(): void {
+    this.currentMac.set(this.mac ?? '');
+  }
+
+  /** On a failure the spinner stays; Cancel still closes the page. */
+  async loadGateways(): Promise<void> {
+    const panel = await this.storage.get<unknown>('panel').catch(() => undefined);
+    const defaultGw = typeof panel === 'string' && panel !== '' ? panel : undefined;
+    this.defaultGw.set(defaultGw);
+    let answer: unknown;
+    try {
+      answer = await firstValueFrom(this.gateways.getGateways());
+    } catch {
+      return;
+    }
+    const all = gatewayList(answer, defaultGw);
+    this.allData.set(all);
+    // The list arrives whole, whatever was typed meanwhile; the next input filters it.
+    this.filterData.set(all);
+    this.loading.set(false);
+  }
+
+  filterGateways(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.searchTerm.set(value ?? '');
+    this.filterData.set(filterGatewayList(this.allData(), value));
+  }
+
+  async changeGateway(address: string): Promise<void> {
+    const texts: Record<string, string> = await firstValueFrom(
+      this.translate.get(['CHANGE_GATEWAY.ALERT_TITLE', 'CHANGE_GATEWAY.ALERT_MESSAGE']),
+    );
+    const alert = await this.alerts.create({
+      header: texts['CHANGE_GATEWAY.ALERT_TITLE'],
+      message: texts['CHANGE_GATEWAY.ALERT_MESSAGE'],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Confirm', handler: () => void this.choose(address) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async dismiss(): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    await this.close();
+  }
+
+  /** Home reads the key as soon as the page has closed, so the write completes first. */
+  private async choose(address: string): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    await this.storage.set('gateway', address).catch(() => undefined);
+    await this.close();
+  }
+
+  private async close(): Promise<void> {
+    const modal = await this.modals.getTop().catch(() => undefined);
+    if (modal) {
+      await modal.dismiss();
+    } else {
+      // Opened by its address rather than over Home.
+      await this.nav.navigateRoot(Pages.GatewayPage);
+    }
+  }
 }

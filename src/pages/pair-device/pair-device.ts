@@ -1,25 +1,82 @@
-import { Component, OnInit } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonicModule, ModalController, NavController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { injectCheckAuthentication } from '../../app/check-authentication';
+import { nameOwnDialog } from '../../app/dialog-name';
+import { injectToast } from '../../app/feedback';
+import { Pages } from '../../app/page-registry';
+import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
+import { PairingScan } from './pairing-scan';
 
+/**
+ * Pairing new devices, shown as a modal over Home: the gateway scans while the
+ * page is open and the page returns to a fresh Home as soon as it reports a
+ * find. Every way out takes the gateway out of scan mode.
+ */
 @Component({
   selector: 'page-pair-device',
   imports: [IonicModule, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button defaultHref="/gateway/dashboard" text=""></ion-back-button></ion-buttons>
-        <ion-title>{{ 'PAIR_PAGE.PAIRING_TITLE' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: 'pair-device.html',
+  styleUrl: 'pair-device.scss',
 })
-export class PairDevicePage implements OnInit {
+export class PairDevicePage implements OnInit, OnDestroy {
   private readonly checkAuthentication = injectCheckAuthentication();
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly showToast = injectToast();
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly translate = inject(TranslateService);
+
+  private readonly scan = new PairingScan(inject(PanelServiceProvider));
+  /** Set by the first close; a second tap or a find meanwhile closes nothing more. */
+  private closing = false;
 
   ngOnInit(): void {
     void this.checkAuthentication();
+  }
+
+  ionViewWillEnter(): void {
+    nameOwnDialog(this.element, this.translate.instant('PAIR_PAGE.PAIRING_TITLE'));
+  }
+
+  ionViewDidEnter(): void {
+    this.scan.start((count) => void this.devicesFound(count));
+  }
+
+  ionViewWillLeave(): void {
+    void this.scan.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.scan.end();
+  }
+
+  /** Scan-off, and once it has answered, either way, the page closes. */
+  async dismiss(): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    await this.scan.stop();
+    const modal = await this.modals.getTop().catch(() => undefined);
+    if (modal) {
+      await modal.dismiss();
+    } else {
+      // Opened by its address rather than over Home: there is nothing to close back to.
+      await this.nav.navigateRoot(Pages.GatewayPage);
+    }
+  }
+
+  /**
+   * Home is built afresh, so it loads the gateway's devices with the new ones.
+   * A root navigation to the main tabs' own address would keep the tabs and
+   * Home as they are (the router reuses a route it already shows), so the
+   * way leads through the start page, which drops them and opens new main
+   * tabs from the stored login, as at launch.
+   */
+  private async devicesFound(count: number): Promise<void> {
+    this.showToast(count === 1 ? 'PAIR_PAGE.SUCCESSFUL_SINGLE_DEVICE' : 'PAIR_PAGE.SUCCESSFUL_MULTIPLE_DEVICES').catch(
+      () => undefined,
+    );
+    await this.dismiss();
+    await this.nav.navigateRoot(Pages.StartPage, { animated: false });
   }
 }

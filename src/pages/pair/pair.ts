@@ -1,24 +1,100 @@
-import { Component, OnInit } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { AlertController, IonicModule, NavController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
+import { injectToast } from '../../app/feedback';
+import { Pages } from '../../app/page-registry';
+import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
+import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
+import { AddressFields, GroupLength, GroupPlaceholders, StartGroups, gatewayAddress } from './gateway-address';
+import { Pair } from './models/pair-model';
 
+/**
+ * Connecting a gateway to an account that has none: the user types the
+ * address, confirms it, and after the connection logs in again, so that the
+ * login answer names the new gateway.
+ */
 @Component({
   selector: 'page-pair',
-  imports: [IonicModule, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'PAIR.TITLE' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe],
+  templateUrl: 'pair.html',
+  styleUrl: 'pair.scss',
 })
 export class PairPage implements OnInit {
   private readonly checkAuthentication = injectCheckAuthentication();
+  private readonly panels = inject(PanelServiceProvider);
+  private readonly auth = inject(AuthServiceProvider);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly showToast = injectToast();
+
+  readonly form = inject(FormBuilder).nonNullable.group({ ...StartGroups });
+  readonly firstRow = AddressFields.slice(0, 3);
+  readonly secondRow = AddressFields.slice(3);
+  readonly placeholders = GroupPlaceholders;
+  readonly groupLength = GroupLength;
+
+  /** A connection request is out; confirming again meanwhile must not send a second one. */
+  private sending = false;
 
   ngOnInit(): void {
     void this.checkAuthentication();
+  }
+
+  async pair(): Promise<void> {
+    const address = gatewayAddress(this.form.getRawValue());
+    if (address === undefined) {
+      await this.showErrorAlertDialog();
+      return;
+    }
+    await this.showConfirmAlertDialog(address);
+  }
+
+  async showConfirmAlertDialog(address: string): Promise<void> {
+    const texts = await this.texts(['PAIR.CONFIRM_TITLE', 'PAIR.CONFIRM_CANCEL']);
+    const body: string = await firstValueFrom(this.translate.get('PAIR.CONFIRM_BODY', { value: address }));
+    const alert = await this.alerts.create({
+      header: texts['PAIR.CONFIRM_TITLE'],
+      subHeader: body,
+      buttons: [
+        { text: texts['PAIR.CONFIRM_CANCEL'], role: 'cancel' },
+        { text: 'Ok', handler: () => void this.addGatewayAssociation(address) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async showErrorAlertDialog(): Promise<void> {
+    await this.showAlert('PAIR.ERRORS.PAIR_ALERT_TITLE', 'PAIR.ERRORS.PAIR_ALERT_BODY');
+  }
+
+  async addGatewayAssociation(address: string): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    const pair: Pair = { panelId: address };
+    try {
+      await firstValueFrom(this.panels.addPanel(pair));
+    } catch {
+      this.sending = false;
+      await this.showAlert('PAIR.CANNOT_FIND_TITLE', 'PAIR.CANNOT_FIND_BODY');
+      return;
+    }
+    // The login page takes over; the toast shows on top of it when its text is ready.
+    void this.showToast('PAIR.SUCCESSFUL_PAIRING');
+    this.auth.logout();
+    await this.nav.navigateRoot(Pages.LoginPage);
+  }
+
+  private async showAlert(titleKey: string, bodyKey: string): Promise<void> {
+    const texts = await this.texts([titleKey, bodyKey]);
+    const alert = await this.alerts.create({ header: texts[titleKey], subHeader: texts[bodyKey], buttons: ['Ok'] });
+    await alert.present();
+  }
+
+  private texts(keys: string[]): Promise<Record<string, string>> {
+    return firstValueFrom(this.translate.get(keys));
   }
 }

@@ -1,0 +1,162 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, NavController, ToastController } from '@ionic/angular';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerSettings } from '../../constants/server-settings';
+import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { PairPage } from './pair';
+
+const api = ServerSettings.BaseApiUrl;
+
+const English = {
+  PAIR: {
+    ERRORS: { PAIR_ALERT_TITLE: 'Wrong address', PAIR_ALERT_BODY: 'Please specify the last six digits from your gateway' },
+    CONFIRM_TITLE: 'Confirm address',
+    CONFIRM_BODY: 'Please confirm address {{value}}?',
+    CONFIRM_CANCEL: 'Cancel',
+    SUCCESSFUL_PAIRING: 'The gateway has succesfully been connected to your account.',
+    CANNOT_FIND_TITLE: 'Not found',
+    CANNOT_FIND_BODY: 'The specified address could not be found.',
+  },
+};
+
+interface AlertOptions {
+  header?: string;
+  subHeader?: string;
+  buttons: (string | { text: string; role?: string; handler?: () => unknown })[];
+}
+
+describe('PairPage', () => {
+  let page: PairPage;
+  let server: HttpTestingController;
+  let store: KeyValueBackend;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let alerts: AlertOptions[];
+  let toasts: string[];
+
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  /** Taps "Ok" in a dialog, then lets the token read and the request go out. */
+  const ok = async (alert: AlertOptions) => {
+    const button = alert.buttons.find((b) => typeof b !== 'string' && b.text === 'Ok');
+    (button as { handler: () => unknown }).handler();
+    await settle();
+  };
+  const connections = () => server.match((request) => request.method === 'POST' && request.url === `${api}UserPanels`);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    alerts = [];
+    toasts = [];
+    nav = { navigateRoot: vi.fn(async () => true) };
+    store = memoryBackend({ token: 't', panel: '', firstName: 'Ann', city: 'Lund', gateway: 'x', zipCode: '22100', userId: 'u1' });
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({
+          loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(English) } },
+          lang: 'en',
+        }),
+        { provide: KEY_VALUE_BACKEND, useValue: store },
+        { provide: NavController, useValue: nav },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: AlertOptions) => {
+              alerts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: { message: string }) => ({ present: async () => void toasts.push(options.message) }),
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(PairPage, { set: { template: '', templateUrl: undefined, styleUrl: undefined, styleUrls: [] } });
+    page = TestBed.createComponent(PairPage).componentInstance;
+    server = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    server.verify();
+    vi.useRealTimers();
+  });
+
+  async function confirmTyped(field4: string, field5: string, field6: string): Promise<AlertOptions> {
+    page.form.patchValue({ field4, field5, field6 });
+    await page.pair();
+    return alerts.at(-1)!;
+  }
+
+  it('asks to confirm the address as typed, and sends it as the pair record', async () => {
+    const confirm = await confirmTyped('4a', '5b', '6c');
+    expect(confirm.header).toBe('Confirm address');
+    expect(confirm.subHeader).toBe('Please confirm address 00:1D:94:4a:5b:6c?');
+    await ok(confirm);
+    const [request] = connections();
+    expect(JSON.parse(request.request.body as string)).toEqual({ panelId: '00:1D:94:4a:5b:6c' });
+  });
+
+  it.each([
+    ['a group of one character', { field5: '5' }],
+    ['an emptied first field', { field1: '', field4: '4A', field5: '5B', field6: '6C' }],
+  ])('shows the wrong-address dialog for %s and sends nothing', async (_case, fields) => {
+    page.form.patchValue(Object.assign({ field4: '4A', field5: '5B', field6: '6C' }, fields));
+    await page.pair();
+    expect(alerts.map((alert) => [alert.header, alert.subHeader, alert.buttons])).toEqual([
+      ['Wrong address', 'Please specify the last six digits from your gateway', ['Ok']],
+    ]);
+  });
+
+  it('sends nothing on Cancel and leaves the fields as they were', async () => {
+    const confirm = await confirmTyped('A0', '00', '07');
+    expect(confirm.buttons[0]).toEqual({ text: 'Cancel', role: 'cancel' });
+    expect(page.form.getRawValue().field6).toBe('07');
+  });
+
+  it('after a connection shows the toast, ends the stored login and opens the login page', async () => {
+    await ok(await confirmTyped('A0', '00', '07'));
+    connections()[0].flush('{"PanelId":"00:1D:94:A0:00:07"}');
+    await settle();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+    expect(toasts).toEqual(['The gateway has succesfully been connected to your account.']);
+    for (const key of ['token', 'panel', 'firstName', 'city', 'gateway']) expect(await store.get(key)).toBeUndefined();
+    expect(await store.get('zipCode')).toBe('22100');
+    expect(await store.get('userId')).toBe('u1');
+  });
+
+  it('shows "Not found" on any failure and lets the user try again', async () => {
+    await ok(await confirmTyped('zz', 'zz', 'zz'));
+    connections()[0].flush('{"message":"taken"}', { status: 409, statusText: 'Conflict' });
+    await settle();
+    expect(alerts.at(-1)).toMatchObject({ header: 'Not found', subHeader: 'The specified address could not be found.', buttons: ['Ok'] });
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(await store.get('token')).toBe('t');
+
+    await ok(await confirmTyped('A0', '00', '07'));
+    const retry = connections();
+    expect(retry).toHaveLength(1);
+    retry[0].flush('{}');
+    await settle();
+  });
+
+  it('sends one request while one is pending, however many confirmations are accepted', async () => {
+    const first = await confirmTyped('A0', '00', '07');
+    const second = await confirmTyped('A0', '00', '08');
+    await ok(first);
+    await ok(second);
+    const [request, ...more] = connections();
+    expect(more).toEqual([]);
+    request.flush('{}');
+    await settle();
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+  });
+});
