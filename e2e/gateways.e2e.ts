@@ -73,7 +73,7 @@ test('pairing: the gateway scans while the page is open, and a find returns to a
 
 // The Home dropped after a find stops the shared notification poll when it is destroyed, which may come
 // after the new Home started it; to be enabled once Home stops only a poll of its own.
-test.fixme('after a find the notification poll runs on the new Home', async ({ page, request }) => {
+test('after a find the notification poll runs on the new Home', async ({ page, request }) => {
   const account = await createAccount(request, { tag: 'pairing-poll', gateways: 1, demoDevices: true });
   const token = await apiToken(request, account.email, account.password);
   const home = await openHome(page, account.email, account.password);
@@ -146,7 +146,7 @@ test('switching to the second gateway shows its devices; switching back restores
 });
 
 // Home keeps the alarm state it showed when the new gateway has no alarm; to be enabled once it clears it.
-test.fixme('a switch to a gateway without alarm shows no alarm state', async ({ page, request }) => {
+test('a switch to a gateway without alarm shows no alarm state', async ({ page, request }) => {
   const account = await createAccount(request, { tag: 'no-alarm', gateways: 2, demoDevices: true });
   const home = await openHome(page, account.email, account.password);
   await expect(home.locator('h2.alarm-heading')).toHaveText(/^Alarm status: (Armed|Disarmed)$/);

@@ -85,6 +85,18 @@ describe('AlarmControl', () => {
     expect(panelRequests()).toEqual([]);
   });
 
+  it("after a change to a gateway without alarm, the state of the one left is no longer shown", async () => {
+    await loaded(1);
+    await backend.set('gateway', 'GW-B');
+    await home.refresh();
+    await alarm.loadAlarm();
+    await settle();
+    json(one(`${api}UserPanels`), []);
+    await settle();
+    json(one(panelUrl('GW-B')), { Mac: 'GW-B' });
+    expect(alarm.state()).toBeUndefined();
+  });
+
   it('reads no state and starts no poll when GET UserPanels fails', async () => {
     await alarm.loadAlarm();
     await settle();

@@ -45,7 +45,8 @@ export class AlarmControl {
     const gateway = this.gateway.current();
     if (!gateway) return;
     this.panels.getPanel(gateway).subscribe({
-      next: (panel) => this.showState(firstAreaMode(panel)),
+      // A gateway without a readable area shows no state, not the one of a gateway shown before.
+      next: (panel) => this.state.set(firstAreaMode(panel)),
       error: ignore,
     });
   }

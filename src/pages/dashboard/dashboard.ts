@@ -96,7 +96,7 @@ export class DashboardPage implements OnInit, OnDestroy {
     void this.home.pollDevices();
     this.listenToPauseAndResume();
     void this.home.updateDeviceList();
-    void this.notifications.pollNotifications();
+    void this.notifications.pollNotifications(this);
   }
 
   ionViewWillLeave(): void {
@@ -152,14 +152,14 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   /** The pairing page polls on its own; the notification poll rests meanwhile. */
   async openDevicePairModal(): Promise<void> {
-    this.notifications.stopPolling();
+    this.notifications.stopPolling(this);
     try {
       const { PairDevicePage } = await import('../pair-device/pair-device');
       const modal = await this.modals.create({ component: PairDevicePage });
       await modal.present();
       await modal.onDidDismiss();
     } finally {
-      void this.notifications.pollNotifications();
+      void this.notifications.pollNotifications(this);
     }
   }
 
@@ -187,12 +187,12 @@ export class DashboardPage implements OnInit, OnDestroy {
     const chosen = await this.gateways.selected();
     if (!chosen || chosen === before) return;
     this.home.stopDevicePoll();
-    this.notifications.stopPolling();
+    this.notifications.stopPolling(this);
     this.notifications.firstPoll = true;
     const loaded = this.loadDevices();
     void this.home.pollDevices();
     void this.alarm.loadAlarm();
-    void this.notifications.pollNotifications();
+    void this.notifications.pollNotifications(this);
     await loaded;
   }
 
@@ -225,7 +225,7 @@ export class DashboardPage implements OnInit, OnDestroy {
     this.pauseResume?.unsubscribe();
     this.pauseResume = undefined;
     this.alarm.stopAlarmPoll();
-    this.notifications.stopPolling();
+    this.notifications.stopPolling(this);
   }
 
   /** True for "Ok"; "Cancel" or dismissing the alert otherwise gives false. */

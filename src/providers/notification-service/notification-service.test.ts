@@ -120,6 +120,19 @@ describe('NotificationServiceProvider', () => {
     expect(server.match(() => true)).toEqual([]);
   });
 
+  it('a poll started by a caller is stopped only by that caller (or an anonymous stop)', async () => {
+    await create();
+    const [oldHome, newHome] = [{}, {}];
+    await service.pollNotifications(oldHome);
+    await service.pollNotifications(newHome);
+    // The page left behind is dropped after its successor started polling.
+    service.stopPolling(oldHome);
+    await tick();
+    service.stopPolling(newHome);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(server.match(() => true)).toEqual([]);
+  });
+
   it('marks a record read once: one DELETE, the badge lowered once, the entry kept but marked', async () => {
     await create({ allNotifications: [note('a', '2021-02-01T10:00:00Z')], badgeCount: 1 });
     const [entry] = service.allNotifications();

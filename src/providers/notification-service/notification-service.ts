@@ -51,6 +51,8 @@ export class NotificationServiceProvider {
   /** The unread list by Id, kept in step with it, so merging never scans the list. */
   private index = new Map<NotificationId, NotificationRecord>();
   private readonly notificationPolling = new Poll();
+  /** Who started the running poll, when a caller named itself. */
+  private owner?: object;
   /** Counts resets, so answers and reads begun for the previous account are dropped. */
   private account = 0;
 
@@ -62,8 +64,14 @@ export class NotificationServiceProvider {
       .subscribe(() => this.reset());
   }
 
-  /** Starts the poll; its URL, date and gateway included, stays fixed while it runs. */
-  pollNotifications(): Promise<void> {
+  /**
+   * Starts the poll; its URL, date and gateway included, stays fixed while it
+   * runs. The caller given as `owner` is the only one whose `stopPolling` ends
+   * it, so a Home page dropped after its successor started polling cannot stop
+   * the successor's poll.
+   */
+  pollNotifications(owner?: object): Promise<void> {
+    this.owner = owner;
     const request = async () => {
       const mac = await this.gateway.param(true);
       const fromDate = this.firstPoll ? CATCH_UP_DATE : utcDateTime(Date.now() - WINDOW_LEAD_MS);
@@ -72,8 +80,12 @@ export class NotificationServiceProvider {
     return this.notificationPolling.start(request, Intervals.notificationPoll, (answer) => this.onPollAnswer(answer));
   }
 
-  /** Stops the poll, abandoning a pending request or a start still reading the store; does nothing when none runs. */
-  stopPolling(): void {
+  /**
+   * Stops the poll, abandoning a pending request or a start still reading the
+   * store; does nothing when none runs, or when `owner` did not start it.
+   */
+  stopPolling(owner?: object): void {
+    if (owner !== undefined && owner !== this.owner) return;
     this.notificationPolling.stop();
   }
 
