@@ -33,6 +33,8 @@ export default defineConfig({
       ...(process.env.APP_DIR ? { APP_DIR: process.env.APP_DIR } : {}),
       DEMO_EMAIL: 'demo@example.com',
       DEMO_PASSWORD: 'demo1234',
+      // Every journey takes gateways of its own.
+      FREE_GATEWAY_COUNT: '400',
     },
   },
 });

@@ -2,8 +2,10 @@ import { APIRequestContext, Page, expect } from '@playwright/test';
 
 export const demo = { email: 'demo@example.com', password: 'demo1234' };
 
-/** Gateways the server stand-in keeps free for new accounts: 00:1D:94:A0:00:01 … 00:1D:94:A0:00:50. */
+/** Gateways the server stand-in keeps free for new accounts: 00:1D:94:A0:00:01 … 00:1D:94:A0:00:50 at least. */
 const freeGatewaySuffixes = Array.from({ length: 50 }, (_, i) => `A000${String(i + 1).padStart(2, '0')}`);
+/** The pool the end-to-end server is started with (FREE_GATEWAY_COUNT). */
+const E2E_FREE_GATEWAYS = 400;
 
 export interface OutboxMail {
   to: string;
@@ -91,4 +93,45 @@ export async function expectMainTabs(page: Page, labels = ['Home', 'Schedule', '
 /** A tab button by its exact label. */
 export function tab(page: Page, label: string) {
   return page.locator('ion-tab-button', { hasText: new RegExp(`^\\s*${label}\\s*$`) });
+}
+
+export interface TestAccount {
+  email: string;
+  password: string;
+  /** The account's gateways, the account gateway first. */
+  gateways: string[];
+}
+
+export interface AccountOptions {
+  /** Part of the e-mail address, to tell accounts apart in the server's log. */
+  tag: string;
+  /** How many free gateways the account takes; 0 makes an account without a gateway. */
+  gateways?: 0 | 1 | 2;
+  /** The first gateway a copy of the demo gateway 00:1D:94:03:0F:4A, the second of 00:1D:94:03:0F:4B. */
+  demoDevices?: boolean;
+}
+
+/** A confirmed account of its own, made through the stand-in's dev route; free gateways picked at random. */
+export async function createAccount(request: APIRequestContext, options: AccountOptions): Promise<TestAccount> {
+  const email = uniqueEmail(options.tag);
+  const password = 'secret12';
+  const count = options.gateways ?? 1;
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const gateways = randomFreeGateways(count);
+    const answer = await request.post('/dev/accounts', {
+      data: { email, password, gateways, demoDevices: options.demoDevices ?? false },
+    });
+    // 409: another worker took one of these gateways first.
+    if (answer.status() === 409) continue;
+    expect(answer.status(), await answer.text()).toBe(201);
+    return { email, password, gateways };
+  }
+  throw new Error('no free gateways found for a test account');
+}
+
+function randomFreeGateways(count: number): string[] {
+  const picked = new Set<number>();
+  while (picked.size < count) picked.add(1 + Math.floor(Math.random() * E2E_FREE_GATEWAYS));
+  const pair = (n: number) => String(n).padStart(2, '0');
+  return [...picked].map((n) => `00:1D:94:A0:${pair(Math.floor(n / 100))}:${pair(n % 100)}`);
 }

@@ -20,6 +20,7 @@ import { createOutbox } from './mail/outbox';
 import { accountRoutes } from './routes/account';
 import { alarmRoutes } from './routes/alarm';
 import { serveApp } from './routes/app-static';
+import { devAccountRoutes } from './routes/dev-accounts';
 import { devControlRoutes } from './routes/dev-controls';
 import { devOutboxRoutes } from './routes/dev-outbox';
 import { chargerScheduleRoutes } from './routes/charger-schedule';
@@ -50,6 +51,8 @@ interface CommonOptions {
   tokenTtlSeconds?: number;
   /** Credentials of the demo account created in an empty database. */
   demo?: DemoAccount;
+  /** How many free gateways an empty database gets (the default seed's 50 unless given). */
+  freeGatewayCount?: number;
   /** Serve the /dev routes (outbox and test controls); on unless false. */
   devRoutes?: boolean;
   /** Run the device simulator on a timer with this interval; without it the simulator only ticks when asked. */
@@ -78,7 +81,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     outbox: createOutbox(db),
     publicUrl: withoutTrailingSlash(options.publicUrl ?? `http://localhost:${DEFAULT_PORT}`),
   };
-  await seed(ctx, options.demo ?? DEFAULT_DEMO);
+  await seed(ctx, options.demo ?? DEFAULT_DEMO, options.freeGatewayCount);
   const faults = options.faults ?? createFaultInjector(NO_FAULTS);
   const simulator = createSimulator(ctx);
 
@@ -129,6 +132,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   if (options.devRoutes !== false) {
     app.register(devOutboxRoutes(ctx), { prefix: '/dev' });
     app.register(devControlRoutes(ctx, faults, simulator), { prefix: '/dev' });
+    app.register(devAccountRoutes(ctx), { prefix: '/dev' });
   }
   serveApp(app, options.appDir ?? path.join(REPO_ROOT, 'dist/app/browser'));
   return app;

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_DEMO } from './db/seed';
+import { DEFAULT_DEMO, DEFAULT_FREE_GATEWAY_COUNT } from './db/seed';
 import { NO_FAULTS, parseFaultKinds, type FaultSettings } from './http/faults';
 
 /** The repository root; relative folder settings are taken from here, not from the working directory. */
@@ -20,6 +20,8 @@ export interface ServerConfig {
   demoEmail: string;
   demoPassword: string;
   tokenTtlSeconds: number;
+  /** Free gateways of a fresh database. */
+  freeGatewayCount: number;
   /** Start from an empty database. */
   reset: boolean;
   /** Whether the device simulator runs on its timer. */
@@ -36,6 +38,9 @@ export type Environment = Record<string, string | undefined>;
 export function loadConfig(env: Environment, args: readonly string[]): ServerConfig {
   const port = positiveInteger(env['PORT'], DEFAULT_PORT, 'PORT');
   if (port > 65535) throw new Error('PORT must be at most 65535');
+  const freeGatewayCount = positiveInteger(env['FREE_GATEWAY_COUNT'], DEFAULT_FREE_GATEWAY_COUNT, 'FREE_GATEWAY_COUNT');
+  // Two groups of two decimal digits number them.
+  if (freeGatewayCount > 9999) throw new Error('FREE_GATEWAY_COUNT must be at most 9999');
   return {
     port,
     host: nonEmpty(env['HOST']) ?? '127.0.0.1',
@@ -45,6 +50,7 @@ export function loadConfig(env: Environment, args: readonly string[]): ServerCon
     demoEmail: nonEmpty(env['DEMO_EMAIL']) ?? DEFAULT_DEMO.email,
     demoPassword: nonEmpty(env['DEMO_PASSWORD']) ?? DEFAULT_DEMO.password,
     tokenTtlSeconds: positiveInteger(env['TOKEN_TTL_SECONDS'], DEFAULT_TOKEN_TTL_SECONDS, 'TOKEN_TTL_SECONDS'),
+    freeGatewayCount,
     reset: args.includes('--reset'),
     simulator: env['SIMULATOR']?.trim().toLowerCase() !== 'off',
     simTickMs: positiveInteger(env['SIM_TICK_MS'], DEFAULT_SIM_TICK_MS, 'SIM_TICK_MS'),

@@ -22,6 +22,7 @@ const app = await buildServer({
   tokenTtlSeconds: config.tokenTtlSeconds,
   demo: { email: config.demoEmail, password: config.demoPassword },
   devRoutes: config.devRoutes,
+  freeGatewayCount: config.freeGatewayCount,
   ...(config.simulator ? { simulatorTickMs: config.simTickMs } : {}),
   faults: createFaultInjector(config.faults),
   logger: (line) => console.log(`${new Date().toISOString()} ${line}`),
@@ -53,4 +54,5 @@ if (config.faults.rate > 0 || config.faults.delayMs > 0) {
 }
 // Registration asks only for the last six characters, e.g. A00001.
 const typed = (mac: string) => `${mac} (${mac.slice(9).replace(/:/g, '')})`;
-console.log(free.length > 0 ? `Free gateways: ${free.map(typed).join(', ')}` : 'Free gateways: none left');
+const range = free.length === 1 ? typed(free[0]!) : `${typed(free[0]!)} … ${typed(free[free.length - 1]!)}`;
+console.log(free.length > 0 ? `Free gateways (${free.length}): ${range}` : 'Free gateways: none left');

@@ -16,6 +16,7 @@ describe('loadConfig', () => {
       demoEmail: 'demo@example.com',
       demoPassword: 'demo1234',
       tokenTtlSeconds: DEFAULT_TOKEN_TTL_SECONDS,
+      freeGatewayCount: 50,
       reset: false,
       simulator: true,
       simTickMs: 5000,
@@ -72,6 +73,7 @@ describe('loadConfig', () => {
     ['FAULT_KINDS', '500,timeout'],
     ['FAULT_KINDS', ','],
     ['FAULT_SEED', '1.5'],
+    ['FREE_GATEWAY_COUNT', '10000'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value }, [])).toThrow(name);
   });

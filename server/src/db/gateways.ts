@@ -48,6 +48,9 @@ export function createGatewayStore(db: Db) {
   );
   const setSpotArea = db.prepare<[string, string]>('UPDATE gateways SET spot_area = ? WHERE mac = ?');
   const setNetArea = db.prepare<[string, string]>('UPDATE gateways SET net_area = ? WHERE mac = ?');
+  const setSettings = db.prepare(
+    'UPDATE gateways SET has_alarm = @hasAlarm, spot_area = @spotArea, net_area = @netArea WHERE mac = @mac',
+  );
   const setAreaMode = db.prepare<[number, string, number]>(
     'UPDATE alarm_areas SET mode = ? WHERE gateway = ? AND no = ?',
   );
@@ -85,6 +88,11 @@ export function createGatewayStore(db: Db) {
     },
     setNetArea(mac: string, netArea: string): void {
       setNetArea.run(netArea, mac);
+    },
+    /** Gives an existing gateway the alarm and areas of a seed, e.g. to copy a demo gateway. */
+    takeSettings(mac: string, seed: Omit<GatewaySeed, 'mac'>): void {
+      setSettings.run({ mac, hasAlarm: seed.areas ? 1 : 0, spotArea: seed.spotArea, netArea: seed.netArea });
+      for (const area of seed.areas ?? []) insertArea.run(mac, area.no, area.mode);
     },
     /** Sets the mode of an existing area; areas the gateway lacks are left alone. */
     setAreaMode(mac: string, no: number, mode: number): void {

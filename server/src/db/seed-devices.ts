@@ -128,17 +128,21 @@ function initialValue(demo: DemoDevice, now: number): number {
 /**
  * Adds the demo devices with their history and past notifications. The devices
  * have just reported and take turns over the next minute, so the simulator does
- * not make them all report at once.
+ * not make them all report at once. `onto` puts a demo gateway's devices on
+ * another gateway (a copy for a test account); by default each demo gateway
+ * gets its own.
  */
 export function seedDemoDevices(
   devices: DeviceStore,
   notifications: NotificationStore,
   samples: SampleStore,
   now: number,
+  onto: Readonly<Record<string, string>> = identity(DEMO_DEVICES),
 ): void {
   let order = 0;
   const past: PastDevice[] = [];
-  for (const [gateway, list] of Object.entries(DEMO_DEVICES)) {
+  for (const [demoGateway, gateway] of Object.entries(onto)) {
+    const list = DEMO_DEVICES[demoGateway] ?? [];
     const byKey = new Map<string, DeviceRow>();
     const add = (demo: DemoDevice, parent: DemoDevice | null, parentId: string | null): void => {
       const index = order++;
@@ -168,7 +172,7 @@ export function seedDemoDevices(
     };
     for (const demo of list) add(demo, null, null);
 
-    for (const earlier of DEMO_NOTIFICATIONS[gateway] ?? []) {
+    for (const earlier of DEMO_NOTIFICATIONS[demoGateway] ?? []) {
       const device = earlier.device === null ? undefined : byKey.get(earlier.device);
       notifications.insert({
         gateway,
@@ -181,4 +185,8 @@ export function seedDemoDevices(
     }
   }
   backFill(samples, past, now);
+}
+
+function identity(table: Readonly<Record<string, unknown>>): Record<string, string> {
+  return Object.fromEntries(Object.keys(table).map((mac) => [mac, mac]));
 }

@@ -28,11 +28,19 @@ export const DEMO_GATEWAYS: readonly GatewaySeed[] = [
   { mac: '00:1D:94:03:0F:4B', spotArea: 'SE3', netArea: 'STH' },
 ];
 
-/** Gateways no account holds yet, for registration and connection: 00:1D:94:A0:00:01 to 00:1D:94:A0:00:50. */
-export const FREE_GATEWAYS: readonly string[] = Array.from(
-  { length: 50 },
-  (_, index) => `00:1D:94:A0:00:${String(index + 1).padStart(2, '0')}`,
-);
+export const DEFAULT_FREE_GATEWAY_COUNT = 50;
+
+/**
+ * Gateways no account holds yet, for registration and connection:
+ * 00:1D:94:A0:00:01, 00:1D:94:A0:00:02, …; past 99 the fifth group counts on
+ * (00:1D:94:A0:01:00).
+ */
+export function freeGateways(count: number): string[] {
+  const pair = (n: number) => String(n).padStart(2, '0');
+  return Array.from({ length: count }, (_, index) => `00:1D:94:A0:${pair(Math.floor((index + 1) / 100))}:${pair((index + 1) % 100)}`);
+}
+
+export const FREE_GATEWAYS: readonly string[] = freeGateways(DEFAULT_FREE_GATEWAY_COUNT);
 
 type SeedStores = Pick<AppContext, 'db' | 'users' | 'gateways' | 'devices' | 'notifications' | 'samples'>;
 
@@ -41,12 +49,16 @@ type SeedStores = Pick<AppContext, 'db' | 'users' | 'gateways' | 'devices' | 'no
  * the demo gateways with their devices, their history and past notifications. Running it
  * again changes nothing.
  */
-export async function seed(stores: SeedStores, demo: DemoAccount): Promise<void> {
+export async function seed(
+  stores: SeedStores,
+  demo: DemoAccount,
+  freeGatewayCount = DEFAULT_FREE_GATEWAY_COUNT,
+): Promise<void> {
   const { db, users, gateways } = stores;
   const passwordHash = users.count() === 0 ? await hashPassword(demo.password) : undefined;
   db.transaction(() => {
     for (const gateway of DEMO_GATEWAYS) gateways.ensure(gateway);
-    for (const mac of FREE_GATEWAYS) gateways.ensure({ mac, spotArea: '', netArea: null });
+    for (const mac of freeGateways(freeGatewayCount)) gateways.ensure({ mac, spotArea: '', netArea: null });
     if (passwordHash === undefined || users.count() > 0) return;
     const email = normalizeEmail(demo.email);
     const user = users.insert({ ...DEMO_USER_INFO, email, passwordHash, emailConfirmed: true });
