@@ -1,0 +1,34 @@
+import { Repetition } from './schedule-record';
+
+/**
+ * The repetition text: local minute and hour of the chosen date and time, then
+ * a tail per choice. A one-time event has none.
+ */
+export function encodeRepetition(choice: Repetition, at: Date): string | null {
+  const head = `${at.getMinutes()} ${at.getHours()} * * `;
+  switch (choice) {
+    case 'Weekday':
+      return `${head}1-5`;
+    case 'Weekly':
+      return `${head}${at.getDay()}`;
+    case 'Weekend':
+      return `${head}6,0`;
+    case 'Daily':
+      return `${head}?`;
+    default:
+      return null;
+  }
+}
+
+/**
+ * Only the day-of-week field is read back; time of day and weekday always
+ * come from the event's date. Anything that is no text counts as no repetition.
+ */
+export function decodeRepetition(cron: unknown): Repetition {
+  if (typeof cron !== 'string') return 'None';
+  const dayOfWeek = cron.split(' ')[4];
+  if (dayOfWeek === '1-5') return 'Weekday';
+  if (dayOfWeek === '6,0') return 'Weekend';
+  if (dayOfWeek === '?' || dayOfWeek === '*') return 'Daily';
+  return 'Weekly';
+}
