@@ -11,6 +11,7 @@ import { createNotificationStore } from './db/notifications';
 import { openDatabase, type Db } from './db/open';
 import { createPairingScanStore } from './db/pairing-scans';
 import { createSampleStore } from './db/samples';
+import { createScheduleStore } from './db/schedules';
 import { DEFAULT_DEMO, seed, type DemoAccount } from './db/seed';
 import { createUserStore } from './db/users';
 import { installErrorHandler } from './http/errors';
@@ -23,6 +24,7 @@ import { serveApp } from './routes/app-static';
 import { devAccountRoutes } from './routes/dev-accounts';
 import { devControlRoutes } from './routes/dev-controls';
 import { devOutboxRoutes } from './routes/dev-outbox';
+import { devScheduleRoutes } from './routes/dev-schedules';
 import { chargerScheduleRoutes } from './routes/charger-schedule';
 import { deviceConfigurationRoutes } from './routes/device-configurations';
 import { deviceGroupRoutes } from './routes/device-groups';
@@ -30,12 +32,14 @@ import { deviceRoutes } from './routes/devices';
 import { notificationRoutes } from './routes/notifications';
 import { pairingScanRoutes } from './routes/pairing-scan';
 import { panelRoutes } from './routes/panels';
+import { scheduleRoutes } from './routes/schedules';
 import { spotPriceRoutes } from './routes/spot-prices';
 import { switchRoutes } from './routes/switch';
 import { tokenRoutes } from './routes/token';
 import { userPanelRoutes } from './routes/user-panels';
 import { valueRoutes } from './routes/values';
 import { weatherRoutes } from './routes/weathers';
+import { createScheduler, type SchedulerClock } from './schedules/scheduler';
 import { createSimulator } from './simulator/simulator';
 
 /** Larger bodies are refused with 413; no call of the app comes near this. */
@@ -59,6 +63,10 @@ interface CommonOptions {
   simulatorTickMs?: number;
   /** Failures on purpose; none unless given. */
   faults?: FaultInjector;
+  /** Run the stored scheduled events at their times; on unless false (POST /dev/schedules/run works either way). */
+  runSchedules?: boolean;
+  /** The scheduler's clock and timers; the process's own unless given. */
+  scheduleClock?: SchedulerClock;
 }
 
 /** Either a database file to open (and close with the server) or an open database the caller keeps. */
@@ -76,6 +84,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     notifications: createNotificationStore(db),
     samples: createSampleStore(db),
     scans: createPairingScanStore(db),
+    schedules: createScheduleStore(db),
     tokens: createTokenStore(db, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS),
     codes: createCodeStore(db),
     outbox: createOutbox(db),
@@ -100,6 +109,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       log(`simulator tick failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
     );
     app.addHook('onClose', async () => stop());
+  }
+  if (options.runSchedules !== false) {
+    const scheduler = createScheduler(ctx, { log, ...(options.scheduleClock ? { clock: options.scheduleClock } : {}) });
+    scheduler.start();
+    app.addHook('onClose', async () => scheduler.stop());
   }
   if (ownsDb) app.addHook('onClose', async () => db.close());
   // JSON is the only body type the API takes (the token endpoint adds forms); plain text is refused with 415.
@@ -126,6 +140,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       api.register(weatherRoutes(ctx), { prefix: '/Weathers' });
       api.register(spotPriceRoutes(ctx), { prefix: '/SpotPrice' });
       api.register(notificationRoutes(ctx), { prefix: '/Notifications' });
+      api.register(scheduleRoutes(ctx), { prefix: '/Schedules' });
     },
     { prefix: '/api' },
   );
@@ -133,6 +148,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     app.register(devOutboxRoutes(ctx), { prefix: '/dev' });
     app.register(devControlRoutes(ctx, faults, simulator), { prefix: '/dev' });
     app.register(devAccountRoutes(ctx), { prefix: '/dev' });
+    app.register(devScheduleRoutes(ctx), { prefix: '/dev' });
   }
   serveApp(app, options.appDir ?? path.join(REPO_ROOT, 'dist/app/browser'));
   return app;

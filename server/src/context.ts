@@ -6,6 +6,7 @@ import type { GatewayStore } from './db/gateways';
 import type { NotificationStore } from './db/notifications';
 import type { PairingScanStore } from './db/pairing-scans';
 import type { SampleStore } from './db/samples';
+import type { ScheduleStore } from './db/schedules';
 import type { UserStore } from './db/users';
 import type { Outbox } from './mail/outbox';
 
@@ -19,6 +20,8 @@ export interface AppContext {
   /** The devices' recorded history. */
   samples: SampleStore;
   scans: PairingScanStore;
+  /** Scheduled events; the scheduler follows its writes. */
+  schedules: ScheduleStore;
   tokens: TokenStore;
   codes: CodeStore;
   outbox: Outbox;

@@ -39,7 +39,15 @@ export async function startServer(extra: Extra = {}): Promise<TestServer> {
   writeFileSync(path.join(appDir, 'main.js'), 'console.log(1);');
   const db = openDatabase(path.join(dir, 'test.db'));
   const lines: string[] = [];
-  const app = await buildServer({ db, publicUrl: PUBLIC_URL, appDir, logger: (line) => lines.push(line), ...extra });
+  // Scheduled events stay off unless a test asks, so no demo event can switch a device in the middle of another test.
+  const app = await buildServer({
+    db,
+    publicUrl: PUBLIC_URL,
+    appDir,
+    logger: (line) => lines.push(line),
+    runSchedules: false,
+    ...extra,
+  });
   return {
     app,
     db,

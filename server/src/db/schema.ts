@@ -130,6 +130,19 @@ const MIGRATIONS: readonly string[] = [
     found        INTEGER NOT NULL DEFAULT 0
   );
   `,
+  `
+  -- Scheduled events: set some devices of a gateway at a time, once or on a cron repetition.
+  CREATE TABLE schedules (
+    id              INTEGER PRIMARY KEY AUTOINCREMENT,
+    gateway         TEXT NOT NULL REFERENCES gateways(mac) ON DELETE CASCADE,
+    at              INTEGER NOT NULL,           -- ms since epoch: the event, or a repetition's first run
+    cron_expression TEXT,                       -- five fields in local time; null: runs once
+    items           TEXT NOT NULL,              -- JSON list of {deviceId, value, extra}
+    extra           TEXT NOT NULL DEFAULT '{}', -- JSON object: the client's own further fields, sent back as given
+    created_at      INTEGER NOT NULL
+  );
+  CREATE INDEX schedules_gateway ON schedules(gateway, id);
+  `,
 ];
 
 export function migrate(db: Db): void {

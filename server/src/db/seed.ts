@@ -3,6 +3,7 @@ import { hashPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import type { GatewaySeed } from './gateways';
 import { seedDemoDevices } from './seed-devices';
+import { demoDeviceIds, seedDemoSchedules } from './seed-schedules';
 import type { UserInfo } from './users';
 
 export interface DemoAccount {
@@ -42,12 +43,12 @@ export function freeGateways(count: number): string[] {
 
 export const FREE_GATEWAYS: readonly string[] = freeGateways(DEFAULT_FREE_GATEWAY_COUNT);
 
-type SeedStores = Pick<AppContext, 'db' | 'users' | 'gateways' | 'devices' | 'notifications' | 'samples'>;
+type SeedStores = Pick<AppContext, 'db' | 'users' | 'gateways' | 'devices' | 'notifications' | 'samples' | 'schedules'>;
 
 /**
  * Fills an empty database: the gateways, and a confirmed demo account holding
- * the demo gateways with their devices, their history and past notifications. Running it
- * again changes nothing.
+ * the demo gateways with their devices, their history, past notifications and
+ * the first gateway's scheduled events. Running it again changes nothing.
  */
 export async function seed(
   stores: SeedStores,
@@ -64,6 +65,9 @@ export async function seed(
     const user = users.insert({ ...DEMO_USER_INFO, email, passwordHash, emailConfirmed: true });
     for (const gateway of DEMO_GATEWAYS) gateways.connect(gateway.mac, user.id);
     users.setAccountGateway(user.id, DEMO_GATEWAYS[0]!.mac);
-    seedDemoDevices(stores.devices, stores.notifications, stores.samples, Date.now());
+    const now = Date.now();
+    seedDemoDevices(stores.devices, stores.notifications, stores.samples, now);
+    const first = DEMO_GATEWAYS[0]!.mac;
+    seedDemoSchedules(stores.schedules, first, demoDeviceIds(stores.devices, first), now);
   })();
 }
