@@ -163,16 +163,22 @@ export class DevicesPage implements OnInit, OnDestroy {
 
   async openAddSchedule(): Promise<void> {
     const { AddSchedulePage } = await import('../add-schedule/add-schedule');
-    await this.openModal(AddSchedulePage, {});
+    await this.openModal(AddSchedulePage, {}, 'SCHEDULE.ADD_SCHEDULE');
   }
 
   async editSchedule(id: ScheduleId, _position: number): Promise<void> {
     const { EditSchedulePage } = await import('../edit-schedule/edit-schedule');
-    await this.openModal(EditSchedulePage, { scheduleId: id });
+    await this.openModal(EditSchedulePage, { scheduleId: id }, 'SCHEDULE.EDIT_SCHEDULE');
   }
 
-  private async openModal(component: unknown, componentProps: Record<string, unknown>): Promise<void> {
-    const modal = await this.modals.create({ component: component as never, componentProps });
+  /** Opens a schedule page as a modal, named by its title; a result of true reloads the list. */
+  private async openModal(component: unknown, componentProps: Record<string, unknown>, titleKey: string): Promise<void> {
+    const title: string = await firstValueFrom(this.translate.get(titleKey));
+    const modal = await this.modals.create({
+      component: component as never,
+      componentProps,
+      htmlAttributes: { 'aria-label': title },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<boolean>();
     if (data === true) this.loadScheduledTasks(true);
