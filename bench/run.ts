@@ -6,6 +6,7 @@ import { measureHomeHeap, reportHomeHeap } from './home-heap';
 import { measureHomeRebuild, reportHomeRebuild } from './home-rebuild';
 import { measureLoginRoute, reportLoginRoute } from './login-route';
 import { measureNotificationMerge, reportNotificationMerge } from './notification-merge';
+import { measureScheduleCalendar, reportScheduleCalendar } from './schedule-calendar';
 import { measureUnchangedPoll, reportUnchangedPoll } from './unchanged-poll';
 
 // APP_DIR lets a trial run use a build of its own instead of the shared dist/.
@@ -27,9 +28,11 @@ try {
   console.log(reportDetailOpen(detailOpen));
   const detailHeap = await measureDetailHeap(browser, server.url);
   console.log(reportDetailHeap(detailHeap));
+  const scheduleCalendar = await measureScheduleCalendar(browser, server.url);
+  console.log(reportScheduleCalendar(scheduleCalendar));
 
   mkdirSync('bench/results', { recursive: true });
-  const results = { loginRoute, unchangedPoll, homeRebuild, homeHeap, notificationMerge, detailOpen, detailHeap };
+  const results = { loginRoute, unchangedPoll, homeRebuild, homeHeap, notificationMerge, detailOpen, detailHeap, scheduleCalendar };
   writeFileSync('bench/results/latest.json', JSON.stringify(results, null, 2));
   const passed = [
     loginRoute.withinBudget,
