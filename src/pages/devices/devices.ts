@@ -85,9 +85,8 @@ export class DevicesPage implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     this.loadScheduledTasks(true);
     this.pauseResume?.unsubscribe();
+    // A pause changes nothing here; a resume may find events changed meanwhile.
     this.pauseResume = this.lifecycle.resume$().subscribe(() => this.loadScheduledTasks(true));
-    // Pausing changes nothing here; the handler is there so both come and go together.
-    this.pauseResume.add(this.lifecycle.pause$().subscribe(() => undefined));
   }
 
   ionViewWillLeave(): void {
