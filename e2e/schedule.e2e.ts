@@ -105,6 +105,39 @@ test('a weekly event for a fuse is added, shown, changed to daily and removed', 
   await expect(card).toHaveCount(0);
 });
 
+test('the date-time picker sets the day sent with its local offset; a swiped row is deleted', async ({ page, request }) => {
+  const { list } = await openSchedule(page, request, 'schedule-picker');
+  await list.getByRole('button', { name: 'New event' }).click();
+  const add = page.locator('page-add-schedule');
+  const dateTime = add.locator('ion-button.date-time');
+  await expect(dateTime).toHaveText('2027-03-10 10:02');
+  await dateTime.click();
+  const picker = page.locator('ion-popover.date-time-popover ion-datetime');
+  // Nothing before the moment the page opened.
+  await expect(picker.locator('.calendar-day[data-day="9"][data-month="3"]')).toBeDisabled();
+  await picker.locator('.calendar-day[data-day="12"][data-month="3"]').click();
+  await expect(picker.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await picker.getByRole('button', { name: 'Ok' }).click();
+  await expect(dateTime).toHaveText('2027-03-12 10:02');
+
+  await add.getByRole('button', { name: 'Select device' }).last().click();
+  await expect(add.locator('ion-item-sliding')).toHaveCount(2);
+  await add.locator('ion-item-sliding').last().evaluate((row) => (row as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+  await add.locator('ion-item-sliding').last().getByRole('button', { name: 'Remove' }).click();
+  await expect(add.locator('ion-item-sliding')).toHaveCount(1);
+
+  await add.locator('ion-select').click();
+  await page.locator('ion-popover.select-popover').getByRole('radio', { name: 'Bedroom' }).click();
+  await expect(add.locator('ion-input.temperature input')).toHaveValue('21');
+  const posted = page.waitForRequest((sent) => sent.method() === 'POST' && sent.url().includes('/api/Schedules'));
+  await add.getByRole('button', { name: 'Save' }).click();
+  const body = (await posted).postDataJSON() as { dateTime: string; cronExpression?: string; scheduleItems: unknown[] };
+  expect(body.dateTime).toMatch(/^2027-03-12T10:02:00[+-]\d\d:\d\d$/);
+  expect(body.cronExpression).toBeUndefined();
+  expect(body.scheduleItems).toEqual([{ deviceId: expect.any(String), value: 21 }]);
+  await expect(add).toHaveCount(0);
+});
+
 test('an event that runs switches the fuse, and Home shows it after the next poll', async ({ page, request }) => {
   const { account } = await openSchedule(page, request, 'schedule-run');
   const token = await apiToken(request, account.email, account.password);
