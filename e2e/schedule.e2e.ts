@@ -154,6 +154,9 @@ test('an event that runs switches the fuse, and Home shows it after the next pol
   const toggle = page.locator('page-dashboard switch-component', { hasText: 'Lamp' }).locator('ion-toggle');
   await expect(toggle).toHaveJSProperty('checked', !wanted);
   expect((await request.post('/dev/schedules/run', { data: { id: event.Id } })).ok()).toBe(true);
+  expect((await deviceNamed(request, token, 'Lamp')).Value).toBe(wanted);
+  // The switched fuse reports at the simulator's next tick, which the poll after it then brings.
+  expect((await request.post('/dev/simulator/tick')).ok()).toBe(true);
   await page.clock.runFor(POLL_MS);
   await expect(toggle).toHaveJSProperty('checked', wanted === 1);
 });
