@@ -7,6 +7,7 @@ import { measureHomeRebuild, reportHomeRebuild } from './home-rebuild';
 import { measureLoginRoute, reportLoginRoute } from './login-route';
 import { measureNotificationMerge, reportNotificationMerge } from './notification-merge';
 import { measureScheduleCalendar, reportScheduleCalendar } from './schedule-calendar';
+import { measureScheduleExpansion, reportScheduleExpansion } from './schedule-expansion';
 import { measureUnchangedPoll, reportUnchangedPoll } from './unchanged-poll';
 
 // APP_DIR lets a trial run use a build of its own instead of the shared dist/.
@@ -24,6 +25,8 @@ try {
   console.log(reportHomeHeap(homeHeap));
   const notificationMerge = measureNotificationMerge();
   console.log(reportNotificationMerge(notificationMerge));
+  const scheduleExpansion = measureScheduleExpansion();
+  console.log(reportScheduleExpansion(scheduleExpansion));
   const detailOpen = await measureDetailOpen(browser, server.url);
   console.log(reportDetailOpen(detailOpen));
   const detailHeap = await measureDetailHeap(browser, server.url);
@@ -32,13 +35,16 @@ try {
   console.log(reportScheduleCalendar(scheduleCalendar));
 
   mkdirSync('bench/results', { recursive: true });
-  const results = { loginRoute, unchangedPoll, homeRebuild, homeHeap, notificationMerge, detailOpen, detailHeap, scheduleCalendar };
+  const results = {
+    loginRoute, unchangedPoll, homeRebuild, homeHeap, notificationMerge, scheduleExpansion, detailOpen, detailHeap, scheduleCalendar,
+  };
   writeFileSync('bench/results/latest.json', JSON.stringify(results, null, 2));
   const passed = [
     loginRoute.withinBudget,
     unchangedPoll.zero,
     homeHeap.withinLimit,
     notificationMerge.equalResults,
+    scheduleExpansion.withinTargets,
     detailHeap.withinBudget,
   ];
   if (passed.includes(false)) process.exitCode = 1;

@@ -67,40 +67,64 @@ function yearTable(year: number): YearTable {
   return { year, firstWeekday: januaryFirstWeekday(year), length, dayTexts, buckets: new Array(length) };
 }
 
-/** Offsets (minutes east) at each local midnight, from 31 December before through 1 January after. */
+/**
+ * The offset (minutes east) at each local midnight of the year. Offsets are
+ * read a week apart and day by day only in a week where they differ: clocks
+ * change at most once a week. A day is marked when the offset changes before
+ * the next midnight, or when its own midnight fell in a skipped hour.
+ */
 function walkOffsets(table: YearTable): void {
   const { year, length } = table;
-  const atMidnight = new Int32Array(length + 2);
-  const date = localDate(year, 0, 0, 0, 0);
-  for (let i = 0; i < length + 2; i++) {
-    if (i > 0) date.setFullYear(year, 0, i);
+  const date = new Date(2000, 0, 1);
+  const midnightOffset = (index: number): number => {
+    date.setFullYear(year, 0, index + 1);
     date.setHours(0, 0, 0, 0);
-    atMidnight[i] = -date.getTimezoneOffset();
-  }
+    return -date.getTimezoneOffset();
+  };
   const offsets = new Int32Array(length);
   const changing = new Uint8Array(length);
-  for (let i = 0; i < length; i++) {
-    const start = atMidnight[i + 1];
-    offsets[i] = start;
-    // A change during the day, or at the midnight that begins it.
-    changing[i] = start !== atMidnight[i + 2] || start !== atMidnight[i] ? 1 : 0;
+  let weekStart = midnightOffset(0);
+  if (date.getHours() !== 0) changing[0] = 1;
+  for (let start = 0; start < length; start += 7) {
+    const end = Math.min(start + 7, length);
+    const next = midnightOffset(end);
+    if (next === weekStart) {
+      offsets.fill(weekStart, start, end);
+    } else {
+      let today = weekStart;
+      for (let index = start; index < end; index++) {
+        const tomorrow = index + 1 < end ? midnightOffset(index + 1) : next;
+        offsets[index] = today;
+        if (today !== tomorrow) changing[index] = 1;
+        today = tomorrow;
+      }
+      // A midnight in a skipped hour resolves to a later time of that day,
+      // up to the first day of the next week.
+      for (let index = start + 1; index <= end && index < length; index++) {
+        midnightOffset(index);
+        if (date.getHours() !== 0) changing[index] = 1;
+      }
+    }
+    weekStart = next;
   }
   table.offsets = offsets;
   table.changing = changing;
 }
 
-/** Whether a day of the week (0 = Sunday) qualifies for a repetition. */
-function qualifies(repetition: Repetition, weekday: number, eventWeekday: number): boolean {
-  switch (repetition) {
-    case 'Daily':
-      return true;
-    case 'Weekday':
-      return weekday !== 0 && weekday !== 6;
-    case 'Weekend':
-      return weekday === 0 || weekday === 6;
-    default:
-      return weekday === eventWeekday;
-  }
+/** The days of the week (0 = Sunday) on which a repetition runs. */
+function weekdayMask(repetition: Repetition, eventWeekday: number): boolean[] {
+  return [0, 1, 2, 3, 4, 5, 6].map((weekday) => {
+    switch (repetition) {
+      case 'Daily':
+        return true;
+      case 'Weekday':
+        return weekday !== 0 && weekday !== 6;
+      case 'Weekend':
+        return weekday === 0 || weekday === 6;
+      default:
+        return weekday === eventWeekday;
+    }
+  });
 }
 
 /**
@@ -118,12 +142,13 @@ export function expandSchedules(records: readonly ScheduleRecord[], currentYear:
     return table;
   };
   const entries: ScheduleEntry[] = [];
-  const place = (entry: ScheduleEntry, at: Date): void => {
+  const bucketOf = (at: Date): ScheduleEntry[] => {
     const table = tableOf(at.getFullYear());
     const index = MONTH_START[isLeap(table.year) ? 1 : 0][at.getMonth()] + at.getDate() - 1;
-    entries.push(entry);
-    (table.buckets[index] ??= []).push(entry);
+    return (table.buckets[index] ??= []);
   };
+  // Occurrences on a day of a clock change, by day and minute: events at the same time share the work.
+  const nearChange = new Map<number, { text: string; bucket: ScheduleEntry[] }>();
 
   for (const record of records) {
     const at = readDateTime(record?.DateTime);
@@ -133,7 +158,9 @@ export function expandSchedules(records: readonly ScheduleRecord[], currentYear:
     const cron = record.cronExpression;
     const repetition = decodeRepetition(cron);
     if (repetition === 'None' || typeof cron !== 'string') {
-      place({ Id, Mac, DateTime: localIso(at), cronExpression: null }, at);
+      const entry: ScheduleEntry = { Id, Mac, DateTime: localIso(at), cronExpression: null };
+      entries.push(entry);
+      bucketOf(at).push(entry);
       continue;
     }
 
@@ -146,7 +173,9 @@ export function expandSchedules(records: readonly ScheduleRecord[], currentYear:
     // The offset text changes only at clock changes: remember the last one.
     let suffixOffset = Number.NaN;
     let suffix = '';
+    // A weekly event steps a week at a time; the others go day by day through the mask.
     const step = repetition === 'Weekly' ? 7 : 1;
+    const runsOn = weekdayMask(repetition, eventWeekday);
 
     for (let year = firstYear; year <= lastYear; year++) {
       const table = tableOf(year);
@@ -159,12 +188,19 @@ export function expandSchedules(records: readonly ScheduleRecord[], currentYear:
         index += (eventWeekday - ((table.firstWeekday + index) % 7) + 7) % 7;
       }
       let weekday = (table.firstWeekday + index) % 7;
-      for (; index < length; index += step, weekday = (weekday + step) % 7) {
-        if (step === 1 && !qualifies(repetition, weekday, eventWeekday)) continue;
+      for (; index < length; index += step, weekday = step === 7 ? weekday : weekday === 6 ? 0 : weekday + 1) {
+        if (!runsOn[weekday]) continue;
         if (changing[index] === 1) {
           // Near a clock change the local time may not exist or exist twice: Date decides.
-          const exact = localDate(year, 0, index + 1, hour, minute);
-          place({ Id, Mac, DateTime: localIso(exact), cronExpression: cron }, exact);
+          const key = (year * 400 + index) * 1440 + hour * 60 + minute;
+          let exact = nearChange.get(key);
+          if (!exact) {
+            const date = localDate(year, 0, index + 1, hour, minute);
+            nearChange.set(key, (exact = { text: localIso(date), bucket: bucketOf(date) }));
+          }
+          const entry: ScheduleEntry = { Id, Mac, DateTime: exact.text, cronExpression: cron };
+          entries.push(entry);
+          exact.bucket.push(entry);
           continue;
         }
         const offset = offsets[index];
@@ -192,9 +228,9 @@ export function expandSchedules(records: readonly ScheduleRecord[], currentYear:
   return { entries, byDay };
 }
 
-/** The entries of one local day (YYYY-MM-DD), in list order. */
+/** The entries of one local day (YYYY-MM-DD; a time after it is ignored), in list order. */
 export function entriesOn(calendar: ScheduleCalendar, day: string): readonly ScheduleEntry[] {
-  return calendar.byDay.get(day) ?? NO_ENTRIES;
+  return (typeof day === 'string' && calendar.byDay.get(day.slice(0, 10))) || NO_ENTRIES;
 }
 
 /** The calendar without any entry of one event, on any day. */

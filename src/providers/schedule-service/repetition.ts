@@ -2,7 +2,8 @@ import { Repetition } from './schedule-record';
 
 /**
  * The repetition text: local minute and hour of the chosen date and time, then
- * a tail per choice. A one-time event has none.
+ * a tail per choice. A one-time event has none. Anything that is no choice is
+ * refused, never sent as a one-time event.
  */
 export function encodeRepetition(choice: Repetition, at: Date): string | null {
   const head = `${at.getMinutes()} ${at.getHours()} * * `;
@@ -15,8 +16,10 @@ export function encodeRepetition(choice: Repetition, at: Date): string | null {
       return `${head}6,0`;
     case 'Daily':
       return `${head}?`;
-    default:
+    case 'None':
       return null;
+    default:
+      throw new RangeError(`No repetition choice: ${String(choice)}`);
   }
 }
 

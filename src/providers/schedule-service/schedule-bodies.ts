@@ -1,6 +1,7 @@
 import { localIso, readDateTime } from './local-date-time';
 import { encodeRepetition } from './repetition';
 import {
+  REPETITIONS,
   Repetition,
   ScheduleCreateBody,
   ScheduleItemBody,
@@ -47,7 +48,7 @@ export function toItemBodies(rows: readonly ScheduleFormRow[]): ScheduleItemBody
  * and a value (a switch that is off counts as one) that reads as an integer.
  */
 export function isFormComplete(form: ScheduleFormValue): boolean {
-  if (!form.dateTime || readDateTime(form.dateTime) === undefined || !form.cronExpression) return false;
+  if (!form.dateTime || readDateTime(form.dateTime) === undefined || !REPETITIONS.includes(form.cronExpression)) return false;
   return form.scheduleItems.every(
     (row) =>
       typeof row.deviceId === 'string' &&
