@@ -53,7 +53,8 @@ export function localDateTimeText(instant: number): string {
   for (const part of formatter.formatToParts(instant)) parts[part.type] = part.value;
   // "GMT+01:00", or plain "GMT" when the offset is zero.
   const offset = (parts['timeZoneName'] ?? 'GMT').replace('GMT', '') || '+00:00';
-  return `${parts['year']}-${parts['month']}-${parts['day']}T${parts['hour']}:${parts['minute']}:${parts['second']}${offset}`;
+  const date = `${parts['year']}-${parts['month']}-${parts['day']}`;
+  return `${date}T${parts['hour']}:${parts['minute']}:${parts['second']}${offset}`;
 }
 
 function isRealDay(year: number, month: number, day: number): boolean {

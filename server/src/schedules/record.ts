@@ -87,18 +87,23 @@ export type ScheduleBody = Record<string, unknown>;
  * item; an update may empty the list. Refuses with 400 and a message.
  */
 export function readScheduleBody(body: ScheduleBody, purpose: 'create' | 'update'): ScheduleContent {
+  // Messages name the spelling the caller's body uses: lower-case-first on create, capitalised on update.
+  const spelling = purpose === 'create' ? 1 : 0;
   const dateTimeText = pick(body, FIELDS.dateTime) as string | undefined;
-  if (dateTimeText === undefined) throw new HttpError(400, `${FIELDS.dateTime[purpose === 'create' ? 1 : 0]} is required.`);
+  if (dateTimeText === undefined) throw new HttpError(400, `${FIELDS.dateTime[spelling]} is required.`);
   const at = parseEventDateTime(dateTimeText);
   if (at === null) {
-    throw new HttpError(400, 'The date-time must be ISO 8601, e.g. 2026-12-24T07:05:00+01:00 (no offset: Stockholm time).');
+    throw new HttpError(
+      400,
+      'The date-time must be ISO 8601, e.g. 2026-12-24T07:05:00+01:00 (without an offset: Stockholm time).',
+    );
   }
 
   const cronExpression = (pick(body, FIELDS.cronExpression) as string | null | undefined) ?? null;
   if (cronExpression !== null) checkCronExpression(cronExpression, at);
 
   const itemList = pick(body, FIELDS.items) as ScheduleBody[] | undefined;
-  if (itemList === undefined) throw new HttpError(400, `${FIELDS.items[purpose === 'create' ? 1 : 0]} is required.`);
+  if (itemList === undefined) throw new HttpError(400, `${FIELDS.items[spelling]} is required.`);
   if (purpose === 'create' && itemList.length === 0) throw new HttpError(400, 'An event needs at least one device.');
   const items = itemList.map(readItem);
 
