@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
-import { createConfirmedUser, expectMainTabs, logIn } from './helpers/account';
+import { createAccount, expectMainTabs, logIn } from './helpers/account';
 
 async function seriousFindings(page: Page) {
   // Colours are judged once page transitions have settled.
@@ -23,7 +23,7 @@ test('the login and registration pages have no serious accessibility findings', 
 });
 
 test('the settings pages have no serious accessibility findings', async ({ page, request }) => {
-  const user = await createConfirmedUser(request, 'axe');
+  const user = await createAccount(request, { tag: 'axe' });
   await logIn(page, user.email, user.password);
   await expectMainTabs(page);
   await page.locator('ion-tab-button', { hasText: 'Settings' }).click();
@@ -31,6 +31,6 @@ test('the settings pages have no serious accessibility findings', async ({ page,
   expect(await seriousFindings(page)).toEqual([]);
 
   await page.getByText('Change user info').click();
-  await expect(page.locator('page-settings-edit').getByPlaceholder('City')).toHaveValue('Göteborg');
+  await expect(page.locator('page-settings-edit').getByPlaceholder('City')).toHaveValue('Stockholm');
   expect(await seriousFindings(page)).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { createConfirmedUser, expectMainTabs, freeGatewaySuffix, linkTo, logIn, uniqueEmail } from './helpers/account';
+import { createAccount, expectMainTabs, freeGatewaySuffix, linkTo, logIn, uniqueEmail } from './helpers/account';
 
 test('a new user registers, confirms, logs in, edits details, changes the password and logs in again', async ({ page, request }) => {
   const email = uniqueEmail('journey');
@@ -73,7 +73,7 @@ test('a new user registers, confirms, logs in, edits details, changes the passwo
 });
 
 test('a forgotten password is reset from the mailed link', async ({ page, request }) => {
-  const user = await createConfirmedUser(request, 'forgot');
+  const user = await createAccount(request, { tag: 'forgot' });
 
   await page.goto('/login');
   await page.locator('page-login').getByRole('button', { name: 'Forgot password?' }).click();

@@ -1,9 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { demo, expectMainTabs, logIn } from './helpers/account';
+import { TestAccount, createAccount, expectMainTabs, logIn } from './helpers/account';
 import { ServerDevice, apiToken, serverDevices } from './helpers/api';
 
-const gateway = '00:1D:94:03:0F:4A';
 const NIL_GUID = '00000000-0000-0000-0000-000000000000';
 
 // The phone and the server keep the same wall clock, which the charging plan is written in.
@@ -17,18 +16,19 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
-/** A charger of the demo gateway that no other journey knows. */
-async function addCharger(request: APIRequestContext, token: string, name: string): Promise<void> {
-  const answer = await request.post('/api/Devices', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { Mac: gateway, DeviceType: 'Charger', Name: name, spotArea: 'SE3', netArea: null },
-  });
-  expect(answer.ok()).toBe(true);
+/** An account of its own with a copy of the demo devices, and a token for the server's view of them. */
+async function demoCopy(request: APIRequestContext, tag: string): Promise<TestAccount & { token: string }> {
+  const account = await createAccount(request, { tag, gateways: 2, demoDevices: true });
+  return { ...account, token: await apiToken(request, account.email, account.password) };
 }
 
-async function removeDevice(request: APIRequestContext, token: string, name: string): Promise<void> {
-  const device = (await serverDevices(request, token)).find((candidate) => candidate.Name === name);
-  if (device) await request.delete(`/api/Devices/${device.Id}`, { headers: { Authorization: `Bearer ${token}` } });
+/** A charger beside the copied ones, on the account gateway. */
+async function addCharger(request: APIRequestContext, account: TestAccount & { token: string }, name: string): Promise<void> {
+  const answer = await request.post('/api/Devices', {
+    headers: { Authorization: `Bearer ${account.token}` },
+    data: { Mac: account.gateways[0], DeviceType: 'Charger', Name: name, spotArea: 'SE3', netArea: null },
+  });
+  expect(answer.ok()).toBe(true);
 }
 
 async function serverRecord(request: APIRequestContext, token: string, id: string): Promise<ServerDevice | undefined> {
@@ -58,84 +58,79 @@ async function chooseInAlert(page: Page, choice: string, confirm: string): Promi
 }
 
 test('a fuse’s detail page charts its history, renames it, changes its control and power saving; a charger is deleted', async ({ page, request }) => {
-  const token = await apiToken(request, demo.email, demo.password);
-  const tag = Date.now().toString(36);
-  const spare = `Spare charger ${tag}`;
-  await addCharger(request, token, spare);
+  const account = await demoCopy(request, 'detail-fuse');
+  const { token } = account;
+  const spare = 'Spare charger';
+  await addCharger(request, account, spare);
   const devices = await serverDevices(request, token);
   const lamp = devices.find((device) => device.Name === 'Lamp')!;
   const bedroom = devices.find((device) => device.Name === 'Bedroom')!;
-  const newName = `Desk lamp ${tag}`;
+  const newName = 'Desk lamp';
 
-  try {
-    await logIn(page, demo.email, demo.password);
-    await expectMainTabs(page);
-    const home = page.locator('page-dashboard');
-    let detail = await openDetail(page, 'switch-component', 'Lamp');
-    await expect(detail.locator('ion-card.history')).toBeVisible();
-    await expect(detail.locator('canvas.day-chart')).toBeVisible();
-    await detail.locator('ion-segment-button[value=week]').click();
-    await expect(detail.locator('canvas.week-chart')).toBeVisible();
-    await expect(detail.locator('canvas.day-chart')).toBeHidden();
+  await logIn(page, account.email, account.password);
+  await expectMainTabs(page);
+  const home = page.locator('page-dashboard');
+  let detail = await openDetail(page, 'switch-component', 'Lamp');
+  await expect(detail.locator('ion-card.history')).toBeVisible();
+  await expect(detail.locator('canvas.day-chart')).toBeVisible();
+  await detail.locator('ion-segment-button[value=week]').click();
+  await expect(detail.locator('canvas.week-chart')).toBeVisible();
+  await expect(detail.locator('canvas.day-chart')).toBeHidden();
 
-    await detail.getByRole('button', { name: 'Change name' }).click();
-    const prompt = page.locator('ion-alert');
-    await expect(prompt.getByText('Enter new name for the device')).toBeVisible();
-    await expect(prompt.locator('input')).toHaveValue('Lamp');
-    await prompt.locator('input').fill(newName);
-    await prompt.getByRole('button', { name: 'Edit' }).click();
-    await expect(detail.locator('ion-title')).toHaveText(newName);
-    await expect.poll(async () => (await serverRecord(request, token, lamp.Id))?.Name).toBe(newName);
-    await goBack(page);
-    await expect(home.locator('switch-component').getByRole('button', { name: newName, exact: true })).toBeVisible();
+  await detail.getByRole('button', { name: 'Change name' }).click();
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.getByText('Enter new name for the device')).toBeVisible();
+  await expect(prompt.locator('input')).toHaveValue('Lamp');
+  await prompt.locator('input').fill(newName);
+  await prompt.getByRole('button', { name: 'Edit' }).click();
+  await expect(detail.locator('ion-title')).toHaveText(newName);
+  await expect.poll(async () => (await serverRecord(request, token, lamp.Id))?.Name).toBe(newName);
+  await goBack(page);
+  await expect(home.locator('switch-component').getByRole('button', { name: newName, exact: true })).toBeVisible();
 
-    detail = await openDetail(page, 'switch-component', newName);
-    await detail.getByRole('button', { name: 'Select control method' }).click();
-    await chooseInAlert(page, 'Bedroom', 'Ok');
-    await expect(detail.getByText('Activate power saving')).toHaveCount(0);
-    await expect.poll(async () => (await serverRecord(request, token, lamp.Id))?.ParentId).toBe(bedroom.Id);
-    await detail.getByRole('button', { name: 'Select control method' }).click();
-    await chooseInAlert(page, 'No control device', 'Ok');
-    await expect(detail.getByText('Activate power saving')).toBeVisible();
-    await expect.poll(async () => (await serverRecord(request, token, lamp.Id))?.ParentId ?? NIL_GUID).toBe(NIL_GUID);
+  detail = await openDetail(page, 'switch-component', newName);
+  await detail.getByRole('button', { name: 'Select control method' }).click();
+  await chooseInAlert(page, 'Bedroom', 'Ok');
+  await expect(detail.getByText('Activate power saving')).toHaveCount(0);
+  await expect.poll(async () => (await serverRecord(request, token, lamp.Id))?.ParentId).toBe(bedroom.Id);
+  await detail.getByRole('button', { name: 'Select control method' }).click();
+  await chooseInAlert(page, 'No control device', 'Ok');
+  await expect(detail.getByText('Activate power saving')).toBeVisible();
+  await expect.poll(async () => (await serverRecord(request, token, lamp.Id))?.ParentId ?? NIL_GUID).toBe(NIL_GUID);
 
-    await detail.locator('ion-toggle').click();
-    const hours = detail.locator('ion-select.power-saving-hours');
-    await expect(hours).toContainText('Automatic');
-    await hours.click();
-    await chooseInAlert(page, '6', 'OK');
-    await expect(hours).toContainText('6');
-    await expect
-      .poll(async () => {
-        const record = await serverRecord(request, token, lamp.Id);
-        return { spotArea: typeof record?.spotArea, hoursActive: record?.hoursActive };
-      })
-      .toEqual({ spotArea: 'string', hoursActive: 6 });
-    expect(await seriousFindings(page)).toEqual([]);
+  await detail.locator('ion-toggle').click();
+  const hours = detail.locator('ion-select.power-saving-hours');
+  await expect(hours).toContainText('Automatic');
+  await hours.click();
+  await chooseInAlert(page, '6', 'OK');
+  await expect(hours).toContainText('6');
+  await expect
+    .poll(async () => {
+      const record = await serverRecord(request, token, lamp.Id);
+      return { spotArea: typeof record?.spotArea, hoursActive: record?.hoursActive };
+    })
+    .toEqual({ spotArea: 'string', hoursActive: 6 });
+  expect(await seriousFindings(page)).toEqual([]);
 
-    await detail.locator('ion-toggle').click();
-    await expect(hours).toHaveCount(0);
-    await expect.poll(async () => (await serverRecord(request, token, lamp.Id))?.spotArea ?? null).toBeNull();
+  await detail.locator('ion-toggle').click();
+  await expect(hours).toHaveCount(0);
+  await expect.poll(async () => (await serverRecord(request, token, lamp.Id))?.spotArea ?? null).toBeNull();
 
-    await goBack(page);
-    detail = await openDetail(page, 'charger-component', spare);
-    await detail.getByRole('button', { name: 'Delete device' }).click();
-    const confirm = page.locator('ion-alert', { hasText: 'Delete device?' });
-    await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
-    await expect(page.locator('page-device-detail')).toHaveCount(0);
-    await expect(home.locator('charger-component').getByRole('button', { name: spare, exact: true })).toHaveCount(0);
-    expect((await serverDevices(request, token)).some((device) => device.Name === spare)).toBe(false);
-  } finally {
-    // Other journeys know this fuse by its first name; the spare goes even when the journey stopped early.
-    await request.put(`/api/Devices/${lamp.Id}/Name/`, { headers: { Authorization: `Bearer ${token}` }, data: { id: lamp.Id, name: 'Lamp' } });
-    await removeDevice(request, token, spare);
-  }
+  await goBack(page);
+  detail = await openDetail(page, 'charger-component', spare);
+  await detail.getByRole('button', { name: 'Delete device' }).click();
+  const confirm = page.locator('ion-alert', { hasText: 'Delete device?' });
+  await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.locator('page-device-detail')).toHaveCount(0);
+  await expect(home.locator('charger-component').getByRole('button', { name: spare, exact: true })).toHaveCount(0);
+  expect((await serverDevices(request, token)).some((device) => device.Name === spare)).toBe(false);
 });
 
 test('a charger’s plan is saved until a later time and comes back from the server after a reload', async ({ page, request }) => {
-  const token = await apiToken(request, demo.email, demo.password);
-  const name = `Plan charger ${Date.now().toString(36)}`;
-  await addCharger(request, token, name);
+  const account = await demoCopy(request, 'detail-plan');
+  const { token } = account;
+  const name = 'Plan charger';
+  await addCharger(request, account, name);
   // The server plans by its own clock: the page runs on the real present time, and the
   // finish lies between 5 hours and 5 hours 5 minutes ahead, so 1 to 5 hours are offered.
   const now = new Date();
@@ -147,41 +142,37 @@ test('a charger’s plan is saved until a later time and comes back from the ser
   const day = (date: Date) => date.toLocaleDateString('en-GB', { timeZone: 'Europe/Stockholm' });
   const dayWord = day(finish) === day(now) ? 'today' : 'tomorrow';
 
-  try {
-    await page.clock.install({ time: now });
-    await logIn(page, demo.email, demo.password);
-    await expectMainTabs(page);
-    let detail = await openDetail(page, 'charger-component', name);
-    await expect(detail.locator('.plan-line')).toHaveText('No charging set at the moment');
-    await expect(detail.getByText('Insufficient time to charge')).toBeVisible();
-    await expect(detail.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await page.clock.install({ time: now });
+  await logIn(page, account.email, account.password);
+  await expectMainTabs(page);
+  let detail = await openDetail(page, 'charger-component', name);
+  await expect(detail.locator('.plan-line')).toHaveText('No charging set at the moment');
+  await expect(detail.getByText('Insufficient time to charge')).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Save' })).toBeDisabled();
 
-    await detail.locator('ion-datetime-button #time-button').click();
-    const picker = page.locator('ion-modal ion-datetime');
-    await expect(picker).toBeVisible();
-    await picker.locator('ion-picker-column').nth(0).locator('ion-picker-column-option', { hasText: hour }).click();
-    await picker.locator('ion-picker-column').nth(1).locator('ion-picker-column-option', { hasText: minute }).click();
-    await page.locator('ion-modal').getByRole('button', { name: 'Ok' }).click();
-    await expect(detail.locator('ion-datetime-button')).toHaveText(`${hour}:${minute}`);
-    await expect(detail.getByText('Hours needed to charge the car')).toBeVisible();
+  await detail.locator('ion-datetime-button #time-button').click();
+  const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.locator('ion-picker-column').nth(0).locator('ion-picker-column-option', { hasText: hour }).click();
+  await picker.locator('ion-picker-column').nth(1).locator('ion-picker-column-option', { hasText: minute }).click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Ok' }).click();
+  await expect(detail.locator('ion-datetime-button')).toHaveText(`${hour}:${minute}`);
+  await expect(detail.getByText('Hours needed to charge the car')).toBeVisible();
 
-    await detail.locator('ion-select.charge-hours').click();
-    await expect(page.locator('ion-alert').getByRole('radio')).toHaveCount(5);
-    await chooseInAlert(page, '4', 'OK');
-    expect(await seriousFindings(page)).toEqual([]);
-    await detail.getByRole('button', { name: 'Save' }).click();
-    const planned = `Set to charge 4 hours until ${hour}:${minute} ${dayWord}`;
-    await expect(detail.locator('.plan-line')).toHaveText(planned);
-    await expect
-      .poll(async () => (await serverDevices(request, token)).find((device) => device.Name === name)?.['eVCharge'])
-      .toMatchObject({ hoursNeeded: 4 });
+  await detail.locator('ion-select.charge-hours').click();
+  await expect(page.locator('ion-alert').getByRole('radio')).toHaveCount(5);
+  await chooseInAlert(page, '4', 'OK');
+  expect(await seriousFindings(page)).toEqual([]);
+  await detail.getByRole('button', { name: 'Save' }).click();
+  const planned = `Set to charge 4 hours until ${hour}:${minute} ${dayWord}`;
+  await expect(detail.locator('.plan-line')).toHaveText(planned);
+  await expect
+    .poll(async () => (await serverDevices(request, token)).find((device) => device.Name === name)?.['eVCharge'])
+    .toMatchObject({ hoursNeeded: 4 });
 
-    // A reload leaves no record to share: Home becomes the root, and the plan comes from the server.
-    await page.reload();
-    await expect(page).toHaveURL(/\/gateway\/dashboard$/);
-    detail = await openDetail(page, 'charger-component', name);
-    await expect(detail.locator('.plan-line')).toHaveText(planned);
-  } finally {
-    await removeDevice(request, token, name);
-  }
+  // A reload leaves no record to share: Home becomes the root, and the plan comes from the server.
+  await page.reload();
+  await expect(page).toHaveURL(/\/gateway\/dashboard$/);
+  detail = await openDetail(page, 'charger-component', name);
+  await expect(detail.locator('.plan-line')).toHaveText(planned);
 });

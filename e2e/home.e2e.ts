@@ -1,17 +1,22 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, expect, test } from '@playwright/test';
-import { demo, expectMainTabs, fillLogin } from './helpers/account';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { TestAccount, createAccount, expectMainTabs, fillLogin } from './helpers/account';
 import { apiGet, apiToken, deviceNamed, everyDeviceReports } from './helpers/api';
 import { freePort } from './helpers/free-port';
 import { startServer } from './helpers/server';
 
 const POLL_MS = 10_000;
 
+/** An account of its own with copies of the demo's two gateways and their devices. */
+function demoCopy(request: APIRequestContext, tag: string): Promise<TestAccount> {
+  return createAccount(request, { tag, gateways: 2, demoDevices: true });
+}
+
 /** Home after a login, with the page's timers on Playwright's clock. */
-async function openHome(page: Page, baseUrl = '') {
+async function openHome(page: Page, account: TestAccount, baseUrl = '') {
   await page.clock.install();
   await page.goto(`${baseUrl}/login`);
-  await fillLogin(page, demo.email, demo.password);
+  await fillLogin(page, account.email, account.password);
   await expectMainTabs(page);
   const home = page.locator('page-dashboard');
   await expect(home.locator('energy-saving-component')).toBeVisible();
@@ -22,8 +27,8 @@ function cardOf(home: ReturnType<Page['locator']>, selector: string, name: strin
   return home.locator(selector).filter({ hasText: name });
 }
 
-test('Home shows a card of every kind, the spot prices and the alarm', async ({ page }) => {
-  const home = await openHome(page);
+test('Home shows a card of every kind, the spot prices and the alarm', async ({ page, request }) => {
+  const home = await openHome(page, await demoCopy(request, 'home-cards'));
   for (const [selector, name] of [
     ['thermostat-component', 'Living room'],
     ['switch-component', 'Coffee maker'],
@@ -48,8 +53,9 @@ test('Home shows a card of every kind, the spot prices and the alarm', async ({ 
 });
 
 test('switching a fuse and changing a set point reach the server; the next changed poll shows its values', async ({ page, request }) => {
-  const token = await apiToken(request, demo.email, demo.password);
-  const home = await openHome(page);
+  const account = await demoCopy(request, 'home-switch');
+  const token = await apiToken(request, account.email, account.password);
+  const home = await openHome(page, account);
 
   const fuse = cardOf(home, 'switch-component', 'Coffee maker');
   const before = (await deviceNamed(request, token, 'Coffee maker')).Value;
@@ -73,9 +79,10 @@ test('switching a fuse and changing a set point reach the server; the next chang
 });
 
 test('the alarm is armed and disarmed after the confirmation', async ({ page, request }) => {
-  const token = await apiToken(request, demo.email, demo.password);
-  const home = await openHome(page);
-  const gateway = '00:1D:94:03:0F:4A';
+  const account = await demoCopy(request, 'home-alarm');
+  const token = await apiToken(request, account.email, account.password);
+  const home = await openHome(page, account);
+  const gateway = account.gateways[0];
   const mode = async () => (await apiGet<{ areas: { mode: number }[] }>(request, token, `Panels/${gateway}`)).areas[0].mode;
   const heading = home.locator('h2.alarm-heading');
   await expect(heading).toHaveText(/Armed|Disarmed/);
@@ -93,8 +100,9 @@ test('the alarm is armed and disarmed after the confirmation', async ({ page, re
 });
 
 test('a car charger added from the + sheet shows after the next replacing poll', async ({ page, request }) => {
-  const token = await apiToken(request, demo.email, demo.password);
-  const home = await openHome(page);
+  const account = await demoCopy(request, 'home-charger');
+  const token = await apiToken(request, account.email, account.password);
+  const home = await openHome(page, account);
   const name = `Carport ${Date.now().toString(36)}`;
   await home.getByRole('button', { name: 'Add device' }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Add a new car charger' }).click();
@@ -110,26 +118,28 @@ test('a car charger added from the + sheet shows after the next replacing poll',
 });
 
 test('a new notification on the server raises the badge', async ({ page, request }) => {
-  const home = await openHome(page);
+  const account = await demoCopy(request, 'home-badge');
+  const home = await openHome(page, account);
   const badge = home.locator('ion-button.notifications ion-badge');
   // The first ticks catch up on everything unread; then the count is steady.
   await page.clock.runFor(POLL_MS);
   await page.clock.runFor(POLL_MS);
   const count = async () => ((await badge.count()) === 0 ? 0 : Number(await badge.textContent()));
   const before = await count();
-  const raised = await request.post('/dev/notifications', { data: { gateway: '00:1D:94:03:0F:4A', Type: 'LowBattery' } });
+  const raised = await request.post('/dev/notifications', { data: { gateway: account.gateways[0], Type: 'LowBattery' } });
   expect(raised.ok()).toBe(true);
   await page.clock.runFor(POLL_MS);
-  // Other journeys and the simulator raise notifications too, so only the rise is certain.
+  // The simulator raises notifications too, so only the rise is certain.
   await expect.poll(count).toBeGreaterThan(before);
 });
 
-test('with faulty answers Home stays usable, throws nothing and recovers when shown again', async ({ page }) => {
+test('with faulty answers Home stays usable, throws nothing and recovers when shown again', async ({ page, playwright }) => {
   const server = await startServer(await freePort());
+  const serverRequest = await playwright.request.newContext({ baseURL: server.url });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   try {
-    const home = await openHome(page, server.url);
+    const home = await openHome(page, await demoCopy(serverRequest, 'home-faults'), server.url);
     await expect(home.locator('switch-component').first()).toBeVisible();
     const faults = await page.request.post(`${server.url}/dev/faults`, { data: { rate: 0.5, kinds: ['500', 'malformed'], delayMs: 50 } });
     expect(faults.ok()).toBe(true);
@@ -143,6 +153,7 @@ test('with faulty answers Home stays usable, throws nothing and recovers when sh
     await expect(home.locator('energy-saving-component')).toBeVisible();
     expect(errors).toEqual([]);
   } finally {
+    await serverRequest.dispose();
     await server.stop();
   }
 });

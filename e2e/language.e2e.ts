@@ -1,14 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { demo, expectMainTabs, logIn } from './helpers/account';
+import { createAccount, expectMainTabs, logIn } from './helpers/account';
 
 const sv = JSON.parse(readFileSync('src/assets/i18n/sv.json', 'utf8'));
 
 test.describe('with the phone in Swedish', () => {
   test.use({ locale: 'sv-SE' });
 
-  test('the login page and the main tabs speak Swedish', async ({ page }) => {
-    await logIn(page, demo.email, demo.password, { email: sv.LOGIN.EMAIL, password: sv.LOGIN.PASSWORD, login: sv.LOGIN.LOGIN });
+  test('the login page and the main tabs speak Swedish', async ({ page, request }) => {
+    const account = await createAccount(request, { tag: 'swedish' });
+    await logIn(page, account.email, account.password, { email: sv.LOGIN.EMAIL, password: sv.LOGIN.PASSWORD, login: sv.LOGIN.LOGIN });
     await expectMainTabs(page, ['Hem', 'Schemalägg', 'Inställningar']);
   });
 });

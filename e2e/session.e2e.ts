@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { createConfirmedUser, demo, expectMainTabs, fillLogin, logIn } from './helpers/account';
+import { createAccount, demo, expectMainTabs, fillLogin, logIn } from './helpers/account';
 import { freePort } from './helpers/free-port';
 import { startServer } from './helpers/server';
 
+// The one journey on the shared demo account: its printed login must work.
 test('the demo account logs in to the main tabs, Home first', async ({ page }) => {
   await logIn(page, demo.email, demo.password);
   await expectMainTabs(page);
@@ -12,8 +13,9 @@ test('the demo account logs in to the main tabs, Home first', async ({ page }) =
   await expect(page.locator('ion-title', { hasText: 'Schedule' })).toBeVisible();
 });
 
-test('a stored login opens the main tabs straight from the start page', async ({ page }) => {
-  await logIn(page, demo.email, demo.password);
+test('a stored login opens the main tabs straight from the start page', async ({ page, request }) => {
+  const account = await createAccount(request, { tag: 'stored-login' });
+  await logIn(page, account.email, account.password);
   await expectMainTabs(page);
   await page.goto('/');
   await expectMainTabs(page);
@@ -22,7 +24,7 @@ test('a stored login opens the main tabs straight from the start page', async ({
 });
 
 test('a refused token mid-session returns to the login page', async ({ page, request }) => {
-  const user = await createConfirmedUser(request, 'refused');
+  const user = await createAccount(request, { tag: 'refused' });
   await logIn(page, user.email, user.password);
   await expectMainTabs(page);
   await page.locator('ion-tab-button', { hasText: 'Settings' }).click();
@@ -36,11 +38,13 @@ test('a refused token mid-session returns to the login page', async ({ page, req
   await expect(page).toHaveURL(/\/login/);
 });
 
-test('a stopped server raises the connection error, whose Ok returns to the login page', async ({ page }) => {
+test('a stopped server raises the connection error, whose Ok returns to the login page', async ({ page, playwright }) => {
   const server = await startServer(await freePort());
+  const serverRequest = await playwright.request.newContext({ baseURL: server.url });
   try {
+    const account = await createAccount(serverRequest, { tag: 'stopped', demoDevices: true });
     await page.goto(`${server.url}/login`);
-    await fillLogin(page, demo.email, demo.password);
+    await fillLogin(page, account.email, account.password);
     await expectMainTabs(page);
     await page.locator('ion-tab-button', { hasText: 'Settings' }).click();
     await page.getByText('Change user info').click();
@@ -56,6 +60,7 @@ test('a stopped server raises the connection error, whose Ok returns to the logi
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(page).toHaveURL(/\/login/);
   } finally {
+    await serverRequest.dispose();
     await server.stop();
   }
 });

@@ -23,6 +23,8 @@ export async function startServer(port: number, options: ServerOptions = {}): Pr
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      // As many free gateways as the main server, so createAccount finds its picks here too.
+      FREE_GATEWAY_COUNT: '400',
       ...(options.appDir === undefined ? {} : { APP_DIR: resolve(options.appDir) }),
     },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,9 +1,16 @@
 import path from 'node:path';
+import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { requireBearerToken } from './auth/bearer';
 import { createCodeStore } from './auth/codes';
 import { createTokenStore } from './auth/tokens';
-import { DEFAULT_PORT, DEFAULT_TOKEN_TTL_SECONDS, REPO_ROOT, withoutTrailingSlash } from './config';
+import {
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_PORT,
+  DEFAULT_TOKEN_TTL_SECONDS,
+  REPO_ROOT,
+  withoutTrailingSlash,
+} from './config';
 import type { AppContext } from './context';
 import { createDeviceStore } from './db/devices';
 import { createGatewayStore } from './db/gateways';
@@ -48,6 +55,11 @@ export const BODY_LIMIT_BYTES = 64 * 1024;
 interface CommonOptions {
   /** Start of the links in e-mails, without a trailing slash. */
   publicUrl?: string;
+  /**
+   * Other origins allowed to call the server from a browser (a packaged app's
+   * web view); the Capacitor origins unless given. The served app itself is same-origin and needs none.
+   */
+  corsOrigins?: readonly string[];
   /** Folder of the built app. */
   appDir?: string;
   /** Receives one line per request; silent when left out. */
@@ -120,6 +132,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.removeContentTypeParser('text/plain');
   installRequestLog(app, log);
   installErrorHandler(app, log);
+  const corsOrigins = new Set((options.corsOrigins ?? DEFAULT_CORS_ORIGINS).map((origin) => origin.toLowerCase()));
+  // Answered before the token check, since a preflight carries no token. Another origin gets no CORS headers at all.
+  app.register(fastifyCors, {
+    origin: (origin, done) => done(null, origin !== undefined && corsOrigins.has(origin.toLowerCase())),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
 
   app.register(tokenRoutes(ctx));
   app.register(

@@ -10,6 +10,13 @@ export const DEFAULT_PORT = 5001;
 export const DEFAULT_TOKEN_TTL_SECONDS = 14 * 24 * 60 * 60;
 export const DATABASE_FILE = 'server.db';
 export const DEFAULT_SIM_TICK_MS = 5000;
+/** The origins a packaged (Capacitor) build of the app calls from, on Android and iOS. */
+export const DEFAULT_CORS_ORIGINS: readonly string[] = [
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+  'ionic://localhost',
+];
 
 export interface ServerConfig {
   port: number;
@@ -17,6 +24,8 @@ export interface ServerConfig {
   dataDir: string;
   appDir: string;
   publicUrl: string;
+  /** Origins other than the server's own whose pages may call the API (a packaged app). */
+  corsOrigins: string[];
   demoEmail: string;
   demoPassword: string;
   tokenTtlSeconds: number;
@@ -47,6 +56,7 @@ export function loadConfig(env: Environment, args: readonly string[]): ServerCon
     dataDir: path.resolve(REPO_ROOT, nonEmpty(env['DATA_DIR']) ?? 'server/data'),
     appDir: path.resolve(REPO_ROOT, nonEmpty(env['APP_DIR']) ?? 'dist/app/browser'),
     publicUrl: withoutTrailingSlash(nonEmpty(env['PUBLIC_URL']) ?? `http://localhost:${port}`),
+    corsOrigins: origins(env['CORS_ORIGINS']),
     demoEmail: nonEmpty(env['DEMO_EMAIL']) ?? DEFAULT_DEMO.email,
     demoPassword: nonEmpty(env['DEMO_PASSWORD']) ?? DEFAULT_DEMO.password,
     tokenTtlSeconds: positiveInteger(env['TOKEN_TTL_SECONDS'], DEFAULT_TOKEN_TTL_SECONDS, 'TOKEN_TTL_SECONDS'),
@@ -78,6 +88,20 @@ function loadFaults(env: Environment): FaultSettings {
     kinds,
     seed: seedText === undefined ? NO_FAULTS.seed : Number(seedText),
   };
+}
+
+/** A comma list of origins, each scheme://host[:port] as a browser sends it; `none` for no other origin. */
+function origins(value: string | undefined): string[] {
+  const text = nonEmpty(value);
+  if (text === undefined) return [...DEFAULT_CORS_ORIGINS];
+  if (text.trim().toLowerCase() === 'none') return [];
+  const list = text
+    .split(',')
+    .map((origin) => withoutTrailingSlash(origin.trim()).toLowerCase())
+    .filter((origin) => origin !== '');
+  const malformed = list.find((origin) => !/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/.test(origin));
+  if (malformed !== undefined) throw new Error(`CORS_ORIGINS: ${malformed} is no origin (scheme://host[:port])`);
+  return list;
 }
 
 export function withoutTrailingSlash(url: string): string {

@@ -18,6 +18,7 @@ const db = openDatabase(dbFile);
 const app = await buildServer({
   db,
   publicUrl: config.publicUrl,
+  corsOrigins: config.corsOrigins,
   appDir: config.appDir,
   tokenTtlSeconds: config.tokenTtlSeconds,
   demo: { email: config.demoEmail, password: config.demoPassword },
@@ -46,6 +47,7 @@ const free = createGatewayStore(db).listFree();
 console.log(`Home automation server on ${base} (links in mails start with ${config.publicUrl})`);
 console.log(`Database: ${dbFile}${config.reset ? ' (reset)' : ''}`);
 console.log(`Demo login: ${config.demoEmail} / ${config.demoPassword}`);
+console.log(`Other origins allowed (CORS): ${config.corsOrigins.join(', ') || 'none'}`);
 console.log(config.devRoutes ? `Dev outbox: ${base}/dev/outbox` : 'Dev routes: off');
 console.log(config.simulator ? `Simulator: a tick every ${config.simTickMs} ms` : 'Simulator: off');
 if (config.faults.rate > 0 || config.faults.delayMs > 0) {

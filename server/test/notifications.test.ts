@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DeviceRecord } from '../src/devices/record';
 import type { NotificationRecord } from '../src/routes/notifications';
 import {
   DEMO,
@@ -129,8 +130,38 @@ describe('notifications raised by device changes and the dev route', () => {
     ]);
   });
 
+  type Change = (lamp: DeviceRecord, bedroom: DeviceRecord) => [url: string, body: object];
+  it.each<[string, Change, string]>([
+    ['a rename', (lamp) => [`/api/Devices/${lamp.Id}/Name/`, { id: lamp.Id, name: 'Reading lamp' }], 'Reading lamp'],
+    ['power saving', (lamp) => [`/api/Devices/${lamp.Id}`, { ...lamp, spotArea: 'SE3', hoursActive: 4 }], 'Lamp'],
+    [
+      'a new controlling thermostat',
+      (lamp, bedroom) => [`/api/DeviceGroups/${lamp.Id}`, { id: lamp.Id, parentId: bedroom.Id }],
+      'Lamp',
+    ],
+  ])('raises 2 for %s, carrying the name it has now', async (_case, change, name) => {
+    const devices = await listDevices(server.app, token);
+    const [url, body] = change(deviceNamed(devices, 'Lamp'), deviceNamed(devices, 'Bedroom'));
+    expect((await call(server.app, 'PUT', url, body, token)).statusCode).toBe(200);
+    expect((await since(CATCH_UP)).at(-1)).toMatchObject({ Type: 2, DeviceName: name, IsNotified: false });
+  });
+
+  it('raises nothing when a device is sent back unchanged', async () => {
+    const before = await since(CATCH_UP);
+    const devices = await listDevices(server.app, token);
+    const lamp = deviceNamed(devices, 'Lamp');
+    const floor = deviceNamed(devices, 'Floor heating');
+    const heater = deviceNamed(devices, 'Heater');
+    await call(server.app, 'PUT', `/api/Devices/${lamp.Id}`, lamp, token);
+    await call(server.app, 'PUT', `/api/Devices/${heater.Id}`, heater, token);
+    await call(server.app, 'PUT', `/api/Devices/${lamp.Id}/Name/`, { id: lamp.Id, name: 'Lamp' }, token);
+    await call(server.app, 'PUT', `/api/DeviceGroups/${floor.Id}`, { id: floor.Id, parentId: floor.ParentId }, token);
+    expect(await since(CATCH_UP)).toEqual(before);
+  });
+
   it.each([
     ['a recognised text', 'BurglarActive'],
+    ['the number 1', 1],
     ['the number 2', 2],
     ['the text "1", which the app does not show', '1'],
     ['an unknown kind', 'Flood'],

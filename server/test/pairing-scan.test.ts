@@ -96,6 +96,56 @@ describe('pairing scan', () => {
     expect((await poll(mac)).map((device) => device.Mac)).toEqual([DEMO_SECOND_GATEWAY]);
   });
 
+  it('scans only the gateway mac names: its finds land there, the account gateway finds nothing', async () => {
+    const mac = `?mac=${DEMO_SECOND_GATEWAY}`;
+    const firstBefore = await listDevices(server.app, token);
+    const secondBefore = await listDevices(server.app, token, DEMO_SECOND_GATEWAY);
+    expect((await scan('true', mac)).statusCode).toBe(200);
+    for (let second = 1; second <= 60; second++) tickAt(T0 + second * 1_000);
+
+    const found = await poll(mac);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((device) => device.Mac === DEMO_SECOND_GATEWAY)).toBe(true);
+    expect(await poll()).toEqual([]);
+    const ids = (list: DeviceRecord[]) => list.map((device) => device.Id);
+    expect(ids(await listDevices(server.app, token))).toEqual(ids(firstBefore));
+    const secondAfter = await listDevices(server.app, token, DEMO_SECOND_GATEWAY);
+    expect(secondAfter).toHaveLength(secondBefore.length + found.length);
+
+    // Scan-off without mac is for the account gateway and leaves the other one scanning.
+    await scan('false');
+    expect(await poll(mac)).toEqual(found);
+    await scan('false', mac);
+    expect(await poll(mac)).toEqual([]);
+  });
+
+  it.each([
+    ['scan-on of another account', 'POST', '/api/Panels/Scan/true', 403],
+    ['scan-off of another account', 'POST', '/api/Panels/Scan/false', 403],
+    ['a poll of another account', 'GET', '/api/Panels/Scan/Polling', 403],
+  ] as const)("refuses %s's gateway and leaves that gateway's scan alone", async (_case, method, path, status) => {
+    const other = await confirmedUser(server.app);
+    await scan('true');
+    const body = method === 'POST' ? {} : undefined;
+    const refused = await call(server.app, method, `${path}?mac=${DEMO_GATEWAY}`, body, other.access_token);
+    expect(refused.statusCode).toBe(status);
+    expect(refused.json()).toEqual({ message: expect.any(String) });
+    tickAt(T0 + FIND_DELAY.max);
+    expect(await poll()).toHaveLength(1);
+  });
+
+  it.each(['zz', '00:1D:94:FF:FF:FF'])('refuses the mac %s with 404 on every scan call', async (mac) => {
+    for (const [method, path] of [
+      ['POST', 'true'],
+      ['POST', 'false'],
+      ['GET', 'Polling'],
+    ] as const) {
+      const url = `/api/Panels/Scan/${path}?mac=${mac}`;
+      const response = await call(server.app, method, url, method === 'POST' ? {} : undefined, token);
+      expect(response.statusCode, path).toBe(404);
+    }
+  });
+
   it.each([
     ['an unknown state', () => scan('maybe'), 400],
     ['no token', () => scan('true', '', null), 401],

@@ -138,12 +138,46 @@ describe('simulator tick', () => {
     expect(second.map(([type]) => type)).not.toContain('LowBattery');
   });
 
+  it('trips an armed alarm when a door opens too, and lets smoke alarms go off and be reset', async () => {
+    await call(server.app, 'POST', `/api/Alarm/State/${DEMO_GATEWAY}`, { no: 1, mode: 1 }, token);
+    const simulator = createSimulator(stores(), ALWAYS);
+    simulator.tick(T0 + 1_000, { everyDevice: true });
+    const first = eventsSince(T0 + 1_000);
+    expect(first).toContainEqual(['DoorContactOpen', 'Front door']);
+    expect(first).toContainEqual(['BurglarActive', 'Front door']);
+    // The cabin's gateway is not armed.
+    expect(first).toContainEqual(['DoorContactOpen', 'Cabin door']);
+    expect(first).not.toContainEqual(['BurglarActive', 'Cabin door']);
+    expect(first).toContainEqual(['SmokeAlarmActivated', 'Hallway']);
+    expect(row('Hallway')).toMatchObject({ smokeAlarm: true, value: 1 });
+    expect(deviceNamed(await listDevices(server.app, token), 'Hallway').deviceState).toMatchObject({
+      smokeAlarmState: true,
+    });
+
+    // A ringing alarm stays on while its reset does not come up, then is reset.
+    createSimulator(stores(), () => 0.6).tick(T0 + 2_000, { everyDevice: true });
+    expect(row('Hallway').smokeAlarm).toBe(true);
+    createSimulator(stores(), () => 0.4).tick(T0 + 3_000, { everyDevice: true });
+    expect(eventsSince(T0 + 3_000)).toContainEqual(['SmokeAlarmResetted', 'Hallway']);
+    expect(row('Hallway')).toMatchObject({ smokeAlarm: false, value: 0 });
+
+    // Closing the door is no burglary.
+    simulator.tick(T0 + 4_000, { everyDevice: true });
+    expect(eventsSince(T0 + 4_000)).toContainEqual(['DoorContactClosed', 'Front door']);
+    expect(eventsSince(T0 + 4_000)).not.toContainEqual(['BurglarActive', 'Front door']);
+  });
+
   it('raises nothing and keeps the sensors as they are when no event comes up', () => {
     const before = rows();
     createSimulator(stores(), NEVER).tick(T0 + 1_000, { everyDevice: true });
     expect(eventsSince(T0 + 1_000)).toEqual([]);
     for (const old of before.filter((device) => device.batteryOk !== null)) {
-      expect(row(old.name)).toMatchObject({ doorOpen: old.doorOpen, motion: false, batteryOk: old.batteryOk });
+      expect(row(old.name)).toMatchObject({
+        doorOpen: old.doorOpen,
+        motion: false,
+        batteryOk: old.batteryOk,
+        smokeAlarm: old.smokeAlarm,
+      });
     }
   });
 });

@@ -13,6 +13,20 @@ const homeTab: Routes = [
   {
     path: 'notifications',
     loadComponent: () => import('../pages/notifications/notifications').then((m) => m.NotificationsPage),
+    // The second-level tabs: each a stack of its own inside the notifications page.
+    children: [
+      {
+        path: 'unread',
+        loadComponent: () =>
+          import('../pages/unread-notifications/unread-notifications').then((m) => m.UnreadNotificationsPage),
+      },
+      {
+        path: 'monthly',
+        loadComponent: () =>
+          import('../pages/monthly-notifications/monthly-notifications').then((m) => m.MonthlyNotificationsPage),
+      },
+      { path: '', redirectTo: 'unread', pathMatch: 'full' },
+    ],
   },
   {
     path: 'notification/:id',
@@ -91,8 +105,8 @@ export const routes: Routes = [
   { path: 'settings-edit', redirectTo: 'gateway/settings/settings-edit' },
   { path: 'settings-password-change', redirectTo: 'gateway/settings/settings-password-change' },
   { path: 'notifications', redirectTo: 'gateway/dashboard/notifications' },
-  { path: 'unread-notifications', redirectTo: 'gateway/dashboard/notifications' },
-  { path: 'monthly-notifications', redirectTo: 'gateway/dashboard/notifications' },
+  { path: 'unread-notifications', redirectTo: 'gateway/dashboard/notifications/unread' },
+  { path: 'monthly-notifications', redirectTo: 'gateway/dashboard/notifications/monthly' },
   { path: 'detail/:id', redirectTo: 'gateway/dashboard/detail/:id' },
   { path: 'notification/:id', redirectTo: 'gateway/dashboard/notification/:id' },
   { path: '**', redirectTo: 'start' },

@@ -14,6 +14,8 @@ export const Pages = {
   SettingsEditPage: '/gateway/settings/settings-edit',
   SettingsPasswordChangePage: '/gateway/settings/settings-password-change',
   NotificationsPage: '/gateway/dashboard/notifications',
+  UnreadNotificationsPage: '/gateway/dashboard/notifications/unread',
+  MonthlyNotificationsPage: '/gateway/dashboard/notifications/monthly',
   SmokeDetectorDetailPage: '/smoke-detector-detail',
 } as const;
 

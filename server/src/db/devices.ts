@@ -58,6 +58,7 @@ export interface DeviceReport {
   batteryOk: boolean | null;
   motion: boolean;
   doorOpen: boolean;
+  smokeAlarm: boolean;
   lastUpdate: number;
   nextReportAt: number;
 }
@@ -179,7 +180,8 @@ export function createDeviceStore(db: Db) {
   const remove = db.prepare<[string]>('DELETE FROM devices WHERE id = ?');
   const saveReport = db.prepare(
     `UPDATE devices SET value = @value, current_power = @currentPower, rssi = @rssi, battery_ok = @batteryOk,
-       motion = @motion, door_open = @doorOpen, last_update = @lastUpdate, next_report_at = @nextReportAt
+       motion = @motion, door_open = @doorOpen, smoke_alarm = @smokeAlarm, last_update = @lastUpdate,
+       next_report_at = @nextReportAt
      WHERE id = @id`,
   );
 
@@ -249,6 +251,7 @@ export function createDeviceStore(db: Db) {
         batteryOk: flagOrNull(report.batteryOk),
         motion: flag(report.motion),
         doorOpen: flag(report.doorOpen),
+        smokeAlarm: flag(report.smokeAlarm),
       });
     },
   };

@@ -6,6 +6,8 @@ import { checkedParent } from '../devices/parent';
 import { recordAmong } from '../devices/record';
 import { HttpError } from '../http/errors';
 import { GATEWAY_QUERY, ID_PARAMS, type GatewayQuery, type IdParams } from '../http/fields';
+import { deviceEvent } from '../notifications/device-event';
+import { DEVICE_UPDATED } from '../notifications/types';
 
 interface GroupBody {
   id?: string;
@@ -21,7 +23,7 @@ const bodySchema = {
 
 /** PUT DeviceGroups/{id}: puts a smart fuse under a thermostat or a charger, or back on the top level. */
 export function deviceGroupRoutes(ctx: AppContext): FastifyPluginAsync {
-  const { db, gateways, devices } = ctx;
+  const { db, gateways, devices, notifications } = ctx;
 
   return async (app) => {
     app.put<{ Params: IdParams; Querystring: GatewayQuery; Body: GroupBody }>(
@@ -32,7 +34,9 @@ export function deviceGroupRoutes(ctx: AppContext): FastifyPluginAsync {
           const found = ownDevice(devices, gateways, callerOf(request), request.params.id, request.query.mac);
           checkBodyId(request.body.id, found);
           if (found.deviceType !== 'PowerSwitch') throw new HttpError(400, 'Only a smart fuse can change its group.');
-          devices.setParent(found.id, checkedParent(devices, found, request.body.parentId));
+          const parentId = checkedParent(devices, found, request.body.parentId);
+          devices.setParent(found.id, parentId);
+          if (parentId !== found.parentId) notifications.insert(deviceEvent(found, DEVICE_UPDATED, Date.now()));
           return devices.find(found.id)!;
         })();
         return recordAmong(device, devices.listByGateway(device.gateway));

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { callerOf } from '../auth/bearer';
 import type { AppContext } from '../context';
+import type { DeviceSettings } from '../db/devices';
 import { checkBodyId, ownDevice } from '../devices/access';
 import { followsPrices } from '../devices/kinds';
 import { checkedParent } from '../devices/parent';
@@ -10,7 +11,7 @@ import { HttpError } from '../http/errors';
 import { GATEWAY_QUERY, ID_PARAMS, TEXT, type GatewayQuery, type IdParams } from '../http/fields';
 import { sendText } from '../http/text';
 import { deviceEvent } from '../notifications/device-event';
-import { DEVICE_REMOVED } from '../notifications/types';
+import { DEVICE_REMOVED, DEVICE_UPDATED } from '../notifications/types';
 import { SPOT_AREAS, isSpotArea, type SpotArea } from '../prices/areas';
 
 interface CreateBody {
@@ -123,13 +124,18 @@ export function deviceRoutes(ctx: AppContext): FastifyPluginAsync {
           if (spotArea !== null && !followsPrices(device.deviceType)) {
             throw new HttpError(400, 'Only thermostats, smart fuses and car chargers follow the spot price.');
           }
-          devices.updateSettings(device.id, {
+          const settings: DeviceSettings = {
             name: body.Name === undefined ? device.name : body.Name,
             spotArea,
             netArea: body.netArea === undefined ? device.netArea : body.netArea,
             hoursActive: body.hoursActive ?? device.hoursActive,
             parentId: body.ParentId === undefined ? device.parentId : checkedParent(devices, device, body.ParentId),
-          });
+          };
+          devices.updateSettings(device.id, settings);
+          // The app sends the whole record again after a price-area change; only a real change is news.
+          const keys = Object.keys(settings) as (keyof DeviceSettings)[];
+          const changed = keys.some((key) => settings[key] !== device[key]);
+          if (changed) notifications.insert(deviceEvent(devices.find(device.id)!, DEVICE_UPDATED, Date.now()));
         })();
         return recordOf(id);
       },
@@ -143,7 +149,13 @@ export function deviceRoutes(ctx: AppContext): FastifyPluginAsync {
         async (request) => {
           const device = ownDevice(devices, gateways, callerOf(request), request.params.id, undefined);
           checkBodyId(request.body.id, device);
-          devices.setName(device.id, request.body.name);
+          const { name } = request.body;
+          db.transaction(() => {
+            devices.setName(device.id, name);
+            if (name !== device.name) {
+              notifications.insert(deviceEvent({ ...device, name }, DEVICE_UPDATED, Date.now()));
+            }
+          })();
           return recordOf(device.id);
         },
       );

@@ -12,6 +12,10 @@ export const CHANCE = {
   motion: 0.15,
   batteryLow: 0.002,
   deviceUpdated: 0.001,
+  /** A smoke detector goes off now and then (about once a day at its report rate)... */
+  smokeAlarm: 0.003,
+  /** ...and is reset within a few reports. */
+  smokeReset: 0.5,
 } as const;
 
 /** What each fuse under a car charger draws: 16 A at 230 V. */
@@ -66,6 +70,7 @@ export function simulateReport(device: DueDevice, now: number, armed: boolean, r
     batteryOk: device.batteryOk,
     motion: device.motion,
     doorOpen: device.doorOpen,
+    smokeAlarm: device.smokeAlarm,
     lastUpdate: now,
     nextReportAt: now + Math.round(interval),
   };
@@ -79,12 +84,20 @@ export function simulateReport(device: DueDevice, now: number, armed: boolean, r
     if (random() < CHANCE.doorToggle) {
       report.doorOpen = !device.doorOpen;
       events.push(report.doorOpen ? 'DoorContactOpen' : 'DoorContactClosed');
+      // An opened door trips an armed alarm just as motion does.
+      if (report.doorOpen && armed) events.push('BurglarActive');
     }
     report.value = Number(report.doorOpen);
   } else if (device.deviceType === 'InfraredSensor') {
     report.motion = random() < CHANCE.motion;
     if (report.motion && armed) events.push('BurglarActive');
     report.value = Number(report.motion);
+  } else if (device.deviceType === 'SmokeDetector') {
+    if (random() < (device.smokeAlarm ? CHANCE.smokeReset : CHANCE.smokeAlarm)) {
+      report.smokeAlarm = !device.smokeAlarm;
+      events.push(report.smokeAlarm ? 'SmokeAlarmActivated' : 'SmokeAlarmResetted');
+    }
+    report.value = Number(report.smokeAlarm);
   }
 
   if (device.batteryOk === true && random() < CHANCE.batteryLow) {

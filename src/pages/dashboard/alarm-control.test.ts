@@ -3,9 +3,9 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
-import { KEY_VALUE_BACKEND, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { AlarmControl } from './alarm-control';
-import { HomeDevices } from './home-devices';
+import { HomeGateway } from './home-gateway';
 
 const api = ServerSettings.BaseApiUrl;
 const panelUrl = (gateway: string) => `${api}Panels/${encodeURIComponent(gateway)}`;
@@ -13,23 +13,25 @@ const panel = (Mac: string, mode?: number) => (mode === undefined ? { Mac, areas
 
 describe('AlarmControl', () => {
   let alarm: AlarmControl;
-  let home: HomeDevices;
+  let home: HomeGateway;
+  let backend: KeyValueBackend;
   let server: HttpTestingController;
 
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.resetTestingModule();
+    backend = memoryBackend({ token: 't', panel: 'PANEL', gateway: 'GW-A' });
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 't', panel: 'PANEL', gateway: 'GW-A' }) },
-        HomeDevices,
+        { provide: KEY_VALUE_BACKEND, useValue: backend },
+        HomeGateway,
         AlarmControl,
       ],
     });
     alarm = TestBed.inject(AlarmControl);
-    home = TestBed.inject(HomeDevices);
+    home = TestBed.inject(HomeGateway);
     server = TestBed.inject(HttpTestingController);
   });
   afterEach(() => {
@@ -52,7 +54,7 @@ describe('AlarmControl', () => {
 
   it('takes the stored gateway, reads the state after GET UserPanels and polls it every 20 s', async () => {
     await loaded(0);
-    expect(home.currentGateway).toBe('GW-A');
+    expect(home.current()).toBe('GW-A');
     expect(alarm.state()).toBe(0);
     expect(alarm.view().icon).toBe('custom-lock-open');
 
@@ -63,7 +65,8 @@ describe('AlarmControl', () => {
     expect(alarm.state()).toBe(1);
 
     // The gateway is taken anew at every tick; a late answer for the one left is ignored.
-    home.currentGateway = 'GW-B';
+    await backend.set('gateway', 'GW-B');
+    await home.refresh();
     await vi.advanceTimersByTimeAsync(20_000);
     json(one(panelUrl('GW-B')), panel('GW-A', 0));
     expect(alarm.state()).toBe(1);
@@ -96,7 +99,7 @@ describe('AlarmControl', () => {
       const confirm = vi.fn(async () => answer);
       const changing = alarm.changeAlarmState(confirm);
       await settle();
-      json(one(panelUrl(home.currentGateway!)), record);
+      json(one(panelUrl(home.current()!)), record);
       await changing;
       await settle();
       return confirm;
@@ -107,7 +110,7 @@ describe('AlarmControl', () => {
       ['armed with mode 2', 2, 0, 'ALARM.DISARMED'],
       ['not read yet', undefined, 0, 'ALARM.DISARMED'],
     ])('when %s, "Ok" sends mode %s and shows the new state', async (_case, held, mode, textKey) => {
-      home.currentGateway = 'GW-A';
+      await home.refresh();
       alarm.state.set(held);
       // The record read before the dialog does not decide: it says armed here.
       const confirm = await change(panel('GW-A', 1), true);
@@ -119,7 +122,7 @@ describe('AlarmControl', () => {
     });
 
     it('offers the dialog for an empty area list, but not for a gateway without areas', async () => {
-      home.currentGateway = 'GW-A';
+      await home.refresh();
       expect(await change({ Mac: 'GW-A' }, true)).not.toHaveBeenCalled();
       expect(await change(panel('GW-A'), true)).toHaveBeenCalledTimes(1);
       one(`${api}Alarm/State/GW-A`).flush('ok');
@@ -127,7 +130,7 @@ describe('AlarmControl', () => {
     });
 
     it('sends nothing on "Cancel" and keeps the state when the change fails', async () => {
-      home.currentGateway = 'GW-A';
+      await home.refresh();
       alarm.state.set(0);
       await change(panel('GW-A', 0), false);
       expect(server.match(() => true)).toEqual([]);

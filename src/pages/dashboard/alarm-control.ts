@@ -1,26 +1,20 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { defer, firstValueFrom } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
-import { HttpServiceProvider } from '../../providers/http-service/http-service';
+import { AlarmServiceProvider } from '../../providers/alarm-service/alarm-service';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { Poll } from '../../providers/poll/poll';
 import { AlarmState, alarmView, firstAreaMode, hasAlarm, polledMode, requestedMode } from './alarm-state';
-import { HomeDevices } from './home-devices';
-
-/** Body of POST Alarm/State/{gateway}, fields in this order. */
-interface AlarmChange {
-  no: 1;
-  mode: 0 | 1;
-}
+import { HomeGateway } from './home-gateway';
 
 const ignore = () => undefined;
 
 /** Home's burglar alarm: the state of area 1 of the gateway shown, its poll, and arming or disarming it. */
 @Injectable()
 export class AlarmControl {
-  private readonly http = inject(HttpServiceProvider);
+  private readonly alarms = inject(AlarmServiceProvider);
   private readonly panels = inject(PanelServiceProvider);
-  private readonly home = inject(HomeDevices);
+  private readonly gateway = inject(HomeGateway);
   private readonly poll = new Poll();
   private destroyed = false;
 
@@ -36,8 +30,9 @@ export class AlarmControl {
 
   /** After the login check and after a gateway change: reads the state once, then polls it. */
   async loadAlarm(): Promise<void> {
-    if (this.home.currentGateway === undefined) this.home.currentGateway = await this.home.gatewayInForce();
-    this.http.get<unknown>('UserPanels').subscribe({
+    // Home may still be reading the gateway it shows (first load, gateway change).
+    await this.gateway.settled();
+    this.alarms.getUserPanels().subscribe({
       next: () => {
         this.getAlarmState();
         this.pollAlarmState();
@@ -47,7 +42,7 @@ export class AlarmControl {
   }
 
   getAlarmState(): void {
-    const gateway = this.home.currentGateway;
+    const gateway = this.gateway.current();
     if (!gateway) return;
     this.panels.getPanel(gateway).subscribe({
       next: (panel) => this.showState(firstAreaMode(panel)),
@@ -60,8 +55,8 @@ export class AlarmControl {
     this.stopAlarmPoll();
     // An answer arriving after the page was dropped must not leave a poll behind.
     if (this.destroyed) return;
-    const request = defer(() => this.panels.getPanel(this.home.currentGateway ?? ''));
-    this.poll.start(request, Intervals.alarmPoll, (panel) => this.showState(polledMode(panel, this.home.currentGateway)));
+    const request = defer(() => this.panels.getPanel(this.gateway.current() ?? ''));
+    void this.poll.start(request, Intervals.alarmPoll, (panel) => this.showState(polledMode(panel, this.gateway.current())));
   }
 
   stopAlarmPoll(): void {
@@ -73,7 +68,7 @@ export class AlarmControl {
    * is sent depends on the state held when confirmed, not on the record read.
    */
   async changeAlarmState(confirm: () => Promise<boolean>): Promise<void> {
-    const gateway = this.home.currentGateway;
+    const gateway = this.gateway.current();
     if (!gateway) return;
     let panel: unknown;
     try {
@@ -82,9 +77,9 @@ export class AlarmControl {
       return;
     }
     if (!hasAlarm(panel) || !(await confirm())) return;
-    const body: AlarmChange = { no: 1, mode: requestedMode(this.state()) };
-    this.http.post<string>(`Alarm/State/${encodeURIComponent(gateway)}`, body, true).subscribe({
-      next: () => this.state.set(body.mode),
+    const mode = requestedMode(this.state());
+    this.alarms.setAlarmState(gateway, mode).subscribe({
+      next: () => this.state.set(mode),
       error: ignore,
     });
   }

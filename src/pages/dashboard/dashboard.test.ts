@@ -245,6 +245,46 @@ describe('DashboardPage', () => {
     page.ionViewWillLeave();
   });
 
+  it('after a switch, every later request of Home names the new gateway and the old polls are gone', async () => {
+    await render();
+    await firstLoad();
+    page.ionViewWillEnter();
+    await settle();
+    server.match(() => true).forEach((request) => request.flush('[]'));
+    await settle();
+    server.match(() => true).forEach((request) => request.flush('[]'));
+    /** The requests still pending, apart from spot prices. */
+    const urls = () =>
+      server
+        .match((request) => !request.url.includes('SpotPrice'))
+        .filter((request) => !request.cancelled)
+        .map((request) => request.request.urlWithParams);
+
+    modal.onDidDismiss.mockImplementation(async () => backend.set('gateway', 'GW-B'));
+    const switching = page.showGatewaySelection();
+    await settle();
+    // The alarm load waits for the gateway read of the device load, whichever answers first.
+    for (const request of requests('GET', 'UserPanels')) request.flush('[]');
+    await settle();
+    json(server.expectOne(`${api}Panels/GW-B`), { Mac: 'GW-B', areas: [{ no: 1, mode: 1 }] });
+    json(server.expectOne(`${api}Devices?mac=GW-B`), [{ Id: 'n1', DeviceType: 'PowerSwitch', Name: 'New', LastUpdate: HOURS_AGO(1) }]);
+    await switching;
+    await settle();
+    expect(text()).toContain('New');
+
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(urls().sort()).toEqual([
+      `${api}Devices?mac=GW-B`,
+      `${api}Notifications/since?fromDate=2020-01-01T12:00:00&mac=GW-B`,
+      `${api}Panels/GW-B`,
+    ]);
+
+    page['home'].createCharger('Car');
+    await settle();
+    expect(JSON.parse(server.expectOne(`${api}Devices`).request.body)).toMatchObject({ Mac: 'GW-B', Name: 'Car' });
+    page.ionViewWillLeave();
+  });
+
   it('stops the notification poll while the pairing modal is open and starts it again after', async () => {
     await render();
     page.ionViewWillEnter();

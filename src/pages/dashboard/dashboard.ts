@@ -7,8 +7,8 @@ import { Subscription, firstValueFrom } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
 import { Pages, deviceDetailPath } from '../../app/page-registry';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
+import { GatewayContext } from '../../providers/gateway-context/gateway-context';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
-import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
 import { WeatherRecord } from '../../providers/weather-service/weather-record';
 import { WeatherServiceProvider } from '../../providers/weather-service/weather-service';
 import { ChargerComponent } from '../../shared/charger-component/charger-component';
@@ -22,6 +22,7 @@ import { AlarmControl } from './alarm-control';
 import { cardLabel, unnamedKey } from './card-label';
 import { Device, cardKind } from './device';
 import { HomeDevices } from './home-devices';
+import { HomeGateway } from './home-gateway';
 import { isListedOnline } from './online';
 
 /**
@@ -33,7 +34,7 @@ import { isListedOnline } from './online';
 @Component({
   selector: 'page-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [HomeDevices, AlarmControl],
+  providers: [HomeGateway, HomeDevices, AlarmControl],
   imports: [
     IonicModule,
     TranslatePipe,
@@ -52,7 +53,7 @@ export class DashboardPage implements OnInit, OnDestroy {
   private readonly checkAuthentication = injectCheckAuthentication();
   private readonly notifications = inject(NotificationServiceProvider);
   private readonly weatherService = inject(WeatherServiceProvider);
-  private readonly storage = inject(StorageServiceProvider);
+  private readonly gateways = inject(GatewayContext);
   private readonly lifecycle = inject(AppLifecycleAdapter);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
@@ -178,12 +179,12 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   /** Opens gateway switching; when another gateway was chosen, Home restarts on it. */
   async showGatewaySelection(): Promise<void> {
-    const before = await this.home.gatewayInForce();
+    const before = await this.gateways.current();
     const { ChangeGatewayPage } = await import('../change-gateway/change-gateway');
     const modal = await this.modals.create({ component: ChangeGatewayPage, componentProps: { mac: before } });
     await modal.present();
     await modal.onDidDismiss();
-    const chosen = await this.storage.get<string>('gateway').catch(() => undefined);
+    const chosen = await this.gateways.selected();
     if (!chosen || chosen === before) return;
     this.home.stopDevicePoll();
     this.notifications.stopPolling();
@@ -195,12 +196,18 @@ export class DashboardPage implements OnInit, OnDestroy {
     await loaded;
   }
 
-  private async loadDevices(): Promise<void> {
-    const loading = await this.loadings.create();
-    // Not waiting for the indicator's animation: the current gateway must be
-    // set before the alarm load started next to this one gets its answer.
-    void loading.present();
-    await this.home.loadDevices(loading);
+  /**
+   * Loads the devices under a loading indicator. The load starts at once,
+   * without waiting for the indicator, so the gateway read is under way before
+   * an alarm load started next to this one asks which gateway Home shows.
+   */
+  private loadDevices(): Promise<void> {
+    const loading = this.loadings.create().then((indicator) => {
+      void indicator.present();
+      return indicator;
+    });
+    // Without an indicator the devices still load.
+    return this.home.loadDevices({ dismiss: async () => (await loading.catch(() => undefined))?.dismiss() });
   }
 
   private listenToPauseAndResume(): void {

@@ -7,6 +7,7 @@ import { gatewayParam } from '../../providers/http-service/gateway-param';
 import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { Device, NIL_GUID } from './device';
 import { HomeDevices } from './home-devices';
+import { HomeGateway } from './home-gateway';
 
 const api = ServerSettings.BaseApiUrl;
 const NOW = new Date('2021-03-01T12:00:00Z');
@@ -15,15 +16,17 @@ const SPOT_PRICES = `${api}SpotPrice?from=2021-03-01&to=2021-03-02`;
 describe('HomeDevices', () => {
   let backend: KeyValueBackend;
   let home: HomeDevices;
+  let shown: HomeGateway;
   let server: HttpTestingController;
 
   function create(stored: Record<string, unknown> = {}) {
     backend = memoryBackend({ token: 't', panel: 'PANEL', ...stored });
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KEY_VALUE_BACKEND, useValue: backend }, HomeDevices],
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KEY_VALUE_BACKEND, useValue: backend }, HomeGateway, HomeDevices],
     });
     home = TestBed.inject(HomeDevices);
+    shown = TestBed.inject(HomeGateway);
     server = TestBed.inject(HttpTestingController);
   }
 
@@ -48,7 +51,7 @@ describe('HomeDevices', () => {
       const indicator = { dismiss: vi.fn() };
       const loading = home.loadDevices(indicator);
       await settle();
-      expect(home.currentGateway).toBe('GW-2');
+      expect(shown.current()).toBe('GW-2');
       json(server.expectOne(`${api}Devices${gatewayParam('GW-2')}`), [{ Id: 'a', LastUpdate: null }, 'junk']);
       await loading;
       expect(ids()).toEqual(['a', NIL_GUID]);
@@ -60,7 +63,7 @@ describe('HomeDevices', () => {
       const indicator = { dismiss: vi.fn() };
       const loading = home.loadDevices(indicator);
       await settle();
-      expect(home.currentGateway).toBe('PANEL');
+      expect(shown.current()).toBe('PANEL');
       server.expectOne(`${api}Devices`).flush('', { status: 500, statusText: 'Server Error' });
       await loading;
       expect(home.devices()).toEqual([]);
@@ -235,7 +238,7 @@ describe('HomeDevices', () => {
     ])('creates a charger on the current gateway with the stored areas %j', async (stored, name, areas) => {
       create(stored);
       await home.loadUserData();
-      home.currentGateway = 'PANEL';
+      await shown.refresh();
       home.createCharger(name);
       await settle();
       const body = JSON.parse(server.expectOne(`${api}Devices`).request.body);

@@ -3,6 +3,7 @@ import { Subscription, firstValueFrom } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
 import { DeviceConfigurationServiceProvider } from '../../providers/device-configuration-service/device-configuration-service';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
+import { GatewayContext } from '../../providers/gateway-context/gateway-context';
 import { SpotPriceAreaSummary } from '../../providers/panel-service/panel-records';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { Poll } from '../../providers/poll/poll';
@@ -12,6 +13,7 @@ import { ValueServiceProvider } from '../../providers/value-service/value-servic
 import { applyPriceArea } from './area-propagation';
 import { Device } from './device';
 import { needsReplacing, shownList } from './device-list-update';
+import { HomeGateway } from './home-gateway';
 
 /** Something shown while a load runs, such as a loading indicator. */
 export interface Dismissable {
@@ -32,6 +34,8 @@ export class HomeDevices {
   private readonly values = inject(ValueServiceProvider);
   private readonly panels = inject(PanelServiceProvider);
   private readonly storage = inject(StorageServiceProvider);
+  private readonly context = inject(GatewayContext);
+  private readonly gateway = inject(HomeGateway);
 
   /** The top-level devices shown, followed by the spot-price pseudo-device once an answer came. */
   readonly devices = signal<Device[]>([]);
@@ -43,16 +47,11 @@ export class HomeDevices {
   readonly checkedAt = signal(Date.now());
   readonly city = signal('');
 
-  /** The gateway shown: the selected one when stored, else the account's. */
-  currentGateway: string | undefined;
   spotArea: string | undefined;
   netArea: unknown;
   spotAreaUpdate: boolean | undefined;
 
   private readonly poll = new Poll();
-  /** Counts poll starts and stops, so a start still reading the store gives way to a later stop. */
-  private pollGeneration = 0;
-  private startPending = false;
   private spotPriceRequest?: Subscription;
   private destroyed = false;
 
@@ -66,7 +65,7 @@ export class HomeDevices {
 
   /** Running, or about to run once the store has been read. */
   get devicePollRunning(): boolean {
-    return this.startPending || this.poll.running;
+    return this.poll.running;
   }
 
   async loadUserData(): Promise<void> {
@@ -78,19 +77,12 @@ export class HomeDevices {
     this.city.set(typeof city === 'string' ? city : '');
   }
 
-  /** The selected gateway if one is stored, otherwise the account gateway. */
-  async gatewayInForce(): Promise<string | undefined> {
-    const panel = await this.storage.get<string>('panel').catch(() => undefined);
-    const gateway = await this.storage.get<string>('gateway').catch(() => undefined);
-    return gateway || panel || undefined;
-  }
-
   /** Sets the current gateway, requests the devices once and shows them; the indicator goes when answered or failed. */
   async loadDevices(indicator?: Dismissable): Promise<void> {
     let answered = false;
     try {
-      this.currentGateway = await this.gatewayInForce();
-      this.show(await firstValueFrom(await this.deviceService.getDevices()));
+      await this.gateway.refresh();
+      this.show(await firstValueFrom(this.deviceService.getDevices()));
       answered = true;
     } catch {
       // The list stays; the global handling has dealt with lost connections and refused tokens.
@@ -101,32 +93,21 @@ export class HomeDevices {
 
   /** Asks for the devices once and, without waiting, rereads the user data and propagates a changed area. */
   async updateDeviceList(): Promise<void> {
-    void this.deviceService
-      .getDevices()
-      .then((request) => request.subscribe({ next: (answer) => this.show(answer), error: ignore }));
+    this.deviceService.getDevices().subscribe({ next: (answer) => this.show(answer), error: ignore });
     await this.loadUserData();
     if (this.spotAreaUpdate === true) this.updateDevicesArea();
   }
 
   /** Starts the device poll; the gateway read now holds for all its requests. */
-  async pollDevices(): Promise<void> {
-    const generation = ++this.pollGeneration;
-    this.startPending = true;
-    try {
-      const request = await this.deviceService.getDevices();
-      if (generation !== this.pollGeneration) return;
-      this.poll.start(request, Intervals.devicePoll, (answer) => {
-        this.checkedAt.set(Date.now());
-        if (needsReplacing(this.devices(), answer)) this.show(answer);
-      });
-    } finally {
-      if (generation === this.pollGeneration) this.startPending = false;
-    }
+  pollDevices(): Promise<void> {
+    const request = async () => this.deviceService.getDevices(await this.context.param());
+    return this.poll.start(request, Intervals.devicePoll, (answer) => {
+      this.checkedAt.set(Date.now());
+      if (needsReplacing(this.devices(), answer)) this.show(answer);
+    });
   }
 
   stopDevicePoll(): void {
-    this.pollGeneration++;
-    this.startPending = false;
     this.poll.stop();
   }
 
@@ -159,13 +140,13 @@ export class HomeDevices {
   /** A charger shows up once a later poll answer replaces the list. */
   createCharger(name: string): void {
     this.deviceService
-      .createCharger(this.currentGateway ?? '', name, this.spotArea, this.netArea)
+      .createCharger(this.gateway.current() ?? '', name, this.spotArea, this.netArea)
       .subscribe({ error: ignore });
   }
 
   private show(answer: Device[]): void {
     if (this.destroyed) return;
-    this.devices.set(shownList(answer, this.currentGateway));
+    this.devices.set(shownList(answer, this.gateway.current()));
     this.listTime.set(new Date());
     this.checkedAt.set(Date.now());
     this.fetchSpotPrices();

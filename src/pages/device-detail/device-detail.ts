@@ -112,7 +112,7 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     const device = this.device;
     if (!device) return;
-    void this.loadParents();
+    this.loadParents();
     this.loadValues(device);
     void this.getSpotArea();
     this.selectedParent = initialParent(device);
@@ -294,18 +294,16 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
   }
 
   /** Thermostats and chargers that can control this fuse; the list is made once both answers are in. */
-  private async loadParents(): Promise<void> {
+  private loadParents(): void {
     this.configurations
       .getDeviceParents()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({ next: (configurations) => this.takeParents({ configurations }), error: ignore });
-    try {
-      const request = await this.deviceService.getDevices();
-      if (this.destroyed) return;
-      request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next: (devices) => this.takeParents({ devices }), error: ignore });
-    } catch {
-      // No device list: the thermostats alone are offered.
-    }
+    // No device list: the thermostats alone are offered.
+    this.deviceService
+      .getDevices()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (devices) => this.takeParents({ devices }), error: ignore });
   }
 
   private takeParents(answer: ParentAnswers): void {

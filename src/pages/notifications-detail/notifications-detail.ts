@@ -1,18 +1,23 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Pages } from '../../app/page-registry';
+import { NotificationComponent } from '../../shared/notification-component/notification-component';
+import { notificationEntry } from '../../shared/notification-component/notification-entry';
+import { openedNotification } from './opened-notification';
+
+/** One notification in full: title, message and date. Opened without a record it stays empty. */
 @Component({
   selector: 'page-notifications-detail',
-  imports: [IonicModule, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button defaultHref="/gateway/dashboard" text=""></ion-back-button></ion-buttons>
-        <ion-title>{{ 'TABS.NOTIFICATIONS' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonicModule, TranslatePipe, NotificationComponent],
+  templateUrl: 'notifications-detail.html',
+  styleUrl: '../notifications/notification-list.scss',
 })
 export class NotificationsDetailPage {
+  private readonly router = inject(Router);
+
+  protected readonly listPage = Pages.NotificationsPage;
+  protected readonly entry = notificationEntry(openedNotification(this.router.currentNavigation()));
 }

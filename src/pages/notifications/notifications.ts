@@ -1,18 +1,31 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendar, mail } from 'ionicons/icons';
+import { injectCheckAuthentication } from '../../app/check-authentication';
+import { Pages } from '../../app/page-registry';
+
+/**
+ * The notifications, opened from Home: one header over a second tab bar with
+ * the unread list and the last month's list, each tab a stack of its own.
+ */
 @Component({
   selector: 'page-notifications',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button defaultHref="/gateway/dashboard" text=""></ion-back-button></ion-buttons>
-        <ion-title>{{ 'TABS.NOTIFICATIONS' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: 'notifications.html',
+  styleUrl: 'notifications.scss',
 })
-export class NotificationsPage {
+export class NotificationsPage implements OnInit {
+  private readonly checkAuthentication = injectCheckAuthentication();
+  protected readonly homePage = Pages.DashboardPage;
+
+  constructor() {
+    addIcons({ mail, calendar });
+  }
+
+  ngOnInit(): void {
+    void this.checkAuthentication();
+  }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { HttpServiceProvider } from '../http-service/http-service';
+import { pathId } from '../http-service/path-id';
 
 /** A car charger's charging plan. */
 @Injectable({ providedIn: 'root' })
@@ -14,6 +15,6 @@ export class ChargerServiceProvider {
    */
   updateCharger(id: string, date: string, time: number): Observable<string> {
     const query = `/UpdateChargerSchedule?stopTime=${date}&hoursNeeded=${time}`;
-    return this.http.put<string>('Devices', encodeURIComponent(id), {}, query, 'text');
+    return this.http.put<string>('Devices', pathId(id), {}, query, 'text');
   }
 }

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, map, switchMap } from 'rxjs';
-import { gatewayParam } from '../http-service/gateway-param';
+import { Observable, map } from 'rxjs';
+import { GatewayContext } from '../gateway-context/gateway-context';
 import { HttpServiceProvider } from '../http-service/http-service';
-import { StorageServiceProvider } from '../storage-service/storage-service';
+import { pathId } from '../http-service/path-id';
 import { ConfigurationRecord, toConfigurations } from './configuration-record';
 
 /** Body of a set-point write. */
@@ -11,31 +11,23 @@ export interface SetPoint {
   Value: unknown;
 }
 
-const pathId = (id: unknown): string => encodeURIComponent(String(id));
-
 /** Thermostat configurations; every call names the selected gateway, read afresh each time. */
 @Injectable({ providedIn: 'root' })
 export class DeviceConfigurationServiceProvider {
   private readonly http = inject(HttpServiceProvider);
-  private readonly storage = inject(StorageServiceProvider);
+  private readonly gateway = inject(GatewayContext);
 
   /** The thermostats that can control a fuse, in server order. */
   getDeviceParents(): Observable<ConfigurationRecord[]> {
-    return this.withGateway((mac) => this.http.get<unknown>(`DeviceConfigurations${mac}`).pipe(map(toConfigurations)));
+    return this.gateway.withParam((mac) => this.http.get<unknown>(`DeviceConfigurations${mac}`).pipe(map(toConfigurations)));
   }
 
   setTemperature(id: string, data: SetPoint): Observable<unknown> {
-    return this.withGateway((mac) => this.http.put('DeviceConfigurations', pathId(id), data, mac));
+    return this.gateway.withParam((mac) => this.http.put('DeviceConfigurations', pathId(id), data, mac));
   }
 
   /** The value goes both into the path and, as JSON, into the body: …/Mode/true with body true. */
   setMode(id: string, data: boolean): Observable<unknown> {
-    return this.withGateway((mac) => this.http.put_params('DeviceConfigurations', 'Mode', pathId(id), data, mac));
-  }
-
-  private withGateway<T>(request: (mac: string) => Observable<T>): Observable<T> {
-    return defer(() => from(this.storage.get<string>('gateway').catch(() => undefined))).pipe(
-      switchMap((gateway) => request(gatewayParam(gateway))),
-    );
+    return this.gateway.withParam((mac) => this.http.put_params('DeviceConfigurations', 'Mode', pathId(id), data, mac));
   }
 }

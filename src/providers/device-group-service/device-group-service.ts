@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { HttpServiceProvider } from '../http-service/http-service';
+import { pathId } from '../http-service/path-id';
 
 /** Body of a control-parent change; the server wants lower-case names here. */
 export interface DeviceGroupBody {
@@ -15,6 +16,6 @@ export class DeviceGroupServiceProvider {
   private readonly http = inject(HttpServiceProvider);
 
   setDeviceGroup(id: string, data: DeviceGroupBody): Observable<unknown> {
-    return this.http.put('DeviceGroups', encodeURIComponent(id), data, '');
+    return this.http.put('DeviceGroups', pathId(id), data, '');
   }
 }

@@ -5,6 +5,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { Device } from '../../pages/dashboard/device';
+import { GatewayContext } from '../gateway-context/gateway-context';
 import { KEY_VALUE_BACKEND, memoryBackend } from '../storage-service/key-value-backend';
 import { flattenDevices, toDeviceList } from './device-list';
 import { DeviceServiceProvider } from './device-service';
@@ -70,7 +71,7 @@ describe('DeviceServiceProvider', () => {
   beforeEach(() => setUp());
 
   it('rebuilds the flat list from every answer: renames, shrinking, another gateway', async () => {
-    const request = await service.getDevices();
+    const request = service.getDevices();
     await answer(request, `${api}Devices`, [
       { Id: 'a', Name: 'Hall', Children: [{ Id: 'a1' }, { Id: 'a2' }] },
       { Id: 'b' },
@@ -92,7 +93,7 @@ describe('DeviceServiceProvider', () => {
   });
 
   it('leaves the flat list as it was when a request fails', async () => {
-    const request = await service.getDevices();
+    const request = service.getDevices();
     await answer(request, `${api}Devices`, [{ Id: 'a' }]);
     const failed = firstValueFrom(request);
     await settle();
@@ -103,10 +104,20 @@ describe('DeviceServiceProvider', () => {
 
   it('names the selected gateway read when the request was built, for every later issue', async () => {
     setUp({ gateway: 'GW-1' });
-    const request = await service.getDevices();
+    const request = service.getDevices(await TestBed.inject(GatewayContext).param());
     await TestBed.inject(KEY_VALUE_BACKEND).set('gateway', 'GW-2');
     await answer(request, `${api}Devices?mac=GW-1`, []);
     await answer(request, `${api}Devices?mac=GW-1`, []);
+  });
+
+  it('without a given parameter, reads the selected gateway at every issue', async () => {
+    setUp({ gateway: 'GW-1' });
+    const request = service.getDevices();
+    await answer(request, `${api}Devices?mac=GW-1`, []);
+    await TestBed.inject(KEY_VALUE_BACKEND).remove('gateway');
+    await answer(request, `${api}Devices`, []);
+    await TestBed.inject(KEY_VALUE_BACKEND).set('gateway', 'GW-2');
+    await answer(request, `${api}Devices?mac=GW-2`, []);
   });
 
   it.each([

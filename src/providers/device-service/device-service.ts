@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Device } from '../../pages/dashboard/device';
-import { gatewayParam } from '../http-service/gateway-param';
+import { GatewayContext } from '../gateway-context/gateway-context';
 import { HttpServiceProvider } from '../http-service/http-service';
-import { StorageServiceProvider } from '../storage-service/storage-service';
+import { pathId } from '../http-service/path-id';
 import { flattenDevices, toDeviceList } from './device-list';
 
 /** Body of the rename call; the server wants lower-case names here. */
@@ -12,13 +12,11 @@ export interface DeviceNameBody {
   name: string;
 }
 
-const pathId = (id: unknown): string => encodeURIComponent(String(id));
-
 /** The device endpoints, plus the whole run's flat list of every device. */
 @Injectable({ providedIn: 'root' })
 export class DeviceServiceProvider {
   private readonly http = inject(HttpServiceProvider);
-  private readonly storage = inject(StorageServiceProvider);
+  private readonly gateway = inject(GatewayContext);
 
   /** Every device of the last answer: each top-level device followed by its children. */
   devices: Device[] = [];
@@ -26,21 +24,12 @@ export class DeviceServiceProvider {
   unparentedDevices: Device[] = [];
 
   /**
-   * Builds the device request. The selected gateway is read now and holds for
-   * every later subscription, so a poll repeats exactly this request.
+   * GET Devices for the selected gateway. Given a gateway parameter (as
+   * `GatewayContext.param()` reads it), every subscription sends that one, so
+   * a poll repeats exactly one request; without, it is read at each subscription.
    */
-  async getDevices(): Promise<Observable<Device[]>> {
-    const gateway = await this.storage.get<string>('gateway').catch(() => undefined);
-    return this.http.get<unknown>(`Devices${gatewayParam(gateway)}`).pipe(
-      map((answer) => {
-        const topLevel = toDeviceList(answer);
-        // Rebuilt from every answer: a count-based rule would keep another
-        // gateway's devices or old names after a switch or rename.
-        this.unparentedDevices = topLevel;
-        this.devices = flattenDevices(topLevel);
-        return topLevel;
-      }),
-    );
+  getDevices(mac?: string): Observable<Device[]> {
+    return mac === undefined ? this.gateway.withParam((param) => this.devicesFor(param)) : this.devicesFor(mac);
   }
 
   setDeviceName(id: string, body: DeviceNameBody): Observable<unknown> {
@@ -69,5 +58,18 @@ export class DeviceServiceProvider {
 
   setDeviceState(id: string, state: unknown): Observable<unknown> {
     return this.http.put('Switch', pathId(id), state, '');
+  }
+
+  private devicesFor(mac: string): Observable<Device[]> {
+    return this.http.get<unknown>(`Devices${mac}`).pipe(
+      map((answer) => {
+        const topLevel = toDeviceList(answer);
+        // Rebuilt from every answer: a count-based rule would keep another
+        // gateway's devices or old names after a switch or rename.
+        this.unparentedDevices = topLevel;
+        this.devices = flattenDevices(topLevel);
+        return topLevel;
+      }),
+    );
   }
 }

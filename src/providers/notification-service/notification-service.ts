@@ -3,8 +3,9 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Intervals } from '../../constants/intervals';
 import { LocalNoticeAdapter } from '../../platform/local-notices';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import { gatewayParam } from '../http-service/gateway-param';
+import { GatewayContext } from '../gateway-context/gateway-context';
 import { HttpServiceProvider } from '../http-service/http-service';
+import { pathId } from '../http-service/path-id';
 import { Poll } from '../poll/poll';
 import { StorageServiceProvider } from '../storage-service/storage-service';
 import { LoginStore } from '../user-service/login-store';
@@ -27,6 +28,7 @@ const MONTH_MS = 30 * DAY_MS;
 export class NotificationServiceProvider {
   private readonly http = inject(HttpServiceProvider);
   private readonly storage = inject(StorageServiceProvider);
+  private readonly gateway = inject(GatewayContext);
   private readonly notices = inject(LocalNoticeAdapter);
   private readonly log = inject(DiagnosticLog);
 
@@ -49,8 +51,6 @@ export class NotificationServiceProvider {
   /** The unread list by Id, kept in step with it, so merging never scans the list. */
   private index = new Map<NotificationId, NotificationRecord>();
   private readonly notificationPolling = new Poll();
-  /** Counts starts and stops, so a start still reading the store gives way to a later stop or start. */
-  private pollGeneration = 0;
   /** Counts resets, so answers and reads begun for the previous account are dropped. */
   private account = 0;
 
@@ -63,18 +63,17 @@ export class NotificationServiceProvider {
   }
 
   /** Starts the poll; its URL, date and gateway included, stays fixed while it runs. */
-  async pollNotifications(): Promise<void> {
-    const generation = ++this.pollGeneration;
-    const gateway = await this.storage.get<string>('gateway').catch(() => undefined);
-    if (generation !== this.pollGeneration) return;
-    const fromDate = this.firstPoll ? CATCH_UP_DATE : utcDateTime(Date.now() - WINDOW_LEAD_MS);
-    const request = this.http.get<unknown>(`Notifications/since?fromDate=${fromDate}${gatewayParam(gateway, true)}`);
-    this.notificationPolling.start(request, Intervals.notificationPoll, (answer) => this.onPollAnswer(answer));
+  pollNotifications(): Promise<void> {
+    const request = async () => {
+      const mac = await this.gateway.param(true);
+      const fromDate = this.firstPoll ? CATCH_UP_DATE : utcDateTime(Date.now() - WINDOW_LEAD_MS);
+      return this.http.get<unknown>(`Notifications/since?fromDate=${fromDate}${mac}`);
+    };
+    return this.notificationPolling.start(request, Intervals.notificationPoll, (answer) => this.onPollAnswer(answer));
   }
 
-  /** Stops the poll, abandoning a pending request; does nothing when none runs. */
+  /** Stops the poll, abandoning a pending request or a start still reading the store; does nothing when none runs. */
   stopPolling(): void {
-    this.pollGeneration++;
     this.notificationPolling.stop();
   }
 
@@ -82,9 +81,9 @@ export class NotificationServiceProvider {
   async pollMonthlyNotifications(): Promise<void> {
     const account = this.account;
     this.monthly.set([]);
-    const gateway = await this.storage.get<string>('gateway').catch(() => undefined);
+    const mac = await this.gateway.param(true);
     const fromDate = utcDateTime(Date.now() - MONTH_MS);
-    this.http.get<unknown>(`Notifications/since?fromDate=${fromDate}${gatewayParam(gateway, true)}`).subscribe({
+    this.http.get<unknown>(`Notifications/since?fromDate=${fromDate}${mac}`).subscribe({
       next: (answer) => {
         if (account !== this.account) return;
         const records = (Array.isArray(answer) ? answer.filter(isRecord) : []) as NotificationRecord[];
@@ -108,7 +107,7 @@ export class NotificationServiceProvider {
     this.badge.update((count) => count - 1);
     this.storeUnread();
     // The server takes this as "notified", not as a deletion.
-    this.http.delete('Notifications', encodeURIComponent(String(entry.Id))).subscribe({ error: () => undefined });
+    this.http.delete('Notifications', pathId(entry.Id)).subscribe({ error: () => undefined });
   }
 
   /** Replaces the unread list by the stored one without the records already read. */
@@ -156,7 +155,7 @@ export class NotificationServiceProvider {
     if (this.firstPoll) {
       // Caught up: from now on only a window reaching 20 s before the restart is fetched.
       this.firstPoll = false;
-      this.stopPolling();
+      // The start stops this poll first; none runs until the store has been read.
       void this.pollNotifications();
     }
   }

@@ -1,14 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import { GatewayContext } from '../gateway-context/gateway-context';
 import { HttpServiceProvider } from '../http-service/http-service';
+import { pathId } from '../http-service/path-id';
 import { StorageServiceProvider } from '../storage-service/storage-service';
 import { Pair, PanelRecord, SpotPriceAreaSummary } from './panel-records';
 
-/** The gateway ("panel") calls; gateways are named in the path, never by the gateway parameter. */
+/**
+ * The gateway ("panel") calls. A call about one gateway names it in the path;
+ * the scan calls, which name none, carry the gateway parameter, so pairing
+ * works on the gateway Home shows and not on the account's.
+ */
 @Injectable({ providedIn: 'root' })
 export class PanelServiceProvider {
   private readonly http = inject(HttpServiceProvider);
   private readonly storage = inject(StorageServiceProvider);
+  private readonly gateway = inject(GatewayContext);
 
   hasPanel(): Promise<string | undefined> {
     return this.storage.get<string>('panel');
@@ -22,13 +29,13 @@ export class PanelServiceProvider {
   }
 
   getPanel(gateway: string): Observable<PanelRecord> {
-    return this.http.get<PanelRecord>(`Panels/${encodeURIComponent(gateway)}`);
+    return this.http.get<PanelRecord>(`Panels/${pathId(gateway)}`);
   }
 
   /** Writes the price area; the area list always names area 1 armed, as the server expects it. */
   setSpotArea(gateway: string, spotArea: string): Observable<unknown> {
     const body = { areas: [{ mode: 1, no: 1 }], spotArea, netArea: null };
-    return this.http.put('Panels', '', body, encodeURIComponent(gateway));
+    return this.http.put('Panels', '', body, pathId(gateway));
   }
 
   addPanel(pair: Pair): Observable<unknown> {
@@ -40,14 +47,14 @@ export class PanelServiceProvider {
   }
 
   enableScanMode(): Observable<string> {
-    return this.http.post<string>('Panels/Scan/true', {}, true);
+    return this.gateway.withParam((mac) => this.http.post<string>(`Panels/Scan/true${mac}`, {}, true));
   }
 
   disableScanMode(): Observable<string> {
-    return this.http.post<string>('Panels/Scan/false', {}, true);
+    return this.gateway.withParam((mac) => this.http.post<string>(`Panels/Scan/false${mac}`, {}, true));
   }
 
   getScanResults(): Observable<unknown[]> {
-    return this.http.get<unknown[]>('Panels/Scan/Polling');
+    return this.gateway.withParam((mac) => this.http.get<unknown[]>(`Panels/Scan/Polling${mac}`));
   }
 }

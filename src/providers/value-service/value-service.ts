@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, map, switchMap } from 'rxjs';
-import { gatewayParam } from '../http-service/gateway-param';
+import { Observable, map } from 'rxjs';
+import { GatewayContext } from '../gateway-context/gateway-context';
 import { HttpServiceProvider } from '../http-service/http-service';
-import { StorageServiceProvider } from '../storage-service/storage-service';
+import { pathId } from '../http-service/path-id';
 import { toDataPoints } from './history';
 import { DAY_MS, utcDate, utcDateTime } from './time-window';
 import { DataPoint, SpotPrice } from './value-records';
@@ -13,21 +13,20 @@ export interface SwitchValue {
   Value: unknown;
 }
 
-const pathId = (id: unknown): string => encodeURIComponent(String(id));
-
 /** Measurement history, switch writes and spot prices. */
 @Injectable({ providedIn: 'root' })
 export class ValueServiceProvider {
   private readonly http = inject(HttpServiceProvider);
-  private readonly storage = inject(StorageServiceProvider);
+  private readonly gateway = inject(GatewayContext);
 
   /** The last 24 hours: temperatures as reported, or power in 15-minute intervals. */
   getTodaysValues(id: string, powerSwitch: boolean): Observable<DataPoint[]> {
-    if (!powerSwitch) return this.history((mac) => `Values/${pathId(id)}/Today${mac(false)}`, 'Stamp', 'Value');
+    if (!powerSwitch) return this.history((mac) => `Values/${pathId(id)}/Today${mac}`, false, 'Stamp', 'Value');
     return this.history(
       (mac) =>
         `Values/${pathId(id)}/interval?from=${utcDateTime(Date.now() - DAY_MS)}` +
-        `&to=${utcDateTime(Date.now())}&intervalMinutes=15${mac(true)}`,
+        `&to=${utcDateTime(Date.now())}&intervalMinutes=15${mac}`,
+      true,
       'DateTime',
       'CurrentValue',
     );
@@ -35,9 +34,10 @@ export class ValueServiceProvider {
 
   /** The last 7 days: temperatures as reported, or energy per day. */
   getWeeklyValues(id: string, powerSwitch: boolean): Observable<DataPoint[]> {
-    if (!powerSwitch) return this.history((mac) => `Values/${pathId(id)}/Week${mac(false)}`, 'Stamp', 'Value');
+    if (!powerSwitch) return this.history((mac) => `Values/${pathId(id)}/Week${mac}`, false, 'Stamp', 'Value');
     return this.history(
-      (mac) => `Values/${pathId(id)}/daily?from=${utcDateTime(Date.now() - 7 * DAY_MS)}&to=${utcDateTime(Date.now())}${mac(true)}`,
+      (mac) => `Values/${pathId(id)}/daily?from=${utcDateTime(Date.now() - 7 * DAY_MS)}&to=${utcDateTime(Date.now())}${mac}`,
+      true,
       'DateTime',
       'DeltaPower',
     );
@@ -45,7 +45,7 @@ export class ValueServiceProvider {
 
   /** Writes a switch's on/off value; the body goes out as given. */
   setDeviceValue(body: SwitchValue): Observable<unknown> {
-    return this.withGateway((gateway) => this.http.put('Switch', pathId(body.Id), body, gatewayParam(gateway)));
+    return this.gateway.withParam((mac) => this.http.put('Switch', pathId(body.Id), body, mac));
   }
 
   /** Today's and tomorrow's hourly prices (UTC dates), passed through as received; never per gateway. */
@@ -54,20 +54,11 @@ export class ValueServiceProvider {
     return this.http.get<unknown>(url).pipe(map((answer) => (Array.isArray(answer) ? (answer as SpotPrice[]) : [])));
   }
 
-  private history(
-    url: (mac: (afterQuery: boolean) => string) => string,
-    timeField: string,
-    valueField: string,
-  ): Observable<DataPoint[]> {
-    return this.withGateway((gateway) =>
-      this.http
-        .get<unknown>(url((afterQuery) => gatewayParam(gateway, afterQuery)))
-        .pipe(map((answer) => toDataPoints(answer, timeField, valueField))),
+  /** The window's times are taken, with the gateway, when the request is issued. */
+  private history(url: (mac: string) => string, afterQuery: boolean, timeField: string, valueField: string): Observable<DataPoint[]> {
+    return this.gateway.withParam(
+      (mac) => this.http.get<unknown>(url(mac)).pipe(map((answer) => toDataPoints(answer, timeField, valueField))),
+      afterQuery,
     );
-  }
-
-  /** The selected gateway is read afresh for every request. */
-  private withGateway<T>(request: (gateway: string | undefined) => Observable<T>): Observable<T> {
-    return defer(() => from(this.storage.get<string>('gateway').catch(() => undefined))).pipe(switchMap(request));
   }
 }

@@ -1,0 +1,228 @@
+import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { TestAccount, createAccount, expectMainTabs, fillLogin } from './helpers/account';
+
+const POLL_MS = 10_000;
+const en = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8'));
+const sv = JSON.parse(readFileSync('src/assets/i18n/sv.json', 'utf8'));
+type Texts = typeof en;
+
+/** Dates on screen are compared in this zone, the browser's too. */
+const TIME_ZONE = 'Europe/Stockholm';
+test.use({ timezoneId: TIME_ZONE });
+
+interface Raised {
+  Id: number;
+  Type: string | number;
+  DateTime: string;
+}
+
+/** Raises the notifications one after another, so each is newer than the one before. */
+async function raise(request: APIRequestContext, gateway: string, types: (string | number)[]): Promise<Raised[]> {
+  const raised: Raised[] = [];
+  for (const Type of types) {
+    // Distinct times, so that "newest first" has one answer (the server stamps to the millisecond).
+    const previous = raised.at(-1);
+    if (previous) await expect.poll(() => Date.now()).toBeGreaterThan(Date.parse(previous.DateTime));
+    const answer = await request.post('/dev/notifications', { data: { gateway, Type } });
+    expect(answer.status(), await answer.text()).toBe(201);
+    raised.push((await answer.json()) as Raised);
+  }
+  return raised;
+}
+
+/** "MMM d, y HH:mm" in English, in the browser's zone. */
+function shownDate(iso: string): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: TIME_ZONE, month: 'short', day: 'numeric', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
+    })
+      .formatToParts(new Date(iso))
+      .map((part) => [part.type, part.value]),
+  );
+  return `${parts.month} ${parts.day}, ${parts.year} ${parts.hour}:${parts.minute}`;
+}
+
+async function seriousFindings(page: Page): Promise<string[]> {
+  // The pointer left over the back button (where Home's notification button was) would be judged in its hover colour.
+  await page.mouse.move(200, 800);
+  // Colours are judged once page transitions have settled.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+/** Logs in with the page's timers on Playwright's clock and lets Home's notification poll catch up. */
+async function openHome(page: Page, account: TestAccount, texts: Texts): Promise<Locator> {
+  await page.clock.install();
+  await page.goto('/login');
+  await fillLogin(page, account.email, account.password, { email: texts.LOGIN.EMAIL, password: texts.LOGIN.PASSWORD, login: texts.LOGIN.LOGIN });
+  await expectMainTabs(page, [texts.TABS.DASHBOARD, texts.TABS.SCHEDULE, texts.TABS.SETTINGS]);
+  const home = page.locator('page-dashboard');
+  await expect(home.locator('ion-title', { hasText: texts.TABS.DASHBOARD })).toBeVisible();
+  await page.clock.runFor(POLL_MS);
+  return home;
+}
+
+function badgeOf(home: Locator): Locator {
+  return home.locator('ion-button.notifications ion-badge');
+}
+
+async function openNotifications(page: Page, home: Locator): Promise<Locator> {
+  await home.locator('ion-button.notifications').click();
+  const unread = page.locator('page-unread-notifications');
+  await expect(unread).toBeVisible();
+  return unread;
+}
+
+/** The back button of a page with a header of its own: the notifications page or the detail page. */
+async function back(screen: Locator): Promise<void> {
+  await screen.locator('ion-header ion-back-button').first().click();
+}
+
+/** The entries of a list by their heading, in screen order. */
+function entries(list: Locator): Locator {
+  return list.locator('notification-component');
+}
+
+test('reading notifications one by one and all at once lowers the badge and empties the unread list', async ({ page, request }) => {
+  const account = await createAccount(request, { tag: 'notes', gateways: 1 });
+  const [gateway] = account.gateways;
+  // Known kinds, the number 1, and two kinds that are counted but never shown.
+  await raise(request, gateway, ['LowBattery', 'DoorContactOpen', 1, '1', 'NoSuchKind']);
+  const deletes: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'DELETE' && sent.url().includes('/api/Notifications/')) deletes.push(sent.url());
+  });
+
+  const home = await openHome(page, account, en);
+  await expect(badgeOf(home)).toHaveText('5');
+
+  const unread = await openNotifications(page, home);
+  const notifications = page.locator('page-notifications');
+  await expect(notifications.locator('ion-title')).toHaveText('Notifications');
+  await expect(notifications.locator('ion-tab-button', { hasText: 'Unread' })).toHaveClass(/tab-selected/);
+  await expect(notifications.locator('ion-tab-button', { hasText: 'Monthly' })).toBeVisible();
+  await expect(entries(unread).locator('h2')).toHaveText(['Device removed', 'Door contact opened', 'Low battery']);
+  await expect(unread.getByRole('img', { name: 'Unread' })).toHaveCount(3);
+  await expect(unread.getByRole('button', { name: 'Mark all notifications as read' })).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+
+  // One entry read: its page, one request, the marker gone; a second tap sends nothing more.
+  const lowBattery = entries(unread).filter({ hasText: 'Low battery' });
+  await lowBattery.click();
+  const detail = page.locator('page-notifications-detail');
+  await expect(detail.locator('h2')).toHaveText('Low battery');
+  await expect(detail.getByText('Your device has low battery')).toBeVisible();
+  await expect(detail.getByRole('img', { name: 'Unread' })).toHaveCount(0);
+  await expect(detail.locator('ion-title')).toHaveText('Notifications');
+  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => deletes.length).toBe(1);
+  await back(detail);
+  await expect(lowBattery).toBeVisible();
+  await expect(lowBattery.getByRole('img', { name: 'Unread' })).toHaveCount(0);
+  await lowBattery.click();
+  await expect(detail).toBeVisible();
+  await back(detail);
+  await expect(unread).toBeVisible();
+  expect(deletes).toHaveLength(1);
+
+  await back(page.locator('page-notifications'));
+  await expect(badgeOf(home)).toHaveText('4');
+
+  // Opened again, the list no longer holds the one read; reading all sends one request per record.
+  await openNotifications(page, home);
+  await expect(entries(unread).locator('h2')).toHaveText(['Device removed', 'Door contact opened']);
+  await unread.getByRole('button', { name: 'Mark all notifications as read' }).click();
+  await expect.poll(() => deletes.length).toBe(5);
+  await expect(unread.getByRole('img', { name: 'Unread' })).toHaveCount(0);
+  await expect(unread.getByRole('button', { name: 'Mark all notifications as read' })).toBeVisible();
+  await back(page.locator('page-notifications'));
+  await expect(badgeOf(home)).toHaveCount(0);
+
+  await openNotifications(page, home);
+  await expect(entries(unread)).toHaveCount(0);
+  await expect(unread.getByRole('button')).toHaveCount(0);
+  expect(deletes).toHaveLength(5);
+});
+
+test('the Monthly tab lists read and unread notifications, newest first, and opens nothing', async ({ page, request }) => {
+  const account = await createAccount(request, { tag: 'monthly', gateways: 1 });
+  const [gateway] = account.gateways;
+  await raise(request, gateway, ['DeviceCreation', 'SmokeAlarmActivated', 2, 'BurglarActive']);
+  const deletes: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'DELETE' && sent.url().includes('/api/Notifications/')) deletes.push(sent.url());
+  });
+  const home = await openHome(page, account, en);
+  await expect(badgeOf(home)).toHaveText('4');
+
+  const unread = await openNotifications(page, home);
+  await entries(unread).filter({ hasText: 'Smoke alarm activated' }).click();
+  const detail = page.locator('page-notifications-detail');
+  await expect(detail.locator('h2')).toHaveText('Smoke alarm activated');
+  await back(detail);
+
+  const notifications = page.locator('page-notifications');
+  await notifications.locator('ion-tab-button', { hasText: 'Monthly' }).click();
+  const monthly = page.locator('page-monthly-notifications');
+  await expect(monthly).toBeVisible();
+  await expect(entries(monthly).locator('h2')).toHaveText([
+    'Burglar alarm activated',
+    'Device updated',
+    'Smoke alarm activated',
+    'Device connected',
+  ]);
+  const marked = async (title: string) => entries(monthly).filter({ hasText: title }).getByRole('img', { name: 'Unread' }).count();
+  expect(await marked('Smoke alarm activated')).toBe(0);
+  for (const title of ['Burglar alarm activated', 'Device updated', 'Device connected']) expect(await marked(title)).toBe(1);
+  expect(await seriousFindings(page)).toEqual([]);
+
+  await entries(monthly).first().click();
+  await expect(monthly).toBeVisible();
+  await expect(detail).toHaveCount(0);
+  expect(deletes).toHaveLength(1);
+
+  await notifications.locator('ion-tab-button', { hasText: 'Unread' }).click();
+  await expect(unread).toBeVisible();
+  await back(page.locator('page-notifications'));
+  await expect(badgeOf(home)).toHaveText('3');
+});
+
+test.describe('with the phone in Swedish', () => {
+  test.use({ locale: 'sv-SE' });
+
+  test('the notification screens speak Swedish and give dates with English month names', async ({ page, request }) => {
+    const account = await createAccount(request, { tag: 'notes-sv', gateways: 1 });
+    const [low, removed] = await raise(request, account.gateways[0], ['LowBattery', 1]);
+    const home = await openHome(page, account, sv);
+    await expect(badgeOf(home)).toHaveText('2');
+
+    const unread = await openNotifications(page, home);
+    const notifications = page.locator('page-notifications');
+    await expect(notifications.locator('ion-title')).toHaveText(sv.TABS.NOTIFICATIONS);
+    await expect(notifications.locator('ion-tab-button', { hasText: sv.TABS.UNREADNOTIFICATIONS })).toHaveClass(/tab-selected/);
+    await expect(notifications.locator('ion-tab-button', { hasText: sv.TABS.MONTHLYNOTIFICATIONS })).toBeVisible();
+    await expect(unread.getByRole('button', { name: sv.NOTIFICATION.CLEAR_ALL })).toBeVisible();
+    await expect(entries(unread).locator('h2')).toHaveText([sv.NOTIFICATION.TITLE.DEVICE_REMOVAL, sv.NOTIFICATION.TITLE.LOW_BATTERY]);
+    await expect(unread.getByRole('img', { name: sv.TABS.UNREADNOTIFICATIONS })).toHaveCount(2);
+    await expect(entries(unread).first().locator('.date')).toHaveText(shownDate(removed.DateTime));
+    await expect(entries(unread).first().locator('.date')).toHaveText(/^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2}, \d{4} \d\d:\d\d$/);
+
+    await entries(unread).last().click();
+    const detail = page.locator('page-notifications-detail');
+    await expect(detail.locator('h2')).toHaveText(sv.NOTIFICATION.TITLE.LOW_BATTERY);
+    await expect(detail.getByText(sv.NOTIFICATION.MESSAGE.LOW_BATTERY)).toBeVisible();
+    await expect(detail.locator('.date')).toHaveText(shownDate(low.DateTime));
+    await expect(detail.locator('ion-title')).toHaveText(sv.TABS.NOTIFICATIONS);
+    await back(detail);
+
+    await notifications.locator('ion-tab-button', { hasText: sv.TABS.MONTHLYNOTIFICATIONS }).click();
+    const monthly = page.locator('page-monthly-notifications');
+    await expect(entries(monthly).locator('h2')).toHaveText([sv.NOTIFICATION.TITLE.DEVICE_REMOVAL, sv.NOTIFICATION.TITLE.LOW_BATTERY]);
+    await expect(entries(monthly).last().locator('.date')).toHaveText(shownDate(low.DateTime));
+  });
+});

@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import { IonicModule, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { notificationDetailPath } from '../../app/page-registry';
+import { NotificationRecord } from '../../providers/notification-service/notification-record';
+import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
+import { NotificationComponent } from '../../shared/notification-component/notification-component';
+import { notificationEntries } from '../../shared/notification-component/notification-entry';
+
+/** The Unread tab: the service's unread list; a tap reads a notification and opens it. */
+@Component({
+  selector: 'page-unread-notifications',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonicModule, TranslatePipe, NotificationComponent],
+  templateUrl: 'unread-notifications.html',
+  styleUrl: '../notifications/notification-list.scss',
+})
+export class UnreadNotificationsPage implements OnInit {
+  private readonly notifications = inject(NotificationServiceProvider);
+  private readonly nav = inject(NavController);
+
+  protected readonly list = this.notifications.allNotifications;
+  /** Kinds without texts stay in the list (and in the badge) but show nothing. */
+  protected readonly entries = computed(() => notificationEntries(this.list()));
+
+  /** Set while a detail page is being opened, so a second quick tap opens no second one. */
+  private opening = false;
+
+  /** Drops the notifications read since the list was last restored. */
+  ngOnInit(): void {
+    void this.notifications.getNotificationsFromStorage();
+  }
+
+  viewDetail(notification: NotificationRecord): void {
+    if (this.opening) return;
+    this.opening = true;
+    this.notifications.markRead(notification);
+    // The record itself travels with the navigation; the address only names it.
+    void this.nav
+      .navigateForward(notificationDetailPath(notification.Id), { state: { notification } })
+      .finally(() => (this.opening = false));
+  }
+
+  /** Reads every notification of the list, shown or not, in list order. */
+  clearAllNotifications(): void {
+    for (const notification of this.list()) this.notifications.markRead(notification);
+  }
+}

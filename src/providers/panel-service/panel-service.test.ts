@@ -1,0 +1,70 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ServerSettings } from '../../constants/server-settings';
+import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../storage-service/key-value-backend';
+import { PanelServiceProvider } from './panel-service';
+
+const api = ServerSettings.BaseApiUrl;
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('PanelServiceProvider', () => {
+  let service: PanelServiceProvider;
+  let server: HttpTestingController;
+  let backend: KeyValueBackend;
+
+  beforeEach(() => {
+    backend = memoryBackend({ token: 't', panel: '00:1D:94:03:0F:4A' });
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KEY_VALUE_BACKEND, useValue: backend }],
+    });
+    service = TestBed.inject(PanelServiceProvider);
+    server = TestBed.inject(HttpTestingController);
+  });
+
+  /** Issues the call, answers it and gives what went out. */
+  async function sent(call: Observable<unknown>, answer = '') {
+    const done = firstValueFrom(call);
+    await settle();
+    const [request] = server.match(() => true);
+    expect(request).toBeDefined();
+    request.flush(answer);
+    await done;
+    server.verify();
+    return { method: request.request.method, url: request.request.urlWithParams, body: request.request.body };
+  }
+
+  describe('the scan calls name the gateway Home shows', () => {
+    const calls = [
+      ['enableScanMode', () => service.enableScanMode(), 'POST', 'Panels/Scan/true', ''],
+      ['disableScanMode', () => service.disableScanMode(), 'POST', 'Panels/Scan/false', ''],
+      ['getScanResults', () => service.getScanResults(), 'GET', 'Panels/Scan/Polling', '[]'],
+    ] as const;
+
+    it.each(calls)('%s carries ?mac= only while a gateway is selected', async (_name, call, method, path, answer) => {
+      expect(await sent(call(), answer)).toMatchObject({ method, url: api + path });
+      await backend.set('gateway', '00:1D:94:03:0F:4B');
+      expect(await sent(call(), answer)).toMatchObject({ method, url: `${api}${path}?mac=00%3A1D%3A94%3A03%3A0F%3A4B` });
+      // Logout removes the key: back to the account gateway.
+      await backend.remove('gateway');
+      expect((await sent(call(), answer)).url).toBe(api + path);
+    });
+
+    it('sends an empty record when switching scan mode', async () => {
+      await backend.set('gateway', 'GW-2');
+      expect(JSON.parse((await sent(service.enableScanMode())).body)).toEqual({});
+      expect(JSON.parse((await sent(service.disableScanMode())).body)).toEqual({});
+    });
+  });
+
+  it('names the gateway in the path and never by the parameter for the panel record and the price area', async () => {
+    await backend.set('gateway', 'GW-2');
+    expect((await sent(service.getPanel('00:1D:94:03:0F:4A'), '{}')).url).toBe(`${api}Panels/00%3A1D%3A94%3A03%3A0F%3A4A`);
+    const write = await sent(service.setSpotArea('GW/1', 'SE3'), '{}');
+    expect(write).toMatchObject({ method: 'PUT', url: `${api}Panels/GW%2F1` });
+    expect(JSON.parse(write.body)).toEqual({ areas: [{ mode: 1, no: 1 }], spotArea: 'SE3', netArea: null });
+  });
+});
