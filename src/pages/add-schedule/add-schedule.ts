@@ -1,12 +1,10 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable, from, switchMap } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { createBody } from '../../providers/schedule-service/schedule-bodies';
 import { ScheduleServiceProvider } from '../../providers/schedule-service/schedule-service';
-import { Device } from '../dashboard/device';
 import { ScheduleForm, deviceChoices } from './schedule-form';
 import { ScheduleFormComponent } from './schedule-form-component';
 import { injectSchedulePage } from './schedule-page';
@@ -47,7 +45,7 @@ export class AddSchedulePage implements OnInit {
 
   /** Switches and temperature devices of a fresh device list, each parent followed by its children. */
   initDeviceOptions(): void {
-    this.requestDevices().subscribe({
+    this.deviceService.getDevices().subscribe({
       next: (topLevel) => this.schedule.devices.set(deviceChoices(topLevel)),
       error: () => undefined,
     });
@@ -71,10 +69,5 @@ export class AddSchedulePage implements OnInit {
 
   dismiss(result: boolean): Promise<void> {
     return this.page.dismiss(result);
-  }
-
-  /** The device service hands out its request once it has read the stored gateway. */
-  private requestDevices(): Observable<Device[]> {
-    return from(this.deviceService.getDevices()).pipe(switchMap((request) => request));
   }
 }
