@@ -1,7 +1,8 @@
-import { FormArray, FormControl, FormGroup, Validators } from '@angular/forms';
 import { signal } from '@angular/core';
+import { FormArray, FormControl, FormGroup, Validators } from '@angular/forms';
 import { Observable } from 'rxjs';
 import { PickerItem } from '../../components/picker/picker';
+import { flattenDevices } from '../../providers/device-service/device-list';
 import { localIso } from '../../providers/schedule-service/local-date-time';
 import { ScheduleFormRow, ScheduleFormValue, isFormComplete } from '../../providers/schedule-service/schedule-bodies';
 import { REPETITIONS, REPETITION_LABEL_KEYS, Repetition } from '../../providers/schedule-service/schedule-record';
@@ -34,12 +35,7 @@ export function isSchedulable(device: Device): boolean {
 
 /** A top-level list as device choices: each device directly followed by its children, switches and temperature devices only. */
 export function deviceChoices(topLevel: readonly Device[]): Device[] {
-  const flat: Device[] = [];
-  for (const device of topLevel) {
-    flat.push(device);
-    if (Array.isArray(device.Children)) flat.push(...device.Children);
-  }
-  return flat.filter(isSchedulable);
+  return flattenDevices(topLevel).filter(isSchedulable);
 }
 
 /** The repetition choices of the picker, labels as translated by `translate`. */
