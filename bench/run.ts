@@ -6,6 +6,7 @@ import { measureHomeHeap, reportHomeHeap } from './home-heap';
 import { measureHomeRebuild, reportHomeRebuild } from './home-rebuild';
 import { measureLoginRoute, reportLoginRoute } from './login-route';
 import { measureNotificationMerge, reportNotificationMerge } from './notification-merge';
+import { measureScheduleCalendar, reportScheduleCalendar } from './schedule-calendar';
 import { measureScheduleExpansion, reportScheduleExpansion } from './schedule-expansion';
 import { measureUnchangedPoll, reportUnchangedPoll } from './unchanged-poll';
 
@@ -30,9 +31,13 @@ try {
   console.log(reportDetailOpen(detailOpen));
   const detailHeap = await measureDetailHeap(browser, server.url);
   console.log(reportDetailHeap(detailHeap));
+  const scheduleCalendar = await measureScheduleCalendar(browser, server.url);
+  console.log(reportScheduleCalendar(scheduleCalendar));
 
   mkdirSync('bench/results', { recursive: true });
-  const results = { loginRoute, unchangedPoll, homeRebuild, homeHeap, notificationMerge, scheduleExpansion, detailOpen, detailHeap };
+  const results = {
+    loginRoute, unchangedPoll, homeRebuild, homeHeap, notificationMerge, scheduleExpansion, detailOpen, detailHeap, scheduleCalendar,
+  };
   writeFileSync('bench/results/latest.json', JSON.stringify(results, null, 2));
   const passed = [
     loginRoute.withinBudget,

@@ -1,24 +1,210 @@
-import { Component, OnInit } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { AlertController, IonicModule, ModalController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, settings, trash } from 'ionicons/icons';
+import { Subscription, firstValueFrom } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
+import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
+import { DeviceServiceProvider } from '../../providers/device-service/device-service';
+import { decodeRepetition } from '../../providers/schedule-service/repetition';
+import {
+  REPETITION_LABEL_KEYS,
+  ScheduleEntry,
+  ScheduleId,
+  ScheduleRecord,
+} from '../../providers/schedule-service/schedule-record';
+import { ScheduleServiceProvider } from '../../providers/schedule-service/schedule-service';
+import { calendarLocale } from '../add-schedule/calendar-locale';
+import { ScheduleCalendar, entriesOn, expandSchedules, withoutEvent } from './schedule-calendar';
 
+/** One card of the selected day. */
+export interface ScheduleCard {
+  entry: ScheduleEntry;
+  /** YYYY-MM-DD and HH:mm of the occurrence, as written in the entry. */
+  date: string;
+  time: string;
+  /** Translation key of the event's repetition. */
+  repetitionKey: string;
+  /** Names of the known devices the event sets, in the event's order. */
+  deviceNames: string;
+}
+
+/** How a marked day is drawn: a light green disc under the day number. */
+const MARK = { textColor: '#1b5e20', backgroundColor: '#d7eed8' };
+
+const EMPTY_CALENDAR: ScheduleCalendar = { entries: [], byDay: new Map() };
+
+/**
+ * The Schedule tab: a month calendar marking every day with an event, the
+ * selected day's events as cards, and the ways to add, edit and remove events.
+ */
 @Component({
   selector: 'page-devices',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'TABS.SCHEDULE' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: 'devices.html',
+  styleUrl: 'devices.scss',
 })
-export class DevicesPage implements OnInit {
+export class DevicesPage implements OnInit, OnDestroy {
   private readonly checkAuthentication = injectCheckAuthentication();
+  private readonly scheduleService = inject(ScheduleServiceProvider);
+  private readonly deviceService = inject(DeviceServiceProvider);
+  private readonly lifecycle = inject(AppLifecycleAdapter);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
 
-  ngOnInit(): void {
-    void this.checkAuthentication();
+  readonly currentYear = new Date().getFullYear();
+  protected readonly locale = calendarLocale(this.translate);
+
+  /** Every dated occurrence of every event of the gateway. */
+  readonly schedules = signal<ScheduleCalendar>(EMPTY_CALENDAR);
+  /** The selected day's cards, in list order. */
+  readonly activeDate = signal<ScheduleCard[]>([]);
+  readonly selectedDate = signal<string | undefined>(undefined);
+  /** The calendar shows once the first load has been issued. */
+  readonly loaded = signal(false);
+  /** The marked days; replaced by each load only, so a removal leaves them until the next one. */
+  readonly marks = signal<ReadonlyMap<string, unknown>>(new Map());
+  /** The marks as the calendar takes them: a new callback whenever they change. */
+  readonly highlightedDates = signal<(day: string) => typeof MARK | undefined>(() => undefined);
+
+  /** The events of the last load by Id, for what each card tells about its event. */
+  private records = new Map<ScheduleId, ScheduleRecord>();
+  private pauseResume?: Subscription;
+
+  constructor() {
+    addIcons({ add, trash, settings });
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (await this.checkAuthentication()) this.loadScheduledTasks(false);
+  }
+
+  ionViewWillEnter(): void {
+    this.loadScheduledTasks(true);
+    this.pauseResume?.unsubscribe();
+    // A pause changes nothing here; a resume may find events changed meanwhile.
+    this.pauseResume = this.lifecycle.resume$().subscribe(() => this.loadScheduledTasks(true));
+  }
+
+  ionViewWillLeave(): void {
+    this.stopListening();
+  }
+
+  ngOnDestroy(): void {
+    this.stopListening();
+  }
+
+  /**
+   * Reloads the events. The cards shown stay until the answer; every answer
+   * replaces entries and marks as a whole, so overlapping loads never list an
+   * event twice. With `refresh` the selected day's cards are rebuilt.
+   */
+  loadScheduledTasks(refresh: boolean): void {
+    this.schedules.set(EMPTY_CALENDAR);
+    this.scheduleService.getSchedules().subscribe({
+      next: (records) => {
+        const calendar = expandSchedules(records, this.currentYear);
+        this.records = new Map(records.map((record) => [record.Id, record]));
+        this.schedules.set(calendar);
+        this.marks.set(calendar.byDay);
+        const marked = calendar.byDay;
+        this.highlightedDates.set((day) => (marked.has(day.slice(0, 10)) ? MARK : undefined));
+        const day = this.selectedDate();
+        if (refresh && day !== undefined) this.showDay(day);
+      },
+      error: () => undefined,
+    });
+    this.loaded.set(true);
+  }
+
+  /** A tapped day: its entries become the cards. */
+  onChange(day: unknown): void {
+    const text = Array.isArray(day) ? day[0] : day;
+    if (typeof text !== 'string' || text.length < 10) return;
+    this.selectedDate.set(text.slice(0, 10));
+    this.showDay(text.slice(0, 10));
+  }
+
+  async remove(id: ScheduleId, position: number): Promise<void> {
+    const texts: Record<string, string> = await firstValueFrom(
+      this.translate.get([
+        'SCHEDULE.ALERT_REMOVE_TITLE',
+        'SCHEDULE.ALERT_REMOVE_BODY',
+        'SCHEDULE.ALERT_REMOVE_CANCEL',
+        'SCHEDULE.ALERT_REMOVE_OK',
+      ]),
+    );
+    const alert = await this.alerts.create({
+      header: texts['SCHEDULE.ALERT_REMOVE_TITLE'],
+      message: texts['SCHEDULE.ALERT_REMOVE_BODY'],
+      buttons: [
+        { text: texts['SCHEDULE.ALERT_REMOVE_CANCEL'], role: 'cancel' },
+        { text: texts['SCHEDULE.ALERT_REMOVE_OK'], handler: () => this.removeDevice(id, position) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /**
+   * Takes the event off the screen at once, on every day. Should the server
+   * refuse, the list is loaded again, so the event shows as long as it exists.
+   */
+  removeDevice(id: ScheduleId, position: number): void {
+    this.activeDate.update((cards) => cards.filter((_, index) => index !== position));
+    this.schedules.update((calendar) => withoutEvent(calendar, id));
+    this.scheduleService.removeSchedule(id).subscribe({
+      error: () => this.loadScheduledTasks(true),
+    });
+  }
+
+  async openAddSchedule(): Promise<void> {
+    const { AddSchedulePage } = await import('../add-schedule/add-schedule');
+    await this.openModal(AddSchedulePage, {}, 'SCHEDULE.ADD_SCHEDULE');
+  }
+
+  async editSchedule(id: ScheduleId, _position: number): Promise<void> {
+    const { EditSchedulePage } = await import('../edit-schedule/edit-schedule');
+    await this.openModal(EditSchedulePage, { scheduleId: id }, 'SCHEDULE.EDIT_SCHEDULE');
+  }
+
+  /** Opens a schedule page as a modal, named by its title; a result of true reloads the list. */
+  private async openModal(component: unknown, componentProps: Record<string, unknown>, titleKey: string): Promise<void> {
+    const title: string = await firstValueFrom(this.translate.get(titleKey));
+    const modal = await this.modals.create({
+      component: component as never,
+      componentProps,
+      htmlAttributes: { 'aria-label': title },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<boolean>();
+    if (data === true) this.loadScheduledTasks(true);
+  }
+
+  private showDay(day: string): void {
+    this.activeDate.set(entriesOn(this.schedules(), day).map((entry) => this.cardOf(entry)));
+  }
+
+  private cardOf(entry: ScheduleEntry): ScheduleCard {
+    const record = this.records.get(entry.Id);
+    const names = new Map(this.deviceService.devices.map((device) => [device.Id, device.Name]));
+    const deviceNames = (record?.ScheduleItems ?? [])
+      .map((item) => names.get(item.DeviceId))
+      .filter((name): name is string => typeof name === 'string' && name !== '')
+      .join(', ');
+    return {
+      entry,
+      date: entry.DateTime.slice(0, 10),
+      time: entry.DateTime.slice(11, 16),
+      repetitionKey: REPETITION_LABEL_KEYS[decodeRepetition(entry.cronExpression)],
+      deviceNames,
+    };
+  }
+
+  private stopListening(): void {
+    this.pauseResume?.unsubscribe();
+    this.pauseResume = undefined;
   }
 }

@@ -1,0 +1,178 @@
+import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { TestAccount, createAccount, expectMainTabs, logIn, tab } from './helpers/account';
+import { apiGet, apiToken, deviceNamed } from './helpers/api';
+
+const sv = JSON.parse(readFileSync('src/assets/i18n/sv.json', 'utf8'));
+const POLL_MS = 10_000;
+/** A Wednesday in March, mid-month, so a week on and the next day are in the month shown. */
+const START = new Date(2027, 2, 10, 10, 2);
+/** The light green of a marked day. */
+const MARKED = 'rgb(215, 238, 216)';
+
+interface ServerSchedule {
+  Id: number | string;
+  cronExpression?: string | null;
+  ScheduleItems?: { DeviceId: string; Value: number }[];
+}
+
+async function seriousFindings(page: Page) {
+  // Colours are judged once page transitions have settled.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+/** The Schedule tab of a fresh account with the demo devices, the page's clock at `START`. */
+async function openSchedule(page: Page, request: APIRequestContext, tag: string) {
+  const account = await createAccount(request, { tag, gateways: 1, demoDevices: true });
+  await page.clock.install({ time: START });
+  await logIn(page, account.email, account.password);
+  await expectMainTabs(page);
+  // Home first, so the run's device list holds the names the cards and the edit page show.
+  await expect(page.locator('page-dashboard switch-component').first()).toBeVisible();
+  await tab(page, 'Schedule').click();
+  const list = page.locator('page-devices');
+  await expect(list.locator('ion-datetime.calendar.datetime-ready')).toBeVisible();
+  return { account, list };
+}
+
+function day(list: Locator, date: Date): Locator {
+  return list.locator(
+    `ion-datetime.calendar .calendar-day[data-year="${date.getFullYear()}"][data-month="${date.getMonth() + 1}"][data-day="${date.getDate()}"]`,
+  );
+}
+
+const inDays = (days: number) => new Date(START.getFullYear(), START.getMonth(), START.getDate() + days);
+
+async function schedulesOf(request: APIRequestContext, account: TestAccount): Promise<ServerSchedule[]> {
+  return apiGet<ServerSchedule[]>(request, await apiToken(request, account.email, account.password), 'Schedules');
+}
+
+test('a weekly event for a fuse is added, shown, changed to daily and removed', async ({ page, request }) => {
+  const { account, list } = await openSchedule(page, request, 'schedule');
+  expect(await seriousFindings(page)).toEqual([]);
+
+  await list.getByRole('button', { name: 'New event' }).click();
+  const add = page.locator('page-add-schedule');
+  await expect(add.getByRole('heading', { name: '1. Select date and time' })).toBeVisible();
+  await expect(add.locator('button.date-time, ion-button.date-time')).toContainText('2027-03-10 10:02');
+  await add.getByRole('button', { name: 'Weekly' }).click();
+  await expect(add.getByRole('button', { name: 'Weekly' })).toHaveAttribute('aria-pressed', 'true');
+  await add.locator('ion-select').click();
+  await page.locator('ion-popover.select-popover').getByRole('radio', { name: 'Lamp' }).click();
+  await expect(add.locator('ion-toggle')).toBeVisible();
+  await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
+  expect(await seriousFindings(page)).toEqual([]);
+  await add.getByRole('button', { name: 'Save' }).click();
+  await expect(add).toHaveCount(0);
+
+  const [stored] = await schedulesOf(request, account);
+  expect(stored.cronExpression).toBe('2 10 * * 3');
+  // Every Wednesday from the event's day on is marked; the day after is not.
+  for (const weeks of [0, 1, 2, 3]) await expect(day(list, inDays(7 * weeks))).toHaveCSS('background-color', MARKED);
+  await expect(day(list, inDays(1))).not.toHaveCSS('background-color', MARKED);
+
+  await day(list, inDays(7)).click();
+  const card = list.locator('ion-card.schedule-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('Scheduled event');
+  await expect(card).toContainText('Event will take place on date 2027-03-17 time 10:02');
+  await expect(card.locator('.details')).toHaveText('Weekly: Lamp');
+
+  await card.getByRole('button', { name: 'Edit event' }).click();
+  const edit = page.locator('page-edit-schedule');
+  await expect(edit.getByRole('button', { name: 'Weekly' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(edit.locator('ion-toggle')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await edit.getByRole('button', { name: 'Daily' }).click();
+  await edit.getByRole('button', { name: 'Save' }).click();
+  await expect(edit).toHaveCount(0);
+
+  await expect(day(list, inDays(1))).toHaveCSS('background-color', MARKED);
+  await expect(card.locator('.details')).toHaveText('Daily: Lamp');
+  expect((await schedulesOf(request, account))[0].cronExpression).toBe('2 10 * * ?');
+
+  await card.getByRole('button', { name: 'Remove' }).click();
+  const confirm = page.locator('ion-alert', { hasText: 'Confirm removing scheduled event' });
+  await confirm.getByRole('button', { name: 'Remove' }).click();
+  await expect(card).toHaveCount(0);
+  await expect.poll(async () => (await schedulesOf(request, account)).length).toBe(0);
+  await day(list, inDays(2)).click();
+  await expect(card).toHaveCount(0);
+});
+
+test('the date-time picker sets the day sent with its local offset; a swiped row is deleted', async ({ page, request }) => {
+  const { list } = await openSchedule(page, request, 'schedule-picker');
+  await list.getByRole('button', { name: 'New event' }).click();
+  const add = page.locator('page-add-schedule');
+  const dateTime = add.locator('ion-button.date-time');
+  await expect(dateTime).toHaveText('2027-03-10 10:02');
+  await dateTime.click();
+  const picker = page.locator('ion-popover.date-time-popover ion-datetime');
+  // Nothing before the moment the page opened.
+  await expect(picker.locator('.calendar-day[data-day="9"][data-month="3"]')).toBeDisabled();
+  await picker.locator('.calendar-day[data-day="12"][data-month="3"]').click();
+  await expect(picker.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await picker.getByRole('button', { name: 'Ok' }).click();
+  await expect(dateTime).toHaveText('2027-03-12 10:02');
+
+  await add.getByRole('button', { name: 'Select device' }).last().click();
+  await expect(add.locator('ion-item-sliding')).toHaveCount(2);
+  await add.locator('ion-item-sliding').last().evaluate((row) => (row as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+  await add.locator('ion-item-sliding').last().getByRole('button', { name: 'Remove' }).click();
+  await expect(add.locator('ion-item-sliding')).toHaveCount(1);
+
+  await add.locator('ion-select').click();
+  await page.locator('ion-popover.select-popover').getByRole('radio', { name: 'Bedroom' }).click();
+  await expect(add.locator('ion-input.temperature input')).toHaveValue('21');
+  const posted = page.waitForRequest((sent) => sent.method() === 'POST' && sent.url().includes('/api/Schedules'));
+  await add.getByRole('button', { name: 'Save' }).click();
+  const body = (await posted).postDataJSON() as { dateTime: string; cronExpression?: string; scheduleItems: unknown[] };
+  expect(body.dateTime).toMatch(/^2027-03-12T10:02:00[+-]\d\d:\d\d$/);
+  expect(body.cronExpression).toBeUndefined();
+  expect(body.scheduleItems).toEqual([{ deviceId: expect.any(String), value: 21 }]);
+  await expect(add).toHaveCount(0);
+});
+
+test('an event that runs switches the fuse, and Home shows it after the next poll', async ({ page, request }) => {
+  const { account } = await openSchedule(page, request, 'schedule-run');
+  const token = await apiToken(request, account.email, account.password);
+  const lamp = await deviceNamed(request, token, 'Lamp');
+  const wanted = lamp.Value ? 0 : 1;
+  const created = await request.post('/api/Schedules', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { dateTime: '2027-03-10T10:05:00+01:00', scheduleItems: [{ deviceId: lamp.Id, value: wanted }] },
+  });
+  expect(created.ok()).toBe(true);
+  const [event] = await schedulesOf(request, account);
+
+  await tab(page, 'Home').click();
+  const toggle = page.locator('page-dashboard switch-component', { hasText: 'Lamp' }).locator('ion-toggle');
+  await expect(toggle).toHaveJSProperty('checked', !wanted);
+  expect((await request.post('/dev/schedules/run', { data: { id: event.Id } })).ok()).toBe(true);
+  expect((await deviceNamed(request, token, 'Lamp')).Value).toBe(wanted);
+  // The switched fuse reports at the simulator's next tick, which the poll after it then brings.
+  expect((await request.post('/dev/simulator/tick')).ok()).toBe(true);
+  await page.clock.runFor(POLL_MS);
+  await expect(toggle).toHaveJSProperty('checked', wanted === 1);
+});
+
+test.describe('with the phone in Swedish', () => {
+  test.use({ locale: 'sv-SE' });
+
+  test('the Schedule tab names the month in Swedish', async ({ page, request }) => {
+    const account = await createAccount(request, { tag: 'schedule-sv', gateways: 1, demoDevices: true });
+    await page.clock.install({ time: START });
+    await logIn(page, account.email, account.password, { email: sv.LOGIN.EMAIL, password: sv.LOGIN.PASSWORD, login: sv.LOGIN.LOGIN });
+    await expectMainTabs(page, ['Hem', 'Schemalägg', 'Inställningar']);
+    await tab(page, 'Schemalägg').click();
+    const list = page.locator('page-devices');
+    await expect(list.locator('ion-title')).toHaveText('Schemalägg');
+    await expect(list.locator('ion-datetime.calendar .calendar-month-year')).toContainText('mars 2027');
+    await expect(list.getByRole('button', { name: sv.SCHEDULE.ADD_SCHEDULE })).toBeVisible();
+  });
+});

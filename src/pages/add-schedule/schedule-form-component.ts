@@ -1,0 +1,65 @@
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, checkmarkCircle, trash } from 'ionicons/icons';
+import { Picker } from '../../components/picker/picker';
+import { localIso, readDateTime } from '../../providers/schedule-service/local-date-time';
+import { calendarLocale } from './calendar-locale';
+import { NO_DEVICE, ScheduleForm, shownDateTime } from './schedule-form';
+
+let nextPickerId = 0;
+
+/** Minutes offered by the date-time picker: steps of five. */
+const MINUTES = Array.from({ length: 12 }, (_, i) => i * 5).join(',');
+
+/** The three steps of the add and edit pages (date and time, repetition, devices) and Save. */
+@Component({
+  selector: 'schedule-form',
+  // Default change detection: the edit page fills the form when its answer arrives.
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, Picker],
+  templateUrl: 'schedule-form.html',
+  styleUrl: 'schedule-form.scss',
+})
+export class ScheduleFormComponent {
+  @Input({ required: true }) schedule!: ScheduleForm;
+  @Output() readonly save = new EventEmitter<void>();
+
+  protected readonly locale = calendarLocale(inject(TranslateService));
+  protected readonly pickerId = `schedule-date-time-${++nextPickerId}`;
+  protected readonly minutes = MINUTES;
+  protected readonly noDevice = NO_DEVICE;
+  /** Nothing before the moment the page opened, nothing after the end of the fifth year on. */
+  protected readonly min: string;
+  protected readonly max: string;
+
+  constructor() {
+    addIcons({ add, trash, 'checkmark-circle': checkmarkCircle });
+    const now = new Date();
+    this.min = localIso(now).slice(0, 16);
+    this.max = `${now.getFullYear() + 5}-12-31T23:59`;
+  }
+
+  protected shown(): string {
+    return shownDateTime(this.schedule.form.controls.dateTime.value);
+  }
+
+  /** The picker works in local wall-clock time without an offset. */
+  protected pickerValue(): string | undefined {
+    const value = this.schedule.form.controls.dateTime.value;
+    return value ? value.slice(0, 19) : undefined;
+  }
+
+  /** The picker's value carries no offset: it is local time, stored with the offset valid then. */
+  protected picked(value: unknown): void {
+    const text = Array.isArray(value) ? value[0] : value;
+    const at = readDateTime(text);
+    if (at) this.schedule.form.controls.dateTime.setValue(localIso(at));
+  }
+
+  protected deviceName(deviceId: string): string {
+    const device = this.schedule.devices().find((candidate) => candidate.Id === deviceId);
+    return device?.Name ?? '';
+  }
+}

@@ -1,0 +1,196 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { Subject, of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerSettings } from '../../constants/server-settings';
+import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
+import { DeviceServiceProvider } from '../../providers/device-service/device-service';
+import { KEY_VALUE_BACKEND, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { DevicesPage } from './devices';
+
+const api = ServerSettings.BaseApiUrl;
+const NOW = new Date(2026, 5, 10, 9, 0);
+
+const English = {
+  SCHEDULE: {
+    ALERT_REMOVE_TITLE: 'Remove scheduled event',
+    ALERT_REMOVE_BODY: 'Confirm removing scheduled event',
+    ALERT_REMOVE_OK: 'Remove',
+    ALERT_REMOVE_CANCEL: 'Cancel',
+    ADD_SCHEDULE: 'New event',
+    EDIT_SCHEDULE: 'Edit event',
+  },
+};
+
+/** A weekly event on Wednesdays and a one-time event on Wednesday 17 June. */
+const weekly = {
+  Id: 7,
+  Mac: 'gw',
+  DateTime: '2026-06-10T06:30:00+02:00',
+  cronExpression: '30 6 * * 3',
+  ScheduleItems: [
+    { DeviceId: 'fuse-lamp', Value: 1 },
+    { DeviceId: 'gone-device', Value: 0 },
+    { DeviceId: 'temp-bed', Value: 19 },
+  ],
+};
+const once = { Id: 8, Mac: 'gw', DateTime: '2026-06-17T20:15:33+02:00', cronExpression: null, ScheduleItems: [] };
+
+interface AlertOptions {
+  buttons: { text: string; role?: string; handler?: () => unknown }[];
+}
+
+describe('DevicesPage', () => {
+  let fixture: ComponentFixture<DevicesPage>;
+  let page: DevicesPage;
+  let server: HttpTestingController;
+  let alerts: AlertOptions[];
+  let modalResult: (data: boolean) => void;
+  let modalsOpened: { componentProps?: Record<string, unknown> }[];
+  const resume = new Subject<void>();
+
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  const listRequests = (): TestRequest[] =>
+    server.match((request) => request.method === 'GET' && request.url === `${api}Schedules`);
+  /** Answers every pending list load; resolves with how many there were. */
+  const answerLoads = async (records: unknown[]) => {
+    await settle();
+    const requests = listRequests();
+    for (const request of requests) request.flush(records);
+    await settle();
+    return requests.length;
+  };
+  const cards = () => page.activeDate().map((card) => `${card.date} ${card.time} ${card.repetitionKey} [${card.deviceNames}]`);
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ now: NOW });
+    TestBed.resetTestingModule();
+    alerts = [];
+    modalsOpened = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({
+          loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(English) } },
+          lang: 'en',
+        }),
+        { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 't' }) },
+        { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+        { provide: AppLifecycleAdapter, useValue: { resume$: () => resume, pause$: () => new Subject<void>() } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: AlertOptions) => {
+              alerts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        {
+          provide: ModalController,
+          useValue: {
+            create: async (options: { componentProps?: Record<string, unknown> }) => {
+              modalsOpened.push(options);
+              const result = new Promise<{ data: boolean }>((resolve) => (modalResult = (data) => resolve({ data })));
+              return { present: async () => undefined, onDidDismiss: () => result };
+            },
+          },
+        },
+      ],
+    });
+    // Logic only: Ionic's module would bring its own overlay controllers.
+    TestBed.overrideComponent(DevicesPage, { set: { template: '', templateUrl: undefined, styleUrl: undefined, styleUrls: [], imports: [] } });
+    TestBed.inject(DeviceServiceProvider).devices = [
+      { Id: 'fuse-lamp', Name: 'Lamp', DeviceType: 'PowerSwitch' },
+      { Id: 'temp-bed', Name: 'Bedroom', DeviceType: 'Temperature' },
+    ];
+    fixture = TestBed.createComponent(DevicesPage);
+    page = fixture.componentInstance;
+    server = TestBed.inject(HttpTestingController);
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    await settle();
+  });
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+  });
+
+  it('loads on creation and on showing; a tapped day shows its events in list order with what each sets', async () => {
+    expect(page.loaded()).toBe(true);
+    expect(await answerLoads([weekly, once])).toBe(2);
+    expect(page.marks().has('2026-06-24')).toBe(true);
+    expect(page.highlightedDates()('2026-06-24')).toBeDefined();
+    expect(page.highlightedDates()('2026-06-25')).toBeUndefined();
+
+    page.onChange('2026-06-17');
+    expect(cards()).toEqual([
+      '2026-06-17 06:30 SCHEDULE.WEEKLY_REPEAT [Lamp, Bedroom]',
+      '2026-06-17 20:15 SCHEDULE.NO_REPEAT []',
+    ]);
+    page.onChange('2026-06-18');
+    expect(cards()).toEqual([]);
+    server.verify();
+  });
+
+  it('a resume reloads while shown and rebuilds the selected day; after leaving it does not', async () => {
+    await answerLoads([weekly]);
+    page.onChange('2026-06-17');
+    resume.next();
+    expect(await answerLoads([weekly, once])).toBe(1);
+    expect(cards()).toHaveLength(2);
+
+    page.ionViewWillLeave();
+    resume.next();
+    await settle();
+    expect(listRequests()).toHaveLength(0);
+  });
+
+  it('removal after the confirmation takes the event off every day; a refused DELETE reloads, so it comes back', async () => {
+    await answerLoads([weekly, once]);
+    page.onChange('2026-06-17');
+    await page.remove(7, 0);
+    const [alert] = alerts;
+    expect(alert.buttons.map((button) => button.text)).toEqual(['Cancel', 'Remove']);
+    alert.buttons[1].handler!();
+    expect(cards()).toEqual(['2026-06-17 20:15 SCHEDULE.NO_REPEAT []']);
+    expect(page.schedules().entries.some((entry) => entry.Id === 7)).toBe(false);
+    // Marks stay until the next load.
+    expect(page.marks().has('2026-06-24')).toBe(true);
+
+    await settle();
+    server.expectOne({ method: 'DELETE', url: `${api}Schedules/7` }).flush('fails', { status: 500, statusText: 'Server Error' });
+    expect(await answerLoads([weekly, once])).toBe(1);
+    expect(cards()).toHaveLength(2);
+    server.verify();
+  });
+
+  it('a removal the server accepts loads nothing more', async () => {
+    await answerLoads([weekly]);
+    page.onChange('2026-06-10');
+    page.removeDevice(7, 0);
+    await settle();
+    server.expectOne({ method: 'DELETE', url: `${api}Schedules/7` }).flush({});
+    await settle();
+    expect(listRequests()).toHaveLength(0);
+    expect(cards()).toEqual([]);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('the edit page closing with %s loads the list %i times', async (result, loads) => {
+    await answerLoads([weekly]);
+    const opened = page.editSchedule(7, 0);
+    await vi.waitFor(() => expect(modalsOpened).toHaveLength(1));
+    expect(modalsOpened[0].componentProps).toEqual({ scheduleId: 7 });
+    modalResult(result);
+    await opened;
+    await settle();
+    expect(listRequests()).toHaveLength(loads);
+  });
+});

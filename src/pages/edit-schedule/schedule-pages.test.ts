@@ -1,0 +1,178 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerSettings } from '../../constants/server-settings';
+import { DeviceServiceProvider } from '../../providers/device-service/device-service';
+import { KEY_VALUE_BACKEND, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { AddSchedulePage } from '../add-schedule/add-schedule';
+import { EditSchedulePage } from './edit-schedule';
+
+const api = ServerSettings.BaseApiUrl;
+const NOW = new Date(2026, 5, 10, 9, 3, 20);
+
+const English = { SCHEDULE: { INCORRECT_EVENT_TITLE: 'Event format incorrect', WEEKLY_REPEAT: 'Weekly' } };
+
+const lamp = { Id: 'fuse-lamp', Name: 'Lamp', DeviceType: 'PowerSwitch' };
+const bedroom = { Id: 'temp-bed', Name: 'Bedroom', DeviceType: 'Temperature' };
+
+/** A stored event with a field this app does not know. */
+const stored = {
+  Id: 42,
+  Mac: '00:1D:94:A0:00:07',
+  DateTime: '2026-07-01T04:30:00Z',
+  cronExpression: '30 6 * * 3',
+  Note: 'kept',
+  ScheduleItems: [
+    { DeviceId: 'fuse-lamp', Value: 0 },
+    { DeviceId: 'temp-bed', Value: 18 },
+    { DeviceId: 'elsewhere-1', Value: 1 },
+  ],
+};
+
+describe('the add and edit pages', () => {
+  let server: HttpTestingController;
+  let dismissed: unknown[];
+  let alerts: { header?: string; buttons: unknown[] }[];
+
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  const pending = (method: string, path: string): TestRequest[] =>
+    server.match((request) => request.method === method && request.url === api + path);
+
+  async function open<T>(page: Type<T>, props: Record<string, unknown> = {}): Promise<T> {
+    TestBed.overrideComponent(page, { set: { template: '', imports: [] } });
+    TestBed.inject(DeviceServiceProvider).devices = [lamp, bedroom, { Id: 'door-1', Name: 'Door', DeviceType: 'DoorContact' }];
+    const fixture = TestBed.createComponent(page);
+    Object.assign(fixture.componentInstance as object, props);
+    server = TestBed.inject(HttpTestingController);
+    fixture.detectChanges();
+    await settle();
+    return fixture.componentInstance;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW });
+    TestBed.resetTestingModule();
+    dismissed = [];
+    alerts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({
+          loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(English) } },
+          lang: 'en',
+        }),
+        { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 't' }) },
+        { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+        { provide: ModalController, useValue: { dismiss: async (result: unknown) => dismissed.push(result) > 0 } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: { header?: string; buttons: unknown[] }) => {
+              alerts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  describe('EditSchedulePage', () => {
+    async function openFilled() {
+      const page = await open(EditSchedulePage, { scheduleId: 42 });
+      pending('GET', 'Schedules/42')[0].flush(stored);
+      await settle();
+      return page;
+    }
+
+    it('fills the form with the stored values as stored, with no device defaults', async () => {
+      const page = await openFilled();
+      expect(page.schedule.value()).toEqual({
+        dateTime: '2026-07-01T06:30:00+02:00',
+        cronExpression: 'Weekly',
+        scheduleItems: [
+          { deviceId: 'fuse-lamp', value: false, type: 'PowerSwitch' },
+          { deviceId: 'temp-bed', value: 18, type: 'Temperature' },
+          // Not among the choices: no control, but the stored value is kept for the update.
+          { deviceId: 'elsewhere-1', value: 1, type: '' },
+        ],
+      });
+      expect(page.schedule.devices().map((device) => device.Id)).toEqual(['fuse-lamp', 'temp-bed']);
+    });
+
+    it('refuses Save until the event has arrived', async () => {
+      const page = await open(EditSchedulePage, { scheduleId: 42 });
+      await page.create();
+      expect(alerts.map((alert) => alert.header)).toEqual(['Event format incorrect']);
+      expect(pending('PUT', 'Schedules/42')).toEqual([]);
+      pending('GET', 'Schedules/42');
+    });
+
+    it('sends one update while one is pending, the record whole; after a failure Save sends again', async () => {
+      const page = await openFilled();
+      page.schedule.rows.removeAt(2);
+      await page.create();
+      await page.create();
+      await settle();
+      const [first, ...others] = pending('PUT', 'Schedules/42');
+      expect(others).toEqual([]);
+      expect(first.request.body).toBe(
+        JSON.stringify({
+          ...stored,
+          DateTime: '2026-07-01T06:30:00+02:00',
+          cronExpression: '30 6 * * 3',
+          ScheduleItems: [
+            { deviceId: 'fuse-lamp', value: 0 },
+            { deviceId: 'temp-bed', value: 18 },
+          ],
+        }),
+      );
+      first.flush('no', { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(dismissed).toEqual([]);
+
+      await page.create();
+      await settle();
+      pending('PUT', 'Schedules/42')[0].flush({});
+      await settle();
+      expect(dismissed).toEqual([true]);
+      server.verify();
+    });
+  });
+
+  describe('AddSchedulePage', () => {
+    it('offers the fresh device list and sends one new event while one is pending, then closes with true', async () => {
+      const page = await open(AddSchedulePage);
+      pending('GET', 'Devices')[0].flush([
+        { Id: 'thermo-1', DeviceType: 'Thermostat', Children: [{ ...bedroom }] },
+        { ...lamp },
+      ]);
+      await settle();
+      expect(page.schedule.devices().map((device) => device.Id)).toEqual(['temp-bed', 'fuse-lamp']);
+
+      await page.create();
+      expect(alerts).toHaveLength(1);
+      page.onChange(0, 'fuse-lamp');
+      await page.create();
+      await page.create();
+      await settle();
+      const posts = pending('POST', 'Schedules');
+      expect(posts).toHaveLength(1);
+      expect(JSON.parse(posts[0].request.body as string)).toEqual({
+        dateTime: '2026-06-10T09:03:20+02:00',
+        scheduleItems: [{ deviceId: 'fuse-lamp', value: 1 }],
+      });
+      posts[0].flush('created');
+      await settle();
+      expect(dismissed).toEqual([true]);
+      server.verify();
+    });
+  });
+});
