@@ -56,7 +56,7 @@ test('pairing: the gateway scans while the page is open, and a find returns to a
   await scanOn;
 
   // The stand-in's gateway finds its first device 8 to 15 s after scan-on, on its own clock.
-  await expect.poll(() => scanFinds(request, token), { timeout: 30_000, intervals: [1_000] }).toBeGreaterThan(0);
+  await expect.poll(() => scanFinds(request, token), { timeout: 45_000, intervals: [1_000] }).toBeGreaterThan(0);
   await page.clock.runFor(SCAN_POLL_MS);
   await expect(page.locator('ion-toast')).toHaveText(
     /^(A new device has been successfully found|Multiple devices has been successfully found)\. You will be returned to the Home view\.$/,
@@ -71,17 +71,19 @@ test('pairing: the gateway scans while the page is open, and a find returns to a
   await expect.poll(() => freshHome.getByText(UNNAMED).count()).toBeGreaterThan(unnamedBefore);
 });
 
-// The Home dropped after a find stops the shared notification poll when it is destroyed, which may come
-// after the new Home started it; to be enabled once Home stops only a poll of its own.
+// The Home dropped after a find is destroyed after the new Home started the shared notification poll.
 test('after a find the notification poll runs on the new Home', async ({ page, request }) => {
+  test.setTimeout(90_000);
   const account = await createAccount(request, { tag: 'pairing-poll', gateways: 1, demoDevices: true });
   const token = await apiToken(request, account.email, account.password);
   const home = await openHome(page, account.email, account.password);
   await markHome(home);
   await home.getByRole('button', { name: 'Add device' }).click();
+  const scanOn = page.waitForRequest((sent) => sent.url().includes('/api/Panels/Scan/true'));
   await page.getByRole('button', { name: 'Find and pair new device' }).click();
   await expect(page.locator('page-pair-device')).toBeVisible();
-  await expect.poll(() => scanFinds(request, token), { timeout: 30_000, intervals: [1_000] }).toBeGreaterThan(0);
+  await scanOn;
+  await expect.poll(() => scanFinds(request, token), { timeout: 45_000, intervals: [1_000] }).toBeGreaterThan(0);
   await page.clock.runFor(SCAN_POLL_MS);
   await expect(page.locator('page-dashboard:not([data-journey-mark]) energy-saving-component')).toBeVisible();
   await expect(page.locator('page-dashboard[data-journey-mark]')).toHaveCount(0);
@@ -145,7 +147,6 @@ test('switching to the second gateway shows its devices; switching back restores
   await expect(alarmHeading).toHaveText(/^Alarm status: (Armed|Disarmed)$/);
 });
 
-// Home keeps the alarm state it showed when the new gateway has no alarm; to be enabled once it clears it.
 test('a switch to a gateway without alarm shows no alarm state', async ({ page, request }) => {
   const account = await createAccount(request, { tag: 'no-alarm', gateways: 2, demoDevices: true });
   const home = await openHome(page, account.email, account.password);
