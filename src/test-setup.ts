@@ -1,6 +1,2 @@
-// Angular's JIT compiler, for TestBed in unit tests.
-import '@angular/compiler';
-import { getTestBed } from '@angular/core/testing';
-import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
-
-getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
+// Pinned to Stockholm so daylight-saving days are exercised.
+process.env.TZ = 'Europe/Stockholm';

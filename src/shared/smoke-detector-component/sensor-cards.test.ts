@@ -1,20 +1,12 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Device } from '../../pages/dashboard/device';
 import { DoorContactComponent } from '../door-contact-component/door-contact-component';
 import { IrSensorComponent } from '../ir-sensor-component/ir-sensor-component';
-import { declareRowMembers, declareSignalMembers } from '../switch-component/signal-members.testing';
 import { SmokeDetectorComponent } from './smoke-detector-component';
 
 type SensorCard = SmokeDetectorComponent | IrSensorComponent | DoorContactComponent;
-
-beforeAll(async () => {
-  await declareRowMembers();
-  for (const card of [SmokeDetectorComponent, IrSensorComponent, DoorContactComponent]) {
-    declareSignalMembers(card, { inputs: { device: { required: true }, label: {}, offline: {} }, outputs: ['detailEmitter'] });
-  }
-});
 
 afterEach(() => TestBed.resetTestingModule());
 

@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Device } from '../../pages/dashboard/device';
 import { SwitchComponent } from './switch-component';
-import { declareRowMembers } from './signal-members.testing';
 import { flippedValue, isSwitchedOn } from './switch-value';
-
-beforeAll(declareRowMembers);
 
 describe('switch value', () => {
   it.each([

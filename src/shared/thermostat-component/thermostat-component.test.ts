@@ -2,27 +2,36 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device } from '../../pages/dashboard/device';
 import { WeatherRecord } from '../../providers/weather-service/weather-record';
-import { declareRowMembers, declareSignalMembers } from '../switch-component/signal-members.testing';
 import { provideCardTranslations } from '../switch-component/translations.testing';
 import { ThermostatComponent } from './thermostat-component';
 
 const { drawGauge, release } = vi.hoisted(() => ({ drawGauge: vi.fn(), release: vi.fn() }));
-vi.mock('./gauge-loader', () => ({ loadGaugeDrawing: async () => ({ drawGauge }) }));
+// Stands in for gaugeJS: each gauge drawn reports its canvas and pointer value to `drawGauge`, and each
+// gauge taken off the library's animation queue counts as one `release`.
+vi.mock('gaugeJS', () => ({
+  AnimationUpdater: { elements: { indexOf: () => 0, splice: release } },
+  Gauge: class {
+    constructor(private readonly canvas: HTMLCanvasElement) {}
+    setOptions() {
+      return this;
+    }
+    setMinValue() {}
+    set(value: number) {
+      drawGauge(this.canvas, { value });
+    }
+  },
+}));
 
 /** Lets the pending library load and drawing finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-beforeAll(async () => {
-  await declareRowMembers();
-  declareSignalMembers(ThermostatComponent, {
-    inputs: { device: { required: true }, city: {}, weather: {} },
-    outputs: ['temperatureEmitter', 'toggleEmitter', 'detailEmitter'],
-    viewChild: { canvas: 'gauge' },
-  });
-});
+// Loaded once up front, so the card's own lazy load of the drawing settles within one `settle`.
+beforeAll(() => import('./thermostat-gauge'));
+// jsdom draws on no canvas; a release then has nothing to clear.
+beforeAll(() => void vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null));
 
 beforeEach(() => {
-  drawGauge.mockReset().mockReturnValue({ release });
+  drawGauge.mockReset();
   release.mockReset();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({ providers: provideCardTranslations() });
