@@ -1,11 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, EventEmitter, Input, Output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController, ModalController, NavController } from '@ionic/angular';
-import { TranslateLoader, TranslatePipe, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { EMPTY, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
@@ -24,40 +21,6 @@ const English = {
   DASHBOARD: { EMPTY: 'You have no connected devices.', UNNAMED_SWITCH: 'New smart fuse', UNNAMED_DOORCONTACT: 'New Door contact' },
   ALARM: { ARMED: 'Armed', DISARMED: 'Disarmed' },
 };
-
-/**
- * Stand-ins with the cards' selectors and bindings, showing what the page hands
- * them. The real cards use signal inputs, which the JIT compiler of unit tests
- * does not see; their own tests cover them.
- */
-@Component({ selector: 'switch-component', template: '{{ label }}@if (offline) { (offline)}' })
-class SwitchCard {
-  @Input() device!: Device;
-  @Input() label = '';
-  @Input() offline = false;
-  @Output() toggleEmitter = new EventEmitter<Device>();
-  @Output() detailEmitter = new EventEmitter<Device>();
-}
-@Component({ selector: 'door-contact-component', template: '{{ label }}@if (offline) { (offline)}' })
-class DoorCard {
-  @Input() device!: Device;
-  @Input() label = '';
-  @Input() offline = false;
-  @Output() detailEmitter = new EventEmitter<Device>();
-}
-@Component({ selector: 'charger-component', template: '{{ label }}' })
-class ChargerCard {
-  @Input() device!: Device;
-  @Input() label = '';
-  @Output() toggleEmitter = new EventEmitter<Device>();
-  @Output() detailEmitter = new EventEmitter<Device>();
-}
-@Component({ selector: 'energy-saving-component', template: 'prices: {{ spotPrices?.length ?? "none" }}' })
-class EnergyCard {
-  @Input() device!: Device;
-  @Input() spotPrices: unknown[] | null = null;
-  @Input() now = new Date();
-}
 
 describe('DashboardPage', () => {
   let fixture: ComponentFixture<DashboardPage>;
@@ -89,6 +52,7 @@ describe('DashboardPage', () => {
     modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) };
     modals = { create: vi.fn(async () => modal) };
     TestBed.configureTestingModule({
+      imports: [DashboardPage],
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
@@ -98,28 +62,12 @@ describe('DashboardPage', () => {
         }),
         { provide: KEY_VALUE_BACKEND, useValue: backend },
         { provide: NavController, useValue: { navigateForward: vi.fn(), navigateRoot: vi.fn() } },
-        { provide: ModalController, useValue: modals },
         { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
         { provide: AppLifecycleAdapter, useValue: { pause$: () => EMPTY, resume$: () => EMPTY } },
       ],
     });
-    TestBed.overrideComponent(DashboardPage, {
-      set: {
-        template: readFileSync(join(__dirname, 'dashboard.html'), 'utf8'),
-        templateUrl: undefined,
-        styleUrl: undefined,
-        styleUrls: [],
-        // Ionic's elements stay plain custom elements here: their code loads lazily, which jsdom cannot.
-        imports: [
-          TranslatePipe,
-          SwitchCard,
-          DoorCard,
-          ChargerCard,
-          EnergyCard,
-        ],
-        schemas: [CUSTOM_ELEMENTS_SCHEMA],
-      },
-    });
+    // The page's Ionic imports bring their own modal controller; the override reaches it there too.
+    TestBed.overrideProvider(ModalController, { useValue: modals });
     fixture = TestBed.createComponent(DashboardPage);
     page = fixture.componentInstance;
     server = TestBed.inject(HttpTestingController);

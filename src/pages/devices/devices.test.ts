@@ -71,6 +71,7 @@ describe('DevicesPage', () => {
     alerts = [];
     modalsOpened = [];
     TestBed.configureTestingModule({
+      imports: [DevicesPage],
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
@@ -90,20 +91,18 @@ describe('DevicesPage', () => {
             },
           },
         },
-        {
-          provide: ModalController,
-          useValue: {
-            create: async (options: { componentProps?: Record<string, unknown> }) => {
-              modalsOpened.push(options);
-              const result = new Promise<{ data: boolean }>((resolve) => (modalResult = (data) => resolve({ data })));
-              return { present: async () => undefined, onDidDismiss: () => result };
-            },
-          },
-        },
       ],
     });
-    // Logic only: Ionic's module would bring its own overlay controllers.
-    TestBed.overrideComponent(DevicesPage, { set: { template: '', templateUrl: undefined, styleUrl: undefined, styleUrls: [], imports: [] } });
+    // The page's Ionic imports bring their own modal controller; the override reaches it there too.
+    TestBed.overrideProvider(ModalController, {
+      useValue: {
+        create: async (options: { componentProps?: Record<string, unknown> }) => {
+          modalsOpened.push(options);
+          const result = new Promise<{ data: boolean }>((resolve) => (modalResult = (data) => resolve({ data })));
+          return { present: async () => undefined, onDidDismiss: () => result };
+        },
+      },
+    });
     TestBed.inject(DeviceServiceProvider).devices = [
       { Id: 'fuse-lamp', Name: 'Lamp', DeviceType: 'PowerSwitch' },
       { Id: 'temp-bed', Name: 'Bedroom', DeviceType: 'Temperature' },

@@ -44,7 +44,6 @@ describe('the add and edit pages', () => {
     server.match((request) => request.method === method && request.url === api + path);
 
   async function open<T>(page: Type<T>, props: Record<string, unknown> = {}): Promise<T> {
-    TestBed.overrideComponent(page, { set: { template: '', imports: [] } });
     TestBed.inject(DeviceServiceProvider).devices = [lamp, bedroom, { Id: 'door-1', Name: 'Door', DeviceType: 'DoorContact' }];
     const fixture = TestBed.createComponent(page);
     Object.assign(fixture.componentInstance as object, props);
@@ -60,6 +59,7 @@ describe('the add and edit pages', () => {
     dismissed = [];
     alerts = [];
     TestBed.configureTestingModule({
+      imports: [AddSchedulePage, EditSchedulePage],
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
@@ -69,7 +69,6 @@ describe('the add and edit pages', () => {
         }),
         { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 't' }) },
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
-        { provide: ModalController, useValue: { dismiss: async (result: unknown) => dismissed.push(result) > 0 } },
         {
           provide: AlertController,
           useValue: {
@@ -81,6 +80,8 @@ describe('the add and edit pages', () => {
         },
       ],
     });
+    // The pages' Ionic imports bring their own modal controller; the override reaches it there too.
+    TestBed.overrideProvider(ModalController, { useValue: { dismiss: async (result: unknown) => dismissed.push(result) > 0 } });
   });
   afterEach(() => vi.useRealTimers());
 

@@ -68,6 +68,7 @@ describe('PairDevicePage', () => {
     toasts = [];
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
+      imports: [PairDevicePage],
       providers: [
         provideTranslateService({
           loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(English) } },
@@ -76,7 +77,6 @@ describe('PairDevicePage', () => {
         { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 't' }) },
         { provide: PanelServiceProvider, useValue: server },
         { provide: NavController, useValue: nav },
-        { provide: ModalController, useValue: { getTop: async () => modal } },
         {
           provide: ToastController,
           useValue: {
@@ -85,10 +85,8 @@ describe('PairDevicePage', () => {
         },
       ],
     });
-    // Without Ionic's module, whose own modal controller would stand in front of the fake one.
-    TestBed.overrideComponent(PairDevicePage, {
-      set: { template: '', templateUrl: undefined, styleUrl: undefined, styleUrls: [], imports: [] },
-    });
+    // The page's Ionic imports bring their own modal controller; the override reaches it there too.
+    TestBed.overrideProvider(ModalController, { useValue: { getTop: async () => modal } });
     const fixture = TestBed.createComponent(PairDevicePage);
     fixture.detectChanges();
     page = fixture.componentInstance;
