@@ -155,7 +155,12 @@ export class DashboardPage implements OnInit, OnDestroy {
     this.notifications.stopPolling(this);
     try {
       const { PairDevicePage } = await import('../pair-device/pair-device');
-      const modal = await this.modals.create({ component: PairDevicePage });
+      const texts = await this.texts(['PAIR_PAGE.PAIRING_TITLE']);
+      // The modal's dialog element takes its name only from the modal as created.
+      const modal = await this.modals.create({
+        component: PairDevicePage,
+        htmlAttributes: { 'aria-label': texts['PAIR_PAGE.PAIRING_TITLE'] },
+      });
       await modal.present();
       await modal.onDidDismiss();
     } finally {
@@ -181,7 +186,12 @@ export class DashboardPage implements OnInit, OnDestroy {
   async showGatewaySelection(): Promise<void> {
     const before = await this.gateways.current();
     const { ChangeGatewayPage } = await import('../change-gateway/change-gateway');
-    const modal = await this.modals.create({ component: ChangeGatewayPage, componentProps: { mac: before } });
+    const texts = await this.texts(['CHANGE_GATEWAY.TITLE']);
+    const modal = await this.modals.create({
+      component: ChangeGatewayPage,
+      componentProps: { mac: before },
+      htmlAttributes: { 'aria-label': texts['CHANGE_GATEWAY.TITLE'] },
+    });
     await modal.present();
     await modal.onDidDismiss();
     const chosen = await this.gateways.selected();
