@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { TestAccount, createAccount, expectMainTabs, logIn } from './helpers/account';
+import { seriousFindings } from './helpers/axe';
 import { ServerDevice, apiToken, serverDevices } from './helpers/api';
 
 const NIL_GUID = '00000000-0000-0000-0000-000000000000';
@@ -8,13 +8,6 @@ const NIL_GUID = '00000000-0000-0000-0000-000000000000';
 // The phone and the server keep the same wall clock, which the charging plan is written in.
 test.use({ timezoneId: 'Europe/Stockholm' });
 
-async function seriousFindings(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
 
 /** An account of its own with a copy of the demo devices, and a token for the server's view of them. */
 async function demoCopy(request: APIRequestContext, tag: string): Promise<TestAccount & { token: string }> {
@@ -102,7 +95,7 @@ test('a fuse’s detail page charts its history, renames it, changes its control
   const hours = detail.locator('ion-select.power-saving-hours');
   await expect(hours).toContainText('Automatic');
   await hours.click();
-  await chooseInAlert(page, '6', 'OK');
+  await chooseInAlert(page, '6', 'Ok');
   await expect(hours).toContainText('6');
   await expect
     .poll(async () => {
@@ -161,7 +154,7 @@ test('a charger’s plan is saved until a later time and comes back from the ser
 
   await detail.locator('ion-select.charge-hours').click();
   await expect(page.locator('ion-alert').getByRole('radio')).toHaveCount(5);
-  await chooseInAlert(page, '4', 'OK');
+  await chooseInAlert(page, '4', 'Ok');
   expect(await seriousFindings(page)).toEqual([]);
   await detail.getByRole('button', { name: 'Save' }).click();
   const planned = `Set to charge 4 hours until ${hour}:${minute} ${dayWord}`;

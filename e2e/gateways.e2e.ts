@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { createAccount, expectMainTabs, logIn } from './helpers/account';
+import { seriousFindings } from './helpers/axe';
 import { apiGet, apiToken } from './helpers/api';
 
 const SCAN_POLL_MS = 5_000;
@@ -8,14 +8,6 @@ const SCAN_POLL_MS = 5_000;
 /** Cards of devices without a name, of any kind a pairing scan finds. */
 const UNNAMED = /New (smart fuse|IR sensor|smoke detector|Door contact)/;
 
-async function seriousFindings(page: Page) {
-  // Colours are judged once page transitions have settled.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
 
 /** Home of a fresh login, with the app's timers on Playwright's clock. */
 async function openHome(page: Page, email: string, password: string): Promise<Locator> {

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { TestAccount, createAccount, expectMainTabs, fillLogin } from './helpers/account';
+import { seriousFindings } from './helpers/axe';
 
 const POLL_MS = 10_000;
 const en = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8'));
@@ -44,16 +44,6 @@ function shownDate(iso: string): string {
   return `${parts.month} ${parts.day}, ${parts.year} ${parts.hour}:${parts.minute}`;
 }
 
-async function seriousFindings(page: Page): Promise<string[]> {
-  // The pointer left over the back button (where Home's notification button was) would be judged in its hover colour.
-  await page.mouse.move(200, 800);
-  // Colours are judged once page transitions have settled.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
 
 /** Logs in with the page's timers on Playwright's clock and lets Home's notification poll catch up. */
 async function openHome(page: Page, account: TestAccount, texts: Texts): Promise<Locator> {
@@ -109,7 +99,7 @@ test('reading notifications one by one and all at once lowers the badge and empt
   await expect(entries(unread).locator('h2')).toHaveText(['Device removed', 'Door contact opened', 'Low battery']);
   await expect(unread.getByRole('img', { name: 'Unread' })).toHaveCount(3);
   await expect(unread.getByRole('button', { name: 'Mark all notifications as read' })).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousFindings(page, { pointerAway: true })).toEqual([]);
 
   // One entry read: its page, one request, the marker gone; a second tap sends nothing more.
   const lowBattery = entries(unread).filter({ hasText: 'Low battery' });
@@ -119,7 +109,7 @@ test('reading notifications one by one and all at once lowers the badge and empt
   await expect(detail.getByText('Your device has low battery')).toBeVisible();
   await expect(detail.getByRole('img', { name: 'Unread' })).toHaveCount(0);
   await expect(detail.locator('ion-title')).toHaveText('Notifications');
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousFindings(page, { pointerAway: true })).toEqual([]);
   await expect.poll(() => deletes.length).toBe(1);
   await back(detail);
   await expect(lowBattery).toBeVisible();
@@ -179,7 +169,7 @@ test('the Monthly tab lists read and unread notifications, newest first, and ope
   const marked = async (title: string) => entries(monthly).filter({ hasText: title }).getByRole('img', { name: 'Unread' }).count();
   expect(await marked('Smoke alarm activated')).toBe(0);
   for (const title of ['Burglar alarm activated', 'Device updated', 'Device connected']) expect(await marked(title)).toBe(1);
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousFindings(page, { pointerAway: true })).toEqual([]);
 
   await entries(monthly).first().click();
   await expect(monthly).toBeVisible();

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { TestAccount, createAccount, expectMainTabs, logIn, tab } from './helpers/account';
+import { seriousFindings } from './helpers/axe';
 import { apiGet, apiToken, deviceNamed } from './helpers/api';
 
 const sv = JSON.parse(readFileSync('src/assets/i18n/sv.json', 'utf8'));
@@ -17,14 +17,6 @@ interface ServerSchedule {
   ScheduleItems?: { DeviceId: string; Value: number }[];
 }
 
-async function seriousFindings(page: Page) {
-  // Colours are judged once page transitions have settled.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
 
 /** The Schedule tab of a fresh account with the demo devices, the page's clock at `START`. */
 async function openSchedule(page: Page, request: APIRequestContext, tag: string) {

@@ -139,8 +139,10 @@ export class DashboardPage implements OnInit, OnDestroy {
   }
 
   async openAddDeviceWindow(): Promise<void> {
-    const texts = await this.texts(['DASHBOARD.PAIR_DEVICE', 'DASHBOARD.ADD_CAR_CHARGER', 'GLOBAL.CANCEL']);
+    const texts = await this.texts(['DASHBOARD.PAIR_DEVICE', 'DASHBOARD.ADD_CAR_CHARGER', 'GLOBAL.CANCEL', 'A11Y.ADD_DEVICE']);
     const sheet = await this.actionSheets.create({
+      // The sheet has no title, so it is named after the button that opened it.
+      htmlAttributes: { 'aria-label': texts['A11Y.ADD_DEVICE'] },
       buttons: [
         { text: texts['DASHBOARD.PAIR_DEVICE'], handler: () => void this.openDevicePairModal() },
         { text: texts['DASHBOARD.ADD_CAR_CHARGER'], handler: () => void this.openAddCarCharger() },
