@@ -1,6 +1,7 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { TestAccount, createAccount, expectMainTabs, logIn } from './helpers/account';
 import { seriousFindings } from './helpers/axe';
+import { loginLabels, sv } from './helpers/texts';
 import { ServerDevice, apiToken, serverDevices } from './helpers/api';
 
 const NIL_GUID = '00000000-0000-0000-0000-000000000000';
@@ -168,4 +169,44 @@ test('a charger’s plan is saved until a later time and comes back from the ser
   await expect(page).toHaveURL(/\/gateway\/dashboard$/);
   detail = await openDetail(page, 'charger-component', name);
   await expect(detail.locator('.plan-line')).toHaveText(planned);
+});
+
+test.describe('with the phone in Swedish', () => {
+  test.use({ locale: 'sv-SE' });
+
+  test('a fuse’s and a charger’s detail pages, with their hour lists and time picker open, have no serious accessibility findings', async ({ page, request }) => {
+    const account = await demoCopy(request, 'detail-sv');
+    const charger = 'Laddbox';
+    await addCharger(request, account, charger);
+    await page.clock.install();
+    await logIn(page, account.email, account.password, loginLabels(sv));
+    await expectMainTabs(page, [sv.TABS.DASHBOARD, sv.TABS.SCHEDULE, sv.TABS.SETTINGS]);
+
+    let detail = await openDetail(page, 'switch-component', 'Lamp');
+    await expect(detail.getByRole('button', { name: sv.SETTINGS_CHANGE_INFO.RETURN_BUTTON })).toBeVisible();
+    await expect(detail.getByText(sv.DEVICE_DETAIL.POWER_SAVING.ACTIVATE)).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await detail.locator('ion-toggle').click();
+    await detail.locator('ion-select.power-saving-hours').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByRole('button', { name: sv.GLOBAL.CANCEL, exact: true })).toBeVisible();
+    await expect(alert.getByRole('button', { name: 'Ok', exact: true })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await alert.getByRole('button', { name: sv.GLOBAL.CANCEL, exact: true }).click();
+    await expect(alert).toHaveCount(0);
+    await goBack(page);
+
+    detail = await openDetail(page, 'charger-component', charger);
+    await expect(detail.getByText(sv.CAR_CHARGER.TIME_SET_MESSAGE).first()).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await detail.locator('ion-datetime-button #time-button').click();
+    await expect(page.getByRole('dialog', { name: sv.CAR_CHARGER.TIME_SET_MESSAGE })).toBeVisible();
+    // The picker is slotted into the dialog, not inside it in the document.
+    const picker = page.locator('ion-modal.modal-default');
+    await expect(picker.getByRole('slider', { name: sv.A11Y.SELECT_HOUR })).toBeVisible();
+    await expect(picker.getByRole('slider', { name: sv.A11Y.SELECT_MINUTE })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await picker.getByRole('button', { name: sv.GLOBAL.CANCEL }).click();
+    await expect(page.getByRole('dialog', { name: sv.CAR_CHARGER.TIME_SET_MESSAGE })).toBeHidden();
+  });
 });
