@@ -6,7 +6,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { loadingOptions } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
+import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { ChargerServiceProvider } from '../../providers/charger-service/charger-service';
 import { DeviceConfigurationServiceProvider } from '../../providers/device-configuration-service/device-configuration-service';
 import { DeviceGroupServiceProvider } from '../../providers/device-group-service/device-group-service';
@@ -14,6 +16,7 @@ import { DeviceServiceProvider } from '../../providers/device-service/device-ser
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { DataPoint } from '../../providers/value-service/value-records';
 import { ValueServiceProvider } from '../../providers/value-service/value-service';
+import { calendarLocale } from '../add-schedule/calendar-locale';
 import { Device } from '../dashboard/device';
 import {
   PlanDayKey,
@@ -50,7 +53,7 @@ const ignore = () => undefined;
  */
 @Component({
   selector: 'page-device-detail',
-  imports: [IonicModule, TranslatePipe],
+  imports: [IonicModule, TranslatePipe, DatetimeTextsDirective],
   templateUrl: 'device-detail.html',
   styleUrl: 'device-detail.scss',
 })
@@ -68,6 +71,9 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
   private readonly configurations = inject(DeviceConfigurationServiceProvider);
   private readonly deviceGroups = inject(DeviceGroupServiceProvider);
   private readonly chargers = inject(ChargerServiceProvider);
+
+  /** The finish-time picker speaks the app's language. */
+  protected readonly locale = calendarLocale(this.translate);
 
   /** The record Home holds; absent when the page was opened without one. */
   readonly device: Device | undefined = homeRecord(this.router.currentNavigation(), !this.router.navigated);
@@ -184,7 +190,7 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
 
   /** Day and week are asked for together; the loading indicator belongs to the day answer alone. */
   private loadValues(device: Device): void {
-    this.loading = this.loadings.create();
+    this.loading = this.loadings.create(loadingOptions(this.translate));
     void this.loading.then((indicator) => indicator.present()).catch(ignore);
     const powerSwitch = isPowerSwitch(device);
     this.values

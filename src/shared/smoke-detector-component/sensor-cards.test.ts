@@ -1,13 +1,15 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Device } from '../../pages/dashboard/device';
 import { DoorContactComponent } from '../door-contact-component/door-contact-component';
 import { IrSensorComponent } from '../ir-sensor-component/ir-sensor-component';
+import { provideCardTranslations } from '../switch-component/translations.testing';
 import { SmokeDetectorComponent } from './smoke-detector-component';
 
 type SensorCard = SmokeDetectorComponent | IrSensorComponent | DoorContactComponent;
 
+beforeEach(() => TestBed.configureTestingModule({ providers: provideCardTranslations() }));
 afterEach(() => TestBed.resetTestingModule());
 
 function render(card: Type<SensorCard>, device: Device) {

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Device } from '../../pages/dashboard/device';
 import { SwitchComponent } from './switch-component';
+import { provideCardTranslations } from './translations.testing';
 import { flippedValue, isSwitchedOn } from './switch-value';
 
 describe('switch value', () => {
@@ -20,6 +21,7 @@ describe('switch value', () => {
   });
 });
 
+beforeEach(() => TestBed.configureTestingModule({ providers: provideCardTranslations() }));
 afterEach(() => TestBed.resetTestingModule());
 
 function render(device: Device, offline = false) {
