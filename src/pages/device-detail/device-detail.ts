@@ -11,6 +11,7 @@ import { ChargerServiceProvider } from '../../providers/charger-service/charger-
 import { DeviceConfigurationServiceProvider } from '../../providers/device-configuration-service/device-configuration-service';
 import { DeviceGroupServiceProvider } from '../../providers/device-group-service/device-group-service';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { DataPoint } from '../../providers/value-service/value-records';
 import { ValueServiceProvider } from '../../providers/value-service/value-service';
@@ -68,6 +69,7 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
   private readonly configurations = inject(DeviceConfigurationServiceProvider);
   private readonly deviceGroups = inject(DeviceGroupServiceProvider);
   private readonly chargers = inject(ChargerServiceProvider);
+  private readonly log = inject(DiagnosticLog);
 
   /** The record Home holds; absent when the page was opened without one. */
   readonly device: Device | undefined = homeRecord(this.router.currentNavigation(), !this.router.navigated);
@@ -238,7 +240,7 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
       if (this.destroyed || !canvas) return;
       this.charts.push(createHistoryChart(canvas, config));
     } catch (error) {
-      console.log('History chart not drawn', error);
+      this.log.line('History chart not drawn', error);
     }
   }
 
