@@ -1,7 +1,8 @@
 import { inject } from '@angular/core';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
+import { injectAlert } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { REPETITION_LABEL_KEYS } from '../../providers/schedule-service/schedule-record';
 import { ScheduleForm, repetitionItems } from './schedule-form';
@@ -14,8 +15,8 @@ import { ScheduleForm, repetitionItems } from './schedule-form';
 export function injectSchedulePage(schedule: ScheduleForm) {
   const modals = inject(ModalController);
   const nav = inject(NavController);
-  const alerts = inject(AlertController);
   const translate = inject(TranslateService);
+  const showAlert = injectAlert();
 
   translate.get(Object.values(REPETITION_LABEL_KEYS)).subscribe({
     next: (labels: Record<string, string>) => schedule.items.set(repetitionItems(labels)),
@@ -28,17 +29,7 @@ export function injectSchedulePage(schedule: ScheduleForm) {
     if (!closed) await nav.navigateRoot(Pages.DevicesPage);
   };
 
-  const refuse = async (): Promise<void> => {
-    const texts: Record<string, string> = await firstValueFrom(
-      translate.get(['SCHEDULE.INCORRECT_EVENT_TITLE', 'SCHEDULE.INCORRECT_EVENT_BODY']),
-    );
-    const alert = await alerts.create({
-      header: texts['SCHEDULE.INCORRECT_EVENT_TITLE'],
-      subHeader: texts['SCHEDULE.INCORRECT_EVENT_BODY'],
-      buttons: ['Ok'],
-    });
-    await alert.present();
-  };
+  const refuse = () => showAlert('SCHEDULE.INCORRECT_EVENT_TITLE', 'SCHEDULE.INCORRECT_EVENT_BODY');
 
   /**
    * Save: a refused form shows the alert and keeps its input; a complete one

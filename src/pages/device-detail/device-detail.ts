@@ -2,10 +2,10 @@ import { ChangeDetectorRef, Component, DestroyRef, ElementRef, OnDestroy, OnInit
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController, IonicModule, LoadingController, NavController } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { injectTexts } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { ChargerServiceProvider } from '../../providers/charger-service/charger-service';
 import { DeviceConfigurationServiceProvider } from '../../providers/device-configuration-service/device-configuration-service';
@@ -60,7 +60,7 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
-  private readonly translate = inject(TranslateService);
+  private readonly texts = injectTexts();
   private readonly destroyRef = inject(DestroyRef);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly deviceService = inject(DeviceServiceProvider);
@@ -451,10 +451,6 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
     }
     this.dayText = line.dayKey;
     this.hourText = line.hourText;
-  }
-
-  private texts(keys: string[]): Promise<Record<string, string>> {
-    return firstValueFrom(this.translate.get(keys));
   }
 }
 
