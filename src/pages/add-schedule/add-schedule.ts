@@ -7,31 +7,20 @@ import { createBody } from '../../providers/schedule-service/schedule-bodies';
 import { ScheduleServiceProvider } from '../../providers/schedule-service/schedule-service';
 import { ScheduleForm, deviceChoices } from './schedule-form';
 import { ScheduleFormComponent } from './schedule-form-component';
-import { injectSchedulePage } from './schedule-page';
+import { SchedulePageTemplate, injectSchedulePage } from './schedule-page';
 
 /** A new scheduled event, shown as a modal over the Schedule tab; closes with true once saved. */
 @Component({
   selector: 'page-add-schedule',
   imports: [IonicModule, TranslatePipe, ScheduleFormComponent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="cancel" (click)="dismiss(false)">{{ 'GLOBAL.CANCEL' | translate }}</ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'SCHEDULE.ADD_SCHEDULE' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <schedule-form [schedule]="schedule" (save)="create()" />
-    </ion-content>
-  `,
+  template: SchedulePageTemplate,
 })
 export class AddSchedulePage implements OnInit {
   private readonly checkAuthentication = injectCheckAuthentication();
   private readonly deviceService = inject(DeviceServiceProvider);
   private readonly schedules = inject(ScheduleServiceProvider);
 
+  readonly titleKey = 'SCHEDULE.ADD_SCHEDULE';
   readonly schedule = ScheduleForm.forNewEvent(new Date());
   private readonly page = injectSchedulePage(this.schedule);
 

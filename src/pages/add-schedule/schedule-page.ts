@@ -7,6 +7,21 @@ import { Pages } from '../../app/page-registry';
 import { REPETITION_LABEL_KEYS } from '../../providers/schedule-service/schedule-record';
 import { ScheduleForm, repetitionItems } from './schedule-form';
 
+/** The add and edit pages' frame: Cancel, the page's `titleKey` as title, and the form that saves through `create()`. */
+export const SchedulePageTemplate = `
+  <ion-header>
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <ion-button class="cancel" (click)="dismiss(false)">{{ 'GLOBAL.CANCEL' | translate }}</ion-button>
+      </ion-buttons>
+      <ion-title>{{ titleKey | translate }}</ion-title>
+    </ion-toolbar>
+  </ion-header>
+  <ion-content class="ion-padding">
+    <schedule-form [schedule]="schedule" (save)="create()" />
+  </ion-content>
+`;
+
 /**
  * What the add and edit pages share around their form: the translated
  * repetition labels, the refusal alert, saving with one request at a time,
