@@ -8,6 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import { injectCountries } from '../../app/countries';
 import { injectLoading, injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
+import { userDetailControls } from '../../app/user-details';
 import { Intervals } from '../../constants/intervals';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { RegisterRequest } from '../../providers/user-service/account-records';
@@ -43,14 +44,9 @@ export class RegisterPage {
 
   readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.email]],
-    firstName: ['', [Validators.required, Validators.minLength(2)]],
-    lastName: ['', [Validators.required, Validators.minLength(2)]],
+    ...userDetailControls(),
     password: ['', [Validators.required, Validators.minLength(6)]],
     confirmPassword: ['', [Validators.required, Validators.minLength(6)]],
-    address: ['', [Validators.required, Validators.minLength(3)]],
-    zipCode: ['', [Validators.required, Validators.minLength(3)]],
-    city: ['', [Validators.required, Validators.minLength(3)]],
-    country: ['', [Validators.required]],
     registrationPanel: [
       '',
       [Validators.required, Validators.minLength(TypedAddressLength), Validators.maxLength(TypedAddressLength)],

@@ -7,6 +7,7 @@ import { injectCheckAuthentication } from '../../app/check-authentication';
 import { injectCountries } from '../../app/countries';
 import { injectLoading, injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
+import { userDetailControls } from '../../app/user-details';
 import { StorageKey } from '../../constants/storage-keys';
 import { SpotArea } from '../../providers/panel-service/panel-records';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
@@ -38,12 +39,7 @@ export class SettingsEditPage implements OnInit {
   readonly countries = injectCountries();
 
   readonly form = inject(FormBuilder).nonNullable.group({
-    firstName: ['', [Validators.required, Validators.minLength(2)]],
-    lastName: ['', [Validators.required, Validators.minLength(2)]],
-    address: ['', [Validators.required, Validators.minLength(3)]],
-    zipCode: ['', [Validators.required, Validators.minLength(3)]],
-    city: ['', [Validators.required, Validators.minLength(3)]],
-    country: ['', [Validators.required]],
+    ...userDetailControls(),
     spotArea: ['', [Validators.required]],
   });
 
