@@ -34,8 +34,11 @@ export class PairPage implements OnInit {
   private readonly texts = injectTexts();
 
   readonly form = inject(FormBuilder).nonNullable.group({ ...StartGroups });
-  readonly firstRow = AddressFields.slice(0, 3);
-  readonly secondRow = AddressFields.slice(3);
+  /** Two rows of three groups; the numbers of the first stand above it, those of the second below. */
+  readonly rows = [
+    { first: 1, fields: AddressFields.slice(0, 3) },
+    { first: 4, fields: AddressFields.slice(3) },
+  ];
   readonly placeholders = GroupPlaceholders;
   readonly groupLength = GroupLength;
 
