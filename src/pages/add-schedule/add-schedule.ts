@@ -7,7 +7,7 @@ import { createBody } from '../../providers/schedule-service/schedule-bodies';
 import { ScheduleServiceProvider } from '../../providers/schedule-service/schedule-service';
 import { ScheduleForm, deviceChoices } from './schedule-form';
 import { ScheduleFormComponent } from './schedule-form-component';
-import { SchedulePageTemplate, injectSchedulePage } from './schedule-page';
+import { SchedulePageOperations, SchedulePageTemplate, injectSchedulePage } from './schedule-page';
 
 /** A new scheduled event, shown as a modal over the Schedule tab; closes with true once saved. */
 @Component({
@@ -15,7 +15,7 @@ import { SchedulePageTemplate, injectSchedulePage } from './schedule-page';
   imports: [IonicModule, TranslatePipe, ScheduleFormComponent],
   template: SchedulePageTemplate,
 })
-export class AddSchedulePage implements OnInit {
+export class AddSchedulePage extends SchedulePageOperations implements OnInit {
   private readonly checkAuthentication = injectCheckAuthentication();
   private readonly deviceService = inject(DeviceServiceProvider);
   private readonly schedules = inject(ScheduleServiceProvider);
@@ -25,6 +25,7 @@ export class AddSchedulePage implements OnInit {
   private readonly page = injectSchedulePage(this.schedule);
 
   constructor() {
+    super();
     this.initDeviceOptions();
   }
 
@@ -38,18 +39,6 @@ export class AddSchedulePage implements OnInit {
       next: (topLevel) => this.schedule.devices.set(deviceChoices(topLevel)),
       error: () => undefined,
     });
-  }
-
-  addScheduleItem(): void {
-    this.schedule.addScheduleItem();
-  }
-
-  removeScheduleItem(position: number): void {
-    this.schedule.removeScheduleItem(position);
-  }
-
-  onChange(position: number, chosen: unknown): void {
-    this.schedule.onChange(position, chosen);
   }
 
   create(): Promise<void> {

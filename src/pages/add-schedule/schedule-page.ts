@@ -22,6 +22,23 @@ export const SchedulePageTemplate = `
   </ion-content>
 `;
 
+/** The row operations the add and edit pages offer alike, on their form. */
+export abstract class SchedulePageOperations {
+  abstract readonly schedule: ScheduleForm;
+
+  addScheduleItem(): void {
+    this.schedule.addScheduleItem();
+  }
+
+  removeScheduleItem(position: number): void {
+    this.schedule.removeScheduleItem(position);
+  }
+
+  onChange(position: number, chosen: unknown): void {
+    this.schedule.onChange(position, chosen);
+  }
+}
+
 /**
  * What the add and edit pages share around their form: the translated
  * repetition labels, the refusal alert, saving with one request at a time,

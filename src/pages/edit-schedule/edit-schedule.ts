@@ -11,7 +11,7 @@ import { ScheduleId, ScheduleItemRecord, ScheduleRecord } from '../../providers/
 import { ScheduleServiceProvider } from '../../providers/schedule-service/schedule-service';
 import { ScheduleForm, isSchedulable } from '../add-schedule/schedule-form';
 import { ScheduleFormComponent } from '../add-schedule/schedule-form-component';
-import { SchedulePageTemplate, injectSchedulePage } from '../add-schedule/schedule-page';
+import { SchedulePageOperations, SchedulePageTemplate, injectSchedulePage } from '../add-schedule/schedule-page';
 
 /** Changes a stored event, shown as a modal over the Schedule tab; closes with true once saved. */
 @Component({
@@ -19,7 +19,7 @@ import { SchedulePageTemplate, injectSchedulePage } from '../add-schedule/schedu
   imports: [IonicModule, TranslatePipe, ScheduleFormComponent],
   template: SchedulePageTemplate,
 })
-export class EditSchedulePage implements OnInit {
+export class EditSchedulePage extends SchedulePageOperations implements OnInit {
   private readonly checkAuthentication = injectCheckAuthentication();
   private readonly deviceService = inject(DeviceServiceProvider);
   private readonly schedules = inject(ScheduleServiceProvider);
@@ -37,6 +37,7 @@ export class EditSchedulePage implements OnInit {
   scheduleOccurrence = '';
 
   constructor() {
+    super();
     // The run's device list as it stands; no request.
     this.schedule.devices.set(this.deviceService.devices.filter(isSchedulable));
   }
@@ -69,18 +70,6 @@ export class EditSchedulePage implements OnInit {
   postScheduleItem(item: ScheduleItemRecord) {
     const device = this.schedule.devices().find((candidate) => candidate.Id === item.DeviceId);
     return formRowFromItem(item, device ? String(device.DeviceType) : '');
-  }
-
-  addScheduleItem(): void {
-    this.schedule.addScheduleItem();
-  }
-
-  removeScheduleItem(position: number): void {
-    this.schedule.removeScheduleItem(position);
-  }
-
-  onChange(position: number, chosen: unknown): void {
-    this.schedule.onChange(position, chosen);
   }
 
   create(): Promise<void> {
