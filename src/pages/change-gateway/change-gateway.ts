@@ -3,6 +3,7 @@ import { AlertController, IonSearchbar, IonicModule, ModalController, NavControl
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { nameOwnDialog } from '../../app/dialog-name';
+import { injectTexts } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { GatewayServiceProvider } from '../../providers/gateway-service/gateway-service';
 import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
@@ -26,6 +27,7 @@ export class ChangeGatewayPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly texts = injectTexts();
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
 
   @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
@@ -87,9 +89,7 @@ export class ChangeGatewayPage implements OnInit {
   }
 
   async changeGateway(address: string): Promise<void> {
-    const texts: Record<string, string> = await firstValueFrom(
-      this.translate.get(['CHANGE_GATEWAY.ALERT_TITLE', 'CHANGE_GATEWAY.ALERT_MESSAGE']),
-    );
+    const texts = await this.texts(['CHANGE_GATEWAY.ALERT_TITLE', 'CHANGE_GATEWAY.ALERT_MESSAGE']);
     const alert = await this.alerts.create({
       header: texts['CHANGE_GATEWAY.ALERT_TITLE'],
       message: texts['CHANGE_GATEWAY.ALERT_MESSAGE'],
