@@ -9,6 +9,7 @@ describe('feedback', () => {
   let events: string[];
   let toasts: { create: ReturnType<typeof vi.fn> };
   let alerts: { create: ReturnType<typeof vi.fn> };
+  let loadings: { create: ReturnType<typeof vi.fn> };
   /** A controller step that settles after its animation, as Ionic's do; recorded when it has. */
   const animated = (name: string) => () =>
     new Promise<void>((resolve) =>
@@ -23,13 +24,14 @@ describe('feedback', () => {
     events = [];
     toasts = { create: vi.fn(async () => ({ present: animated('toast') })) };
     alerts = { create: vi.fn(async () => ({ present: animated('alert') })) };
+    loadings = { create: vi.fn(async () => ({ present: animated('present'), dismiss: animated('dismiss') })) };
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
         { provide: ToastController, useValue: toasts },
         {
           provide: LoadingController,
-          useValue: { create: async () => ({ present: animated('present'), dismiss: animated('dismiss') }) },
+          useValue: loadings,
         },
         { provide: AlertController, useValue: alerts },
         {
@@ -37,6 +39,7 @@ describe('feedback', () => {
           useValue: {
             get: (key: string | string[]) =>
               of(Array.isArray(key) ? Object.fromEntries(key.map((one) => [one, `text of ${one}`])) : `text of ${key}`),
+            instant: (key: string) => `text of ${key}`,
           },
         },
       ],
@@ -78,6 +81,8 @@ describe('feedback', () => {
     await vi.runAllTimersAsync();
     expect(await settled).toEqual(expected);
     expect(events).toEqual(['present', 'request', 'answer', 'dismiss', 'caller']);
+    // Without a message the indicator's dialog would have no name.
+    expect(loadings.create).toHaveBeenCalledWith({ htmlAttributes: { 'aria-label': 'text of A11Y.LOADING' } });
   });
 
   it('gives the texts of several keys by key', async () => {

@@ -16,6 +16,11 @@ export type ShowAlert = (titleKey: string, bodyKey: string) => Promise<void>;
 /** Runs an operation behind a loading indicator; resolves or rejects as the operation does. */
 export type WhileLoading = <T>(operation: () => Promise<T>) => Promise<T>;
 
+/** An indicator without a message is named for screen readers, which otherwise meet a dialog without a name. */
+export function loadingOptions(translate: TranslateService): { htmlAttributes: { 'aria-label': string } } {
+  return { htmlAttributes: { 'aria-label': translate.instant('A11Y.LOADING') } };
+}
+
 /** Call in a page's field initialiser. */
 export function injectToast(): ShowToast {
   const toasts = inject(ToastController);
@@ -51,8 +56,9 @@ export function injectAlert(): ShowAlert {
  */
 export function injectLoading(): WhileLoading {
   const loadings = inject(LoadingController);
+  const translate = inject(TranslateService);
   return async (operation) => {
-    const loading = await loadings.create();
+    const loading = await loadings.create(loadingOptions(translate));
     await loading.present();
     try {
       return await operation();

@@ -32,11 +32,12 @@ const sources = readdirSync(srcDir, { recursive: true, encoding: 'utf8' })
   .filter((file) => /\.(ts|html)$/.test(file) && !/\.(test|testing)\.ts$/.test(file) && !file.startsWith('assets'))
   .map((file) => ({ file: relative(srcDir, join(srcDir, file)), text: readFileSync(join(srcDir, file), 'utf8') }));
 
-/** Every quoted text shaped like a key (`GROUP.NAME`, upper case); in this code base those are all keys. */
-const literalKeys = new Map<string, string>();
+/** Every quoted text shaped like a key (`GROUP.NAME`, upper case), with the files it stands in; in this code base those are all keys. */
+const literalKeys = new Map<string, string[]>();
 for (const { file, text } of sources) {
   for (const match of text.matchAll(/(['"`])([A-Z][A-Z0-9_]*(?:\.[A-Z0-9_]+)+)\1/g)) {
-    if (!literalKeys.has(match[2])) literalKeys.set(match[2], file);
+    const files = literalKeys.get(match[2]) ?? [];
+    if (!files.includes(file)) literalKeys.set(match[2], [...files, file]);
   }
 }
 
@@ -61,19 +62,25 @@ const builtKeys = NotificationTypes.flatMap((type) => {
 /** Keys the app uses on purpose without a text, so the key itself shows. */
 const WithoutText = new Set(['DASHBOARD.UNNAMED_CHARGER']);
 
-/** Keys given parameters: `'KEY' | translate: { a: …, b: … }` in templates, `translate.get('KEY', { a })` in code. */
+/**
+ * Keys given parameters: `'KEY' | translate: …` in templates, `translate.get('KEY', …)` in code. The
+ * names are read where the parameters are an object written out there; otherwise they are not known here.
+ */
 const parameterised = sources.flatMap(({ file, text }) =>
   [
-    ...text.matchAll(/'([A-Z][A-Z0-9_.]+)'\s*\|\s*translate\s*:\s*\{([^}]*)\}/g),
-    ...text.matchAll(/translate\.(?:get|instant|stream)\(\s*'([A-Z][A-Z0-9_.]+)'\s*,\s*\{([^}]*)\}/g),
+    ...text.matchAll(/'([A-Z][A-Z0-9_.]+)'\s*\|\s*translate\s*:\s*(\{[^}]*\}|[^"]+)/g),
+    ...text.matchAll(/translate\.(?:get|instant|stream)\(\s*'([A-Z][A-Z0-9_.]+)'\s*,\s*(\{[^}]*\}|[^)]+)/g),
   ].map((match) => ({
     file,
     key: match[1],
-    names: match[2]
-      .split(',')
-      .map((entry) => entry.split(':')[0].trim())
-      .filter((name) => name !== '')
-      .sort(),
+    names: match[2].startsWith('{')
+      ? match[2]
+          .slice(1, -1)
+          .split(',')
+          .map((entry) => entry.split(':')[0].trim())
+          .filter((name) => name !== '')
+          .sort()
+      : undefined,
   })),
 );
 
@@ -83,8 +90,8 @@ const sv = load('sv.json');
 describe('translation keys in use', () => {
   it('are found in code, templates and the constant tables', () => {
     // Guards the scan itself: a key from a template, one from code, one from a table.
-    expect(literalKeys.get('LOGIN.FORGOT_PASSWORD')).toMatch(/\.html$/);
-    expect(literalKeys.get('PAIR.CONFIRM_BODY')).toMatch(/\.ts$/);
+    expect(literalKeys.get('LOGIN.FORGOT_PASSWORD')).toEqual([expect.stringMatching(/\.html$/)]);
+    expect(literalKeys.get('PAIR.CONFIRM_BODY')).toEqual([expect.stringMatching(/\.ts$/)]);
     expect(literalKeys.has('SCHEDULE.WEEKDAY_REPEAT')).toBe(true);
     expect(builtKeys).toContain('NOTIFICATION.TITLE.LOW_BATTERY');
   });
@@ -114,15 +121,21 @@ describe('translation keys in use', () => {
   it('are given exactly the parameters their texts hold, in both languages', () => {
     const mismatched = parameterised.filter(
       ({ key, names }) =>
-        placeholders(lookup(en, key) ?? '').join() !== names.join() ||
-        placeholders(lookup(sv, key) ?? '').join() !== names.join(),
+        names !== undefined &&
+        (placeholders(lookup(en, key) ?? '').join() !== names.join() ||
+          placeholders(lookup(sv, key) ?? '').join() !== names.join()),
     );
     expect(mismatched).toEqual([]);
   });
 
-  it('with parameters in their texts are given them somewhere', () => {
+  it('with parameters in their texts are given them somewhere, or filled in by the code that reads them', () => {
     const given = new Set(parameterised.map(({ key }) => key));
+    const filledByHand = (key: string, names: string[]) =>
+      (literalKeys.get(key) ?? []).some((file) => {
+        const text = sources.find((source) => source.file === file)?.text ?? '';
+        return names.every((name) => text.includes(`{{${name}}}`));
+      });
     const needing = [...literalKeys.keys()].filter((key) => placeholders(lookup(en, key) ?? '').length > 0);
-    expect(needing.filter((key) => !given.has(key))).toEqual([]);
+    expect(needing.filter((key) => !given.has(key) && !filledByHand(key, placeholders(lookup(en, key) ?? '')))).toEqual([]);
   });
 });

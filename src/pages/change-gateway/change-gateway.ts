@@ -1,10 +1,10 @@
-import { Component, ElementRef, Input, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { Component, Input, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { AlertController, IonSearchbar, IonicModule, ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { nameOwnDialog } from '../../app/dialog-name';
 import { injectTexts } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
+import { nameSearchbar } from '../../components/platform-texts/searchbar-names';
 import { GatewayServiceProvider } from '../../providers/gateway-service/gateway-service';
 import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
 import { filterGatewayList, gatewayList } from './gateway-list';
@@ -28,7 +28,6 @@ export class ChangeGatewayPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly texts = injectTexts();
-  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
 
   @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
 
@@ -51,13 +50,11 @@ export class ChangeGatewayPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    nameOwnDialog(this.element, this.translate.instant('CHANGE_GATEWAY.TITLE'));
-    // The search bar names its own input "search text", in English whatever the language.
-    const searchName: string = this.translate.instant('CHANGE_GATEWAY.SEARCH_PLACEHOLDER');
-    void this.searchbar
-      ?.getInputElement()
-      .then((input) => input.setAttribute('aria-label', searchName))
-      .catch(() => undefined);
+    void nameSearchbar(
+      this.searchbar,
+      this.translate.instant('CHANGE_GATEWAY.SEARCH_PLACEHOLDER'),
+      this.translate.instant('A11Y.CLEAR_SEARCH'),
+    );
   }
 
   getCurrentMac(): void {

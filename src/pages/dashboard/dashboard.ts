@@ -4,6 +4,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, list, mail } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
+import { loadingOptions } from '../../app/feedback';
 import { injectCheckAuthentication } from '../../app/check-authentication';
 import { Pages, deviceDetailPath } from '../../app/page-registry';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
@@ -139,8 +140,10 @@ export class DashboardPage implements OnInit, OnDestroy {
   }
 
   async openAddDeviceWindow(): Promise<void> {
-    const texts = await this.texts(['DASHBOARD.PAIR_DEVICE', 'DASHBOARD.ADD_CAR_CHARGER', 'GLOBAL.CANCEL']);
+    const texts = await this.texts(['DASHBOARD.PAIR_DEVICE', 'DASHBOARD.ADD_CAR_CHARGER', 'GLOBAL.CANCEL', 'A11Y.ADD_DEVICE']);
     const sheet = await this.actionSheets.create({
+      // The sheet has no title, so it is named after the button that opened it.
+      htmlAttributes: { 'aria-label': texts['A11Y.ADD_DEVICE'] },
       buttons: [
         { text: texts['DASHBOARD.PAIR_DEVICE'], handler: () => void this.openDevicePairModal() },
         { text: texts['DASHBOARD.ADD_CAR_CHARGER'], handler: () => void this.openAddCarCharger() },
@@ -155,7 +158,12 @@ export class DashboardPage implements OnInit, OnDestroy {
     this.notifications.stopPolling(this);
     try {
       const { PairDevicePage } = await import('../pair-device/pair-device');
-      const modal = await this.modals.create({ component: PairDevicePage });
+      const texts = await this.texts(['PAIR_PAGE.PAIRING_TITLE']);
+      // The modal's dialog element takes its name only from the modal as created.
+      const modal = await this.modals.create({
+        component: PairDevicePage,
+        htmlAttributes: { 'aria-label': texts['PAIR_PAGE.PAIRING_TITLE'] },
+      });
       await modal.present();
       await modal.onDidDismiss();
     } finally {
@@ -181,7 +189,12 @@ export class DashboardPage implements OnInit, OnDestroy {
   async showGatewaySelection(): Promise<void> {
     const before = await this.gateways.current();
     const { ChangeGatewayPage } = await import('../change-gateway/change-gateway');
-    const modal = await this.modals.create({ component: ChangeGatewayPage, componentProps: { mac: before } });
+    const texts = await this.texts(['CHANGE_GATEWAY.TITLE']);
+    const modal = await this.modals.create({
+      component: ChangeGatewayPage,
+      componentProps: { mac: before },
+      htmlAttributes: { 'aria-label': texts['CHANGE_GATEWAY.TITLE'] },
+    });
     await modal.present();
     await modal.onDidDismiss();
     const chosen = await this.gateways.selected();
@@ -202,7 +215,7 @@ export class DashboardPage implements OnInit, OnDestroy {
    * an alarm load started next to this one asks which gateway Home shows.
    */
   private loadDevices(): Promise<void> {
-    const loading = this.loadings.create().then((indicator) => {
+    const loading = this.loadings.create(loadingOptions(this.translate)).then((indicator) => {
       void indicator.present();
       return indicator;
     });

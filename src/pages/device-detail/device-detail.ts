@@ -2,11 +2,12 @@ import { ChangeDetectorRef, Component, DestroyRef, ElementRef, OnDestroy, OnInit
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController, IonicModule, LoadingController, NavController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOutline } from 'ionicons/icons';
-import { injectTexts } from '../../app/feedback';
+import { injectTexts, loadingOptions } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
+import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { ChargerServiceProvider } from '../../providers/charger-service/charger-service';
 import { DeviceConfigurationServiceProvider } from '../../providers/device-configuration-service/device-configuration-service';
 import { DeviceGroupServiceProvider } from '../../providers/device-group-service/device-group-service';
@@ -15,6 +16,7 @@ import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { DataPoint } from '../../providers/value-service/value-records';
 import { ValueServiceProvider } from '../../providers/value-service/value-service';
+import { calendarLocale } from '../add-schedule/calendar-locale';
 import { Device } from '../dashboard/device';
 import {
   PlanDayKey,
@@ -51,7 +53,7 @@ const ignore = () => undefined;
  */
 @Component({
   selector: 'page-device-detail',
-  imports: [IonicModule, TranslatePipe],
+  imports: [IonicModule, TranslatePipe, DatetimeTextsDirective],
   templateUrl: 'device-detail.html',
   styleUrl: 'device-detail.scss',
 })
@@ -60,6 +62,7 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
   private readonly texts = injectTexts();
   private readonly destroyRef = inject(DestroyRef);
   private readonly changes = inject(ChangeDetectorRef);
@@ -70,6 +73,9 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
   private readonly deviceGroups = inject(DeviceGroupServiceProvider);
   private readonly chargers = inject(ChargerServiceProvider);
   private readonly log = inject(DiagnosticLog);
+
+  /** The finish-time picker speaks the app's language. */
+  protected readonly locale = calendarLocale(this.translate);
 
   /** The record Home holds; absent when the page was opened without one. */
   readonly device: Device | undefined = homeRecord(this.router.currentNavigation(), !this.router.navigated);
@@ -186,7 +192,7 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
 
   /** Day and week are asked for together; the loading indicator belongs to the day answer alone. */
   private loadValues(device: Device): void {
-    this.loading = this.loadings.create();
+    this.loading = this.loadings.create(loadingOptions(this.translate));
     void this.loading.then((indicator) => indicator.present()).catch(ignore);
     const powerSwitch = isPowerSwitch(device);
     this.values

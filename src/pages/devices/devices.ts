@@ -16,6 +16,7 @@ import {
   ScheduleRecord,
 } from '../../providers/schedule-service/schedule-record';
 import { ScheduleServiceProvider } from '../../providers/schedule-service/schedule-service';
+import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { calendarLocale } from '../add-schedule/calendar-locale';
 import { ScheduleCalendar, entriesOn, expandSchedules, withoutEvent } from './schedule-calendar';
 
@@ -43,7 +44,7 @@ const EMPTY_CALENDAR: ScheduleCalendar = { entries: [], byDay: new Map() };
 @Component({
   selector: 'page-devices',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, TranslatePipe],
+  imports: [IonicModule, TranslatePipe, DatetimeTextsDirective],
   templateUrl: 'devices.html',
   styleUrl: 'devices.scss',
 })

@@ -1,8 +1,7 @@
-import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonicModule, ModalController, NavController } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { injectCheckAuthentication } from '../../app/check-authentication';
-import { nameOwnDialog } from '../../app/dialog-name';
 import { injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
@@ -24,8 +23,6 @@ export class PairDevicePage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly showToast = injectToast();
-  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly translate = inject(TranslateService);
 
   private readonly scan = new PairingScan(inject(PanelServiceProvider));
   /** Set by the first close; a second tap or a find meanwhile closes nothing more. */
@@ -33,10 +30,6 @@ export class PairDevicePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.checkAuthentication();
-  }
-
-  ionViewWillEnter(): void {
-    nameOwnDialog(this.element, this.translate.instant('PAIR_PAGE.PAIRING_TITLE'));
   }
 
   ionViewDidEnter(): void {

@@ -1,14 +1,15 @@
 import { Component } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** Reserved for a smoke detector's own view; reached only by its address. */
 @Component({
   selector: 'page-smoke-detector-detail',
-  imports: [IonicModule],
+  imports: [IonicModule, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/start" text=""></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button class="arrow-only" defaultHref="/start" [text]="'SETTINGS_CHANGE_INFO.RETURN_BUTTON' | translate"></ion-back-button></ion-buttons>
         <ion-title>smoke-detector-detail</ion-title>
       </ion-toolbar>
     </ion-header>
