@@ -1,6 +1,6 @@
 import type { Browser, CDPSession } from '@playwright/test';
 import { DetailSession, FineWeek, openDetailSession } from './detail-open';
-import { kB } from './helpers';
+import { collectedHeap, kB } from './helpers';
 
 const FIRST = 10;
 const TOTAL = 100;
@@ -45,14 +45,7 @@ async function visit(session: DetailSession, done: number, target: number): Prom
 }
 
 async function readHeap(cdp: CDPSession, visits: number): Promise<DetailHeapReading> {
-  // DevTools keeps the page's console messages (the app logs every answer); a phone keeps none.
-  await cdp.send('Runtime.discardConsoleEntries');
-  // Twice: the first collection can leave garbage that only finalizers released.
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  return { visits, usedHeapBytes: usedSize, domNodes: nodes, jsEventListeners };
+  return { visits, ...(await collectedHeap(cdp)) };
 }
 
 export function reportDetailHeap(figures: DetailHeapFigures): string {

@@ -1,4 +1,4 @@
-import { chromium, Browser } from '@playwright/test';
+import { chromium, Browser, CDPSession } from '@playwright/test';
 import { browserPath } from '../e2e/helpers/browser';
 
 export { startServer } from '../e2e/helpers/server';
@@ -14,3 +14,15 @@ export function median(values: number[]): number {
 }
 
 export const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
+
+/** What the page holds after forced collection: used JS heap, DOM nodes and event listeners. */
+export async function collectedHeap(cdp: CDPSession): Promise<{ usedHeapBytes: number; domNodes: number; jsEventListeners: number }> {
+  // DevTools keeps the page's console messages (the app logs every answer); a phone keeps none.
+  await cdp.send('Runtime.discardConsoleEntries');
+  // Twice: the first collection can leave garbage that only finalizers released.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { usedHeapBytes: usedSize, domNodes: nodes, jsEventListeners };
+}

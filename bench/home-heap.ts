@@ -1,6 +1,6 @@
 import type { Browser, CDPSession } from '@playwright/test';
 import { HeapContents, HeapKind, heapContents, largestGrowth } from './heap-snapshot';
-import { kB } from './helpers';
+import { collectedHeap, kB } from './helpers';
 import { HomeSession, openHome } from './home-session';
 
 const DEVICES = 50;
@@ -58,17 +58,11 @@ async function replaceUpTo(home: HomeSession, done: number, target: number): Pro
 
 async function readHeap(home: HomeSession, cdp: CDPSession, replacements: number): Promise<{ reading: HeapReading; contents: HeapContents }> {
   await home.settle();
-  // DevTools keeps the page's console messages (the app logs every answer); a phone keeps none.
-  await cdp.send('Runtime.discardConsoleEntries');
-  // Twice: the first collection can leave garbage that only finalizers released.
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  const heap = await collectedHeap(cdp);
   // Read after the figure above: the snapshot's own work must not count in it.
   const contents = await heapContents(cdp);
   return {
-    reading: { replacements, usedHeapBytes: usedSize, codeBytes: contents.codeBytes, objectBytes: contents.objectBytes, domNodes: nodes, jsEventListeners },
+    reading: { replacements, usedHeapBytes: heap.usedHeapBytes, codeBytes: contents.codeBytes, objectBytes: contents.objectBytes, domNodes: heap.domNodes, jsEventListeners: heap.jsEventListeners },
     contents,
   };
 }

@@ -24,6 +24,12 @@ async function markHome(home: Locator): Promise<void> {
   await home.evaluate((element) => element.setAttribute('data-journey-mark', 'before'));
 }
 
+/** Stops the page's clock where it stands: its timers fire only when the journey runs it on. */
+async function pauseClock(page: Page): Promise<void> {
+  // A moment ahead: the page's clock has moved on since it was read.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
 async function scanFinds(request: APIRequestContext, token: string): Promise<number> {
   return (await apiGet<unknown[]>(request, token, 'Panels/Scan/Polling')).length;
 }
@@ -47,9 +53,12 @@ test('pairing: the gateway scans while the page is open, and a find returns to a
   expect(await seriousFindings(page)).toEqual([]);
   await scanOn;
 
-  // The stand-in's gateway finds its first device 8 to 15 s after scan-on, on its own clock.
+  // The stand-in's gateway finds its first device 8 to 15 s after scan-on, on its own clock. The
+  // page's clock stands still meanwhile, so its own poll cannot find it first and end the scan.
+  await pauseClock(page);
   await expect.poll(() => scanFinds(request, token), { timeout: 45_000, intervals: [1_000] }).toBeGreaterThan(0);
   await page.clock.runFor(SCAN_POLL_MS);
+  await page.clock.resume();
   await expect(page.locator('ion-toast')).toHaveText(
     /^(A new device has been successfully found|Multiple devices has been successfully found)\. You will be returned to the Home view\.$/,
   );
@@ -75,8 +84,10 @@ test('after a find the notification poll runs on the new Home', async ({ page, r
   await page.getByRole('button', { name: 'Find and pair new device' }).click();
   await expect(page.locator('page-pair-device')).toBeVisible();
   await scanOn;
+  await pauseClock(page);
   await expect.poll(() => scanFinds(request, token), { timeout: 45_000, intervals: [1_000] }).toBeGreaterThan(0);
   await page.clock.runFor(SCAN_POLL_MS);
+  await page.clock.resume();
   await expect(page.locator('page-dashboard:not([data-journey-mark]) energy-saving-component')).toBeVisible();
   await expect(page.locator('page-dashboard[data-journey-mark]')).toHaveCount(0);
   const notificationPoll = page.waitForRequest((sent) => sent.url().includes('/api/Notifications/since'));

@@ -70,6 +70,15 @@ async function back(screen: Locator): Promise<void> {
   await screen.locator('ion-header ion-back-button').first().click();
 }
 
+/** The addresses of the notification deletions the page sends from now on, as they go out. */
+function notificationDeletes(page: Page): string[] {
+  const deletes: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'DELETE' && sent.url().includes('/api/Notifications/')) deletes.push(sent.url());
+  });
+  return deletes;
+}
+
 /** The entries of a list by their heading, in screen order. */
 function entries(list: Locator): Locator {
   return list.locator('notification-component');
@@ -80,10 +89,7 @@ test('reading notifications one by one and all at once lowers the badge and empt
   const [gateway] = account.gateways;
   // Known kinds, the number 1, and two kinds that are counted but never shown.
   await raise(request, gateway, ['LowBattery', 'DoorContactOpen', 1, '1', 'NoSuchKind']);
-  const deletes: string[] = [];
-  page.on('request', (sent) => {
-    if (sent.method() === 'DELETE' && sent.url().includes('/api/Notifications/')) deletes.push(sent.url());
-  });
+  const deletes = notificationDeletes(page);
 
   const home = await openHome(page, account, en);
   await expect(badgeOf(home)).toHaveText('5');
@@ -140,10 +146,7 @@ test('the Monthly tab lists read and unread notifications, newest first, and ope
   const account = await createAccount(request, { tag: 'monthly', gateways: 1 });
   const [gateway] = account.gateways;
   await raise(request, gateway, ['DeviceCreation', 'SmokeAlarmActivated', 2, 'BurglarActive']);
-  const deletes: string[] = [];
-  page.on('request', (sent) => {
-    if (sent.method() === 'DELETE' && sent.url().includes('/api/Notifications/')) deletes.push(sent.url());
-  });
+  const deletes = notificationDeletes(page);
   const home = await openHome(page, account, en);
   await expect(badgeOf(home)).toHaveText('4');
 

@@ -1,5 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app';
 import { appConfig } from './app/app.config';
+import { DiagnosticLog } from './providers/diagnostic-log/diagnostic-log';
 
-bootstrapApplication(MyApp, appConfig).catch((err) => console.error(err));
+// Without an app there is no injector; the log needs none.
+bootstrapApplication(MyApp, appConfig).catch((error) => new DiagnosticLog().line('App not started', error));

@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { injectLoading, injectToast } from './feedback';
+import { injectAlert, injectLoading, injectTexts, injectToast } from './feedback';
 
 describe('feedback', () => {
   let events: string[];
   let toasts: { create: ReturnType<typeof vi.fn> };
+  let alerts: { create: ReturnType<typeof vi.fn> };
   let loadings: { create: ReturnType<typeof vi.fn> };
   /** A controller step that settles after its animation, as Ionic's do; recorded when it has. */
   const animated = (name: string) => () =>
@@ -22,6 +23,7 @@ describe('feedback', () => {
     vi.useFakeTimers();
     events = [];
     toasts = { create: vi.fn(async () => ({ present: animated('toast') })) };
+    alerts = { create: vi.fn(async () => ({ present: animated('alert') })) };
     loadings = { create: vi.fn(async () => ({ present: animated('present'), dismiss: animated('dismiss') })) };
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -31,9 +33,14 @@ describe('feedback', () => {
           provide: LoadingController,
           useValue: loadings,
         },
+        { provide: AlertController, useValue: alerts },
         {
           provide: TranslateService,
-          useValue: { get: (key: string) => of(`text of ${key}`), instant: (key: string) => `text of ${key}` },
+          useValue: {
+            get: (key: string | string[]) =>
+              of(Array.isArray(key) ? Object.fromEntries(key.map((one) => [one, `text of ${one}`])) : `text of ${key}`),
+            instant: (key: string) => `text of ${key}`,
+          },
         },
       ],
     });
@@ -76,5 +83,26 @@ describe('feedback', () => {
     expect(events).toEqual(['present', 'request', 'answer', 'dismiss', 'caller']);
     // Without a message the indicator's dialog would have no name.
     expect(loadings.create).toHaveBeenCalledWith({ htmlAttributes: { 'aria-label': 'text of A11Y.LOADING' } });
+  });
+
+  it('gives the texts of several keys by key', async () => {
+    const texts = TestBed.runInInjectionContext(injectTexts);
+    expect(await texts(['GLOBAL.CANCEL', 'GLOBAL.SAVE'])).toEqual({
+      'GLOBAL.CANCEL': 'text of GLOBAL.CANCEL',
+      'GLOBAL.SAVE': 'text of GLOBAL.SAVE',
+    });
+  });
+
+  it('presents an alert of the translated title and body with an Ok button', async () => {
+    const showAlert = TestBed.runInInjectionContext(injectAlert);
+    const shown = showAlert('LOGIN.ERROR_TITLE', 'LOGIN.ERROR_BODY').then(() => events.push('caller'));
+    await vi.runAllTimersAsync();
+    await shown;
+    expect(alerts.create).toHaveBeenCalledWith({
+      header: 'text of LOGIN.ERROR_TITLE',
+      subHeader: 'text of LOGIN.ERROR_BODY',
+      buttons: ['Ok'],
+    });
+    expect(events).toEqual(['alert', 'caller']);
   });
 });

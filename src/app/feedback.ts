@@ -1,11 +1,17 @@
 import { inject } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Intervals } from '../constants/intervals';
 
 /** Shows the translation of a key as a toast; resolves once the toast is presented. */
 export type ShowToast = (key: string) => Promise<void>;
+
+/** The translations of several keys, by key. */
+export type Texts = (keys: readonly string[]) => Promise<Record<string, string>>;
+
+/** Shows an alert of two translated keys, title and body, with an "Ok" button; resolves once it is presented. */
+export type ShowAlert = (titleKey: string, bodyKey: string) => Promise<void>;
 
 /** Runs an operation behind a loading indicator; resolves or rejects as the operation does. */
 export type WhileLoading = <T>(operation: () => Promise<T>) => Promise<T>;
@@ -23,6 +29,23 @@ export function injectToast(): ShowToast {
     const message: string = await firstValueFrom(translate.get(key));
     const toast = await toasts.create({ message, duration: Intervals.toast });
     await toast.present();
+  };
+}
+
+/** Call in a page's field initialiser. */
+export function injectTexts(): Texts {
+  const translate = inject(TranslateService);
+  return (keys) => firstValueFrom(translate.get([...keys]));
+}
+
+/** Call in a page's field initialiser. */
+export function injectAlert(): ShowAlert {
+  const alerts = inject(AlertController);
+  const texts = injectTexts();
+  return async (titleKey, bodyKey) => {
+    const shown = await texts([titleKey, bodyKey]);
+    const alert = await alerts.create({ header: shown[titleKey], subHeader: shown[bodyKey], buttons: ['Ok'] });
+    await alert.present();
   };
 }
 

@@ -7,35 +7,25 @@ import { createBody } from '../../providers/schedule-service/schedule-bodies';
 import { ScheduleServiceProvider } from '../../providers/schedule-service/schedule-service';
 import { ScheduleForm, deviceChoices } from './schedule-form';
 import { ScheduleFormComponent } from './schedule-form-component';
-import { injectSchedulePage } from './schedule-page';
+import { SchedulePageOperations, SchedulePageTemplate, injectSchedulePage } from './schedule-page';
 
 /** A new scheduled event, shown as a modal over the Schedule tab; closes with true once saved. */
 @Component({
   selector: 'page-add-schedule',
   imports: [IonicModule, TranslatePipe, ScheduleFormComponent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="cancel" (click)="dismiss(false)">{{ 'GLOBAL.CANCEL' | translate }}</ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'SCHEDULE.ADD_SCHEDULE' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <schedule-form [schedule]="schedule" (save)="create()" />
-    </ion-content>
-  `,
+  template: SchedulePageTemplate,
 })
-export class AddSchedulePage implements OnInit {
+export class AddSchedulePage extends SchedulePageOperations implements OnInit {
   private readonly checkAuthentication = injectCheckAuthentication();
   private readonly deviceService = inject(DeviceServiceProvider);
   private readonly schedules = inject(ScheduleServiceProvider);
 
+  readonly titleKey = 'SCHEDULE.ADD_SCHEDULE';
   readonly schedule = ScheduleForm.forNewEvent(new Date());
   private readonly page = injectSchedulePage(this.schedule);
 
   constructor() {
+    super();
     this.initDeviceOptions();
   }
 
@@ -49,18 +39,6 @@ export class AddSchedulePage implements OnInit {
       next: (topLevel) => this.schedule.devices.set(deviceChoices(topLevel)),
       error: () => undefined,
     });
-  }
-
-  addScheduleItem(): void {
-    this.schedule.addScheduleItem();
-  }
-
-  removeScheduleItem(position: number): void {
-    this.schedule.removeScheduleItem(position);
-  }
-
-  onChange(position: number, chosen: unknown): void {
-    this.schedule.onChange(position, chosen);
   }
 
   create(): Promise<void> {

@@ -1,10 +1,43 @@
 import { inject } from '@angular/core';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
+import { injectAlert } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { REPETITION_LABEL_KEYS } from '../../providers/schedule-service/schedule-record';
 import { ScheduleForm, repetitionItems } from './schedule-form';
+
+/** The add and edit pages' frame: Cancel, the page's `titleKey` as title, and the form that saves through `create()`. */
+export const SchedulePageTemplate = `
+  <ion-header>
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <ion-button class="cancel" (click)="dismiss(false)">{{ 'GLOBAL.CANCEL' | translate }}</ion-button>
+      </ion-buttons>
+      <ion-title>{{ titleKey | translate }}</ion-title>
+    </ion-toolbar>
+  </ion-header>
+  <ion-content class="ion-padding">
+    <schedule-form [schedule]="schedule" (save)="create()" />
+  </ion-content>
+`;
+
+/** The row operations the add and edit pages offer alike, on their form. */
+export abstract class SchedulePageOperations {
+  abstract readonly schedule: ScheduleForm;
+
+  addScheduleItem(): void {
+    this.schedule.addScheduleItem();
+  }
+
+  removeScheduleItem(position: number): void {
+    this.schedule.removeScheduleItem(position);
+  }
+
+  onChange(position: number, chosen: unknown): void {
+    this.schedule.onChange(position, chosen);
+  }
+}
 
 /**
  * What the add and edit pages share around their form: the translated
@@ -14,8 +47,8 @@ import { ScheduleForm, repetitionItems } from './schedule-form';
 export function injectSchedulePage(schedule: ScheduleForm) {
   const modals = inject(ModalController);
   const nav = inject(NavController);
-  const alerts = inject(AlertController);
   const translate = inject(TranslateService);
+  const showAlert = injectAlert();
 
   translate.get(Object.values(REPETITION_LABEL_KEYS)).subscribe({
     next: (labels: Record<string, string>) => schedule.items.set(repetitionItems(labels)),
@@ -28,17 +61,7 @@ export function injectSchedulePage(schedule: ScheduleForm) {
     if (!closed) await nav.navigateRoot(Pages.DevicesPage);
   };
 
-  const refuse = async (): Promise<void> => {
-    const texts: Record<string, string> = await firstValueFrom(
-      translate.get(['SCHEDULE.INCORRECT_EVENT_TITLE', 'SCHEDULE.INCORRECT_EVENT_BODY']),
-    );
-    const alert = await alerts.create({
-      header: texts['SCHEDULE.INCORRECT_EVENT_TITLE'],
-      subHeader: texts['SCHEDULE.INCORRECT_EVENT_BODY'],
-      buttons: ['Ok'],
-    });
-    await alert.present();
-  };
+  const refuse = () => showAlert('SCHEDULE.INCORRECT_EVENT_TITLE', 'SCHEDULE.INCORRECT_EVENT_BODY');
 
   /**
    * Save: a refused form shows the alert and keeps its input; a complete one

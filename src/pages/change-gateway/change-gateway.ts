@@ -2,6 +2,7 @@ import { Component, Input, OnInit, ViewChild, inject, signal } from '@angular/co
 import { AlertController, IonSearchbar, IonicModule, ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { injectTexts } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { nameSearchbar } from '../../components/platform-texts/searchbar-names';
 import { GatewayServiceProvider } from '../../providers/gateway-service/gateway-service';
@@ -26,6 +27,7 @@ export class ChangeGatewayPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly texts = injectTexts();
 
   @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
 
@@ -84,9 +86,7 @@ export class ChangeGatewayPage implements OnInit {
   }
 
   async changeGateway(address: string): Promise<void> {
-    const texts: Record<string, string> = await firstValueFrom(
-      this.translate.get(['CHANGE_GATEWAY.ALERT_TITLE', 'CHANGE_GATEWAY.ALERT_MESSAGE']),
-    );
+    const texts = await this.texts(['CHANGE_GATEWAY.ALERT_TITLE', 'CHANGE_GATEWAY.ALERT_MESSAGE']);
     const alert = await this.alerts.create({
       header: texts['CHANGE_GATEWAY.ALERT_TITLE'],
       message: texts['CHANGE_GATEWAY.ALERT_MESSAGE'],

@@ -5,14 +5,14 @@ import { AlertController, IonicModule, LoadingController, NavController } from '
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { loadingOptions } from '../../app/feedback';
+import { injectTexts, loadingOptions } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { ChargerServiceProvider } from '../../providers/charger-service/charger-service';
 import { DeviceConfigurationServiceProvider } from '../../providers/device-configuration-service/device-configuration-service';
 import { DeviceGroupServiceProvider } from '../../providers/device-group-service/device-group-service';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { DataPoint } from '../../providers/value-service/value-records';
 import { ValueServiceProvider } from '../../providers/value-service/value-service';
@@ -63,6 +63,7 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
+  private readonly texts = injectTexts();
   private readonly destroyRef = inject(DestroyRef);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly deviceService = inject(DeviceServiceProvider);
@@ -71,6 +72,7 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
   private readonly configurations = inject(DeviceConfigurationServiceProvider);
   private readonly deviceGroups = inject(DeviceGroupServiceProvider);
   private readonly chargers = inject(ChargerServiceProvider);
+  private readonly log = inject(DiagnosticLog);
 
   /** The finish-time picker speaks the app's language. */
   protected readonly locale = calendarLocale(this.translate);
@@ -244,7 +246,7 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
       if (this.destroyed || !canvas) return;
       this.charts.push(createHistoryChart(canvas, config));
     } catch (error) {
-      console.log('History chart not drawn', error);
+      this.log.line('History chart not drawn', error);
     }
   }
 
@@ -455,10 +457,6 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
     }
     this.dayText = line.dayKey;
     this.hourText = line.hourText;
-  }
-
-  private texts(keys: string[]): Promise<Record<string, string>> {
-    return firstValueFrom(this.translate.get(keys));
   }
 }
 

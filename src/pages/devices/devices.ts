@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { add, settings, trash } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
+import { injectTexts } from '../../app/feedback';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { decodeRepetition } from '../../providers/schedule-service/repetition';
@@ -55,6 +56,7 @@ export class DevicesPage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly texts = injectTexts();
 
   readonly currentYear = new Date().getFullYear();
   protected readonly locale = calendarLocale(this.translate);
@@ -130,14 +132,12 @@ export class DevicesPage implements OnInit, OnDestroy {
   }
 
   async remove(id: ScheduleId, position: number): Promise<void> {
-    const texts: Record<string, string> = await firstValueFrom(
-      this.translate.get([
-        'SCHEDULE.ALERT_REMOVE_TITLE',
-        'SCHEDULE.ALERT_REMOVE_BODY',
-        'SCHEDULE.ALERT_REMOVE_CANCEL',
-        'SCHEDULE.ALERT_REMOVE_OK',
-      ]),
-    );
+    const texts = await this.texts([
+      'SCHEDULE.ALERT_REMOVE_TITLE',
+      'SCHEDULE.ALERT_REMOVE_BODY',
+      'SCHEDULE.ALERT_REMOVE_CANCEL',
+      'SCHEDULE.ALERT_REMOVE_OK',
+    ]);
     const alert = await this.alerts.create({
       header: texts['SCHEDULE.ALERT_REMOVE_TITLE'],
       message: texts['SCHEDULE.ALERT_REMOVE_BODY'],

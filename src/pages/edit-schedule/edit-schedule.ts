@@ -11,27 +11,15 @@ import { ScheduleId, ScheduleItemRecord, ScheduleRecord } from '../../providers/
 import { ScheduleServiceProvider } from '../../providers/schedule-service/schedule-service';
 import { ScheduleForm, isSchedulable } from '../add-schedule/schedule-form';
 import { ScheduleFormComponent } from '../add-schedule/schedule-form-component';
-import { injectSchedulePage } from '../add-schedule/schedule-page';
+import { SchedulePageOperations, SchedulePageTemplate, injectSchedulePage } from '../add-schedule/schedule-page';
 
 /** Changes a stored event, shown as a modal over the Schedule tab; closes with true once saved. */
 @Component({
   selector: 'page-edit-schedule',
   imports: [IonicModule, TranslatePipe, ScheduleFormComponent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="cancel" (click)="dismiss(false)">{{ 'GLOBAL.CANCEL' | translate }}</ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'SCHEDULE.EDIT_SCHEDULE' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <schedule-form [schedule]="schedule" (save)="create()" />
-    </ion-content>
-  `,
+  template: SchedulePageTemplate,
 })
-export class EditSchedulePage implements OnInit {
+export class EditSchedulePage extends SchedulePageOperations implements OnInit {
   private readonly checkAuthentication = injectCheckAuthentication();
   private readonly deviceService = inject(DeviceServiceProvider);
   private readonly schedules = inject(ScheduleServiceProvider);
@@ -39,6 +27,7 @@ export class EditSchedulePage implements OnInit {
   /** The event to edit, handed over by the opener. */
   @Input() scheduleId?: ScheduleId;
 
+  readonly titleKey = 'SCHEDULE.EDIT_SCHEDULE';
   readonly schedule = ScheduleForm.forStoredEvent();
   private readonly page = injectSchedulePage(this.schedule);
 
@@ -48,6 +37,7 @@ export class EditSchedulePage implements OnInit {
   scheduleOccurrence = '';
 
   constructor() {
+    super();
     // The run's device list as it stands; no request.
     this.schedule.devices.set(this.deviceService.devices.filter(isSchedulable));
   }
@@ -80,18 +70,6 @@ export class EditSchedulePage implements OnInit {
   postScheduleItem(item: ScheduleItemRecord) {
     const device = this.schedule.devices().find((candidate) => candidate.Id === item.DeviceId);
     return formRowFromItem(item, device ? String(device.DeviceType) : '');
-  }
-
-  addScheduleItem(): void {
-    this.schedule.addScheduleItem();
-  }
-
-  removeScheduleItem(position: number): void {
-    this.schedule.removeScheduleItem(position);
-  }
-
-  onChange(position: number, chosen: unknown): void {
-    this.schedule.onChange(position, chosen);
   }
 
   create(): Promise<void> {

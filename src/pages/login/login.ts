@@ -1,10 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController, IonicModule, NavController } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonicModule, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { injectLoading, injectToast } from '../../app/feedback';
+import { injectAlert, injectLoading, injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { PushAdapter } from '../../platform/push';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
@@ -27,9 +27,8 @@ export class LoginPage {
   private readonly loginStore = inject(LoginStore);
   private readonly push = inject(PushAdapter);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
   private readonly showToast = injectToast();
+  private readonly showAlert = injectAlert();
   private readonly whileLoading = injectLoading();
 
   readonly form = inject(FormBuilder).nonNullable.group({
@@ -107,12 +106,6 @@ export class LoginPage {
   private async freshPage(): Promise<void> {
     this.form.reset();
     await this.nav.navigateRoot(Pages.LoginPage);
-  }
-
-  private async showAlert(titleKey: string, bodyKey: string): Promise<void> {
-    const texts = await firstValueFrom(this.translate.get([titleKey, bodyKey]));
-    const alert = await this.alerts.create({ header: texts[titleKey], subHeader: texts[bodyKey], buttons: ['Ok'] });
-    await alert.present();
   }
 }
 

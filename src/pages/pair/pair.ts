@@ -4,7 +4,7 @@ import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
-import { injectToast } from '../../app/feedback';
+import { injectAlert, injectTexts, injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
@@ -30,10 +30,15 @@ export class PairPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly showToast = injectToast();
+  private readonly showAlert = injectAlert();
+  private readonly texts = injectTexts();
 
   readonly form = inject(FormBuilder).nonNullable.group({ ...StartGroups });
-  readonly firstRow = AddressFields.slice(0, 3);
-  readonly secondRow = AddressFields.slice(3);
+  /** Two rows of three groups; the numbers of the first stand above it, those of the second below. */
+  readonly rows = [
+    { first: 1, fields: AddressFields.slice(0, 3) },
+    { first: 4, fields: AddressFields.slice(3) },
+  ];
   readonly placeholders = GroupPlaceholders;
   readonly groupLength = GroupLength;
 
@@ -86,15 +91,5 @@ export class PairPage implements OnInit {
     void this.showToast('PAIR.SUCCESSFUL_PAIRING');
     this.auth.logout();
     await this.nav.navigateRoot(Pages.LoginPage);
-  }
-
-  private async showAlert(titleKey: string, bodyKey: string): Promise<void> {
-    const texts = await this.texts([titleKey, bodyKey]);
-    const alert = await this.alerts.create({ header: texts[titleKey], subHeader: texts[bodyKey], buttons: ['Ok'] });
-    await alert.present();
-  }
-
-  private texts(keys: string[]): Promise<Record<string, string>> {
-    return firstValueFrom(this.translate.get(keys));
   }
 }

@@ -1,23 +1,20 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { injectCountries } from '../../app/countries';
 import { injectLoading, injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
+import { userDetailControls } from '../../app/user-details';
 import { Intervals } from '../../constants/intervals';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { RegisterRequest } from '../../providers/user-service/account-records';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { ErrorMarks } from './error-marks';
 import { convertMacAdress } from './mac-address';
-
-/** An entry of the shipped country file. */
-interface CountryRecord {
-  country: string;
-}
 
 type Field = keyof RegisterRequest;
 
@@ -38,8 +35,7 @@ const TypedAddressLength = 6;
   templateUrl: 'register.html',
   styleUrl: 'register.scss',
 })
-export class RegisterPage implements OnInit {
-  private readonly http = inject(HttpClient);
+export class RegisterPage {
   private readonly panels = inject(PanelServiceProvider);
   private readonly users = inject(UserServiceProvider);
   private readonly nav = inject(NavController);
@@ -48,14 +44,9 @@ export class RegisterPage implements OnInit {
 
   readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.email]],
-    firstName: ['', [Validators.required, Validators.minLength(2)]],
-    lastName: ['', [Validators.required, Validators.minLength(2)]],
+    ...userDetailControls(),
     password: ['', [Validators.required, Validators.minLength(6)]],
     confirmPassword: ['', [Validators.required, Validators.minLength(6)]],
-    address: ['', [Validators.required, Validators.minLength(3)]],
-    zipCode: ['', [Validators.required, Validators.minLength(3)]],
-    city: ['', [Validators.required, Validators.minLength(3)]],
-    country: ['', [Validators.required]],
     registrationPanel: [
       '',
       [Validators.required, Validators.minLength(TypedAddressLength), Validators.maxLength(TypedAddressLength)],
@@ -63,7 +54,7 @@ export class RegisterPage implements OnInit {
   });
 
   readonly marks = new ErrorMarks<Field>(Intervals.errorMarks);
-  readonly countries = signal<string[]>([]);
+  readonly countries = injectCountries();
   /** The slide shown, counted from 0. */
   readonly slide = signal(0);
   readonly slides = Array.from({ length: SlideCount }, (_, index) => index);
@@ -78,17 +69,6 @@ export class RegisterPage implements OnInit {
     this.form.controls.registrationPanel.valueChanges
       .pipe(takeUntilDestroyed())
       .subscribe((value) => this.lengthValidation(value));
-  }
-
-  ngOnInit(): void {
-    this.getCountries();
-  }
-
-  getCountries(): void {
-    this.http.get<CountryRecord[]>('assets/i18n/countries.json').subscribe({
-      next: (records) => this.countries.update((names) => [...names, ...records.map((record) => record.country)]),
-      error: () => undefined,
-    });
   }
 
   async slideNext(): Promise<void> {

@@ -1,12 +1,13 @@
-import { HttpClient } from '@angular/common/http';
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
+import { injectCountries } from '../../app/countries';
 import { injectLoading, injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
+import { userDetailControls } from '../../app/user-details';
 import { StorageKey } from '../../constants/storage-keys';
 import { SpotArea } from '../../providers/panel-service/panel-records';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
@@ -14,11 +15,6 @@ import { StorageServiceProvider } from '../../providers/storage-service/storage-
 import { UserInfoRequest } from '../../providers/user-service/account-records';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { typedZipCodeArea } from '../../providers/user-service/zip-code-area';
-
-/** An entry of the shipped country file. */
-interface CountryRecord {
-  country: string;
-}
 
 /** The form's fields; each is filled from the stored key of the same name. */
 const FormFields = ['firstName', 'lastName', 'address', 'zipCode', 'city', 'country', 'spotArea'] as const;
@@ -32,7 +28,6 @@ type FormField = (typeof FormFields)[number];
 })
 export class SettingsEditPage implements OnInit {
   private readonly checkAuthentication = injectCheckAuthentication();
-  private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageServiceProvider);
   private readonly users = inject(UserServiceProvider);
   private readonly panels = inject(PanelServiceProvider);
@@ -41,15 +36,10 @@ export class SettingsEditPage implements OnInit {
 
   readonly settingsPage = Pages.SettingsPage;
   readonly spotAreas: readonly SpotArea[] = ['SE1', 'SE2', 'SE3', 'SE4'];
-  readonly countries = signal<string[]>([]);
+  readonly countries = injectCountries();
 
   readonly form = inject(FormBuilder).nonNullable.group({
-    firstName: ['', [Validators.required, Validators.minLength(2)]],
-    lastName: ['', [Validators.required, Validators.minLength(2)]],
-    address: ['', [Validators.required, Validators.minLength(3)]],
-    zipCode: ['', [Validators.required, Validators.minLength(3)]],
-    city: ['', [Validators.required, Validators.minLength(3)]],
-    country: ['', [Validators.required]],
+    ...userDetailControls(),
     spotArea: ['', [Validators.required]],
   });
 
@@ -61,18 +51,10 @@ export class SettingsEditPage implements OnInit {
   private busy = false;
 
   async ngOnInit(): Promise<void> {
-    this.getCountries();
     if (!(await this.checkAuthentication())) return;
     await this.storage
       .forEach((value, key) => this.fillFromStore(key, value))
       .catch(() => undefined);
-  }
-
-  getCountries(): void {
-    this.http.get<CountryRecord[]>('assets/i18n/countries.json').subscribe({
-      next: (records) => this.countries.update((names) => [...names, ...records.map((record) => record.country)]),
-      error: () => undefined,
-    });
   }
 
   /** Suggests the price area of a Swedish zip code while the user types it. */

@@ -1,28 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
-import { KEY_VALUE_BACKEND, memoryBackend } from '../storage-service/key-value-backend';
+import { serverTestBed, settle } from '../http-service/server.testing';
+import { memoryBackend } from '../storage-service/key-value-backend';
 import { ChargerServiceProvider } from './charger-service';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('ChargerServiceProvider', () => {
   it.each([
     ['no gateway stored', {}],
     ['a gateway selected', { gateway: '00:1D:94:03:0F:4B' }],
   ])('sends the plan unescaped in the query with an empty body and reads text, with %s', async (_case, stored) => {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 't', ...stored }) },
-      ],
-    });
-    const server = TestBed.inject(HttpTestingController);
+    const server = serverTestBed(memoryBackend({ token: 't', ...stored }));
     const service = TestBed.inject(ChargerServiceProvider);
     const answer = firstValueFrom(service.updateCharger('c1', '2026-06-10T18:30:00', 4));
     await settle();

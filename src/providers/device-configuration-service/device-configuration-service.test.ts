@@ -1,17 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { gatewayParam } from '../http-service/gateway-param';
-import { KEY_VALUE_BACKEND, memoryBackend } from '../storage-service/key-value-backend';
+import { serverTestBed, settle } from '../http-service/server.testing';
+import { memoryBackend } from '../storage-service/key-value-backend';
 import { toConfigurations } from './configuration-record';
 import { DeviceConfigurationServiceProvider } from './device-configuration-service';
 
 const api = ServerSettings.BaseApiUrl;
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
 describe('DeviceConfigurationServiceProvider', () => {
   let backend: ReturnType<typeof memoryBackend>;
   let service: DeviceConfigurationServiceProvider;
@@ -19,12 +17,8 @@ describe('DeviceConfigurationServiceProvider', () => {
 
   beforeEach(() => {
     backend = memoryBackend({ token: 't' });
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KEY_VALUE_BACKEND, useValue: backend }],
-    });
+    server = serverTestBed(backend);
     service = TestBed.inject(DeviceConfigurationServiceProvider);
-    server = TestBed.inject(HttpTestingController);
   });
 
   it.each([

@@ -1,18 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { Device } from '../../pages/dashboard/device';
 import { GatewayContext } from '../gateway-context/gateway-context';
+import { serverTestBed, settle } from '../http-service/server.testing';
 import { KEY_VALUE_BACKEND, memoryBackend } from '../storage-service/key-value-backend';
 import { flattenDevices, toDeviceList } from './device-list';
 import { DeviceServiceProvider } from './device-service';
 
 const api = ServerSettings.BaseApiUrl;
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
 describe('toDeviceList', () => {
   it('keeps records whole, drops entries that are no record, and treats a non-list answer as empty', () => {
     const answer = [{ Id: 'a', Extra: { deep: 1 }, Children: [{ Id: 'c' }, 'junk', null] }, 7, null, [1]];
@@ -49,16 +47,8 @@ describe('DeviceServiceProvider', () => {
   let server: HttpTestingController;
 
   function setUp(stored: Record<string, unknown> = {}) {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 't', ...stored }) },
-      ],
-    });
+    server = serverTestBed(memoryBackend({ token: 't', ...stored }));
     service = TestBed.inject(DeviceServiceProvider);
-    server = TestBed.inject(HttpTestingController);
   }
 
   async function answer<T>(request: Observable<T>, url: string, body: unknown): Promise<T> {

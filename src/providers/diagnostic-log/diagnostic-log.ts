@@ -8,12 +8,14 @@ export class DiagnosticLog {
     if (detail === undefined) {
       console.log(redactText(message));
     } else {
-      console.log(redactText(message), safeJson(redactBody(detail)));
+      console.log(redactText(message), safeJson(detail instanceof Error ? detail : redactBody(detail)));
     }
   }
 }
 
 function safeJson(value: unknown): string {
+  // An error's fields are not enumerable, so it would print as "{}".
+  if (value instanceof Error) return redactText(`${value.name}: ${value.message}`);
   try {
     return JSON.stringify(value);
   } catch {

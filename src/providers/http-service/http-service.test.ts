@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -7,6 +6,7 @@ import { ServerSettings } from '../../constants/server-settings';
 import { KEY_VALUE_BACKEND, memoryBackend } from '../storage-service/key-value-backend';
 import { gatewayParam } from './gateway-param';
 import { HttpServiceProvider } from './http-service';
+import { serverTestBed, settle } from './server.testing';
 
 const api = ServerSettings.BaseApiUrl;
 
@@ -26,22 +26,14 @@ describe('HttpServiceProvider', () => {
   let server: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 'tok-1' }) },
-      ],
-    });
+    server = serverTestBed(memoryBackend({ token: 'tok-1' }));
     http = TestBed.inject(HttpServiceProvider);
-    server = TestBed.inject(HttpTestingController);
   });
 
   /** Subscribes, lets the token read finish, and hands back the request sent. */
   async function sent(call: () => ReturnType<HttpServiceProvider['get']>, url: string) {
     const answer = firstValueFrom(call());
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     const req = server.expectOne(url);
     return { req, answer };
   }
@@ -72,11 +64,11 @@ describe('HttpServiceProvider', () => {
 
   it('sends the token read at call time every time the same call is subscribed again', async () => {
     const poll = http.get('Devices');
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     await TestBed.inject(KEY_VALUE_BACKEND).set('token', 'tok-2');
     for (let tick = 0; tick < 2; tick++) {
       const answer = firstValueFrom(poll);
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       const req = server.expectOne(`${api}Devices`);
       expect(req.request.headers.get('Authorization')).toBe('Bearer tok-1');
       req.flush('[]');
@@ -101,15 +93,11 @@ describe('HttpServiceProvider', () => {
 
 describe('failure bodies', () => {
   it('hands a JSON failure body on as a record, for text and JSON calls alike', async () => {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KEY_VALUE_BACKEND, useValue: memoryBackend() }],
-    });
+    const server = serverTestBed();
     const http = TestBed.inject(HttpServiceProvider);
-    const server = TestBed.inject(HttpTestingController);
     for (const call of [() => http.post('Account/ChangePassword', {}, true), () => http.get('UserPanels')]) {
       const answer = firstValueFrom(call());
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       server.match(() => true)[0].flush('{"message":"Wrong password"}', { status: 400, statusText: 'Bad Request' });
       await expect(answer).rejects.toMatchObject({ status: 400, error: { message: 'Wrong password' } });
     }

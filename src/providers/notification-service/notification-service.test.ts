@@ -1,11 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { LocalNoticeAdapter } from '../../platform/local-notices';
 import { gatewayParam } from '../http-service/gateway-param';
-import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../storage-service/key-value-backend';
+import { serverTestBed } from '../http-service/server.testing';
+import { KeyValueBackend, memoryBackend } from '../storage-service/key-value-backend';
 import { LoginStore } from '../user-service/login-store';
 import { NotificationRecord } from './notification-record';
 import { NotificationServiceProvider, noticeId } from './notification-service';
@@ -29,17 +29,8 @@ describe('NotificationServiceProvider', () => {
   async function create(stored: Record<string, unknown> = {}) {
     backend = memoryBackend({ token: 't', ...stored });
     raise = vi.fn(async () => undefined);
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KEY_VALUE_BACKEND, useValue: backend },
-        { provide: LocalNoticeAdapter, useValue: { raise } },
-      ],
-    });
+    server = serverTestBed(backend, [{ provide: LocalNoticeAdapter, useValue: { raise } }]);
     service = TestBed.inject(NotificationServiceProvider);
-    server = TestBed.inject(HttpTestingController);
     await vi.advanceTimersByTimeAsync(0);
   }
 

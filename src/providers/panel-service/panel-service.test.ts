@@ -1,15 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
-import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../storage-service/key-value-backend';
+import { serverTestBed, settle } from '../http-service/server.testing';
+import { KeyValueBackend, memoryBackend } from '../storage-service/key-value-backend';
 import { PanelServiceProvider } from './panel-service';
 
 const api = ServerSettings.BaseApiUrl;
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
 describe('PanelServiceProvider', () => {
   let service: PanelServiceProvider;
   let server: HttpTestingController;
@@ -17,12 +15,8 @@ describe('PanelServiceProvider', () => {
 
   beforeEach(() => {
     backend = memoryBackend({ token: 't', panel: '00:1D:94:03:0F:4A' });
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KEY_VALUE_BACKEND, useValue: backend }],
-    });
+    server = serverTestBed(backend);
     service = TestBed.inject(PanelServiceProvider);
-    server = TestBed.inject(HttpTestingController);
   });
 
   /** Issues the call, answers it and gives what went out. */

@@ -1,16 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
+import { serverTestBed, settle } from '../http-service/server.testing';
 import { KEY_VALUE_BACKEND, memoryBackend } from '../storage-service/key-value-backend';
 import { toScheduleList, toScheduleRecord } from './schedule-record';
 import { ScheduleServiceProvider } from './schedule-service';
 
-const api = ServerSettings.BaseApiUrl;
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-const event = { Id: 4, Mac: 'GW', DateTime: '2026-05-01T08:00:00+02:00', cronExpression: null, ScheduleItems: [] };
+const api = ServerSettings.BaseApiUrl;const event = { Id: 4, Mac: 'GW', DateTime: '2026-05-01T08:00:00+02:00', cronExpression: null, ScheduleItems: [] };
 
 describe('toScheduleList and toScheduleRecord', () => {
   it('keeps usable records whole and in order, and drops the rest without throwing', () => {
@@ -40,16 +38,8 @@ describe('ScheduleServiceProvider', () => {
   let server: HttpTestingController;
 
   function setUp(stored: Record<string, unknown> = {}) {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 't', ...stored }) },
-      ],
-    });
+    server = serverTestBed(memoryBackend({ token: 't', ...stored }));
     service = TestBed.inject(ScheduleServiceProvider);
-    server = TestBed.inject(HttpTestingController);
   }
 
   async function exchange<T>(call: Observable<T>, method: string, url: string, answer: string) {

@@ -1,10 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthServiceProvider } from '../auth-service/auth-service';
 import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from './key-value-backend';
 import { StorageServiceProvider } from './storage-service';
 
-/** A backend whose operations finish in an order unrelated to the order they were started. */
+/**
+ * A backend whose operations finish in an order unrelated to the order they were
+ * started; its delays run on the fake clock, so a test settles them with `settle()`.
+ */
 function shuffledBackend(): KeyValueBackend {
   const inner = memoryBackend();
   const delays = [7, 1, 4, 0, 9, 2, 5, 3, 8, 6];
@@ -24,8 +27,15 @@ function setup(backend: KeyValueBackend) {
   return { storage: TestBed.inject(StorageServiceProvider), auth: TestBed.inject(AuthServiceProvider) };
 }
 
+/** Lets every pending backend delay elapse, with the promise work between them. */
+const settle = () => vi.runAllTimersAsync();
+
 describe('StorageServiceProvider', () => {
-  beforeEach(() => TestBed.resetTestingModule());
+  beforeEach(() => {
+    TestBed.resetTestingModule();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
 
   it('applies operations in the order issued, even when the store finishes them out of order', async () => {
     const { storage } = setup(shuffledBackend());
@@ -35,7 +45,9 @@ describe('StorageServiceProvider', () => {
     const afterRemove = storage.get('token');
     void storage.set('token', 'second');
     const afterRewrite = storage.get('token');
-    expect(await Promise.all([afterWrite, afterRemove, afterRewrite])).toEqual(['first', undefined, 'second']);
+    const reads = Promise.all([afterWrite, afterRemove, afterRewrite]);
+    await settle();
+    expect(await reads).toEqual(['first', undefined, 'second']);
   });
 
   it('keeps value types and tells an absent key from the empty text', async () => {
@@ -61,7 +73,11 @@ describe('StorageServiceProvider', () => {
 });
 
 describe('AuthServiceProvider.logout', () => {
-  beforeEach(() => TestBed.resetTestingModule());
+  beforeEach(() => {
+    TestBed.resetTestingModule();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
 
   it('removes exactly the seven login keys and keeps the rest', async () => {
     const all = {
@@ -73,8 +89,11 @@ describe('AuthServiceProvider.logout', () => {
     for (const [key, value] of Object.entries(all)) void storage.set(key as never, value);
     auth.logout();
     // Read at once, as the login page's entry check does right after a logout.
-    expect(await auth.isAuthenticated()).toBeUndefined();
-    const kept = await storage.getKeys();
+    const token = auth.isAuthenticated();
+    const keys = storage.getKeys();
+    await settle();
+    expect(await token).toBeUndefined();
+    const kept = await keys;
     expect(kept.sort()).toEqual(
       ['address', 'allNotifications', 'badgeCount', 'country', 'monthlyNotifications', 'netArea', 'spotArea',
         'spotAreaUpdate', 'userId', 'weeklyBadgeCount', 'zipCode'].sort(),

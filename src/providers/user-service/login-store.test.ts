@@ -1,10 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { AccountDataKeys } from '../../constants/storage-keys';
-import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../storage-service/key-value-backend';
+import { serverTestBed, settle } from '../http-service/server.testing';
+import { KeyValueBackend, memoryBackend } from '../storage-service/key-value-backend';
 import { StorageServiceProvider } from '../storage-service/storage-service';
 import { LoginAnswer } from './account-records';
 import { LoginStore } from './login-store';
@@ -55,10 +55,7 @@ function recordingBackend(initial: Record<string, unknown>) {
 
 function setup(initial: Record<string, unknown> = {}) {
   const { backend, writes } = recordingBackend(initial);
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KEY_VALUE_BACKEND, useValue: backend }],
-  });
+  serverTestBed(backend);
   return {
     store: TestBed.inject(LoginStore),
     server: TestBed.inject(HttpTestingController),
@@ -70,8 +67,6 @@ function setup(initial: Record<string, unknown> = {}) {
 }
 
 /** Lets pending store operations and token reads finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
 describe('LoginStore.storeLogin', () => {
   beforeEach(() => TestBed.resetTestingModule());
 

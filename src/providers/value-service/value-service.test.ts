@@ -1,11 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { gatewayParam } from '../http-service/gateway-param';
-import { KEY_VALUE_BACKEND, memoryBackend } from '../storage-service/key-value-backend';
+import { serverTestBed } from '../http-service/server.testing';
+import { memoryBackend } from '../storage-service/key-value-backend';
 import { toDataPoints } from './history';
 import { utcDate, utcDateTime } from './time-window';
 import { ValueServiceProvider } from './value-service';
@@ -62,12 +62,8 @@ describe('ValueServiceProvider', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
     backend = memoryBackend({ token: 't' });
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KEY_VALUE_BACKEND, useValue: backend }],
-    });
+    server = serverTestBed(backend);
     service = TestBed.inject(ValueServiceProvider);
-    server = TestBed.inject(HttpTestingController);
   });
   afterEach(() => {
     server.verify();

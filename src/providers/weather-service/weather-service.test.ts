@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
-import { KEY_VALUE_BACKEND, memoryBackend } from '../storage-service/key-value-backend';
+import { serverTestBed, settle } from '../http-service/server.testing';
+import { memoryBackend } from '../storage-service/key-value-backend';
 import { WeatherServiceProvider } from './weather-service';
 
 describe('WeatherServiceProvider', () => {
@@ -13,17 +12,10 @@ describe('WeatherServiceProvider', () => {
     ['a list', [{ Temperature: 1 }], null],
     ['empty', '', null],
   ])('delivers %s answer of GET Weathers as the weather record or null', async (_kind, body, expected) => {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 't', gateway: 'GW' }) },
-      ],
-    });
+    const server = serverTestBed(memoryBackend({ token: 't', gateway: 'GW' }));
     const answer = firstValueFrom(TestBed.inject(WeatherServiceProvider).getWeather());
-    await new Promise((resolve) => setTimeout(resolve));
-    TestBed.inject(HttpTestingController)
+    await settle();
+    server
       .expectOne(`${ServerSettings.BaseApiUrl}Weathers`)
       .flush(typeof body === 'string' ? body : JSON.stringify(body));
     expect(await answer).toEqual(expected);

@@ -1,6 +1,7 @@
-import { AfterViewChecked, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, input, viewChild } from '@angular/core';
+import { AfterViewChecked, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, input, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Device } from '../../pages/dashboard/device';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { SpotPrice } from '../../providers/value-service/value-records';
 import { loadSpotPriceChart } from './chart-loader';
 import { dayPrices, presentPriceText, spotPriceColors, spotPriceSummary, textShade } from './spot-prices';
@@ -44,6 +45,7 @@ export class EnergySavingComponent implements AfterViewChecked, OnDestroy {
   readonly now = input<Date>(new Date());
 
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('chart');
+  private readonly log = inject(DiagnosticLog);
 
   protected readonly day = computed<ChartData | null>(() => {
     const prices = dayPrices(this.spotPrices());
@@ -94,7 +96,7 @@ export class EnergySavingComponent implements AfterViewChecked, OnDestroy {
       if (this.destroyed || drawing !== this.drawing) return;
       this.chart = createSpotPriceChart(canvas, day.prices, day.colors);
     } catch (error) {
-      console.log('Spot-price chart not drawn', error);
+      this.log.line('Spot-price chart not drawn', error);
     }
   }
 

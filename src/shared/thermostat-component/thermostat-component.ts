@@ -1,9 +1,10 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, input, output, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, input, output, viewChild } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
 import { Device } from '../../pages/dashboard/device';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { isCardOnline } from '../../pages/dashboard/online';
 import { WeatherRecord } from '../../providers/weather-service/weather-record';
 import { CardColors } from '../switch-component/card-colors';
@@ -92,6 +93,7 @@ export class ThermostatComponent implements AfterViewInit, OnDestroy {
   protected readonly colors = CardColors;
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('gauge');
+  private readonly log = inject(DiagnosticLog);
   private gauge: GaugeDrawing | null = null;
   private destroyed = false;
 
@@ -139,7 +141,7 @@ export class ThermostatComponent implements AfterViewInit, OnDestroy {
       this.gauge?.release();
       this.gauge = drawGauge(this.canvas().nativeElement, gaugeOptions(this.device()));
     } catch (error) {
-      console.log('Thermostat gauge not drawn', error);
+      this.log.line('Thermostat gauge not drawn', error);
     }
   }
 
