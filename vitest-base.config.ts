@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 // Options `ng test` passes on to Vitest; the files, the set-up and the compilation come from the
 // `test` target in angular.json.
+
 export default defineConfig({
   test: {
     environment: 'jsdom',

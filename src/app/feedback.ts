@@ -1,5 +1,5 @@
-import { inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Injector, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Intervals } from '../constants/intervals';
@@ -21,13 +21,19 @@ export function loadingOptions(translate: TranslateService): { htmlAttributes: {
   return { htmlAttributes: { 'aria-label': translate.instant('A11Y.LOADING') } };
 }
 
+const overlays = () => import('./feedback-overlays');
+
+/** Loads the toast and loading indicator code ahead of use, for a moment the server may be gone. */
+export const preloadFeedback = (): Promise<unknown> => overlays().catch(() => undefined);
+
 /** Call in a page's field initialiser. */
 export function injectToast(): ShowToast {
-  const toasts = inject(ToastController);
+  const injector = inject(Injector);
   const translate = inject(TranslateService);
   return async (key) => {
+    const { ToastController } = await overlays();
     const message: string = await firstValueFrom(translate.get(key));
-    const toast = await toasts.create({ message, duration: Intervals.toast });
+    const toast = await injector.get(ToastController).create({ message, duration: Intervals.toast });
     await toast.present();
   };
 }
@@ -55,10 +61,11 @@ export function injectAlert(): ShowAlert {
  * next (a toast, a navigation) happens with the indicator gone.
  */
 export function injectLoading(): WhileLoading {
-  const loadings = inject(LoadingController);
+  const injector = inject(Injector);
   const translate = inject(TranslateService);
   return async (operation) => {
-    const loading = await loadings.create(loadingOptions(translate));
+    const { LoadingController } = await overlays();
+    const loading = await injector.get(LoadingController).create(loadingOptions(translate));
     await loading.present();
     try {
       return await operation();

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { AlertController, ModalController, NavController } from '@ionic/angular/standalone';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -52,7 +52,6 @@ describe('ChangeGatewayPage', () => {
     };
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      imports: [ChangeGatewayPage],
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
@@ -62,6 +61,7 @@ describe('ChangeGatewayPage', () => {
         }),
         { provide: KEY_VALUE_BACKEND, useValue: store },
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+        { provide: ModalController, useValue: { getTop: async () => ({ dismiss: async () => void events.push('closed') }) } },
         { provide: ModalController, useValue: { getTop: async () => ({ dismiss: async () => void events.push('closed') }) } },
         {
           provide: AlertController,
@@ -74,8 +74,6 @@ describe('ChangeGatewayPage', () => {
         },
       ],
     });
-    // The page's Ionic imports bring their own modal controller; the override reaches it there too.
-    TestBed.overrideProvider(ModalController, { useValue: { getTop: async () => ({ dismiss: async () => void events.push('closed') }) } });
     fixture = TestBed.createComponent(ChangeGatewayPage);
     fixture.componentRef.setInput('mac', '00:1D:94:03:0F:4B');
     server = TestBed.inject(HttpTestingController);

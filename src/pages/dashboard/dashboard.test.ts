@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { LoadingController, ModalController, NavController } from '@ionic/angular';
+import { LoadingController, ModalController, NavController } from '@ionic/angular/standalone';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { EMPTY, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -52,7 +52,6 @@ describe('DashboardPage', () => {
     modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) };
     modals = { create: vi.fn(async () => modal) };
     TestBed.configureTestingModule({
-      imports: [DashboardPage],
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
@@ -62,12 +61,11 @@ describe('DashboardPage', () => {
         }),
         { provide: KEY_VALUE_BACKEND, useValue: backend },
         { provide: NavController, useValue: { navigateForward: vi.fn(), navigateRoot: vi.fn() } },
+        { provide: ModalController, useValue: modals },
         { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
         { provide: AppLifecycleAdapter, useValue: { pause$: () => EMPTY, resume$: () => EMPTY } },
       ],
     });
-    // The page's Ionic imports bring their own modal controller; the override reaches it there too.
-    TestBed.overrideProvider(ModalController, { useValue: modals });
     fixture = TestBed.createComponent(DashboardPage);
     page = fixture.componentInstance;
     server = TestBed.inject(HttpTestingController);

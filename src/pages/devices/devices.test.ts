@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { AlertController, ModalController, NavController } from '@ionic/angular/standalone';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -71,7 +71,6 @@ describe('DevicesPage', () => {
     alerts = [];
     modalsOpened = [];
     TestBed.configureTestingModule({
-      imports: [DevicesPage],
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
@@ -91,17 +90,17 @@ describe('DevicesPage', () => {
             },
           },
         },
-      ],
-    });
-    // The page's Ionic imports bring their own modal controller; the override reaches it there too.
-    TestBed.overrideProvider(ModalController, {
-      useValue: {
-        create: async (options: { componentProps?: Record<string, unknown> }) => {
-          modalsOpened.push(options);
-          const result = new Promise<{ data: boolean }>((resolve) => (modalResult = (data) => resolve({ data })));
-          return { present: async () => undefined, onDidDismiss: () => result };
+        {
+          provide: ModalController,
+          useValue: {
+            create: async (options: { componentProps?: Record<string, unknown> }) => {
+              modalsOpened.push(options);
+              const result = new Promise<{ data: boolean }>((resolve) => (modalResult = (data) => resolve({ data })));
+              return { present: async () => undefined, onDidDismiss: () => result };
+            },
+          },
         },
-      },
+      ],
     });
     TestBed.inject(DeviceServiceProvider).devices = [
       { Id: 'fuse-lamp', Name: 'Lamp', DeviceType: 'PowerSwitch' },

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { AlertController, ModalController, NavController } from '@ionic/angular/standalone';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -59,7 +59,6 @@ describe('the add and edit pages', () => {
     dismissed = [];
     alerts = [];
     TestBed.configureTestingModule({
-      imports: [AddSchedulePage, EditSchedulePage],
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
@@ -69,6 +68,7 @@ describe('the add and edit pages', () => {
         }),
         { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 't' }) },
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+        { provide: ModalController, useValue: { dismiss: async (result: unknown) => dismissed.push(result) > 0 } },
         {
           provide: AlertController,
           useValue: {
@@ -80,8 +80,6 @@ describe('the add and edit pages', () => {
         },
       ],
     });
-    // The pages' Ionic imports bring their own modal controller; the override reaches it there too.
-    TestBed.overrideProvider(ModalController, { useValue: { dismiss: async (result: unknown) => dismissed.push(result) > 0 } });
   });
   afterEach(() => vi.useRealTimers());
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, NavController, ToastController } from '@ionic/angular';
+import { ModalController, NavController, ToastController } from '@ionic/angular/standalone';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -68,7 +68,6 @@ describe('PairDevicePage', () => {
     toasts = [];
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      imports: [PairDevicePage],
       providers: [
         provideTranslateService({
           loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(English) } },
@@ -77,6 +76,7 @@ describe('PairDevicePage', () => {
         { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 't' }) },
         { provide: PanelServiceProvider, useValue: server },
         { provide: NavController, useValue: nav },
+        { provide: ModalController, useValue: { getTop: async () => modal } },
         {
           provide: ToastController,
           useValue: {
@@ -85,8 +85,6 @@ describe('PairDevicePage', () => {
         },
       ],
     });
-    // The page's Ionic imports bring their own modal controller; the override reaches it there too.
-    TestBed.overrideProvider(ModalController, { useValue: { getTop: async () => modal } });
     const fixture = TestBed.createComponent(PairDevicePage);
     fixture.detectChanges();
     page = fixture.componentInstance;

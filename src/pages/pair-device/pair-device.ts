@@ -1,6 +1,16 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonicModule, ModalController, NavController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone/directives/proxies';
+import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { injectCheckAuthentication } from '../../app/check-authentication';
 import { injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
@@ -14,7 +24,7 @@ import { PairingScan } from './pairing-scan';
  */
 @Component({
   selector: 'page-pair-device',
-  imports: [IonicModule, TranslatePipe],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, TranslatePipe],
   templateUrl: 'pair-device.html',
   styleUrl: 'pair-device.scss',
 })

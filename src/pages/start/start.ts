@@ -1,14 +1,15 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonicModule, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
 import { Pages } from '../../app/page-registry';
+import { ContentElement } from '../../app/start-elements';
 import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
 import { StoredRead, startRoute } from './start-route';
 
 /** Shows the logo while it decides, once, where the stored login leads. */
 @Component({
   selector: 'page-start',
-  imports: [IonicModule],
-  template: `<ion-content class="ion-padding"><img class="app-logo" src="assets/img/logo.png" alt="Home Energy" /></ion-content>`,
+  imports: [ContentElement],
+  template: `<ion-content class="ion-padding"><img class="app-logo" src="assets/img/logo.svg" alt="Home Energy" /></ion-content>`,
 })
 export class StartPage implements OnInit {
   private readonly storage = inject(StorageServiceProvider);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { body, walk } from 'ionicons/icons';
@@ -13,7 +13,7 @@ import { DeviceRowComponent } from '../switch-component/device-row';
 @Component({
   selector: 'ir-sensor-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, DeviceRowComponent, BatteryIndicatorComponent, TranslatePipe],
+  imports: [IonIcon, DeviceRowComponent, BatteryIndicatorComponent, TranslatePipe],
   template: `
     <device-row [label]="label()" [offline]="offline()" (open)="detail()">
       <battery-indicator [batteryOK]="device().BatteryOK" />
