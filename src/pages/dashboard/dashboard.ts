@@ -20,7 +20,8 @@ import { SwitchComponent } from '../../shared/switch-component/switch-component'
 import { ThermostatComponent } from '../../shared/thermostat-component/thermostat-component';
 import { AlarmControl } from './alarm-control';
 import { cardLabel, unnamedKey } from './card-label';
-import { Device, cardKind } from './device';
+import { Device } from './device';
+import { cardKind } from './device-rules';
 import { HomeDevices } from './home-devices';
 import { HomeGateway } from './home-gateway';
 import { isListedOnline } from './online';
