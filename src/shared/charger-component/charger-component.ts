@@ -23,7 +23,7 @@ import { afterChildSwitched, chargerPower, chargerValue, switchCharger } from '.
   imports: [IonicModule, DeviceRowComponent, SwitchComponent, TranslatePipe],
   template: `
     <device-row [label]="label()" (open)="detail(device())">
-      <ion-icon name="car" role="img" [attr.aria-label]="isAlert() ? 'Car charger, alert' : 'Car charger'"
+      <ion-icon name="car" role="img" [attr.aria-label]="(isAlert() ? 'A11Y.CAR_CHARGER_ALERT' : 'A11Y.CAR_CHARGER') | translate"
         [style.color]="isAlert() ? colors.alarmIcon : colors.quietIcon" />
       <span class="power">{{ device().CurrentPower }} W</span>
       <ion-toggle [checked]="isOn()" [attr.aria-label]="label()" (ionChange)="toggleCharger()" />

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { Device } from '../../pages/dashboard/device';
 import { BatteryIndicatorComponent } from '../switch-component/battery-indicator';
@@ -11,14 +12,14 @@ import { DeviceRowComponent } from '../switch-component/device-row';
 @Component({
   selector: 'door-contact-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, DeviceRowComponent, BatteryIndicatorComponent],
+  imports: [IonicModule, DeviceRowComponent, BatteryIndicatorComponent, TranslatePipe],
   template: `
     <device-row [label]="label()" [offline]="offline()" (open)="detail()">
       <battery-indicator [batteryOK]="device().BatteryOK" />
       @if (isOpen()) {
-        <ion-icon name="custom-door-open" role="img" aria-label="Door open" [style.color]="colors.alarmIcon" />
+        <ion-icon name="custom-door-open" role="img" [attr.aria-label]="'A11Y.DOOR_OPEN' | translate" [style.color]="colors.alarmIcon" />
       } @else {
-        <ion-icon name="custom-door-closed" role="img" aria-label="Door closed" [style.color]="colors.quietIcon" />
+        <ion-icon name="custom-door-closed" role="img" [attr.aria-label]="'A11Y.DOOR_CLOSED' | translate" [style.color]="colors.quietIcon" />
       }
     </device-row>
   `,

@@ -52,6 +52,7 @@ describe('EnergySavingComponent', () => {
     const [canvas, prices] = createSpotPriceChart.mock.lastCall!;
     expect(canvas).toBe(element.querySelector('canvas[role="img"]'));
     expect(prices).toHaveLength(24);
+    expect(canvas.getAttribute('aria-label')).toBe('Spot prices per hour today, from 10.00 to 33.00 öre/kWh');
   });
 
   it.each([

@@ -19,7 +19,7 @@ interface ChartData {
     <h2 class="title">{{ 'SPOTPRICE.TITLE' | translate }}</h2>
     @if (day()) {
       <div class="chart">
-        <canvas #chart role="img" [attr.aria-label]="summary()"></canvas>
+        <canvas #chart role="img" [attr.aria-label]="'A11Y.SPOT_PRICE_SUMMARY' | translate: summary()"></canvas>
       </div>
       <p class="present">
         {{ 'SPOTPRICE.PRICE' | translate }}&nbsp;<span [style.color]="present()?.color">{{ present()?.text }}</span>
@@ -60,7 +60,7 @@ export class EnergySavingComponent implements AfterViewChecked, OnDestroy {
 
   protected readonly summary = computed(() => {
     const day = this.day();
-    return day ? spotPriceSummary(day.prices) : '';
+    return day ? spotPriceSummary(day.prices) : { lowest: '', highest: '' };
   });
 
   private chart: { destroy(): void } | null = null;

@@ -50,8 +50,8 @@ export function presentPriceText(price: number, hour: number): string {
   return `${amount} öre/kWh (${hour}:00)`;
 }
 
-/** The chart's text for screen readers. */
-export function spotPriceSummary(prices: readonly number[]): string {
+/** The day's lowest and highest price for the chart's screen-reader text (`A11Y.SPOT_PRICE_SUMMARY`). */
+export function spotPriceSummary(prices: readonly number[]): { lowest: string; highest: string } {
   const amount = (price: number) => price.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-  return `Spot prices per hour today, from ${amount(Math.min(...prices))} to ${amount(Math.max(...prices))} öre/kWh`;
+  return { lowest: amount(Math.min(...prices)), highest: amount(Math.max(...prices)) };
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { body, walk } from 'ionicons/icons';
 import { Device } from '../../pages/dashboard/device';
@@ -12,14 +13,14 @@ import { DeviceRowComponent } from '../switch-component/device-row';
 @Component({
   selector: 'ir-sensor-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, DeviceRowComponent, BatteryIndicatorComponent],
+  imports: [IonicModule, DeviceRowComponent, BatteryIndicatorComponent, TranslatePipe],
   template: `
     <device-row [label]="label()" [offline]="offline()" (open)="detail()">
       <battery-indicator [batteryOK]="device().BatteryOK" />
       @if (isMotion()) {
-        <ion-icon name="walk" role="img" aria-label="Motion detected" [style.color]="colors.alarmIcon" />
+        <ion-icon name="walk" role="img" [attr.aria-label]="'A11Y.MOTION' | translate" [style.color]="colors.alarmIcon" />
       } @else {
-        <ion-icon name="body" role="img" aria-label="No motion" [style.color]="colors.quietIcon" />
+        <ion-icon name="body" role="img" [attr.aria-label]="'A11Y.NO_MOTION' | translate" [style.color]="colors.quietIcon" />
       }
     </device-row>
   `,

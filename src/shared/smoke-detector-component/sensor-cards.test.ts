@@ -1,10 +1,11 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Device } from '../../pages/dashboard/device';
 import { DoorContactComponent } from '../door-contact-component/door-contact-component';
 import { IrSensorComponent } from '../ir-sensor-component/ir-sensor-component';
 import { declareRowMembers, declareSignalMembers } from '../switch-component/signal-members.testing';
+import { provideCardTranslations } from '../switch-component/translations.testing';
 import { SmokeDetectorComponent } from './smoke-detector-component';
 
 type SensorCard = SmokeDetectorComponent | IrSensorComponent | DoorContactComponent;
@@ -16,6 +17,7 @@ beforeAll(async () => {
   }
 });
 
+beforeEach(() => TestBed.configureTestingModule({ providers: provideCardTranslations() }));
 afterEach(() => TestBed.resetTestingModule());
 
 function render(card: Type<SensorCard>, device: Device) {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { flame } from 'ionicons/icons';
 import { Device } from '../../pages/dashboard/device';
@@ -12,14 +13,14 @@ import { DeviceRowComponent } from '../switch-component/device-row';
 @Component({
   selector: 'smoke-detector-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, DeviceRowComponent, BatteryIndicatorComponent],
+  imports: [IonicModule, DeviceRowComponent, BatteryIndicatorComponent, TranslatePipe],
   template: `
     <device-row [label]="label()" [offline]="offline()" (open)="detail()">
       <battery-indicator [batteryOK]="device().BatteryOK" />
       @if (isAlarm()) {
-        <ion-icon name="flame" role="img" aria-label="Smoke alarm" [style.color]="colors.alarmIcon" />
+        <ion-icon name="flame" role="img" [attr.aria-label]="'A11Y.SMOKE_ALARM' | translate" [style.color]="colors.alarmIcon" />
       } @else {
-        <ion-icon name="flame" role="img" aria-label="No smoke" [style.color]="colors.quietIcon" />
+        <ion-icon name="flame" role="img" [attr.aria-label]="'A11Y.NO_SMOKE' | translate" [style.color]="colors.quietIcon" />
       }
     </device-row>
   `,

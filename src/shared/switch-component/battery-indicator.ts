@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { CardColors } from './card-colors';
 
@@ -7,12 +8,12 @@ import { CardColors } from './card-colors';
 @Component({
   selector: 'battery-indicator',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  imports: [IonicModule, TranslatePipe],
   template: `
     @if (batteryOK() === true) {
-      <ion-icon name="custom-battery-full" role="img" aria-label="Battery good" [style.color]="colors.quietIcon" />
+      <ion-icon name="custom-battery-full" role="img" [attr.aria-label]="'A11Y.BATTERY_GOOD' | translate" [style.color]="colors.quietIcon" />
     } @else if (batteryOK() === false) {
-      <ion-icon name="custom-battery-dead" role="img" aria-label="Battery low" [style.color]="colors.alarmIcon" />
+      <ion-icon name="custom-battery-dead" role="img" [attr.aria-label]="'A11Y.BATTERY_LOW' | translate" [style.color]="colors.alarmIcon" />
     }
   `,
   styles: `

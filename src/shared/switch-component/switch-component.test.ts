@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Device } from '../../pages/dashboard/device';
 import { SwitchComponent } from './switch-component';
 import { declareRowMembers } from './signal-members.testing';
+import { provideCardTranslations } from './translations.testing';
 import { flippedValue, isSwitchedOn } from './switch-value';
 
 beforeAll(declareRowMembers);
@@ -23,6 +24,7 @@ describe('switch value', () => {
   });
 });
 
+beforeEach(() => TestBed.configureTestingModule({ providers: provideCardTranslations() }));
 afterEach(() => TestBed.resetTestingModule());
 
 function render(device: Device, offline = false) {

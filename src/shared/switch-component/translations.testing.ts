@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
+import en from '../../assets/i18n/en.json';
 
 /** The English texts the cards show, loaded synchronously for rendering tests. */
 const English = {
@@ -18,6 +19,7 @@ const English = {
     PRICE: 'Current price:',
     ERROR_EMPTY: 'Unable to retrieve spotprices',
   },
+  A11Y: en.A11Y,
 };
 
 export function provideCardTranslations(): Provider[] {

@@ -62,7 +62,8 @@ describe('gauge settings', () => {
   });
 
   it('describes the gauge for screen readers', () => {
-    expect(gaugeLabel(thermostat(20.5, 21))).toBe('Set point 21, measured 20.5');
-    expect(gaugeLabel(thermostat(20.5))).toBe('Set point unknown, measured 20.5');
+    expect(gaugeLabel(thermostat(20.5, 21), 'unknown')).toEqual({ setPoint: 21, measured: 20.5 });
+    expect(gaugeLabel(thermostat(20.5), 'unknown')).toEqual({ setPoint: 'unknown', measured: 20.5 });
+    expect(gaugeLabel(thermostat(null, 'warm'), 'okänd')).toEqual({ setPoint: 'okänd', measured: 'okänd' });
   });
 });

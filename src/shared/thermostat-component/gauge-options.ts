@@ -86,9 +86,13 @@ export function gaugeOptions(device: Device): GaugeSettings {
   };
 }
 
-/** The gauge's text for screen readers. */
-export function gaugeLabel(device: Device): string {
-  const target = setPoint(device);
-  const measured = measuredTemperature(device);
-  return `Set point ${target ?? 'unknown'}, measured ${measured ?? 'unknown'}`;
+/** The values of the gauge's screen-reader text (`A11Y.THERMOSTAT_GAUGE`). */
+export interface GaugeLabelValues {
+  setPoint: number | string;
+  measured: number | string;
+}
+
+/** Set point and measured temperature for the gauge's screen-reader text; `unknown` stands in for a missing one. */
+export function gaugeLabel(device: Device, unknown: string): GaugeLabelValues {
+  return { setPoint: setPoint(device) ?? unknown, measured: measuredTemperature(device) ?? unknown };
 }

@@ -10,7 +10,7 @@ import { CardColors } from '../switch-component/card-colors';
 import { childDevices } from '../switch-component/child-devices';
 import { SwitchComponent } from '../switch-component/switch-component';
 import { loadGaugeDrawing } from './gauge-loader';
-import { gaugeLabel, gaugeOptions } from './gauge-options';
+import { GaugeLabelValues, gaugeLabel, gaugeOptions } from './gauge-options';
 import type { GaugeDrawing } from './thermostat-gauge';
 import { setPoint } from './thermostat-readings';
 
@@ -25,20 +25,23 @@ import { setPoint } from './thermostat-readings';
   imports: [IonicModule, SwitchComponent, TranslatePipe],
   template: `
     <div class="gauge-row">
-      <ion-button fill="clear" class="step lower" aria-label="Lower set point" (click)="decreaseTemperature()">
+      <!-- Names as hidden text, not aria-label: Ionic's lazily loaded buttons fail on an aria-label changed before they load. -->
+      <ion-button fill="clear" class="step lower" (click)="decreaseTemperature()">
         <ion-icon slot="icon-only" name="arrow-down-circle-outline" aria-hidden="true" />
+        <span class="visually-hidden">{{ 'A11Y.LOWER_SET_POINT' | translate }}</span>
       </ion-button>
       <div class="gauge">
-        <canvas #gauge height="150" role="img" [attr.aria-label]="gaugeLabel()"></canvas>
+        <canvas #gauge height="150" role="img" [attr.aria-label]="'A11Y.THERMOSTAT_GAUGE' | translate: gaugeLabel('A11Y.UNKNOWN' | translate)"></canvas>
         <span class="set-point" aria-hidden="true">{{ device().DeviceConfiguration?.SetValue }}</span>
       </div>
-      <ion-button fill="clear" class="step raise" aria-label="Raise set point" (click)="increaseTemperature()">
+      <ion-button fill="clear" class="step raise" (click)="increaseTemperature()">
         <ion-icon slot="icon-only" name="arrow-up-circle-outline" aria-hidden="true" />
+        <span class="visually-hidden">{{ 'A11Y.RAISE_SET_POINT' | translate }}</span>
       </ion-button>
     </div>
     @let line = nameLine('DASHBOARD.UNNAMED_THERMOSTAT' | translate);
     <button type="button" class="name-line" [style.color]="isOnline() ? colors.onlineText : colors.offlineText"
-      [attr.aria-label]="line === '' ? 'Thermostat details' : null" (click)="detail(device())">{{ line }}</button>
+      [attr.aria-label]="line === '' ? ('A11Y.THERMOSTAT_DETAILS' | translate) : null" (click)="detail(device())">{{ line }}</button>
     @if (showsWeather()) {
       <p class="weather">{{ city() }}, {{ weather()?.Temperature }} {{ 'DASHBOARD.DEGREES' | translate }}</p>
     }
@@ -60,6 +63,10 @@ import { setPoint } from './thermostat-readings';
     .gauge-row { display: flex; align-items: center; }
     .step { flex: none; --padding-start: 4px; --padding-end: 4px; }
     .step ion-icon { font-size: 40px; color: #2e7d32; }
+    .visually-hidden {
+      position: absolute; width: 1px; height: 1px; padding: 0; margin: -1px;
+      overflow: hidden; clip: rect(0, 0, 0, 0); white-space: nowrap; border: 0;
+    }
     .gauge { position: relative; flex: 1; min-width: 0; }
     canvas { display: block; width: 100%; height: 150px; }
     .set-point {
@@ -136,8 +143,9 @@ export class ThermostatComponent implements AfterViewInit, OnDestroy {
     }
   }
 
-  gaugeLabel(): string {
-    return gaugeLabel(this.device());
+  /** The readings the gauge's screen-reader text names; `unknown` for one the record lacks. */
+  gaugeLabel(unknown: string): GaugeLabelValues {
+    return gaugeLabel(this.device(), unknown);
   }
 
   /** The name, or the unnamed text for a null name, then the offline marker. */
