@@ -94,6 +94,8 @@ export class DashboardPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    // The detail page may have renamed records in place: the cards look at them again now.
+    this.home.checkedAt.set(Date.now());
     void this.home.pollDevices();
     this.listenToPauseAndResume();
     void this.home.updateDeviceList();

@@ -8,9 +8,9 @@ import { ChargerComponent } from './charger-component';
 beforeAll(async () => {
   await declareRowMembers();
   declareSignalMembers(ChargerComponent, {
-    inputs: { device: { required: true }, label: {} },
+    inputs: { device: { required: true }, label: {}, now: {} },
     outputs: ['toggleEmitter', 'detailEmitter'],
-    viewChildren: { rows: (await import('../switch-component/switch-component')).SwitchComponent },
+    viewChild: { rows: (await import('../switch-component/child-fuse-rows')).ChildFuseRowsComponent },
   });
 });
 
