@@ -42,6 +42,9 @@ try {
   const passed = [
     loginRoute.withinBudget,
     unchangedPoll.zero,
+    homeRebuild.linear,
+    homeRebuild.oneOf200.withinShare,
+    homeRebuild.oneOf200.onlyThatCard,
     homeHeap.withinLimit,
     notificationMerge.equalResults,
     scheduleExpansion.withinTargets,
