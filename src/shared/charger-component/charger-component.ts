@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnChanges, SimpleChanges, input, output, viewChild } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
+import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { car } from 'ionicons/icons';
@@ -23,7 +24,7 @@ import { afterChildSwitched, chargerPower, chargerValue, switchCharger } from '.
 @Component({
   selector: 'charger-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, DeviceRowComponent, ChildFuseRowsComponent, TranslatePipe],
+  imports: [IonIcon, IonToggle, DeviceRowComponent, ChildFuseRowsComponent, TranslatePipe],
   template: `
     <device-row [label]="label()" (open)="detail(device())">
       <ion-icon name="car" role="img" [attr.aria-label]="(isAlert() ? 'A11Y.CAR_CHARGER_ALERT' : 'A11Y.CAR_CHARGER') | translate"

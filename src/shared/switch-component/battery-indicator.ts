@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { CardColors } from './card-colors';
@@ -8,7 +8,7 @@ import { CardColors } from './card-colors';
 @Component({
   selector: 'battery-indicator',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, TranslatePipe],
+  imports: [IonIcon, TranslatePipe],
   template: `
     @if (batteryOK() === true) {
       <ion-icon name="custom-battery-full" role="img" [attr.aria-label]="'A11Y.BATTERY_GOOD' | translate" [style.color]="colors.quietIcon" />

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Device, DeviceState } from '../../pages/dashboard/device';
 import { BatteryIndicatorComponent } from './battery-indicator';
@@ -27,7 +27,7 @@ export interface SensorStates {
 @Component({
   selector: 'sensor-state-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, DeviceRowComponent, BatteryIndicatorComponent, TranslatePipe],
+  imports: [IonIcon, DeviceRowComponent, BatteryIndicatorComponent, TranslatePipe],
   template: `
     <device-row [label]="label()" [offline]="offline()" (open)="open.emit()">
       <battery-indicator [batteryOK]="device().BatteryOK" />

@@ -1,5 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnChanges, OnDestroy, SimpleChanges, input, output, viewChild } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
+import { IonButton } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
@@ -26,7 +27,7 @@ import { setPoint } from './thermostat-readings';
 @Component({
   selector: 'thermostat-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, ChildFuseRowsComponent, TranslatePipe],
+  imports: [IonButton, IonIcon, ChildFuseRowsComponent, TranslatePipe],
   template: `
     <div class="gauge-row">
       <!-- Names as hidden text, not aria-label: Ionic's lazily loaded buttons fail on an aria-label changed before they load. -->
