@@ -1,6 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { TestAccount, createAccount, expectMainTabs, logIn } from './helpers/account';
+import { seriousFindings } from './helpers/axe';
+import { loginLabels, sv } from './helpers/texts';
 import { ServerDevice, apiToken, serverDevices } from './helpers/api';
 
 const NIL_GUID = '00000000-0000-0000-0000-000000000000';
@@ -8,13 +9,6 @@ const NIL_GUID = '00000000-0000-0000-0000-000000000000';
 // The phone and the server keep the same wall clock, which the charging plan is written in.
 test.use({ timezoneId: 'Europe/Stockholm' });
 
-async function seriousFindings(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
 
 /** An account of its own with a copy of the demo devices, and a token for the server's view of them. */
 async function demoCopy(request: APIRequestContext, tag: string): Promise<TestAccount & { token: string }> {
@@ -102,7 +96,7 @@ test('a fuse’s detail page charts its history, renames it, changes its control
   const hours = detail.locator('ion-select.power-saving-hours');
   await expect(hours).toContainText('Automatic');
   await hours.click();
-  await chooseInAlert(page, '6', 'OK');
+  await chooseInAlert(page, '6', 'Ok');
   await expect(hours).toContainText('6');
   await expect
     .poll(async () => {
@@ -161,7 +155,7 @@ test('a charger’s plan is saved until a later time and comes back from the ser
 
   await detail.locator('ion-select.charge-hours').click();
   await expect(page.locator('ion-alert').getByRole('radio')).toHaveCount(5);
-  await chooseInAlert(page, '4', 'OK');
+  await chooseInAlert(page, '4', 'Ok');
   expect(await seriousFindings(page)).toEqual([]);
   await detail.getByRole('button', { name: 'Save' }).click();
   const planned = `Set to charge 4 hours until ${hour}:${minute} ${dayWord}`;
@@ -175,4 +169,44 @@ test('a charger’s plan is saved until a later time and comes back from the ser
   await expect(page).toHaveURL(/\/gateway\/dashboard$/);
   detail = await openDetail(page, 'charger-component', name);
   await expect(detail.locator('.plan-line')).toHaveText(planned);
+});
+
+test.describe('with the phone in Swedish', () => {
+  test.use({ locale: 'sv-SE' });
+
+  test('a fuse’s and a charger’s detail pages, with their hour lists and time picker open, have no serious accessibility findings', async ({ page, request }) => {
+    const account = await demoCopy(request, 'detail-sv');
+    const charger = 'Laddbox';
+    await addCharger(request, account, charger);
+    await page.clock.install();
+    await logIn(page, account.email, account.password, loginLabels(sv));
+    await expectMainTabs(page, [sv.TABS.DASHBOARD, sv.TABS.SCHEDULE, sv.TABS.SETTINGS]);
+
+    let detail = await openDetail(page, 'switch-component', 'Lamp');
+    await expect(detail.getByRole('button', { name: sv.SETTINGS_CHANGE_INFO.RETURN_BUTTON })).toBeVisible();
+    await expect(detail.getByText(sv.DEVICE_DETAIL.POWER_SAVING.ACTIVATE)).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await detail.locator('ion-toggle').click();
+    await detail.locator('ion-select.power-saving-hours').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByRole('button', { name: sv.GLOBAL.CANCEL, exact: true })).toBeVisible();
+    await expect(alert.getByRole('button', { name: 'Ok', exact: true })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await alert.getByRole('button', { name: sv.GLOBAL.CANCEL, exact: true }).click();
+    await expect(alert).toHaveCount(0);
+    await goBack(page);
+
+    detail = await openDetail(page, 'charger-component', charger);
+    await expect(detail.getByText(sv.CAR_CHARGER.TIME_SET_MESSAGE).first()).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await detail.locator('ion-datetime-button #time-button').click();
+    await expect(page.getByRole('dialog', { name: sv.CAR_CHARGER.TIME_SET_MESSAGE })).toBeVisible();
+    // The picker is slotted into the dialog, not inside it in the document.
+    const picker = page.locator('ion-modal.modal-default');
+    await expect(picker.getByRole('slider', { name: sv.A11Y.SELECT_HOUR })).toBeVisible();
+    await expect(picker.getByRole('slider', { name: sv.A11Y.SELECT_MINUTE })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await picker.getByRole('button', { name: sv.GLOBAL.CANCEL }).click();
+    await expect(page.getByRole('dialog', { name: sv.CAR_CHARGER.TIME_SET_MESSAGE })).toBeHidden();
+  });
 });

@@ -1,21 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { createAccount, expectMainTabs, logIn } from './helpers/account';
+import { seriousFindings } from './helpers/axe';
+import { loginLabels, sv } from './helpers/texts';
 import { apiGet, apiToken } from './helpers/api';
 
 const SCAN_POLL_MS = 5_000;
 
 /** Cards of devices without a name, of any kind a pairing scan finds. */
 const UNNAMED = /New (smart fuse|IR sensor|smoke detector|Door contact)/;
-
-async function seriousFindings(page: Page) {
-  // Colours are judged once page transitions have settled.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
 
 /** Home of a fresh login, with the app's timers on Playwright's clock. */
 async function openHome(page: Page, email: string, password: string): Promise<Locator> {
@@ -212,4 +204,43 @@ test('an account without a gateway connects one, logs in again and lands on that
   await expect(home.locator('energy-saving-component')).toBeVisible();
   await home.getByRole('button', { name: 'Change gateway' }).click();
   await expect(page.locator('page-change-gateway ion-card', { hasText: 'Current gateway' })).toContainText(gateway);
+});
+
+test.describe('with the phone in Swedish', () => {
+  test.use({ locale: 'sv-SE' });
+
+  test('gateway switching and pairing name their dialogs and controls in Swedish and have no serious accessibility findings', async ({ page, request }) => {
+    const account = await createAccount(request, { tag: 'gateways-sv', gateways: 2, demoDevices: true });
+    await page.clock.install();
+    await logIn(page, account.email, account.password, loginLabels(sv));
+    await expectMainTabs(page, [sv.TABS.DASHBOARD, sv.TABS.SCHEDULE, sv.TABS.SETTINGS]);
+    const home = page.locator('page-dashboard');
+    await expect(home.locator('energy-saving-component')).toBeVisible();
+
+    await home.getByRole('button', { name: sv.CHANGE_GATEWAY.TITLE }).click();
+    const switching = page.locator('page-change-gateway');
+    await expect(page.getByRole('dialog', { name: sv.CHANGE_GATEWAY.TITLE })).toBeVisible();
+    await expect(switching.locator('ion-item')).toHaveCount(2);
+    const search = switching.getByRole('searchbox', { name: sv.CHANGE_GATEWAY.SEARCH_PLACEHOLDER });
+    await search.fill(account.gateways[1].slice(-5));
+    await expect(switching.locator('ion-item')).toHaveCount(1);
+    await expect(switching.getByRole('button', { name: sv.A11Y.CLEAR_SEARCH })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await switching.getByRole('button', { name: sv.GLOBAL.CANCEL }).click();
+    await expect(switching).toHaveCount(0);
+
+    await home.getByRole('button', { name: sv.A11Y.ADD_DEVICE }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: sv.DASHBOARD.PAIR_DEVICE }).click();
+    await expect(page.getByRole('dialog', { name: sv.PAIR_PAGE.PAIRING_TITLE })).toBeVisible();
+    await expect(page.locator('page-pair-device').getByText(sv.PAIR_PAGE.PAIRING)).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  test('the page that connects a gateway has no serious accessibility findings', async ({ page, request }) => {
+    const account = await createAccount(request, { tag: 'connecting-sv', gateways: 0 });
+    await logIn(page, account.email, account.password, loginLabels(sv));
+    const pair = page.locator('page-pair');
+    await expect(pair.getByText(sv.PAIR.TITLE)).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+  });
 });

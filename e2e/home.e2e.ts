@@ -1,9 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { TestAccount, createAccount, expectMainTabs, fillLogin } from './helpers/account';
+import { seriousFindings } from './helpers/axe';
 import { apiGet, apiToken, deviceNamed, everyDeviceReports } from './helpers/api';
 import { freePort } from './helpers/free-port';
 import { startServer } from './helpers/server';
+import { loginLabels, sv } from './helpers/texts';
 
 const POLL_MS = 10_000;
 
@@ -13,11 +14,11 @@ function demoCopy(request: APIRequestContext, tag: string): Promise<TestAccount>
 }
 
 /** Home after a login, with the page's timers on Playwright's clock. */
-async function openHome(page: Page, account: TestAccount, baseUrl = '') {
+async function openHome(page: Page, account: TestAccount, baseUrl = '', texts?: typeof sv) {
   await page.clock.install();
   await page.goto(`${baseUrl}/login`);
-  await fillLogin(page, account.email, account.password);
-  await expectMainTabs(page);
+  await fillLogin(page, account.email, account.password, texts && loginLabels(texts));
+  await expectMainTabs(page, texts && [texts.TABS.DASHBOARD, texts.TABS.SCHEDULE, texts.TABS.SETTINGS]);
   const home = page.locator('page-dashboard');
   await expect(home.locator('energy-saving-component')).toBeVisible();
   return home;
@@ -46,10 +47,7 @@ test('Home shows a card of every kind, the spot prices and the alarm', async ({ 
   await expect(home.locator('h2.alarm-heading')).toHaveText(/^Alarm status: (Armed|Disarmed)$/);
   await expect(home.getByText('Stockholm,', { exact: false }).first()).toBeVisible();
 
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
 });
 
 test('switching a fuse and changing a set point reach the server; the next changed poll shows its values', async ({ page, request }) => {
@@ -156,4 +154,28 @@ test('with faulty answers Home stays usable, throws nothing and recovers when sh
     await serverRequest.dispose();
     await server.stop();
   }
+});
+
+test.describe('with the phone in Swedish', () => {
+  test.use({ locale: 'sv-SE' });
+
+  test('Home and its + sheet name every card control in Swedish and have no serious accessibility findings', async ({ page, request }) => {
+    const home = await openHome(page, await demoCopy(request, 'home-sv'), '', sv);
+    const thermostat = cardOf(home, 'thermostat-component', 'Living room');
+    await expect(thermostat.getByRole('button', { name: sv.A11Y.RAISE_SET_POINT })).toBeVisible();
+    await expect(thermostat.getByRole('button', { name: sv.A11Y.LOWER_SET_POINT })).toBeVisible();
+    await expect(thermostat.getByRole('img', { name: /^Inställd temperatur [\d.]+, uppmätt [\d.]+$/ })).toBeVisible();
+    await expect(cardOf(home, 'door-contact-component', 'Front door').getByRole('img', { name: new RegExp(`^(${sv.A11Y.DOOR_OPEN}|${sv.A11Y.DOOR_CLOSED})$`) })).toBeVisible();
+    await expect(cardOf(home, 'smoke-detector-component', 'Hallway').getByRole('img', { name: new RegExp(`^(${sv.A11Y.SMOKE_ALARM}|${sv.A11Y.NO_SMOKE})$`) })).toBeVisible();
+    await expect(cardOf(home, 'charger-component', 'Garage charger').getByRole('img', { name: new RegExp(`^${sv.A11Y.CAR_CHARGER}`) })).toBeVisible();
+    await expect(home.locator('energy-saving-component').getByRole('img', { name: /^Spotpriser per timme i dag, från [\d,]+\.\d\d till [\d,]+\.\d\d öre\/kWh$/ })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await home.getByRole('button', { name: sv.A11Y.ADD_DEVICE }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: sv.DASHBOARD.ADD_CAR_CHARGER })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await sheet.getByRole('button', { name: sv.GLOBAL.CANCEL }).click();
+    await expect(sheet).toHaveCount(0);
+  });
 });

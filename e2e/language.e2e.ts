@@ -1,15 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { createAccount, expectMainTabs, logIn } from './helpers/account';
-
-const sv = JSON.parse(readFileSync('src/assets/i18n/sv.json', 'utf8'));
+import { loginLabels, sv } from './helpers/texts';
 
 test.describe('with the phone in Swedish', () => {
   test.use({ locale: 'sv-SE' });
 
   test('the login page and the main tabs speak Swedish', async ({ page, request }) => {
     const account = await createAccount(request, { tag: 'swedish' });
-    await logIn(page, account.email, account.password, { email: sv.LOGIN.EMAIL, password: sv.LOGIN.PASSWORD, login: sv.LOGIN.LOGIN });
+    await logIn(page, account.email, account.password, loginLabels(sv));
     await expectMainTabs(page, ['Hem', 'Schemalägg', 'Inställningar']);
   });
 });

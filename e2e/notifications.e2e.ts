@@ -1,12 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
-import { readFileSync } from 'node:fs';
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { TestAccount, createAccount, expectMainTabs, fillLogin } from './helpers/account';
+import { seriousFindings } from './helpers/axe';
+import { Texts, en, loginLabels, sv } from './helpers/texts';
 
 const POLL_MS = 10_000;
-const en = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8'));
-const sv = JSON.parse(readFileSync('src/assets/i18n/sv.json', 'utf8'));
-type Texts = typeof en;
 
 /** Dates on screen are compared in this zone, the browser's too. */
 const TIME_ZONE = 'Europe/Stockholm';
@@ -44,22 +41,12 @@ function shownDate(iso: string): string {
   return `${parts.month} ${parts.day}, ${parts.year} ${parts.hour}:${parts.minute}`;
 }
 
-async function seriousFindings(page: Page): Promise<string[]> {
-  // The pointer left over the back button (where Home's notification button was) would be judged in its hover colour.
-  await page.mouse.move(200, 800);
-  // Colours are judged once page transitions have settled.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
 
 /** Logs in with the page's timers on Playwright's clock and lets Home's notification poll catch up. */
 async function openHome(page: Page, account: TestAccount, texts: Texts): Promise<Locator> {
   await page.clock.install();
   await page.goto('/login');
-  await fillLogin(page, account.email, account.password, { email: texts.LOGIN.EMAIL, password: texts.LOGIN.PASSWORD, login: texts.LOGIN.LOGIN });
+  await fillLogin(page, account.email, account.password, loginLabels(texts));
   await expectMainTabs(page, [texts.TABS.DASHBOARD, texts.TABS.SCHEDULE, texts.TABS.SETTINGS]);
   const home = page.locator('page-dashboard');
   await expect(home.locator('ion-title', { hasText: texts.TABS.DASHBOARD })).toBeVisible();
@@ -109,7 +96,7 @@ test('reading notifications one by one and all at once lowers the badge and empt
   await expect(entries(unread).locator('h2')).toHaveText(['Device removed', 'Door contact opened', 'Low battery']);
   await expect(unread.getByRole('img', { name: 'Unread' })).toHaveCount(3);
   await expect(unread.getByRole('button', { name: 'Mark all notifications as read' })).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousFindings(page, { pointerAway: true })).toEqual([]);
 
   // One entry read: its page, one request, the marker gone; a second tap sends nothing more.
   const lowBattery = entries(unread).filter({ hasText: 'Low battery' });
@@ -119,7 +106,7 @@ test('reading notifications one by one and all at once lowers the badge and empt
   await expect(detail.getByText('Your device has low battery')).toBeVisible();
   await expect(detail.getByRole('img', { name: 'Unread' })).toHaveCount(0);
   await expect(detail.locator('ion-title')).toHaveText('Notifications');
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousFindings(page, { pointerAway: true })).toEqual([]);
   await expect.poll(() => deletes.length).toBe(1);
   await back(detail);
   await expect(lowBattery).toBeVisible();
@@ -179,7 +166,7 @@ test('the Monthly tab lists read and unread notifications, newest first, and ope
   const marked = async (title: string) => entries(monthly).filter({ hasText: title }).getByRole('img', { name: 'Unread' }).count();
   expect(await marked('Smoke alarm activated')).toBe(0);
   for (const title of ['Burglar alarm activated', 'Device updated', 'Device connected']) expect(await marked(title)).toBe(1);
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousFindings(page, { pointerAway: true })).toEqual([]);
 
   await entries(monthly).first().click();
   await expect(monthly).toBeVisible();
@@ -195,7 +182,7 @@ test('the Monthly tab lists read and unread notifications, newest first, and ope
 test.describe('with the phone in Swedish', () => {
   test.use({ locale: 'sv-SE' });
 
-  test('the notification screens speak Swedish and give dates with English month names', async ({ page, request }) => {
+  test('the notification screens speak Swedish, give dates with English month names and have no serious accessibility findings', async ({ page, request }) => {
     const account = await createAccount(request, { tag: 'notes-sv', gateways: 1 });
     const [low, removed] = await raise(request, account.gateways[0], ['LowBattery', 1]);
     const home = await openHome(page, account, sv);
@@ -211,6 +198,8 @@ test.describe('with the phone in Swedish', () => {
     await expect(unread.getByRole('img', { name: sv.TABS.UNREADNOTIFICATIONS })).toHaveCount(2);
     await expect(entries(unread).first().locator('.date')).toHaveText(shownDate(removed.DateTime));
     await expect(entries(unread).first().locator('.date')).toHaveText(/^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2}, \d{4} \d\d:\d\d$/);
+    await expect(notifications.getByRole('button', { name: sv.SETTINGS_CHANGE_INFO.RETURN_BUTTON })).toBeVisible();
+    expect(await seriousFindings(page, { pointerAway: true })).toEqual([]);
 
     await entries(unread).last().click();
     const detail = page.locator('page-notifications-detail');
@@ -218,11 +207,13 @@ test.describe('with the phone in Swedish', () => {
     await expect(detail.getByText(sv.NOTIFICATION.MESSAGE.LOW_BATTERY)).toBeVisible();
     await expect(detail.locator('.date')).toHaveText(shownDate(low.DateTime));
     await expect(detail.locator('ion-title')).toHaveText(sv.TABS.NOTIFICATIONS);
+    expect(await seriousFindings(page, { pointerAway: true })).toEqual([]);
     await back(detail);
 
     await notifications.locator('ion-tab-button', { hasText: sv.TABS.MONTHLYNOTIFICATIONS }).click();
     const monthly = page.locator('page-monthly-notifications');
     await expect(entries(monthly).locator('h2')).toHaveText([sv.NOTIFICATION.TITLE.DEVICE_REMOVAL, sv.NOTIFICATION.TITLE.LOW_BATTERY]);
     await expect(entries(monthly).last().locator('.date')).toHaveText(shownDate(low.DateTime));
+    expect(await seriousFindings(page, { pointerAway: true })).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
-import { readFileSync } from 'node:fs';
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { TestAccount, createAccount, expectMainTabs, logIn, tab } from './helpers/account';
+import { seriousFindings } from './helpers/axe';
+import { loginLabels, sv } from './helpers/texts';
 import { apiGet, apiToken, deviceNamed } from './helpers/api';
 
-const sv = JSON.parse(readFileSync('src/assets/i18n/sv.json', 'utf8'));
 const POLL_MS = 10_000;
 /** A Wednesday in March, mid-month, so a week on and the next day are in the month shown. */
 const START = new Date(2027, 2, 10, 10, 2);
@@ -17,14 +16,6 @@ interface ServerSchedule {
   ScheduleItems?: { DeviceId: string; Value: number }[];
 }
 
-async function seriousFindings(page: Page) {
-  // Colours are judged once page transitions have settled.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
 
 /** The Schedule tab of a fresh account with the demo devices, the page's clock at `START`. */
 async function openSchedule(page: Page, request: APIRequestContext, tag: string) {
@@ -167,12 +158,56 @@ test.describe('with the phone in Swedish', () => {
   test('the Schedule tab names the month in Swedish', async ({ page, request }) => {
     const account = await createAccount(request, { tag: 'schedule-sv', gateways: 1, demoDevices: true });
     await page.clock.install({ time: START });
-    await logIn(page, account.email, account.password, { email: sv.LOGIN.EMAIL, password: sv.LOGIN.PASSWORD, login: sv.LOGIN.LOGIN });
+    await logIn(page, account.email, account.password, loginLabels(sv));
     await expectMainTabs(page, ['Hem', 'Schemalägg', 'Inställningar']);
     await tab(page, 'Schemalägg').click();
     const list = page.locator('page-devices');
     await expect(list.locator('ion-title')).toHaveText('Schemalägg');
     await expect(list.locator('ion-datetime.calendar .calendar-month-year')).toContainText('mars 2027');
     await expect(list.getByRole('button', { name: sv.SCHEDULE.ADD_SCHEDULE })).toBeVisible();
+  });
+
+  test('the Schedule tab, the add page with its pickers open and the edit page have no serious accessibility findings', async ({ page, request }) => {
+    const account = await createAccount(request, { tag: 'schedule-axe-sv', gateways: 1, demoDevices: true });
+    await page.clock.install({ time: START });
+    await logIn(page, account.email, account.password, loginLabels(sv));
+    await expectMainTabs(page, [sv.TABS.DASHBOARD, sv.TABS.SCHEDULE, sv.TABS.SETTINGS]);
+    await expect(page.locator('page-dashboard switch-component').first()).toBeVisible();
+    await tab(page, sv.TABS.SCHEDULE).click();
+    const list = page.locator('page-devices');
+    const calendar = list.locator('ion-datetime.calendar.datetime-ready');
+    await expect(calendar.getByRole('button', { name: sv.A11Y.PREVIOUS_MONTH })).toBeVisible();
+    await expect(calendar.getByRole('button', { name: sv.A11Y.NEXT_MONTH })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await list.getByRole('button', { name: sv.SCHEDULE.ADD_SCHEDULE }).click();
+    const add = page.locator('page-add-schedule');
+    await expect(add.getByRole('heading', { name: sv.SCHEDULE.STEP_ONE_TITLE })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await add.locator('ion-button.date-time').click();
+    const picker = page.locator('ion-popover.date-time-popover ion-datetime');
+    await expect(picker.getByRole('button', { name: sv.GLOBAL.CANCEL })).toBeVisible();
+    await expect(picker.getByRole('button', { name: sv.A11Y.NEXT_MONTH })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await picker.getByRole('button', { name: sv.GLOBAL.CANCEL }).click();
+    await expect(picker).toBeHidden();
+
+    await add.getByRole('button', { name: sv.SCHEDULE.DAILY_REPEAT }).click();
+    await add.locator('ion-select').click();
+    await page.locator('ion-popover.select-popover').getByRole('radio', { name: 'Lamp' }).click();
+    await expect(add.locator('ion-toggle')).toBeVisible();
+    await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
+    expect(await seriousFindings(page)).toEqual([]);
+    await add.getByRole('button', { name: sv.SCHEDULE.SAVE_BTN }).click();
+    await expect(add).toHaveCount(0);
+
+    await list.locator(`ion-datetime.calendar .calendar-day[data-day="${START.getDate() + 1}"][data-month="${START.getMonth() + 1}"]`).click();
+    const card = list.locator('ion-card.schedule-card');
+    await expect(card).toHaveCount(1);
+    expect(await seriousFindings(page)).toEqual([]);
+    await card.getByRole('button', { name: sv.SCHEDULE.EDIT_SCHEDULE }).click();
+    const edit = page.locator('page-edit-schedule');
+    await expect(edit.locator('ion-toggle')).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
   });
 });

@@ -20,6 +20,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, checkmarkCircle, trash } from 'ionicons/icons';
 import { Picker } from '../../components/picker/picker';
+import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { localIso, readDateTime } from '../../providers/schedule-service/local-date-time';
 import { calendarLocale } from './calendar-locale';
 import { NO_DEVICE, ScheduleForm, shownDateTime } from './schedule-form';
@@ -51,6 +52,7 @@ const MINUTES = Array.from({ length: 12 }, (_, i) => i * 5).join(',');
     ReactiveFormsModule,
     TranslatePipe,
     Picker,
+    DatetimeTextsDirective,
   ],
   templateUrl: 'schedule-form.html',
   styleUrl: 'schedule-form.scss',

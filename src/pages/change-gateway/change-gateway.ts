@@ -21,8 +21,8 @@ import { AlertController } from '@ionic/angular/standalone/providers/alert-contr
 import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { nameOwnDialog } from '../../app/dialog-name';
 import { Pages } from '../../app/page-registry';
+import { nameSearchbar } from '../../components/platform-texts/searchbar-names';
 import { GatewayServiceProvider } from '../../providers/gateway-service/gateway-service';
 import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
 import { filterGatewayList, gatewayList } from './gateway-list';
@@ -62,7 +62,6 @@ export class ChangeGatewayPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
 
   @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
 
@@ -85,13 +84,11 @@ export class ChangeGatewayPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    nameOwnDialog(this.element, this.translate.instant('CHANGE_GATEWAY.TITLE'));
-    // The search bar names its own input "search text", in English whatever the language.
-    const searchName: string = this.translate.instant('CHANGE_GATEWAY.SEARCH_PLACEHOLDER');
-    void this.searchbar
-      ?.getInputElement()
-      .then((input) => input.setAttribute('aria-label', searchName))
-      .catch(() => undefined);
+    void nameSearchbar(
+      this.searchbar,
+      this.translate.instant('CHANGE_GATEWAY.SEARCH_PLACEHOLDER'),
+      this.translate.instant('A11Y.CLEAR_SEARCH'),
+    );
   }
 
   getCurrentMac(): void {

@@ -171,8 +171,10 @@ export class DashboardPage implements OnInit, OnDestroy {
   }
 
   async openAddDeviceWindow(): Promise<void> {
-    const texts = await this.texts(['DASHBOARD.PAIR_DEVICE', 'DASHBOARD.ADD_CAR_CHARGER', 'GLOBAL.CANCEL']);
+    const texts = await this.texts(['DASHBOARD.PAIR_DEVICE', 'DASHBOARD.ADD_CAR_CHARGER', 'GLOBAL.CANCEL', 'A11Y.ADD_DEVICE']);
     const sheet = await this.actionSheets.create({
+      // The sheet has no title, so it is named after the button that opened it.
+      htmlAttributes: { 'aria-label': texts['A11Y.ADD_DEVICE'] },
       buttons: [
         { text: texts['DASHBOARD.PAIR_DEVICE'], handler: () => void this.openDevicePairModal() },
         { text: texts['DASHBOARD.ADD_CAR_CHARGER'], handler: () => void this.openAddCarCharger() },
@@ -187,7 +189,12 @@ export class DashboardPage implements OnInit, OnDestroy {
     this.notifications.stopPolling(this);
     try {
       const { PairDevicePage } = await import('../pair-device/pair-device');
-      const modal = await this.modals.create({ component: PairDevicePage });
+      const texts = await this.texts(['PAIR_PAGE.PAIRING_TITLE']);
+      // The modal's dialog element takes its name only from the modal as created.
+      const modal = await this.modals.create({
+        component: PairDevicePage,
+        htmlAttributes: { 'aria-label': texts['PAIR_PAGE.PAIRING_TITLE'] },
+      });
       await modal.present();
       await modal.onDidDismiss();
     } finally {
@@ -213,7 +220,12 @@ export class DashboardPage implements OnInit, OnDestroy {
   async showGatewaySelection(): Promise<void> {
     const before = await this.gateways.current();
     const { ChangeGatewayPage } = await import('../change-gateway/change-gateway');
-    const modal = await this.modals.create({ component: ChangeGatewayPage, componentProps: { mac: before } });
+    const texts = await this.texts(['CHANGE_GATEWAY.TITLE']);
+    const modal = await this.modals.create({
+      component: ChangeGatewayPage,
+      componentProps: { mac: before },
+      htmlAttributes: { 'aria-label': texts['CHANGE_GATEWAY.TITLE'] },
+    });
     await modal.present();
     await modal.onDidDismiss();
     const chosen = await this.gateways.selected();

@@ -33,6 +33,7 @@ import { addIcons } from 'ionicons';
 import { cloudOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Pages } from '../../app/page-registry';
+import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { ChargerServiceProvider } from '../../providers/charger-service/charger-service';
 import { DeviceConfigurationServiceProvider } from '../../providers/device-configuration-service/device-configuration-service';
 import { DeviceGroupServiceProvider } from '../../providers/device-group-service/device-group-service';
@@ -40,6 +41,7 @@ import { DeviceServiceProvider } from '../../providers/device-service/device-ser
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { DataPoint } from '../../providers/value-service/value-records';
 import { ValueServiceProvider } from '../../providers/value-service/value-service';
+import { calendarLocale } from '../add-schedule/calendar-locale';
 import { Device } from '../dashboard/device';
 import {
   PlanDayKey,
@@ -100,6 +102,7 @@ const ignore = () => undefined;
     IonToggle,
     IonToolbar,
     TranslatePipe,
+    DatetimeTextsDirective,
   ],
   templateUrl: 'device-detail.html',
   styleUrl: 'device-detail.scss',
@@ -118,6 +121,9 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
   private readonly configurations = inject(DeviceConfigurationServiceProvider);
   private readonly deviceGroups = inject(DeviceGroupServiceProvider);
   private readonly chargers = inject(ChargerServiceProvider);
+
+  /** The finish-time picker speaks the app's language. */
+  protected readonly locale = calendarLocale(this.translate);
 
   /** The record Home holds; absent when the page was opened without one. */
   readonly device: Device | undefined = homeRecord(this.router.currentNavigation(), !this.router.navigated);

@@ -30,6 +30,7 @@ import {
   ScheduleRecord,
 } from '../../providers/schedule-service/schedule-record';
 import { ScheduleServiceProvider } from '../../providers/schedule-service/schedule-service';
+import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { calendarLocale } from '../add-schedule/calendar-locale';
 import { ScheduleCalendar, entriesOn, expandSchedules, withoutEvent } from './schedule-calendar';
 
@@ -71,6 +72,7 @@ const EMPTY_CALENDAR: ScheduleCalendar = { entries: [], byDay: new Map() };
     IonTitle,
     IonToolbar,
     TranslatePipe,
+    DatetimeTextsDirective,
   ],
   templateUrl: 'devices.html',
   styleUrl: 'devices.scss',

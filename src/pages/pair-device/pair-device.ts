@@ -12,7 +12,6 @@ import {
 import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { injectCheckAuthentication } from '../../app/check-authentication';
-import { nameOwnDialog } from '../../app/dialog-name';
 import { injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
@@ -34,8 +33,6 @@ export class PairDevicePage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly showToast = injectToast();
-  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly translate = inject(TranslateService);
 
   private readonly scan = new PairingScan(inject(PanelServiceProvider));
   /** Set by the first close; a second tap or a find meanwhile closes nothing more. */
@@ -43,10 +40,6 @@ export class PairDevicePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.checkAuthentication();
-  }
-
-  ionViewWillEnter(): void {
-    nameOwnDialog(this.element, this.translate.instant('PAIR_PAGE.PAIRING_TITLE'));
   }
 
   ionViewDidEnter(): void {

@@ -1,0 +1,126 @@
+import { DestroyRef, Directive, ElementRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+
+/** The English names Ionic's date and time picker gives its parts, with the keys that name them in the app's language. */
+export const DatetimeLabelKeys: Readonly<Record<string, string>> = {
+  'Show year picker': 'A11Y.SHOW_YEAR_PICKER',
+  'Hide year picker': 'A11Y.HIDE_YEAR_PICKER',
+  'Select a date': 'A11Y.SELECT_DATE',
+  'Select a day': 'A11Y.SELECT_DAY',
+  'Select a month': 'A11Y.SELECT_MONTH',
+  'Select a year': 'A11Y.SELECT_YEAR',
+  'Select an hour': 'A11Y.SELECT_HOUR',
+  'Select a minute': 'A11Y.SELECT_MINUTE',
+  'Select a day period': 'A11Y.SELECT_DAY_PERIOD',
+};
+
+/** The month buttons hand their names on to their inner button at once; they are found by their part names. */
+export const DatetimeButtonKeys: Readonly<Record<string, string>> = {
+  'previous-button': 'A11Y.PREVIOUS_MONTH',
+  'next-button': 'A11Y.NEXT_MONTH',
+};
+
+/** Today's day button: "Today, " before the day, which the picker writes in its locale. */
+const TodayPrefix = 'Today, ';
+const TodayKey = 'A11Y.TODAY_DATE';
+
+/** Where a named part keeps Ionic's name and the name given, so a later language can name it again. */
+const IonicName = 'data-ionic-label';
+const GivenName = 'data-given-label';
+
+export const DatetimeTextKeys = [...Object.values(DatetimeLabelKeys), ...Object.values(DatetimeButtonKeys), TodayKey];
+
+function isIonicName(label: string): boolean {
+  return label in DatetimeLabelKeys || label.startsWith(TodayPrefix);
+}
+
+function textFor(ionicName: string, texts: Readonly<Record<string, string>>): string | undefined {
+  const key = DatetimeLabelKeys[ionicName];
+  if (key) return texts[key];
+  const today = texts[TodayKey];
+  return today && ionicName.startsWith(TodayPrefix) ? today.replace('{{date}}', ionicName.slice(TodayPrefix.length)) : undefined;
+}
+
+/**
+ * Names the parts of an `ion-datetime` in the app's language. The picker
+ * hard-codes English names for its month buttons, year toggle, today's day and
+ * wheel columns, and offers no way to set them. A part whose name Ionic has
+ * since changed (a new month's days) is named from its new name.
+ */
+export function nameDatetimeParts(root: ParentNode, texts: Readonly<Record<string, string>>): void {
+  for (const [part, key] of Object.entries(DatetimeButtonKeys)) {
+    const text = texts[key];
+    for (const button of Array.from(root.querySelectorAll(`[part~="${part}"]`))) {
+      if (text && button.getAttribute('aria-label') !== text) button.setAttribute('aria-label', text);
+    }
+  }
+  // The chosen day's button is marked "selected", which a button cannot be: it says "pressed",
+  // following the class the picker moves from day to day.
+  for (const day of Array.from(root.querySelectorAll('button.calendar-day'))) {
+    const pressed = String(day.classList.contains('calendar-day-active'));
+    if (day.hasAttribute('aria-selected')) day.removeAttribute('aria-selected');
+    if (day.getAttribute('aria-pressed') !== pressed) day.setAttribute('aria-pressed', pressed);
+  }
+  for (const element of Array.from(root.querySelectorAll('[aria-label]'))) {
+    const label = element.getAttribute('aria-label') ?? '';
+    const ours = element.getAttribute(GivenName) === label;
+    const ionicName = ours ? element.getAttribute(IonicName) : isIonicName(label) ? label : null;
+    const text = ionicName === null ? undefined : textFor(ionicName, texts);
+    if (ionicName === null || !text) {
+      if (!ours) {
+        element.removeAttribute(IonicName);
+        element.removeAttribute(GivenName);
+      }
+      continue;
+    }
+    element.setAttribute(IonicName, ionicName);
+    element.setAttribute(GivenName, text);
+    if (label !== text) element.setAttribute('aria-label', text);
+  }
+}
+
+/** Every `ion-datetime` of a page that imports this names its parts in the app's language, also after a change of language. */
+@Directive({ selector: 'ion-datetime' })
+export class DatetimeTextsDirective implements OnInit {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+  private texts: Record<string, string> = {};
+  private root: ShadowRoot | null = null;
+
+  ngOnInit(): void {
+    this.translate
+      .stream(DatetimeTextKeys)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((texts: Record<string, string>) => {
+        this.texts = texts;
+        if (this.root) nameDatetimeParts(this.root, texts);
+      });
+    void this.watch();
+  }
+
+  /** Ionic's element code loads on first use; the picker redraws its shadow root as its view changes. */
+  private async watch(): Promise<void> {
+    let destroyed = false;
+    this.destroyRef.onDestroy(() => (destroyed = true));
+    await customElements.whenDefined(this.host.localName);
+    await (this.host as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+    const root = this.host.shadowRoot;
+    if (destroyed || !root) return;
+    this.root = root;
+    // One pass per burst of changes: a month change redraws many parts at once.
+    let pending = false;
+    const observer = new MutationObserver(() => {
+      if (pending) return;
+      pending = true;
+      queueMicrotask(() => {
+        pending = false;
+        nameDatetimeParts(root, this.texts);
+      });
+    });
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label', 'aria-selected', 'class'] });
+    this.destroyRef.onDestroy(() => observer.disconnect());
+    nameDatetimeParts(root, this.texts);
+  }
+}

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { DatetimeLabelKeys, nameDatetimeParts } from './datetime-texts';
+import { nameSearchbar } from './searchbar-names';
+
+const swedish: Record<string, string> = {
+  'A11Y.PREVIOUS_MONTH': 'Föregående månad',
+  'A11Y.NEXT_MONTH': 'Nästa månad',
+  'A11Y.SHOW_YEAR_PICKER': 'Visa val av månad och år',
+  'A11Y.SELECT_HOUR': 'Välj timme',
+  'A11Y.TODAY_DATE': 'I dag, {{date}}',
+};
+const english: Record<string, string> = {
+  ...Object.fromEntries(Object.entries(DatetimeLabelKeys).map(([ionic, key]) => [key, ionic])),
+  'A11Y.PREVIOUS_MONTH': 'Previous month',
+  'A11Y.NEXT_MONTH': 'Next month',
+  'A11Y.TODAY_DATE': 'Today, {{date}}',
+};
+
+/** The parts as Ionic leaves them: the month buttons have handed their names on already. */
+function picker(): HTMLElement {
+  const root = document.createElement('div');
+  root.innerHTML = `
+    <ion-button part="navigation-button previous-button"></ion-button>
+    <ion-button part="navigation-button next-button"></ion-button>
+    <button class="toggle" aria-label="Show year picker"></button>
+    <ion-picker-column aria-label="Select an hour"></ion-picker-column>
+    <button class="today" aria-label="Today, torsdag 24 december"></button>
+    <button aria-label="fredag 25 december"></button>`;
+  return root;
+}
+
+const labels = (root: HTMLElement) => Array.from(root.querySelectorAll('[aria-label]'), (part) => part.getAttribute('aria-label'));
+
+describe('nameDatetimeParts', () => {
+  it('names the picker parts in the language given and leaves the names it does not know', () => {
+    const root = picker();
+    nameDatetimeParts(root, swedish);
+    expect(labels(root)).toEqual([
+      'Föregående månad', 'Nästa månad', 'Visa val av månad och år', 'Välj timme', 'I dag, torsdag 24 december', 'fredag 25 december',
+    ]);
+  });
+
+  it('names them again in a later language, also after a second pass in the same one', () => {
+    const root = picker();
+    nameDatetimeParts(root, swedish);
+    nameDatetimeParts(root, swedish);
+    nameDatetimeParts(root, english);
+    expect(labels(root)).toEqual([
+      'Previous month', 'Next month', 'Show year picker', 'Select an hour', 'Today, torsdag 24 december', 'fredag 25 december',
+    ]);
+  });
+
+  it('follows a name Ionic changed since: a new month’s day is not named after the old today', () => {
+    const root = picker();
+    nameDatetimeParts(root, swedish);
+    const today = root.querySelector('.today')!;
+    today.setAttribute('aria-label', 'söndag 24 januari');
+    root.querySelector('.toggle')!.setAttribute('aria-label', 'Hide year picker');
+    nameDatetimeParts(root, { ...swedish, 'A11Y.HIDE_YEAR_PICKER': 'Dölj val av månad och år' });
+    expect(today.getAttribute('aria-label')).toBe('söndag 24 januari');
+    expect(root.querySelector('.toggle')!.getAttribute('aria-label')).toBe('Dölj val av månad och år');
+  });
+
+  it('marks the chosen day as pressed rather than selected, and only that day', () => {
+    const root = document.createElement('div');
+    root.innerHTML = `
+      <button class="calendar-day calendar-day-active" aria-selected="true" aria-label="torsdag 24 december"></button>
+      <button class="calendar-day" aria-label="fredag 25 december"></button>`;
+    nameDatetimeParts(root, swedish);
+    const [chosen, other] = Array.from(root.querySelectorAll('button'));
+    expect([chosen.getAttribute('aria-pressed'), chosen.hasAttribute('aria-selected'), other.getAttribute('aria-pressed')]).toEqual(['true', false, 'false']);
+
+    chosen.classList.remove('calendar-day-active');
+    other.classList.add('calendar-day-active');
+    nameDatetimeParts(root, swedish);
+    expect([chosen.getAttribute('aria-pressed'), other.getAttribute('aria-pressed')]).toEqual(['false', 'true']);
+  });
+
+  it('keeps the Ionic names while the texts have not arrived', () => {
+    const root = picker();
+    nameDatetimeParts(root, {});
+    expect(labels(root)).toEqual(['Show year picker', 'Select an hour', 'Today, torsdag 24 december', 'fredag 25 december']);
+  });
+});
+
+describe('nameSearchbar', () => {
+  function searchbar() {
+    const bar = document.createElement('ion-searchbar');
+    bar.innerHTML = `<input aria-label="search text" /><button class="searchbar-clear-button" aria-label="reset"></button>`;
+    return { bar, parts: { getInputElement: async () => bar.querySelector('input')! } };
+  }
+
+  it('names the input and the clear button', async () => {
+    const { bar, parts } = searchbar();
+    await nameSearchbar(parts, 'Filtrera centralenheter', 'Rensa söktexten');
+    expect(bar.querySelector('input')?.getAttribute('aria-label')).toBe('Filtrera centralenheter');
+    expect(bar.querySelector('button')?.getAttribute('aria-label')).toBe('Rensa söktexten');
+  });
+
+  it('does nothing without a bar or when its input cannot be reached', async () => {
+    await expect(nameSearchbar(undefined, 'a', 'b')).resolves.toBeUndefined();
+    await expect(nameSearchbar({ getInputElement: () => Promise.reject(new Error('gone')) }, 'a', 'b')).resolves.toBeUndefined();
+  });
+});
