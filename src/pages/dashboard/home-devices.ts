@@ -46,7 +46,10 @@ export class HomeDevices {
   readonly spotPrices = signal<SpotPrice[] | null>(null, { equal: samePrices });
   /** When the shown list was made: the spot-price card's present hour. */
   readonly listTime = signal(new Date());
-  /** When the latest device answer came, listed or not: the offline markers' present time. */
+  /**
+   * When the latest device answer came, listed or not, or Home was last shown:
+   * the offline markers' present time. A new value has the cards look at their records again.
+   */
   readonly checkedAt = signal(Date.now());
   readonly city = signal('');
 
