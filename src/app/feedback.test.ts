@@ -8,6 +8,7 @@ import { injectLoading, injectToast } from './feedback';
 describe('feedback', () => {
   let events: string[];
   let toasts: { create: ReturnType<typeof vi.fn> };
+  let loadings: { create: ReturnType<typeof vi.fn> };
   /** A controller step that settles after its animation, as Ionic's do; recorded when it has. */
   const animated = (name: string) => () =>
     new Promise<void>((resolve) =>
@@ -21,15 +22,19 @@ describe('feedback', () => {
     vi.useFakeTimers();
     events = [];
     toasts = { create: vi.fn(async () => ({ present: animated('toast') })) };
+    loadings = { create: vi.fn(async () => ({ present: animated('present'), dismiss: animated('dismiss') })) };
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
         { provide: ToastController, useValue: toasts },
         {
           provide: LoadingController,
-          useValue: { create: async () => ({ present: animated('present'), dismiss: animated('dismiss') }) },
+          useValue: loadings,
         },
-        { provide: TranslateService, useValue: { get: (key: string) => of(`text of ${key}`) } },
+        {
+          provide: TranslateService,
+          useValue: { get: (key: string) => of(`text of ${key}`), instant: (key: string) => `text of ${key}` },
+        },
       ],
     });
   });
@@ -69,5 +74,7 @@ describe('feedback', () => {
     await vi.runAllTimersAsync();
     expect(await settled).toEqual(expected);
     expect(events).toEqual(['present', 'request', 'answer', 'dismiss', 'caller']);
+    // Without a message the indicator's dialog would have no name.
+    expect(loadings.create).toHaveBeenCalledWith({ htmlAttributes: { 'aria-label': 'text of A11Y.LOADING' } });
   });
 });

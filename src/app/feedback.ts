@@ -14,6 +14,11 @@ const overlays = () => import('./feedback-overlays');
 /** Loads the toast and loading indicator code ahead of use, for a moment the server may be gone. */
 export const preloadFeedback = (): Promise<unknown> => overlays().catch(() => undefined);
 
+/** An indicator without a message is named for screen readers, which otherwise meet a dialog without a name. */
+export function loadingOptions(translate: TranslateService): { htmlAttributes: { 'aria-label': string } } {
+  return { htmlAttributes: { 'aria-label': translate.instant('A11Y.LOADING') } };
+}
+
 /** Call in a page's field initialiser. */
 export function injectToast(): ShowToast {
   const injector = inject(Injector);
@@ -33,9 +38,10 @@ export function injectToast(): ShowToast {
  */
 export function injectLoading(): WhileLoading {
   const injector = inject(Injector);
+  const translate = inject(TranslateService);
   return async (operation) => {
     const { LoadingController } = await overlays();
-    const loading = await injector.get(LoadingController).create();
+    const loading = await injector.get(LoadingController).create(loadingOptions(translate));
     await loading.present();
     try {
       return await operation();

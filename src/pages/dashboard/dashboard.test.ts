@@ -228,7 +228,9 @@ describe('DashboardPage', () => {
     };
 
     await page.showGatewaySelection();
-    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ componentProps: { mac: 'GW-A' } }));
+    expect(modals.create).toHaveBeenCalledWith(
+      expect.objectContaining({ componentProps: { mac: 'GW-A' }, htmlAttributes: { 'aria-label': 'Change gateway' } }),
+    );
     await settle();
     expect(issued()).toEqual([]);
 

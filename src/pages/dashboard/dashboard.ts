@@ -22,6 +22,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, list, mail } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
+import { loadingOptions } from '../../app/feedback';
 import { injectCheckAuthentication } from '../../app/check-authentication';
 import { Pages, deviceDetailPath } from '../../app/page-registry';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
@@ -246,7 +247,7 @@ export class DashboardPage implements OnInit, OnDestroy {
    * an alarm load started next to this one asks which gateway Home shows.
    */
   private loadDevices(): Promise<void> {
-    const loading = this.loadings.create().then((indicator) => {
+    const loading = this.loadings.create(loadingOptions(this.translate)).then((indicator) => {
       void indicator.present();
       return indicator;
     });

@@ -32,6 +32,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { loadingOptions } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { ChargerServiceProvider } from '../../providers/charger-service/charger-service';
@@ -240,7 +241,7 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
 
   /** Day and week are asked for together; the loading indicator belongs to the day answer alone. */
   private loadValues(device: Device): void {
-    this.loading = this.loadings.create();
+    this.loading = this.loadings.create(loadingOptions(this.translate));
     void this.loading.then((indicator) => indicator.present()).catch(ignore);
     const powerSwitch = isPowerSwitch(device);
     this.values
