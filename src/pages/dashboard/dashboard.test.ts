@@ -164,7 +164,7 @@ describe('DashboardPage', () => {
     expect(shown).toContain('Alarm status: Disarmed');
   });
 
-  it('leaves the DOM untouched for an unchanged poll answer and rebuilds the cards when a device reported', async () => {
+  it('leaves the DOM untouched for an unchanged poll answer and gives only the card of a device that reported its new record', async () => {
     await render();
     await firstLoad();
     page.ionViewWillEnter();
@@ -174,6 +174,7 @@ describe('DashboardPage', () => {
     refresh[0].flush(JSON.stringify(structuredClone(devices)));
     await settle();
     const cardsBefore = fixture.debugElement.queryAll((element) => element.name === 'switch-component').map((d) => d.componentInstance);
+    const recordsBefore = (cardsBefore as SwitchCard[]).map((card) => card.device);
 
     const mutations: MutationRecord[] = [];
     const observer = new MutationObserver((records) => mutations.push(...records));
@@ -192,8 +193,13 @@ describe('DashboardPage', () => {
     requests('GET', 'Devices')[0].flush(JSON.stringify(reported));
     await settle();
     const cardsAfter = fixture.debugElement.queryAll((element) => element.name === 'switch-component').map((d) => d.componentInstance);
-    expect(cardsAfter).toHaveLength(3);
-    for (const card of cardsAfter) expect(cardsBefore).not.toContain(card);
+    expect(cardsAfter).toEqual(cardsBefore);
+    const recordsAfter = (cardsAfter as SwitchCard[]).map((card) => card.device);
+    expect(recordsAfter[1]).toEqual(reported[1]);
+    expect(recordsAfter[1]).not.toBe(recordsBefore[1]);
+    expect([recordsAfter[0], recordsAfter[2]]).toEqual([recordsBefore[0], recordsBefore[2]]);
+    expect(recordsAfter[0]).toBe(recordsBefore[0]);
+    expect(recordsAfter[2]).toBe(recordsBefore[2]);
     observer.disconnect();
     page.ionViewWillLeave();
   });

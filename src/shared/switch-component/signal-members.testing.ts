@@ -34,15 +34,27 @@ export function declareSignalMembers(type: Type<unknown>, members: SignalMembers
 
 /** The row pieces every card is built from. */
 export async function declareRowMembers(): Promise<void> {
-  const [{ DeviceRowComponent }, { BatteryIndicatorComponent }, { SwitchComponent }] = await Promise.all([
-    import('./device-row'),
-    import('./battery-indicator'),
-    import('./switch-component'),
-  ]);
+  const [{ DeviceRowComponent }, { BatteryIndicatorComponent }, { SwitchComponent }, { ChildFuseRowsComponent }, { SensorStateRowComponent }] =
+    await Promise.all([
+      import('./device-row'),
+      import('./battery-indicator'),
+      import('./switch-component'),
+      import('./child-fuse-rows'),
+      import('./sensor-state-row'),
+    ]);
   declareSignalMembers(DeviceRowComponent, { inputs: { label: {}, offline: {} }, outputs: ['open'] });
   declareSignalMembers(BatteryIndicatorComponent, { inputs: { batteryOK: {} } });
   declareSignalMembers(SwitchComponent, {
     inputs: { device: { required: true }, label: {}, offline: {} },
     outputs: ['toggleEmitter', 'detailEmitter'],
+  });
+  declareSignalMembers(ChildFuseRowsComponent, {
+    inputs: { devices: { required: true }, emptyKey: { required: true }, now: {} },
+    outputs: ['toggleEmitter', 'detailEmitter'],
+    viewChildren: { rows: SwitchComponent },
+  });
+  declareSignalMembers(SensorStateRowComponent, {
+    inputs: { device: { required: true }, states: { required: true }, label: {}, offline: {} },
+    outputs: ['open'],
   });
 }

@@ -6,7 +6,7 @@ import { declareRowMembers, declareSignalMembers } from '../switch-component/sig
 import { provideCardTranslations } from '../switch-component/translations.testing';
 import { ThermostatComponent } from './thermostat-component';
 
-const { drawGauge, release } = vi.hoisted(() => ({ drawGauge: vi.fn(), release: vi.fn() }));
+const { drawGauge, update, release } = vi.hoisted(() => ({ drawGauge: vi.fn(), update: vi.fn(), release: vi.fn() }));
 vi.mock('./gauge-loader', () => ({ loadGaugeDrawing: async () => ({ drawGauge }) }));
 
 /** Lets the pending library load and drawing finish. */
@@ -15,14 +15,15 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 beforeAll(async () => {
   await declareRowMembers();
   declareSignalMembers(ThermostatComponent, {
-    inputs: { device: { required: true }, city: {}, weather: {} },
+    inputs: { device: { required: true }, city: {}, weather: {}, now: {} },
     outputs: ['temperatureEmitter', 'toggleEmitter', 'detailEmitter'],
     viewChild: { canvas: 'gauge' },
   });
 });
 
 beforeEach(() => {
-  drawGauge.mockReset().mockReturnValue({ release });
+  drawGauge.mockReset().mockReturnValue({ update, release });
+  update.mockReset();
   release.mockReset();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({ providers: provideCardTranslations() });
@@ -67,7 +68,7 @@ function render(device: Device, city = '', weather: WeatherRecord | null = null)
 }
 
 describe('ThermostatComponent set point', () => {
-  it('steps one degree per tap without bounds, one event and one redraw each', async () => {
+  it('steps one degree per tap without bounds, one event each, the gauge moved to the last', async () => {
     const device = thermostat({ DeviceConfiguration: { SetValue: 34 } });
     const { text, tap, events } = render(device);
     await settle();
@@ -78,8 +79,8 @@ describe('ThermostatComponent set point', () => {
     expect(events.temperature).toEqual([35, 36, 37]);
     expect(text('.set-point')).toBe('37');
     await settle();
-    expect(drawGauge).toHaveBeenCalledTimes(4);
-    expect(drawGauge.mock.lastCall?.[1].value).toBe(37);
+    expect(drawGauge).toHaveBeenCalledTimes(1);
+    expect(update.mock.lastCall?.[0].value).toBe(37);
 
     device.DeviceConfiguration!.SetValue = 5;
     tap('lower');
@@ -101,15 +102,28 @@ describe('ThermostatComponent set point', () => {
 });
 
 describe('ThermostatComponent gauge lifetime', () => {
-  it('releases the previous gauge on each redraw and the last one on destroy', async () => {
+  it('keeps one gauge for the card, moving it to each new record, and releases it on destroy', async () => {
     const { fixture, tap } = render(thermostat());
     await settle();
     tap('raise');
     await settle();
-    expect(release).toHaveBeenCalledTimes(1);
+    fixture.componentRef.setInput('device', thermostat({ Value: 18, DeviceConfiguration: { SetValue: 23 } }));
+    fixture.detectChanges();
+    await settle();
+    expect(drawGauge).toHaveBeenCalledTimes(1);
+    expect(update.mock.calls.map(([settings]) => settings.value)).toEqual([22, 23]);
+    expect(update.mock.lastCall?.[0].options.staticLabels.labels).toEqual([18]);
+    expect(release).not.toHaveBeenCalled();
+
+    // A new record with the same readings draws nothing.
+    fixture.componentRef.setInput('device', thermostat({ Value: 18, DeviceConfiguration: { SetValue: 23 }, Name: 'Hall' }));
+    fixture.detectChanges();
+    await settle();
+    expect(update).toHaveBeenCalledTimes(2);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.name-line')?.textContent).toBe('Hall');
 
     fixture.destroy();
-    expect(release).toHaveBeenCalledTimes(2);
+    expect(release).toHaveBeenCalledTimes(1);
   });
 
   it('draws nothing when destroyed before the gauge library arrived', async () => {
