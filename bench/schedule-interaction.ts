@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { demo, expectMainTabs, fillLogin, tab } from '../e2e/helpers/account';
 import { median } from './helpers';
@@ -163,6 +164,8 @@ async function timed(browser: Browser, page: Page, element: Locator, target: Set
     await tap();
     const wallMs = await settled;
     trace = await browser.stopTracing();
+    // BENCH_TRACE_DIR keeps each trace, to be opened in DevTools' Performance panel.
+    if (process.env.BENCH_TRACE_DIR) writeFileSync(`${process.env.BENCH_TRACE_DIR}/${target.kind}-${Date.now()}.json`, trace);
     return { wallMs, ...traceWork(trace) };
   } finally {
     if (!trace) await browser.stopTracing().catch(() => undefined);
