@@ -4,7 +4,7 @@ import { measureDetailOpen, reportDetailOpen } from './detail-open';
 import { launchBrowser, startServer } from './helpers';
 import { measureHomeHeap, reportHomeHeap } from './home-heap';
 import { measureHomeRebuild, reportHomeRebuild } from './home-rebuild';
-import { measureLoginRoute, reportLoginRoute } from './login-route';
+import { buildFloor, floorDir, measureLoginRoute, reportLoginRoute } from './login-route';
 import { measureNotificationMerge, reportNotificationMerge } from './notification-merge';
 import { measureScheduleCalendar, reportScheduleCalendar } from './schedule-calendar';
 import { measureScheduleExpansion, reportScheduleExpansion } from './schedule-expansion';
@@ -13,10 +13,11 @@ import { measureUnchangedPoll, reportUnchangedPoll } from './unchanged-poll';
 
 // APP_DIR lets a trial run use a build of its own instead of the shared dist/.
 const appDir = process.env.APP_DIR ?? 'dist/app/browser';
+buildFloor();
 const server = await startServer(Number(process.env.BENCH_PORT ?? 5301), { appDir });
 const browser = await launchBrowser();
 try {
-  const loginRoute = await measureLoginRoute(browser, server.url, appDir);
+  const loginRoute = await measureLoginRoute(browser, { name: 'app', distDir: appDir }, { name: 'floor', distDir: floorDir });
   console.log(reportLoginRoute(loginRoute));
   const unchangedPoll = await measureUnchangedPoll(browser, server.url);
   console.log(reportUnchangedPoll(unchangedPoll));
@@ -44,7 +45,8 @@ try {
   };
   writeFileSync('bench/results/latest.json', JSON.stringify(results, null, 2));
   const passed = [
-    loginRoute.withinBudget,
+    loginRoute.bytesWithinGoal,
+    loginRoute.timeWithinGoal,
     unchangedPoll.zero,
     homeHeap.withinLimit,
     notificationMerge.equalResults,

@@ -1,7 +1,8 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, importProvidersFrom, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { NoPreloading, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/common';
+import { provideIonicAngular } from '@ionic/angular/standalone/providers/ionic-angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { HttpInterceptorProvider } from '../providers/http-interceptor/http-interceptor';
@@ -10,10 +11,11 @@ import { DefaultLanguage } from './language';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Signals and explicit marks drive every redraw; no zone patches the browser's async APIs.
+    provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // The module build registers every Ionic element lazily: each one's code loads on first use.
-    importProvidersFrom(IonicModule.forRoot({ mode: 'ios' })),
+    // Each component imports the Ionic elements it shows, so a page's chunk carries only those.
+    provideIonicAngular({ mode: 'ios' }),
     // Pages load when first opened; nothing is fetched ahead.
     provideRouter(routes, withPreloading(NoPreloading)),
     provideHttpClient(withInterceptors(HttpInterceptorProvider)),

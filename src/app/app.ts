@@ -1,16 +1,17 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonicModule, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/common';
+import { IonRouterOutlet } from '@ionic/angular/standalone/navigation/router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { Deployment } from '../constants/deployment';
-import { preloadElements } from '../platform/preload-elements';
 import { PushAdapter } from '../platform/push';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { DefaultLanguage, SupportedLanguages, chooseLanguage } from './language';
+import { AppElement } from './start-elements';
 
 @Component({
   selector: 'app-root',
-  imports: [IonicModule],
+  imports: [AppElement, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
 })
 export class MyApp implements OnInit {
@@ -31,12 +32,9 @@ export class MyApp implements OnInit {
       await this.statusBar.prepare();
       await this.splashScreen.hide();
       await this.push.start(Deployment.pushAppId);
-      // Once the first page is up, fetch what reporting a lost server needs: its
-      // alert and the login page that alert leads to.
-      setTimeout(() => {
-        void preloadElements(['ion-alert', 'ion-backdrop', 'ion-toast', 'ion-loading']);
-        void import('../pages/login/login').catch(() => undefined);
-      }, 1000);
+      // Once the first page is up, fetch the login page that the lost-server alert leads to;
+      // the alert's own code is part of the start-up chunk.
+      setTimeout(() => void import('../pages/login/login').catch(() => undefined), 1000);
     });
   }
 }

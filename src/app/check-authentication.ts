@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
 import { AuthServiceProvider } from '../providers/auth-service/auth-service';
 import { Pages } from './page-registry';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, forwardRef, signal } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 
 /** One choice of a `Picker`: `value` is compared by strict equality. */
 export interface PickerItem<T = unknown> {
@@ -17,7 +17,7 @@ export interface PickerItem<T = unknown> {
 @Component({
   selector: 'picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  imports: [IonIcon],
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => Picker), multi: true }],
   host: { role: 'group' },
   templateUrl: 'picker.html',

@@ -1,5 +1,12 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectCheckAuthentication } from '../../app/check-authentication';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
@@ -12,7 +19,7 @@ import { injectSchedulePage } from './schedule-page';
 /** A new scheduled event, shown as a modal over the Schedule tab; closes with true once saved. */
 @Component({
   selector: 'page-add-schedule',
-  imports: [IonicModule, TranslatePipe, ScheduleFormComponent],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe, ScheduleFormComponent],
   template: `
     <ion-header>
       <ion-toolbar>

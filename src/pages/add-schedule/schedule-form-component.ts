@@ -1,6 +1,21 @@
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+import { IonDatetime } from '@ionic/angular/standalone/directives/datetime';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
+import { IonInput } from '@ionic/angular/standalone/directives/input';
+import {
+  IonButton,
+  IonFabButton,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+  IonSelectOption,
+} from '@ionic/angular/standalone/directives/proxies';
+import { IonSelect } from '@ionic/angular/standalone/directives/select';
+import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
+import { IonPopover } from '@ionic/angular/standalone/overlays/popover';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, checkmarkCircle, trash } from 'ionicons/icons';
@@ -18,7 +33,25 @@ const MINUTES = Array.from({ length: 12 }, (_, i) => i * 5).join(',');
 @Component({
   selector: 'schedule-form',
   // Default change detection: the edit page fills the form when its answer arrives.
-  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, Picker],
+  imports: [
+    IonButton,
+    IonDatetime,
+    IonFabButton,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonList,
+    IonPopover,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    ReactiveFormsModule,
+    TranslatePipe,
+    Picker,
+  ],
   templateUrl: 'schedule-form.html',
   styleUrl: 'schedule-form.scss',
 })

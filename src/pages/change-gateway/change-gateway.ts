@@ -1,5 +1,24 @@
 import { Component, ElementRef, Input, OnInit, ViewChild, inject, signal } from '@angular/core';
-import { AlertController, IonSearchbar, IonicModule, ModalController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone/directives/proxies';
+import { IonSearchbar } from '@ionic/angular/standalone/directives/searchbar';
+import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
+import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { nameOwnDialog } from '../../app/dialog-name';
@@ -15,7 +34,24 @@ import { filterGatewayList, gatewayList } from './gateway-list';
  */
 @Component({
   selector: 'page-change-gateway',
-  imports: [IonicModule, TranslatePipe],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSearchbar,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
   templateUrl: 'change-gateway.html',
   styleUrl: 'change-gateway.scss',
 })

@@ -1,7 +1,33 @@
 import { ChangeDetectorRef, Component, DestroyRef, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { AlertController, IonicModule, LoadingController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { IonDatetime } from '@ionic/angular/standalone/directives/datetime';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonDatetimeButton,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSegmentButton,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone/directives/proxies';
+import { IonSegment } from '@ionic/angular/standalone/directives/segment';
+import { IonSelect } from '@ionic/angular/standalone/directives/select';
+import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
+import { IonBackButton } from '@ionic/angular/standalone/navigation/back-button';
+import { IonModal } from '@ionic/angular/standalone/overlays/modal';
+import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
+import { LoadingController } from '@ionic/angular/standalone/providers/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOutline } from 'ionicons/icons';
@@ -50,7 +76,31 @@ const ignore = () => undefined;
  */
 @Component({
   selector: 'page-device-detail',
-  imports: [IonicModule, TranslatePipe],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonDatetime,
+    IonDatetimeButton,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonModal,
+    IonSegment,
+    IonSegmentButton,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+    TranslatePipe,
+  ],
   templateUrl: 'device-detail.html',
   styleUrl: 'device-detail.scss',
 })
@@ -290,6 +340,8 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
   private rename(device: Device, entered: unknown): void {
     const name = typeof entered === 'string' ? entered : '';
     device.Name = name;
+    // Called from the alert, outside any template event: the heading redraws on this mark.
+    this.changes.markForCheck();
     this.deviceService.setDeviceName(device.Id, { id: device.Id, name }).subscribe({ error: ignore });
   }
 
@@ -339,9 +391,14 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
   /** The choice shows at once; the record takes the new parent only once the server has it. */
   onChange(device: Device, entry: ParentEntry | null): void {
     this.selectedParent = entry?.DeviceId ?? '';
+    // Chosen in an alert, outside any template event.
+    this.changes.markForCheck();
     const parentId = entry?.DeviceId ?? null;
     this.deviceGroups.setDeviceGroup(device.Id, { id: device.Id, parentId }).subscribe({
-      next: () => (device.ParentId = parentId),
+      next: () => {
+        device.ParentId = parentId;
+        this.changes.markForCheck();
+      },
       error: ignore,
     });
   }
@@ -433,6 +490,7 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
         this.setTime = finish;
         this.hoursNeeded = hours;
         this.derivePlanLine();
+        this.changes.markForCheck();
       },
       error: ignore,
     });

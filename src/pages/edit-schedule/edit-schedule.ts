@@ -1,5 +1,12 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
@@ -16,7 +23,7 @@ import { injectSchedulePage } from '../add-schedule/schedule-page';
 /** Changes a stored event, shown as a modal over the Schedule tab; closes with true once saved. */
 @Component({
   selector: 'page-edit-schedule',
-  imports: [IonicModule, TranslatePipe, ScheduleFormComponent],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe, ScheduleFormComponent],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -2,7 +2,9 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
-import { IonicModule } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
+import { IonLabel, IonTabBar, IonTabButton } from '@ionic/angular/standalone/directives/proxies';
+import { IonTabs } from '@ionic/angular/standalone/navigation/tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, list, settings } from 'ionicons/icons';
@@ -11,7 +13,7 @@ import { injectCheckAuthentication } from '../../app/check-authentication';
 /** The main tabs: Home, Schedule and Settings, each with its own stack. */
 @Component({
   selector: 'page-gateway',
-  imports: [IonicModule, TranslatePipe],
+  imports: [IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, TranslatePipe],
   templateUrl: 'gateway.html',
 })
 export class GatewayPage implements OnInit {

@@ -1,10 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController, IonicModule, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { IonInput } from '@ionic/angular/standalone/directives/input';
+import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectLoading, injectToast } from '../../app/feedback';
+import { ButtonElement, ContentElement, ItemElement, ListElement } from '../../app/start-elements';
 import { Pages } from '../../app/page-registry';
 import { PushAdapter } from '../../platform/push';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
@@ -18,7 +21,7 @@ const UnconfirmedMarker = 'their e-mail';
 /** Entry of every user without a stored login, and the target of every logout. */
 @Component({
   selector: 'page-login',
-  imports: [IonicModule, ReactiveFormsModule, TranslatePipe],
+  imports: [ButtonElement, ContentElement, IonInput, ItemElement, ListElement, ReactiveFormsModule, TranslatePipe],
   templateUrl: 'login.html',
 })
 export class LoginPage {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonContent, IonList } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
 import { NotificationComponent } from '../../shared/notification-component/notification-component';
@@ -9,7 +9,7 @@ import { notificationEntries } from '../../shared/notification-component/notific
 @Component({
   selector: 'page-monthly-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, TranslatePipe, NotificationComponent],
+  imports: [IonContent, IonList, TranslatePipe, NotificationComponent],
   templateUrl: 'monthly-notifications.html',
   styleUrl: '../notifications/notification-list.scss',
 })

@@ -1,6 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone/directives/proxies';
+import { IonBackButton } from '@ionic/angular/standalone/navigation/back-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Pages } from '../../app/page-registry';
 import { NotificationComponent } from '../../shared/notification-component/notification-component';
@@ -11,7 +19,17 @@ import { openedNotification } from './opened-notification';
 @Component({
   selector: 'page-notifications-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, TranslatePipe, NotificationComponent],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+    NotificationComponent,
+  ],
   templateUrl: 'notifications-detail.html',
   styleUrl: '../notifications/notification-list.scss',
 })

@@ -1,5 +1,15 @@
 import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonicModule, ModalController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone/directives/proxies';
+import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { injectCheckAuthentication } from '../../app/check-authentication';
 import { nameOwnDialog } from '../../app/dialog-name';
@@ -15,7 +25,7 @@ import { PairingScan } from './pairing-scan';
  */
 @Component({
   selector: 'page-pair-device',
-  imports: [IonicModule, TranslatePipe],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, TranslatePipe],
   templateUrl: 'pair-device.html',
   styleUrl: 'pair-device.scss',
 })

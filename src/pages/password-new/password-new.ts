@@ -1,6 +1,8 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonicModule, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { IonInput } from '@ionic/angular/standalone/directives/input';
+import { IonButton, IonContent, IonItem, IonList } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectLoading, injectToast } from '../../app/feedback';
@@ -11,7 +13,7 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 /** Opened from a password-reset link; sets the account's new password. */
 @Component({
   selector: 'page-password-new',
-  imports: [IonicModule, ReactiveFormsModule, TranslatePipe],
+  imports: [IonButton, IonContent, IonInput, IonItem, IonList, ReactiveFormsModule, TranslatePipe],
   templateUrl: 'password-new.html',
 })
 export class NewPasswordPage implements OnInit {

@@ -1,6 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonicModule, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { IonInput } from '@ionic/angular/standalone/directives/input';
+import { IonButton, IonContent, IonItem, IonList } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectLoading, injectToast } from '../../app/feedback';
@@ -10,7 +12,7 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 /** Asks the server to send password-reset instructions to an e-mail address. */
 @Component({
   selector: 'page-reset-password',
-  imports: [IonicModule, ReactiveFormsModule, TranslatePipe],
+  imports: [IonButton, IonContent, IonInput, IonItem, IonList, ReactiveFormsModule, TranslatePipe],
   templateUrl: 'reset.html',
 })
 export class ResetPasswordPage {

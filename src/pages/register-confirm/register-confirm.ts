@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonicModule, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { IonButton, IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectLoading, injectToast } from '../../app/feedback';
@@ -10,7 +11,7 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 /** Opened from the confirmation link of a new account's e-mail; confirms the account once per load. */
 @Component({
   selector: 'page-register-confirm',
-  imports: [IonicModule, TranslatePipe],
+  imports: [IonButton, IonContent, TranslatePipe],
   template: `
     <ion-content class="ion-padding">
       <img class="app-logo" src="assets/img/logo.png" alt="Home Energy" />

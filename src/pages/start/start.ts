@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonicModule, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { Pages } from '../../app/page-registry';
 import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
 import { StoredRead, startRoute } from './start-route';
@@ -7,7 +8,7 @@ import { StoredRead, startRoute } from './start-route';
 /** Shows the logo while it decides, once, where the stored login leads. */
 @Component({
   selector: 'page-start',
-  imports: [IonicModule],
+  imports: [IonContent],
   template: `<ion-content class="ion-padding"><img class="app-logo" src="assets/img/logo.png" alt="Home Energy" /></ion-content>`,
 })
 export class StartPage implements OnInit {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
-import { IonicModule, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { IonButton, IonContent, IonList } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { notificationDetailPath } from '../../app/page-registry';
 import { NotificationRecord } from '../../providers/notification-service/notification-record';
@@ -11,7 +12,7 @@ import { notificationEntries } from '../../shared/notification-component/notific
 @Component({
   selector: 'page-unread-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, TranslatePipe, NotificationComponent],
+  imports: [IonButton, IonContent, IonList, TranslatePipe, NotificationComponent],
   templateUrl: 'unread-notifications.html',
   styleUrl: '../notifications/notification-list.scss',
 })

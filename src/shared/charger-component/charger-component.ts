@@ -1,5 +1,6 @@
 import { Component, OnInit, input, output, viewChildren } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
+import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { car } from 'ionicons/icons';
@@ -20,7 +21,7 @@ import { afterChildSwitched, chargerPower, chargerValue, switchCharger } from '.
  */
 @Component({
   selector: 'charger-component',
-  imports: [IonicModule, DeviceRowComponent, SwitchComponent, TranslatePipe],
+  imports: [IonIcon, IonToggle, DeviceRowComponent, SwitchComponent, TranslatePipe],
   template: `
     <device-row [label]="label()" (open)="detail(device())">
       <ion-icon name="car" role="img" [attr.aria-label]="isAlert() ? 'Car charger, alert' : 'Car charger'"

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { addIcons } from 'ionicons';
 import { body, walk } from 'ionicons/icons';
 import { Device } from '../../pages/dashboard/device';
@@ -12,7 +12,7 @@ import { DeviceRowComponent } from '../switch-component/device-row';
 @Component({
   selector: 'ir-sensor-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, DeviceRowComponent, BatteryIndicatorComponent],
+  imports: [IonIcon, DeviceRowComponent, BatteryIndicatorComponent],
   template: `
     <device-row [label]="label()" [offline]="offline()" (open)="detail()">
       <battery-indicator [batteryOK]="device().BatteryOK" />

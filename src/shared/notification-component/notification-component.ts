@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonItem, IonLabel } from '@ionic/angular/standalone/directives/proxies';
 import { NotificationRecord } from '../../providers/notification-service/notification-record';
 
 /**
@@ -10,7 +10,7 @@ import { NotificationRecord } from '../../providers/notification-service/notific
 @Component({
   selector: 'notification-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  imports: [IonItem, IonLabel],
   template: `
     <ion-item [button]="tappable()" [detail]="false" lines="full" (click)="open()">
       <ion-label class="ion-text-wrap">

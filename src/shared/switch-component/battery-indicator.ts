@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { addIcons } from 'ionicons';
 import { CardColors } from './card-colors';
 
@@ -7,7 +7,7 @@ import { CardColors } from './card-colors';
 @Component({
   selector: 'battery-indicator',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  imports: [IonIcon],
   template: `
     @if (batteryOK() === true) {
       <ion-icon name="custom-battery-full" role="img" aria-label="Battery good" [style.color]="colors.quietIcon" />

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, input, output } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
 import { Device } from '../../pages/dashboard/device';
 import { BatteryIndicatorComponent } from './battery-indicator';
 import { DeviceRowComponent } from './device-row';
@@ -9,7 +9,7 @@ import { flippedValue, isSwitchedOn } from './switch-value';
 @Component({
   selector: 'switch-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, DeviceRowComponent, BatteryIndicatorComponent],
+  imports: [IonToggle, DeviceRowComponent, BatteryIndicatorComponent],
   template: `
     <device-row [label]="label()" [offline]="offline()" (open)="detail()">
       <battery-indicator [batteryOK]="device().BatteryOK" />

@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, input, output, viewChild } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
+import { IonButton } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
@@ -22,7 +23,7 @@ import { setPoint } from './thermostat-readings';
  */
 @Component({
   selector: 'thermostat-component',
-  imports: [IonicModule, SwitchComponent, TranslatePipe],
+  imports: [IonButton, IonIcon, SwitchComponent, TranslatePipe],
   template: `
     <div class="gauge-row">
       <ion-button fill="clear" class="step lower" aria-label="Lower set point" (click)="decreaseTemperature()">
