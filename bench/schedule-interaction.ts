@@ -11,7 +11,7 @@ const EVENTS = 100;
 const FRAME_MS = 16;
 const SETTLE_TIMEOUT_MS = 30_000;
 /** Renderer main-thread work, timed from a trace; each task a top-level slice of the thread. */
-const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.console'];
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.console'];
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 /** What the calendar must show before an interaction counts as done. */

@@ -23,29 +23,40 @@ export function shareDateTimeFormats(): void {
   const Native: DateTimeFormatConstructor = Intl.DateTimeFormat;
   const shared = new Map<string, Intl.DateTimeFormat>();
 
+  /**
+   * The key of a call, or none when it is not to be shared. Texts go in with
+   * their lengths, so no two different calls share a key. Called some 250
+   * times a drawing: no allocation beyond the key itself.
+   */
   const keyOf = (locales: unknown, options: unknown): string | undefined => {
-    const locale = typeof locales === 'string' || (Array.isArray(locales) && locales.every((item) => typeof item === 'string'));
-    if (!locale || options === null || typeof options !== 'object') return undefined;
-    // Plain options only: the constructor also reads inherited and getter-made fields, which a key could miss.
+    if (typeof locales !== 'string' || options === null || typeof options !== 'object') return undefined;
+    // Plain options only: the constructor also reads inherited fields, which a key could miss.
     if (Object.getPrototypeOf(options) !== Object.prototype) return undefined;
     const fields = options as Record<string, unknown>;
     if (typeof fields['timeZone'] !== 'string') return undefined;
-    for (const name of Object.keys(fields)) {
+    let key = `${locales.length}:${locales}`;
+    for (const name in fields) {
       const value = fields[name];
-      if (value !== undefined && typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') return undefined;
-      if (Object.getOwnPropertyDescriptor(fields, name)?.get) return undefined;
+      if (typeof value === 'string') key += `${name.length}:${name}s${value.length}:${value}`;
+      else if (typeof value === 'number' || typeof value === 'boolean') key += `${name.length}:${name}${typeof value}${value};`;
+      else if (value !== undefined) return undefined;
     }
-    return JSON.stringify([locales, Object.keys(fields).sort().map((name) => [name, fields[name]])]);
+    return key;
   };
 
   function SharedDateTimeFormat(locales?: string | string[], options?: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
     const key = keyOf(locales, options);
     if (key === undefined) return new Native(locales, options);
-    let format = shared.get(key);
-    if (format === undefined) {
-      format = new Native(locales, options);
+    const known = shared.get(key);
+    if (known !== undefined) return known;
+    // A new one is built from a copy and kept under the copy's key: a getter among
+    // the options may read differently each time, the copy cannot.
+    const values = { ...options };
+    const format = new Native(locales, values);
+    const kept = keyOf(locales, values);
+    if (kept !== undefined) {
       if (shared.size >= LIMIT) shared.clear();
-      shared.set(key, format);
+      shared.set(kept, format);
     }
     return format;
   }
