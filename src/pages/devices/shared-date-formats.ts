@@ -4,8 +4,8 @@
  *
  * The calendar (ion-datetime) builds two formatters for every day it draws,
  * about 250 per drawing, and draws on every month switch and day tap; building
- * them is most of its time (some 15 ms a drawing on a phone-class CPU). A
- * formatter is immutable, so sharing one gives the same texts.
+ * them took most of each drawing (some 8 ms of 10 to 20 in desktop Chromium).
+ * A formatter is immutable, so sharing one gives the same texts.
  *
  * Only calls that name their locale and time zone are shared: one that leans on
  * the phone's default locale or zone must see a change of either, so it still
@@ -15,48 +15,68 @@ const LIMIT = 256;
 
 type DateTimeFormatConstructor = typeof Intl.DateTimeFormat;
 
+interface FormatNode {
+  format?: Intl.DateTimeFormat;
+  next?: Map<unknown, FormatNode>;
+}
+
+function step(node: FormatNode, part: unknown, create: boolean): FormatNode | undefined {
+  let next = node.next?.get(part);
+  if (next === undefined && create) (node.next ??= new Map()).set(part, (next = {}));
+  return next;
+}
+
 let installed = false;
 
 export function shareDateTimeFormats(): void {
   if (installed || typeof Intl === 'undefined' || typeof Intl.DateTimeFormat !== 'function') return;
   installed = true;
   const Native: DateTimeFormatConstructor = Intl.DateTimeFormat;
-  const shared = new Map<string, Intl.DateTimeFormat>();
+  // Formatters by locale, then by each option's name and value in turn: a lookup
+  // allocates nothing, where a text key would be built anew at every call.
+  let shared: FormatNode = {};
+  let count = 0;
 
-  /**
-   * The key of a call, or none when it is not to be shared. Texts go in with
-   * their lengths, so no two different calls share a key. Called some 250
-   * times a drawing: no allocation beyond the key itself.
-   */
-  const keyOf = (locales: unknown, options: unknown): string | undefined => {
-    if (typeof locales !== 'string' || options === null || typeof options !== 'object') return undefined;
-    // Plain options only: the constructor also reads inherited fields, which a key could miss.
-    if (Object.getPrototypeOf(options) !== Object.prototype) return undefined;
+  /** Whether a call is to be shared: a locale and zone of its own, plain options of plain values. */
+  const shareable = (locales: unknown, options: unknown): options is Record<string, unknown> => {
+    if (typeof locales !== 'string' || options === null || typeof options !== 'object') return false;
+    // Plain options only: the constructor also reads inherited fields, which the lookup would miss.
+    if (Object.getPrototypeOf(options) !== Object.prototype) return false;
     const fields = options as Record<string, unknown>;
-    if (typeof fields['timeZone'] !== 'string') return undefined;
-    let key = `${locales.length}:${locales}`;
+    if (typeof fields['timeZone'] !== 'string') return false;
     for (const name in fields) {
       const value = fields[name];
-      if (typeof value === 'string') key += `${name.length}:${name}s${value.length}:${value}`;
-      else if (typeof value === 'number' || typeof value === 'boolean') key += `${name.length}:${name}${typeof value}${value};`;
-      else if (value !== undefined) return undefined;
+      if (value !== undefined && typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') return false;
     }
-    return key;
+    return true;
+  };
+
+  const nodeOf = (locale: string, fields: Record<string, unknown>, create: boolean): FormatNode | undefined => {
+    let node: FormatNode | undefined = step(shared, locale, create);
+    for (const name in fields) {
+      if (node === undefined) return undefined;
+      node = step(node, name, create);
+      if (node === undefined) return undefined;
+      node = step(node, fields[name], create);
+    }
+    return node;
   };
 
   function SharedDateTimeFormat(locales?: string | string[], options?: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-    const key = keyOf(locales, options);
-    if (key === undefined) return new Native(locales, options);
-    const known = shared.get(key);
+    if (!shareable(locales, options)) return new Native(locales, options);
+    const known = nodeOf(locales as string, options, false)?.format;
     if (known !== undefined) return known;
-    // A new one is built from a copy and kept under the copy's key: a getter among
-    // the options may read differently each time, the copy cannot.
+    // A new one is built from a copy and kept under the copy's values: a getter
+    // among the options may read differently each time, the copy cannot.
     const values = { ...options };
     const format = new Native(locales, values);
-    const kept = keyOf(locales, values);
-    if (kept !== undefined) {
-      if (shared.size >= LIMIT) shared.clear();
-      shared.set(kept, format);
+    if (shareable(locales, values)) {
+      if (count >= LIMIT) {
+        shared = {};
+        count = 0;
+      }
+      nodeOf(locales as string, values, true)!.format = format;
+      count++;
     }
     return format;
   }
