@@ -16,9 +16,15 @@ const RUNS = 10;
 /** Where `buildFloor` puts the floor app: the smallest app on this stack that shows a login form. */
 export const floorDir = 'dist/floor/browser';
 
-/** Builds the floor app (bench/floor, the `floor` project) for the comparison. */
+/**
+ * Builds the floor app (bench/floor, the `floor` project) for the comparison, with chunk
+ * optimisation on as `npm run build` builds the app.
+ */
 export function buildFloor(): void {
-  execFileSync('npx', ['ng', 'build', 'floor'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync('npx', ['ng', 'build', 'floor'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
 }
 
 /** The e-mail field takes typing once its ion-input is upgraded and its native input is enabled. */

@@ -6,6 +6,7 @@ import { Deployment } from '../constants/deployment';
 import { PushAdapter } from '../platform/push';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
+import { preloadFeedback } from './feedback';
 import { DefaultLanguage, SupportedLanguages, chooseLanguage } from './language';
 import { AppElement } from './start-elements';
 
@@ -32,9 +33,13 @@ export class MyApp implements OnInit {
       await this.statusBar.prepare();
       await this.splashScreen.hide();
       await this.push.start(Deployment.pushAppId);
-      // Once the first page is up, fetch the login page that the lost-server alert leads to;
-      // the alert's own code is part of the start-up chunk.
-      setTimeout(() => void import('../pages/login/login').catch(() => undefined), 1000);
+      // Once the first page is up, fetch what reporting a lost server needs: the login page
+      // the alert leads to, and its toasts and loading indicator (the alert itself is in the
+      // start-up chunk).
+      setTimeout(() => {
+        void import('../pages/login/login').catch(() => undefined);
+        void preloadFeedback();
+      }, 1000);
     });
   }
 }

@@ -1,6 +1,4 @@
-import { inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone/providers/loading-controller';
-import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
+import { Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Intervals } from '../constants/intervals';
@@ -11,13 +9,19 @@ export type ShowToast = (key: string) => Promise<void>;
 /** Runs an operation behind a loading indicator; resolves or rejects as the operation does. */
 export type WhileLoading = <T>(operation: () => Promise<T>) => Promise<T>;
 
+const overlays = () => import('./feedback-overlays');
+
+/** Loads the toast and loading indicator code ahead of use, for a moment the server may be gone. */
+export const preloadFeedback = (): Promise<unknown> => overlays().catch(() => undefined);
+
 /** Call in a page's field initialiser. */
 export function injectToast(): ShowToast {
-  const toasts = inject(ToastController);
+  const injector = inject(Injector);
   const translate = inject(TranslateService);
   return async (key) => {
+    const { ToastController } = await overlays();
     const message: string = await firstValueFrom(translate.get(key));
-    const toast = await toasts.create({ message, duration: Intervals.toast });
+    const toast = await injector.get(ToastController).create({ message, duration: Intervals.toast });
     await toast.present();
   };
 }
@@ -28,9 +32,10 @@ export function injectToast(): ShowToast {
  * next (a toast, a navigation) happens with the indicator gone.
  */
 export function injectLoading(): WhileLoading {
-  const loadings = inject(LoadingController);
+  const injector = inject(Injector);
   return async (operation) => {
-    const loading = await loadings.create();
+    const { LoadingController } = await overlays();
+    const loading = await injector.get(LoadingController).create();
     await loading.present();
     try {
       return await operation();
