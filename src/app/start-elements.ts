@@ -6,10 +6,11 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 
 /*
- * The plain Ionic elements of the start-up path (the root and the login form), each defined on its
- * own. Ionic's Angular wrappers for plain elements share one file, and the bundler keeps a file in
- * one chunk: importing any of them from start-up code would carry every such element any page
- * uses into the start-up chunk. These take only static attributes and slotted content.
+ * The plain Ionic elements of the start-up path (the root, the start page and the login form),
+ * each defined on its own. Ionic's Angular wrappers for plain elements share one file, and the
+ * bundler keeps a file in one chunk: importing any of them from start-up code would carry every
+ * such element any page uses into the start-up chunk. These take only static attributes and
+ * slotted content.
  */
 @Component({ selector: 'ion-app', template: '<ng-content />', changeDetection: ChangeDetectionStrategy.OnPush })
 export class AppElement {

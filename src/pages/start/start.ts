@@ -1,14 +1,14 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { Pages } from '../../app/page-registry';
+import { ContentElement } from '../../app/start-elements';
 import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
 import { StoredRead, startRoute } from './start-route';
 
 /** Shows the logo while it decides, once, where the stored login leads. */
 @Component({
   selector: 'page-start',
-  imports: [IonContent],
+  imports: [ContentElement],
   template: `<ion-content class="ion-padding"><img class="app-logo" src="assets/img/logo.svg" alt="Home Energy" /></ion-content>`,
 })
 export class StartPage implements OnInit {
