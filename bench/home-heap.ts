@@ -6,7 +6,8 @@ import { HomeSession, openHome } from './home-session';
 const DEVICES = 50;
 const FIRST = 20;
 const TOTAL = 200;
-const LIMIT = 1.1;
+/** Live objects (the snapshot without compiled code) after 200 replacements over those after 20. */
+const LIMIT = 1.02;
 
 export interface HeapReading {
   replacements: number;
@@ -22,9 +23,11 @@ export interface HeapFigures {
   devices: number;
   after20: HeapReading;
   after200: HeapReading;
-  /** Used heap after 200 replacements over that after 20. */
+  /** Live objects (heap snapshot without compiled code and bytecode) after 200 replacements over those after 20. */
   ratio: number;
   withinLimit: boolean;
+  /** The raw used heap, compiled code included, after 200 over after 20. */
+  usedHeapRatio: number;
   /** The object kinds (not code) that grew most between the two readings. */
   largestGrowth: HeapKind[];
 }
@@ -38,13 +41,14 @@ export async function measureHomeHeap(browser: Browser, baseUrl: string): Promis
     const first = await readHeap(home, cdp, FIRST);
     await replaceUpTo(home, FIRST, TOTAL);
     const last = await readHeap(home, cdp, TOTAL);
-    const ratio = last.reading.usedHeapBytes / first.reading.usedHeapBytes;
+    const ratio = last.reading.objectBytes / first.reading.objectBytes;
     return {
       devices: DEVICES,
       after20: first.reading,
       after200: last.reading,
       ratio,
       withinLimit: ratio <= LIMIT,
+      usedHeapRatio: last.reading.usedHeapBytes / first.reading.usedHeapBytes,
       largestGrowth: largestGrowth(first.contents, last.contents, 5),
     };
   } finally {
@@ -76,7 +80,8 @@ export function reportHomeHeap(figures: HeapFigures): string {
     `Home heap with ${figures.devices} devices (after forced GC):`,
     line(figures.after20),
     line(figures.after200),
-    `  ratio ${figures.ratio.toFixed(3)} (limit ${LIMIT.toFixed(2)}: ${figures.withinLimit ? 'within' : 'OVER'});` +
+    `  live objects ratio ${figures.ratio.toFixed(3)} (limit ${LIMIT.toFixed(2)}: ${figures.withinLimit ? 'within' : 'OVER'});` +
+      ` raw used heap ratio ${figures.usedHeapRatio.toFixed(3)};` +
       ` growth: compiled code ${growth('codeBytes')}, objects ${growth('objectBytes')}`,
     `  objects that grew most: ${figures.largestGrowth.map((kind) => `${kind.name} +${kind.count} (${kB(kind.bytes)})`).join(', ')}`,
   ].join('\n');

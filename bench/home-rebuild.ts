@@ -1,6 +1,8 @@
 import type { Browser } from '@playwright/test';
+import type { Device } from '../src/pages/dashboard/device';
 import { median } from './helpers';
-import { openHome } from './home-session';
+import { HomeSession, openHome } from './home-session';
+import type { RoundTimes } from './page-probe';
 
 const SIZES = [10, 50, 200] as const;
 const RUNS = 10;
@@ -8,6 +10,10 @@ const RUNS = 10;
 const WARM_UPS = 2;
 /** Growth counts as linear while the per-device cost at 200 stays within this factor of that at 50. */
 const LINEAR_FACTOR = 2;
+/** A poll in which one of 200 devices reported may cost at most this share of one in which all 200 did. */
+const ONE_CHANGED_SHARE = 0.1;
+/** Rounds of each kind in the side-by-side comparison, taken in turns. */
+const COMPARE_RUNS = 15;
 
 export interface RebuildSize {
   devices: number;
@@ -19,8 +25,39 @@ export interface RebuildSize {
   runsMs: number[];
 }
 
+interface RoundFigures {
+  medianMs: number;
+  answerToRenderedMedianMs: number;
+  runsMs: number[];
+}
+
+/**
+ * One of 200 devices reported, against a full rebuild of all 200 cards,
+ * measured in turns on the same page. The full rebuild is what every
+ * replacing poll cost before cards were kept by `Id`: here the 200 devices
+ * come with new ids, so every card is made anew. All-changed (the same
+ * devices, every one reported) is shown beside them.
+ */
+export interface OneChangedFigures {
+  devices: number;
+  fullRebuild: RoundFigures;
+  allChanged: RoundFigures;
+  oneChanged: RoundFigures;
+  /** One-changed over the full rebuild, answer to frame (the re-rendering alone). */
+  share: number;
+  /** The same, tick to frame (request included). */
+  shareWithRequest: number;
+  withinShare: boolean;
+  /** Mutations under ion-content outside the changed card, over all one-changed rounds. */
+  mutationsOutside: number;
+  mutationsInside: number;
+  samplesOutside: string[];
+  onlyThatCard: boolean;
+}
+
 export interface RebuildFigures {
   sizes: RebuildSize[];
+  oneOf200: OneChangedFigures;
   /** time(200) / time(10); 20 would be strictly proportional. */
   growth200to10: number;
   /** per-device cost at 200 / per-device cost at 50. */
@@ -32,6 +69,7 @@ export interface RebuildFigures {
 export async function measureHomeRebuild(browser: Browser, baseUrl: string): Promise<RebuildFigures> {
   const home = await openHome(browser, baseUrl, SIZES[0]);
   const sizes: RebuildSize[] = [];
+  let oneOf200: OneChangedFigures;
   // Every round is a new report, so every `LastUpdate` differs from the list shown.
   let round = 0;
   try {
@@ -48,6 +86,7 @@ export async function measureHomeRebuild(browser: Browser, baseUrl: string): Pro
       const medianMs = median(total);
       sizes.push({ devices, medianMs, perDeviceMs: medianMs / devices, answerToRenderedMedianMs: median(rebuild), runsMs: total });
     }
+    oneOf200 = await compareOneChanged(home, round);
   } finally {
     await home.close();
   }
@@ -55,10 +94,91 @@ export async function measureHomeRebuild(browser: Browser, baseUrl: string): Pro
   const perDeviceRatio200to50 = bySize(200).perDeviceMs / bySize(50).perDeviceMs;
   return {
     sizes,
+    oneOf200,
     growth200to10: bySize(200).medianMs / bySize(10).medianMs,
     perDeviceRatio200to50,
     linear: perDeviceRatio200to50 <= LINEAR_FACTOR,
   };
+}
+
+/**
+ * Alternates polls in which all 200 devices reported with polls in which only
+ * the last one did (a fuse: its new reading is in the card's text), counting
+ * the mutations of the one-changed rounds outside that card.
+ */
+async function compareOneChanged(home: HomeSession, lastRound: number): Promise<OneChangedFigures> {
+  const devices = 200;
+  let round = lastRound;
+  const full = { total: [] as number[], rebuild: [] as number[] };
+  const all = { total: [] as number[], rebuild: [] as number[] };
+  const one = { total: [] as number[], rebuild: [] as number[] };
+  const take = (times: { total: number[]; rebuild: number[] }, round: RoundTimes) => {
+    times.total.push(round.renderedAt - round.requestAt);
+    times.rebuild.push(round.renderedAt - round.answerAt);
+  };
+  let outside = 0;
+  let inside = 0;
+  const samples: string[] = [];
+  for (let run = 0; run < WARM_UPS + COMPARE_RUNS; run++) {
+    const tag = run + 1;
+    const fullRound = await home.replaceWith(withNewIds(home.list(devices, ++round), tag));
+    await home.settle();
+    await home.page.evaluate((index) => window.homeProbe.countMutationsBeside('page-dashboard ion-content', index), devices - 1);
+    const oneRound = await home.replaceWith(oneReported(withNewIds(home.list(devices, round), tag), run));
+    await home.settle();
+    const counted = await home.page.evaluate(() => window.homeProbe.mutationsBeside());
+    await home.page.evaluate(() => window.homeProbe.endMutationsBeside());
+    const allRound = await home.replaceWith(withNewIds(home.list(devices, ++round), tag));
+    await home.settle();
+    if (run < WARM_UPS) continue;
+    take(full, fullRound);
+    take(one, oneRound);
+    take(all, allRound);
+    outside += counted.outside.count;
+    inside += counted.inside;
+    samples.push(...counted.outside.samples.slice(0, 10 - samples.length));
+  }
+  const figures = (times: { total: number[]; rebuild: number[] }) => ({
+    medianMs: median(times.total),
+    answerToRenderedMedianMs: median(times.rebuild),
+    runsMs: times.total,
+  });
+  const fullRebuild = figures(full);
+  const oneChanged = figures(one);
+  const share = oneChanged.answerToRenderedMedianMs / fullRebuild.answerToRenderedMedianMs;
+  return {
+    devices,
+    fullRebuild,
+    allChanged: figures(all),
+    oneChanged,
+    share,
+    shareWithRequest: oneChanged.medianMs / fullRebuild.medianMs,
+    withinShare: share <= ONE_CHANGED_SHARE,
+    mutationsOutside: outside,
+    mutationsInside: inside,
+    samplesOutside: samples,
+    onlyThatCard: outside === 0 && inside > 0,
+  };
+}
+
+/** The same devices under ids of their own (`tag` in the first group), their children's parent ids to match. */
+function withNewIds(list: Device[], tag: number): Device[] {
+  const retag = (id: unknown) => (typeof id === 'string' ? `${tag.toString(16).padStart(8, '0')}${id.slice(8)}` : id);
+  const retagged = (device: Device): Device => ({
+    ...device,
+    Id: String(retag(device.Id)),
+    ...(device.ParentId && !/^0{8}-0{4}-0{4}-0{4}-0{12}$/.test(device.ParentId) ? { ParentId: String(retag(device.ParentId)) } : {}),
+    ...(Array.isArray(device.Children) ? { Children: device.Children.map(retagged) } : {}),
+  });
+  return list.map(retagged);
+}
+
+/** The list as shown, with only its last device (a fuse) reporting anew: a later report and a reading of its own. */
+function oneReported(list: Device[], run: number): Device[] {
+  const last = list[list.length - 1];
+  const reportedAt = new Date(new Date(String(last.LastUpdate)).getTime() + 1000).toISOString();
+  list[list.length - 1] = { ...last, LastUpdate: reportedAt, CurrentPower: 5000 + run };
+  return list;
 }
 
 export function reportHomeRebuild(figures: RebuildFigures): string {
@@ -71,6 +191,22 @@ export function reportHomeRebuild(figures: RebuildFigures): string {
     ),
     `  time(200)/time(10) = ${figures.growth200to10.toFixed(1)} (20 would be proportional);` +
       ` per-device cost 200 vs 50: ${figures.perDeviceRatio200to50.toFixed(2)}× (linear while within ${LINEAR_FACTOR}×: ${figures.linear ? 'yes' : 'NO'})`,
+    ...reportOneChanged(figures.oneOf200),
   ];
   return lines.join('\n');
+}
+
+function reportOneChanged(one: OneChangedFigures): string[] {
+  const line = (name: string, times: OneChangedFigures['allChanged']) =>
+    `    ${name}: answer to frame ${times.answerToRenderedMedianMs.toFixed(1)} ms, tick to frame ${times.medianMs.toFixed(1)} ms`;
+  return [
+    `  one of ${one.devices} devices reported, against a full rebuild of all ${one.devices} cards (in turns, median of ${COMPARE_RUNS} each):`,
+    line('full rebuild (new ids)', one.fullRebuild),
+    line('all reported (same ids)', one.allChanged),
+    line('one reported          ', one.oneChanged),
+    `    share ${(one.share * 100).toFixed(1)}% answer to frame, ${(one.shareWithRequest * 100).toFixed(1)}% with the request` +
+      ` (goal at most ${ONE_CHANGED_SHARE * 100}%: ${one.withinShare ? 'met' : 'MISSED'})`,
+    `    mutations: ${one.mutationsInside} inside the reported card, ${one.mutationsOutside} outside it (${one.onlyThatCard ? 'only that card, as required' : 'NOT ONLY THAT CARD'})`,
+    ...one.samplesOutside.map((sample) => `    outside: ${sample}`),
+  ];
 }

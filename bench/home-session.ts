@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { demo, fillLogin } from '../e2e/helpers/account';
 import { FrozenAnswers, HomeApi, freezeAnswers, routeHomeApi } from './home-api';
 import { RoundTimes, installHomeProbe } from './page-probe';
+import type { Device } from '../src/pages/dashboard/device';
 import { lastCardTexts, syntheticDevices } from './synthetic-devices';
 
 const POLL_MS = 10_000;
@@ -17,6 +18,10 @@ export interface HomeSession {
   tick(): Promise<void>;
   /** Serves `count` devices as report `round`, ticks, and waits until the list's last card is rendered. */
   replace(count: number, round: number): Promise<RoundTimes>;
+  /** Serves this very list, ticks, and waits until its last card is rendered. */
+  replaceWith(devices: Device[]): Promise<RoundTimes>;
+  /** The list served as report `round`, without serving it. */
+  list(count: number, round: number): Device[];
   /** Waits until the document has not changed for a second. */
   settle(): Promise<void>;
   close(): Promise<void>;
@@ -54,15 +59,16 @@ async function startHome(context: BrowserContext, baseUrl: string, answers: Froz
     page,
     api,
     tick: () => page.clock.runFor(POLL_MS),
-    async replace(devices, round) {
-      const served = list(devices, round);
+    replace: (devices, round) => session.replaceWith(list(devices, round)),
+    async replaceWith(served) {
       // Armed before the list is served: a tick of the clock's own flow may then
       // be the one that shows it, and is measured just the same.
-      await page.evaluate(([index, texts]) => window.homeProbe.armRound(index, texts), [devices - 1, lastCardTexts(served)] as const);
+      await page.evaluate(([index, texts]) => window.homeProbe.armRound(index, texts), [served.length - 1, lastCardTexts(served)] as const);
       api.serveDevices(served);
       await session.tick();
-      return withTimeout(page.evaluate(() => window.homeProbe.round()), SHOWN_TIMEOUT_MS, `round ${round} of ${devices} devices`);
+      return withTimeout(page.evaluate(() => window.homeProbe.round()), SHOWN_TIMEOUT_MS, `a list of ${served.length} devices`);
     },
+    list,
     async settle() {
       await page.evaluate(() => window.homeProbe.watchQuiet());
       const deadline = Date.now() + QUIET_TIMEOUT_MS;

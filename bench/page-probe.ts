@@ -20,6 +20,13 @@ export interface MutationTally {
 export interface HomeProbe {
   countMutations(selector: string): void;
   mutations(): MutationTally;
+  /**
+   * From now on counts the mutations under `selector` that happen outside its
+   * direct `ion-card` child number `cardIndex`, and those inside it.
+   */
+  countMutationsBeside(selector: string, cardIndex: number): void;
+  mutationsBeside(): { outside: MutationTally; inside: number };
+  endMutationsBeside(): void;
   /** Notes every change of the document from now on, for `quietFor`. */
   watchQuiet(): void;
   /** Real ms since the document last changed. */
@@ -71,6 +78,7 @@ export function installHomeProbe(): void {
   let quietObserver: MutationObserver | undefined;
 
   let pending: Promise<RoundTimes> | undefined;
+  let beside: { observer: MutationObserver; take: (records: MutationRecord[]) => void; outside: MutationTally; inside: number } | undefined;
 
   window.homeProbe = {
     countMutations(selector) {
@@ -82,6 +90,37 @@ export function installHomeProbe(): void {
       }).observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
     },
     mutations: () => ({ count: tally.count, samples: [...tally.samples] }),
+    countMutationsBeside(selector, cardIndex) {
+      const root = document.querySelector(selector);
+      const card = root?.querySelectorAll(':scope > ion-card')[cardIndex];
+      if (!root || !card) throw new Error(`no card ${cardIndex} in ${selector}`);
+      beside?.observer.disconnect();
+      const outside: MutationTally = { count: 0, samples: [] };
+      const counts = { outside, inside: 0 };
+      const take = (records: MutationRecord[]) => {
+        for (const record of records) {
+          // A card put in or taken out of the list is a mutation of the list itself, outside every card.
+          if (record.target !== card && card.contains(record.target)) {
+            counts.inside++;
+            continue;
+          }
+          outside.count++;
+          if (outside.samples.length < 10) outside.samples.push(describe(record));
+        }
+      };
+      const observer = new MutationObserver(take);
+      observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+      beside = Object.assign(counts, { observer, take });
+    },
+    mutationsBeside() {
+      if (!beside) throw new Error('not counting');
+      beside.take(beside.observer.takeRecords());
+      return { outside: { count: beside.outside.count, samples: [...beside.outside.samples] }, inside: beside.inside };
+    },
+    endMutationsBeside() {
+      beside?.observer.disconnect();
+      beside = undefined;
+    },
     watchQuiet() {
       quietObserver?.disconnect();
       lastChange = now();

@@ -8,6 +8,7 @@ import { buildFloor, floorDir, measureLoginRoute, reportLoginRoute } from './log
 import { measureNotificationMerge, reportNotificationMerge } from './notification-merge';
 import { measureScheduleCalendar, reportScheduleCalendar } from './schedule-calendar';
 import { measureScheduleExpansion, reportScheduleExpansion } from './schedule-expansion';
+import { measureScheduleInteraction, reportScheduleInteraction } from './schedule-interaction';
 import { measureUnchangedPoll, reportUnchangedPoll } from './unchanged-poll';
 
 // APP_DIR lets a trial run use a build of its own instead of the shared dist/.
@@ -34,20 +35,27 @@ try {
   console.log(reportDetailHeap(detailHeap));
   const scheduleCalendar = await measureScheduleCalendar(browser, server.url);
   console.log(reportScheduleCalendar(scheduleCalendar));
+  const scheduleInteraction = await measureScheduleInteraction(browser, server.url);
+  console.log(reportScheduleInteraction(scheduleInteraction));
 
   mkdirSync('bench/results', { recursive: true });
   const results = {
     loginRoute, unchangedPoll, homeRebuild, homeHeap, notificationMerge, scheduleExpansion, detailOpen, detailHeap, scheduleCalendar,
+    scheduleInteraction,
   };
   writeFileSync('bench/results/latest.json', JSON.stringify(results, null, 2));
   const passed = [
     loginRoute.bytesWithinGoal,
     loginRoute.timeWithinGoal,
     unchangedPoll.zero,
+    homeRebuild.linear,
+    homeRebuild.oneOf200.withinShare,
+    homeRebuild.oneOf200.onlyThatCard,
     homeHeap.withinLimit,
     notificationMerge.equalResults,
     scheduleExpansion.withinTargets,
     detailHeap.withinBudget,
+    scheduleInteraction.withinFrame,
   ];
   if (passed.includes(false)) process.exitCode = 1;
 } finally {

@@ -16,15 +16,15 @@ export type ShowAlert = (titleKey: string, bodyKey: string) => Promise<void>;
 /** Runs an operation behind a loading indicator; resolves or rejects as the operation does. */
 export type WhileLoading = <T>(operation: () => Promise<T>) => Promise<T>;
 
-/** An indicator without a message is named for screen readers, which otherwise meet a dialog without a name. */
-export function loadingOptions(translate: TranslateService): { htmlAttributes: { 'aria-label': string } } {
-  return { htmlAttributes: { 'aria-label': translate.instant('A11Y.LOADING') } };
-}
-
 const overlays = () => import('./feedback-overlays');
 
 /** Loads the toast and loading indicator code ahead of use, for a moment the server may be gone. */
 export const preloadFeedback = (): Promise<unknown> => overlays().catch(() => undefined);
+
+/** An indicator without a message is named for screen readers, which otherwise meet a dialog without a name. */
+export function loadingOptions(translate: TranslateService): { htmlAttributes: { 'aria-label': string } } {
+  return { htmlAttributes: { 'aria-label': translate.instant('A11Y.LOADING') } };
+}
 
 /** Call in a page's field initialiser. */
 export function injectToast(): ShowToast {

@@ -1,3 +1,5 @@
+import { isRecord, numberFrom } from './device-rules';
+
 /**
  * Alarm state of area 1: 0 disarmed, any other number armed, undefined while
  * not read yet.
@@ -16,19 +18,12 @@ export interface AlarmView {
 const ARMED_COLOR = '#ffd208';
 const DISARMED_COLOR = '#47a74b';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The `mode` of a panel record's first area, when it has a non-empty `areas` list with a readable mode. */
 export function firstAreaMode(panel: unknown): AlarmState {
   if (!isRecord(panel) || !Array.isArray(panel['areas']) || panel['areas'].length === 0) return undefined;
   const [area] = panel['areas'] as unknown[];
   if (!isRecord(area)) return undefined;
-  const mode = area['mode'];
-  if (typeof mode === 'number' && Number.isFinite(mode)) return mode;
-  if (typeof mode === 'string' && mode.trim() !== '' && Number.isFinite(Number(mode))) return Number(mode);
-  return undefined;
+  return numberFrom(area['mode']) ?? undefined;
 }
 
 /** A poll answer's state, only when it is for the gateway the page shows now. */

@@ -1,4 +1,5 @@
 import { Device } from './device';
+import { isCharger, isPowerSavingOn } from './device-rules';
 
 /**
  * Carries a changed price area over to the devices: every device that has a
@@ -9,7 +10,7 @@ import { Device } from './device';
 export function applyPriceArea(devices: readonly Device[], spotArea: string | undefined, netArea: unknown): Device[] {
   const changed: Device[] = [];
   const visit = (device: Device): void => {
-    if (hasPriceArea(device) || device.DeviceType === 'Charger') {
+    if (isPowerSavingOn(device) || isCharger(device)) {
       device.netArea = netArea ?? null;
       device.spotArea = spotArea ?? null;
       changed.push(device);
@@ -18,9 +19,4 @@ export function applyPriceArea(devices: readonly Device[], spotArea: string | un
   };
   devices.forEach(visit);
   return changed;
-}
-
-/** Power saving is on when a price area is set: neither null nor absent. */
-export function hasPriceArea(device: Device): boolean {
-  return device.spotArea !== null && device.spotArea !== undefined;
 }

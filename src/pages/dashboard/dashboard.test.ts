@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { SwitchComponent } from '../../shared/switch-component/switch-component';
 import { DashboardPage } from './dashboard';
 import { Device } from './device';
 
@@ -110,7 +111,7 @@ describe('DashboardPage', () => {
     expect(shown).toContain('Alarm status: Disarmed');
   });
 
-  it('leaves the DOM untouched for an unchanged poll answer and rebuilds the cards when a device reported', async () => {
+  it('leaves the DOM untouched for an unchanged poll answer and gives only the card of a device that reported its new record', async () => {
     await render();
     await firstLoad();
     page.ionViewWillEnter();
@@ -120,6 +121,7 @@ describe('DashboardPage', () => {
     refresh[0].flush(JSON.stringify(structuredClone(devices)));
     await settle();
     const cardsBefore = fixture.debugElement.queryAll((element) => element.name === 'switch-component').map((d) => d.componentInstance);
+    const recordsBefore = (cardsBefore as SwitchComponent[]).map((card) => card.device());
 
     const mutations: MutationRecord[] = [];
     const observer = new MutationObserver((records) => mutations.push(...records));
@@ -138,8 +140,13 @@ describe('DashboardPage', () => {
     requests('GET', 'Devices')[0].flush(JSON.stringify(reported));
     await settle();
     const cardsAfter = fixture.debugElement.queryAll((element) => element.name === 'switch-component').map((d) => d.componentInstance);
-    expect(cardsAfter).toHaveLength(3);
-    for (const card of cardsAfter) expect(cardsBefore).not.toContain(card);
+    expect(cardsAfter).toEqual(cardsBefore);
+    const recordsAfter = (cardsAfter as SwitchComponent[]).map((card) => card.device());
+    expect(recordsAfter[1]).toEqual(reported[1]);
+    expect(recordsAfter[1]).not.toBe(recordsBefore[1]);
+    expect([recordsAfter[0], recordsAfter[2]]).toEqual([recordsBefore[0], recordsBefore[2]]);
+    expect(recordsAfter[0]).toBe(recordsBefore[0]);
+    expect(recordsAfter[2]).toBe(recordsBefore[2]);
     observer.disconnect();
     page.ionViewWillLeave();
   });

@@ -39,7 +39,8 @@ import { SwitchComponent } from '../../shared/switch-component/switch-component'
 import { ThermostatComponent } from '../../shared/thermostat-component/thermostat-component';
 import { AlarmControl } from './alarm-control';
 import { cardLabel, unnamedKey } from './card-label';
-import { Device, cardKind } from './device';
+import { Device } from './device';
+import { cardKind } from './device-rules';
 import { HomeDevices } from './home-devices';
 import { HomeGateway } from './home-gateway';
 import { isListedOnline } from './online';
@@ -123,6 +124,8 @@ export class DashboardPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    // The detail page may have renamed records in place: the cards look at them again now.
+    this.home.checkedAt.set(Date.now());
     void this.home.pollDevices();
     this.listenToPauseAndResume();
     void this.home.updateDeviceList();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Device, NIL_GUID } from './device';
-import { needsReplacing, shownList } from './device-list-update';
+import { keepUnchanged, needsReplacing, shownList } from './device-list-update';
 
 const at = (Id: string, LastUpdate: string | null, extra: Partial<Device> = {}): Device => ({ Id, LastUpdate, ...extra });
 const shown = shownList([at('a', '2021-03-01T10:00:00'), at('b', '2021-03-01T10:05:00')], 'GW');
@@ -31,5 +31,34 @@ describe('shownList', () => {
     expect(list[0]).toBe(answer[0]);
     expect(list[1]).toMatchObject({ Id: NIL_GUID, DeviceType: 'EnergySaving', Mac: 'GW', LastUpdate: null, Children: [] });
     expect(shownList(answer, 'GW')[1]).not.toBe(list[1]);
+  });
+});
+
+describe('keepUnchanged', () => {
+  it('keeps the shown record wherever the answer brings the same content, and takes the new one elsewhere', () => {
+    const list = shownList([at('a', '10:00', { Value: 1 }), at('b', '10:05'), at('c', '10:07')], 'GW');
+    const answer = shownList([at('a', '10:00', { Value: 1 }), at('b', '10:06'), at('d', '10:08'), at('c', '10:07')], 'GW');
+
+    const next = keepUnchanged(list, answer);
+
+    expect(next.map((device) => device.Id)).toEqual(['a', 'b', 'd', 'c', NIL_GUID]);
+    expect(next[0]).toBe(list[0]);
+    expect(next[1]).toBe(answer[1]);
+    expect(next[2]).toBe(answer[2]);
+    expect(next[3]).toBe(list[2]);
+    expect(next[4]).toBe(list[3]);
+  });
+
+  it('replaces a record changed on screen since it was shown, so the answer shows as before', () => {
+    const list = [at('a', '10:00', { Value: 0 })];
+    list[0].Value = 1;
+    const answer = [at('a', '10:00', { Value: 0 })];
+    expect(keepUnchanged(list, answer)[0]).toBe(answer[0]);
+  });
+
+  it('compares children too', () => {
+    const list = [at('t', '10:00', { Children: [at('f', '09:00', { Value: 0 })] })];
+    expect(keepUnchanged(list, [at('t', '10:00', { Children: [at('f', '09:00', { Value: 1 })] })])[0]).not.toBe(list[0]);
+    expect(keepUnchanged(list, [at('t', '10:00', { Children: [at('f', '09:00', { Value: 0 })] })])[0]).toBe(list[0]);
   });
 });

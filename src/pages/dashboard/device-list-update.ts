@@ -16,3 +16,23 @@ export function needsReplacing(shown: readonly Device[], answer: readonly Device
 export function shownList(answer: readonly Device[], gateway: string | undefined): Device[] {
   return [...answer, energySavingDevice(gateway)];
 }
+
+/**
+ * The next list with every record that came back unchanged (same `Id`, same
+ * content as the record shown now) replaced by the record shown. Its card
+ * then keeps its input and is not drawn again; the detail page and the cards
+ * keep sharing that very record. A record changed on screen since (a flipped
+ * switch, a set point) differs from the answer and is replaced, as before.
+ */
+export function keepUnchanged(shown: readonly Device[], next: readonly Device[]): Device[] {
+  if (shown.length === 0) return [...next];
+  const byId = new Map(shown.map((device) => [device.Id, device]));
+  return next.map((device) => {
+    const current = byId.get(device.Id);
+    return current !== undefined && sameContent(current, device) ? current : device;
+  });
+}
+
+function sameContent(a: Device, b: Device): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}

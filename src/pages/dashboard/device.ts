@@ -72,14 +72,3 @@ export function energySavingDevice(gateway: string | undefined): Device {
     deviceState: {},
   };
 }
-
-/** The card kind of a device: both thermostat types show as a thermostat. */
-export function cardKind(device: Device): Device['DeviceType'] {
-  return device.DeviceType === 'Temperature' ? 'Thermostat' : device.DeviceType;
-}
-
-/** A controlling device is named; the nil GUID, null and the text "null" all mean none. */
-export function hasParent(device: Device): boolean {
-  const parent = device.ParentId;
-  return typeof parent === 'string' && parent !== '' && parent !== 'null' && parent !== NIL_GUID;
-}

@@ -88,6 +88,29 @@ describe('HomeDevices', () => {
       json(server.expectOne(SPOT_PRICES), [{ date: '2021-03-01T00:00:00', price: 12 }]);
       expect(home.spotPrices()).toEqual([{ date: '2021-03-01T00:00:00', price: 12 }]);
     });
+
+    it('keeps the prices shown while the next list asks again, the same array for an equal answer, and none after a failure', async () => {
+      const prices = [{ date: '2021-03-01T00:00:00', price: 12 }];
+      const load = async () => {
+        const loading = home.loadDevices();
+        await settle();
+        json(server.expectOne(`${api}Devices`), [{ Id: 'a' }]);
+        await loading;
+        await settle();
+      };
+      await load();
+      json(server.expectOne(SPOT_PRICES), prices);
+      const first = home.spotPrices();
+
+      await load();
+      expect(home.spotPrices()).toBe(first);
+      json(server.expectOne(SPOT_PRICES), [{ ...prices[0] }]);
+      expect(home.spotPrices()).toBe(first);
+
+      await load();
+      server.expectOne(SPOT_PRICES).flush('', { status: 500, statusText: 'Server Error' });
+      expect(home.spotPrices()).toBeNull();
+    });
   });
 
   describe('the device poll', () => {
@@ -124,6 +147,10 @@ describe('HomeDevices', () => {
       await tick([listed[0], { ...listed[1], LastUpdate: '2021-03-01T11:40:00' }]);
       expect(home.devices()).not.toBe(before);
       expect(ids()).toEqual(['a', 'b', NIL_GUID]);
+      // Only the record that reported is new: the other cards keep their inputs.
+      expect(home.devices()[0]).toBe(before[0]);
+      expect(home.devices()[1]).not.toBe(before[1]);
+      expect(home.devices()[2]).toBe(before[2]);
     });
 
     it('names the gateway read at its start for its whole life', async () => {

@@ -12,7 +12,7 @@ import { SpotPrice } from '../../providers/value-service/value-records';
 import { ValueServiceProvider } from '../../providers/value-service/value-service';
 import { applyPriceArea } from './area-propagation';
 import { Device } from './device';
-import { needsReplacing, shownList } from './device-list-update';
+import { keepUnchanged, needsReplacing, shownList } from './device-list-update';
 import { HomeGateway } from './home-gateway';
 
 /** Something shown while a load runs, such as a loading indicator. */
@@ -39,11 +39,17 @@ export class HomeDevices {
 
   /** The top-level devices shown, followed by the spot-price pseudo-device once an answer came. */
   readonly devices = signal<Device[]>([]);
-  /** Spot prices for the card of the list shown; null until answered or when the request failed. */
-  readonly spotPrices = signal<SpotPrice[] | null>(null);
+  /**
+   * Spot prices for the card of the list shown; null until answered or when the
+   * request failed. An answer equal to the one shown keeps the chart as drawn.
+   */
+  readonly spotPrices = signal<SpotPrice[] | null>(null, { equal: samePrices });
   /** When the shown list was made: the spot-price card's present hour. */
   readonly listTime = signal(new Date());
-  /** When the latest device answer came, listed or not: the offline markers' present time. */
+  /**
+   * When the latest device answer came, listed or not, or Home was last shown:
+   * the offline markers' present time. A new value has the cards look at their records again.
+   */
   readonly checkedAt = signal(Date.now());
   readonly city = signal('');
 
@@ -146,19 +152,26 @@ export class HomeDevices {
 
   private show(answer: Device[]): void {
     if (this.destroyed) return;
-    this.devices.set(shownList(answer, this.gateway.current()));
+    this.devices.set(keepUnchanged(this.devices(), shownList(answer, this.gateway.current())));
     this.listTime.set(new Date());
     this.checkedAt.set(Date.now());
     this.fetchSpotPrices();
   }
 
-  /** The new list's spot-price card gets this answer; one for an earlier list is dropped. */
+  /**
+   * The new list's spot-price card gets this answer; one for an earlier list is
+   * dropped. The prices shown stay until it comes, so an unchanged answer
+   * leaves the card as it is; a failed request shows the error text.
+   */
   private fetchSpotPrices(): void {
     this.spotPriceRequest?.unsubscribe();
-    this.spotPrices.set(null);
     this.spotPriceRequest = this.values.getSpotPrices().subscribe({
       next: (prices) => this.spotPrices.set(prices),
-      error: ignore,
+      error: () => this.spotPrices.set(null),
     });
   }
+}
+
+function samePrices(a: SpotPrice[] | null, b: SpotPrice[] | null): boolean {
+  return a === b || (a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
 }

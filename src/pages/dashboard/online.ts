@@ -1,13 +1,11 @@
 import { Device } from './device';
+import { numberFrom, reportsRarely } from './device-rules';
 
 const DAY_MS = 86_400_000;
 
 /** `Rssi` as a number: null counts as 0; absent or non-numeric text gives NaN, which fails every comparison. */
 function signal(rssi: Device['Rssi']): number {
-  if (rssi === null) return 0;
-  if (typeof rssi === 'number') return rssi;
-  if (typeof rssi === 'string' && rssi.trim() !== '') return Number(rssi);
-  return Number.NaN;
+  return rssi === null ? 0 : (numberFrom(rssi) ?? Number.NaN);
 }
 
 /** Milliseconds of a report time; a date-time without a zone is local time. NaN when unreadable. */
@@ -24,7 +22,7 @@ const reportedWithinDay = (device: Device, now: number): boolean => reportTime(d
  */
 export function isListedOnline(device: Device, now = Date.now()): boolean {
   const reachable = signal(device.Rssi) > 1;
-  if (device.DeviceType === 'SmokeDetector' || device.DeviceType === 'DoorContact') return reachable;
+  if (reportsRarely(device)) return reachable;
   return reachable && reportedWithinDay(device, now);
 }
 

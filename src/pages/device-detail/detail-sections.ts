@@ -1,18 +1,5 @@
 import { Device } from '../dashboard/device';
-
-/** 'Thermostat' devices are thermostats as much as 'Temperature' ones: they get the same unit, no-data card and power saving. */
-export function isThermostatKind(device: Device): boolean {
-  return device.DeviceType === 'Temperature' || device.DeviceType === 'Thermostat';
-}
-
-/** Fuses chart power in 15-minute steps and energy per day; every other kind asks the temperature-style resources. */
-export function isPowerSwitch(device: Device): boolean {
-  return device.DeviceType === 'PowerSwitch';
-}
-
-export function isCharger(device: Device): boolean {
-  return device.DeviceType === 'Charger';
-}
+import { isPowerSwitch, isThermostatKind } from '../dashboard/device-rules';
 
 /** Kinds that always report values, so an empty history is worth a note. */
 export function showsNoDataCard(device: Device): boolean {

@@ -52,14 +52,14 @@ import {
   pickedClock,
   planLine,
 } from './charging-plan';
-import { detailTitle, isCharger, isPowerSwitch, isThermostatKind, showsNoDataCard, showsPowerSaving } from './detail-sections';
+import { isCharger, isPowerSavingOn, isPowerSwitch, isThermostatKind } from '../dashboard/device-rules';
+import { detailTitle, showsNoDataCard, showsPowerSaving } from './detail-sections';
 import { HistoryPeriod, historyChartConfig, historyUnit } from './history-chart-config';
 import { dayLabels, valuesOf, weekLabels, weekPoints } from './history-labels';
 import { ParentAnswers, ParentEntry, initialParent, parentChoices, parentList } from './parent-list';
 import {
   PowerSavingHours,
   hoursShown,
-  isPowerSavingOn,
   setPowerSavingHours,
   switchPowerSaving,
   wholeHours,

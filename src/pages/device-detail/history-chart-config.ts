@@ -1,6 +1,6 @@
 import type { ChartConfiguration } from 'chart.js';
 import { Device } from '../dashboard/device';
-import { isThermostatKind } from './detail-sections';
+import { isThermostatKind } from '../dashboard/device-rules';
 
 export type HistoryPeriod = 'day' | 'week';
 

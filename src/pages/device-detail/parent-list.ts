@@ -1,5 +1,6 @@
 import { ConfigurationRecord } from '../../providers/device-configuration-service/configuration-record';
-import { Device, hasParent } from '../dashboard/device';
+import { Device } from '../dashboard/device';
+import { hasParent } from '../dashboard/device-rules';
 
 /** One possible control parent of a fuse. */
 export interface ParentEntry {

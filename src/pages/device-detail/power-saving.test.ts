@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Device, NIL_GUID } from '../dashboard/device';
-import { hoursShown, isPowerSavingOn, setPowerSavingHours, switchPowerSaving, wholeHours } from './power-saving';
+import { isPowerSavingOn } from '../dashboard/device-rules';
+import { hoursShown, setPowerSavingHours, switchPowerSaving, wholeHours } from './power-saving';
 
 const stored = { spotArea: 'SE3', netArea: 'STH' };
 const fuse = (fields: Partial<Device> = {}): Device => ({

@@ -1,4 +1,5 @@
 import { Device, NIL_GUID } from '../dashboard/device';
+import { isPowerSavingOn, numberFrom } from '../dashboard/device-rules';
 
 /** The user's stored price area and grid area, each possibly absent. */
 export interface PriceAreas {
@@ -8,11 +9,6 @@ export interface PriceAreas {
 
 /** The hours a fuse on power saving can be asked to stay on; 0 is automatic. */
 export const PowerSavingHours: readonly number[] = Array.from({ length: 25 }, (_, hours) => hours);
-
-/** Power saving is on while the record carries a price area. */
-export function isPowerSavingOn(device: Device): boolean {
-  return device.spotArea !== null && device.spotArea !== undefined;
-}
 
 /** A missing area is written as null, so the server sees power saving off rather than an unchanged field. */
 function takeAreas(device: Device, areas: PriceAreas): void {
@@ -50,8 +46,8 @@ export function setPowerSavingHours(device: Device, hours: number, areas: PriceA
 
 /** A chosen number of hours as a whole number; anything that is no number gives undefined. */
 export function wholeHours(value: unknown): number | undefined {
-  const hours = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(hours) ? Math.trunc(hours) : undefined;
+  const hours = numberFrom(value);
+  return hours === null ? undefined : Math.trunc(hours);
 }
 
 /** The record's hours as the choice shows them; a missing or unreadable value shows nothing chosen. */

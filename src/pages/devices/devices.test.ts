@@ -124,6 +124,8 @@ describe('DevicesPage', () => {
     expect(page.marks().has('2026-06-24')).toBe(true);
     expect(page.highlightedDates()('2026-06-24')).toBeDefined();
     expect(page.highlightedDates()('2026-06-25')).toBeUndefined();
+    // One style object for every marked day, whether the calendar passes a date or a date-time.
+    expect(page.highlightedDates()('2026-06-24T10:00:00')).toBe(page.highlightedDates()('2026-06-17'));
 
     page.onChange('2026-06-17');
     expect(cards()).toEqual([

@@ -34,6 +34,7 @@ import { ScheduleServiceProvider } from '../../providers/schedule-service/schedu
 import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { calendarLocale } from '../add-schedule/calendar-locale';
 import { ScheduleCalendar, entriesOn, expandSchedules, withoutEvent } from './schedule-calendar';
+import { shareDateTimeFormats } from './shared-date-formats';
 
 /** One card of the selected day. */
 export interface ScheduleCard {
@@ -109,6 +110,8 @@ export class DevicesPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ add, trash, settings });
+    // The calendar redraws at every month switch and day tap; shared formatters keep that within a frame.
+    shareDateTimeFormats();
   }
 
   async ngOnInit(): Promise<void> {
@@ -144,7 +147,8 @@ export class DevicesPage implements OnInit, OnDestroy {
         this.schedules.set(calendar);
         this.marks.set(calendar.byDay);
         const marked = calendar.byDay;
-        this.highlightedDates.set((day) => (marked.has(day.slice(0, 10)) ? MARK : undefined));
+        // Called for every day drawn: the calendar passes YYYY-MM-DD, so no text is cut in the usual case.
+        this.highlightedDates.set((day) => (marked.has(day.length === 10 ? day : day.slice(0, 10)) ? MARK : undefined));
         const day = this.selectedDate();
         if (refresh && day !== undefined) this.showDay(day);
       },
@@ -215,12 +219,12 @@ export class DevicesPage implements OnInit, OnDestroy {
   }
 
   private showDay(day: string): void {
-    this.activeDate.set(entriesOn(this.schedules(), day).map((entry) => this.cardOf(entry)));
+    const names = new Map(this.deviceService.devices.map((device) => [device.Id, device.Name]));
+    this.activeDate.set(entriesOn(this.schedules(), day).map((entry) => this.cardOf(entry, names)));
   }
 
-  private cardOf(entry: ScheduleEntry): ScheduleCard {
+  private cardOf(entry: ScheduleEntry, names: ReadonlyMap<string, string | null | undefined>): ScheduleCard {
     const record = this.records.get(entry.Id);
-    const names = new Map(this.deviceService.devices.map((device) => [device.Id, device.Name]));
     const deviceNames = (record?.ScheduleItems ?? [])
       .map((item) => names.get(item.DeviceId))
       .filter((name): name is string => typeof name === 'string' && name !== '')

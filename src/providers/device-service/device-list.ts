@@ -1,8 +1,5 @@
 import { Device } from '../../pages/dashboard/device';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../../pages/dashboard/device-rules';
 
 /**
  * A GET Devices answer as top-level records, each kept whole. Entries that are

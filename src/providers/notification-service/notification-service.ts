@@ -1,6 +1,7 @@
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Injectable, inject, signal } from '@angular/core';
 import { Intervals } from '../../constants/intervals';
+import { isRecord } from '../../pages/dashboard/device-rules';
 import { LocalNoticeAdapter } from '../../platform/local-notices';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import { GatewayContext } from '../gateway-context/gateway-context';
@@ -186,10 +187,6 @@ export class NotificationServiceProvider {
   private write(key: 'allNotifications' | 'badgeCount' | 'monthlyNotifications' | 'weeklyBadgeCount', value: unknown): void {
     this.storage.set(key, value).catch(() => undefined);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function indexById(list: readonly NotificationRecord[]): Map<NotificationId, NotificationRecord> {

@@ -1,3 +1,4 @@
+import { isRecord } from '../../pages/dashboard/device-rules';
 import { readDateTime } from './local-date-time';
 
 /** The server's identifier, written verbatim into URLs and compared by equality. */
@@ -55,9 +56,6 @@ export interface ScheduleEntry {
   DateTime: string;
   cronExpression: string | null;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * A received event, or undefined when it cannot be listed or edited: no record,

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
+import { isRecord } from '../../pages/dashboard/device-rules';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { WeatherRecord } from './weather-record';
 
@@ -12,10 +13,6 @@ export class WeatherServiceProvider {
   getWeather(): Observable<WeatherRecord | null> {
     return this.http
       .get<unknown>('Weathers')
-      .pipe(
-        map((answer) =>
-          typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as WeatherRecord) : null,
-        ),
-      );
+      .pipe(map((answer) => (isRecord(answer) ? (answer as WeatherRecord) : null)));
   }
 }

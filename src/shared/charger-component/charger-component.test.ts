@@ -35,7 +35,7 @@ function render(device: Device) {
     control.dispatchEvent(new CustomEvent('ionChange'));
     fixture.detectChanges();
   };
-  return { element, toggles, details, switches, flip };
+  return { fixture, element, toggles, details, switches, flip };
 }
 
 describe('ChargerComponent', () => {
@@ -47,6 +47,21 @@ describe('ChargerComponent', () => {
     expect(device.CurrentPower).toBe(500);
     expect(element.querySelector('.power')?.textContent).toBe('500 W');
     expect(switches()[0].checked).toBe(true);
+  });
+
+  it('derives them again from each new record it is given, its fuse rows updated in place', () => {
+    const { fixture, element, switches } = render({ Id: 'c1', Children: [fuse('a', 1, 300), fuse('b', 1, 200)] });
+    const rowsBefore = Array.from(element.querySelectorAll('switch-component'));
+    const next: Device = { Id: 'c1', Children: [fuse('a', 1, 350), fuse('b', 0, 0)] };
+
+    fixture.componentRef.setInput('device', next);
+    fixture.detectChanges();
+
+    expect([next.Value, next.CurrentPower]).toEqual([0, 350]);
+    expect(element.querySelector('.power')?.textContent).toBe('350 W');
+    expect(switches().map((control) => control.checked)).toEqual([false, true, false]);
+    const rowsAfter = Array.from(element.querySelectorAll('switch-component'));
+    expect(rowsAfter.map((row, i) => row === rowsBefore[i])).toEqual([true, true]);
   });
 
   it('switches every fuse that differs, shows it on the rows and sends one event each', () => {

@@ -1,4 +1,4 @@
-import { Component, OnInit, input, output, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, SimpleChanges, input, output, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -7,21 +7,24 @@ import { car } from 'ionicons/icons';
 import { Device } from '../../pages/dashboard/device';
 import { isCardOnline } from '../../pages/dashboard/online';
 import { CardColors } from '../switch-component/card-colors';
+import { ChildFuseRowsComponent } from '../switch-component/child-fuse-rows';
 import { childDevices } from '../switch-component/child-devices';
 import { isFlagRaised } from '../switch-component/device-flags';
 import { DeviceRowComponent } from '../switch-component/device-row';
-import { SwitchComponent } from '../switch-component/switch-component';
 import { isSwitchedOn } from '../switch-component/switch-value';
 import { afterChildSwitched, chargerPower, chargerValue, switchCharger } from './charger-state';
 
 /**
  * A car charger: one head row that switches all of its fuses, then the fuses.
- * Default change detection on purpose: the fuse names and the head row follow
- * the shared records, which the detail page changes behind this card's back.
+ * Drawn from the record it is given; switching shows through the card's own
+ * events. The detail page renames the shared records behind the card's back:
+ * Home's next `now` (at the latest when Home is shown again) brings that to
+ * the screen.
  */
 @Component({
   selector: 'charger-component',
-  imports: [IonIcon, IonToggle, DeviceRowComponent, SwitchComponent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, IonToggle, DeviceRowComponent, ChildFuseRowsComponent, TranslatePipe],
   template: `
     <device-row [label]="label()" (open)="detail(device())">
       <ion-icon name="car" role="img" [attr.aria-label]="(isAlert() ? 'A11Y.CAR_CHARGER_ALERT' : 'A11Y.CAR_CHARGER') | translate"
@@ -29,42 +32,33 @@ import { afterChildSwitched, chargerPower, chargerValue, switchCharger } from '.
       <span class="power">{{ device().CurrentPower }} W</span>
       <ion-toggle [checked]="isOn()" [attr.aria-label]="label()" (ionChange)="toggleCharger()" />
     </device-row>
-    @for (child of children(); track child) {
-      <switch-component
-        class="child-row"
-        [device]="child"
-        [label]="child.Name ?? ('DASHBOARD.UNNAMED_SWITCH' | translate)"
-        [offline]="!isdOnline(child)"
-        (toggleEmitter)="toggle($event)"
-        (detailEmitter)="detail($event)"
-      />
-    } @empty {
-      <p class="unpaired">{{ 'GLOBAL.NO_PAIRED_DEVICES' | translate }}.</p>
-    }
+    <child-fuse-rows [devices]="children()" emptyKey="GLOBAL.NO_PAIRED_DEVICES" [now]="now()"
+      (toggleEmitter)="toggle($event)" (detailEmitter)="detail($event)" />
   `,
   styles: `
     :host { display: block; }
     ion-icon { font-size: 28px; }
     .power { white-space: nowrap; }
-    .child-row { border-top: 1px solid #e0e0e0; }
-    .unpaired { margin: 0; padding: 8px 16px 12px; }
   `,
 })
-export class ChargerComponent implements OnInit {
+export class ChargerComponent implements OnChanges {
   readonly device = input.required<Device>();
   readonly label = input('');
+  /** The present time of the fuses' online rule, in ms; the clock's when not given. */
+  readonly now = input<number>();
   readonly toggleEmitter = output<Device>();
   readonly detailEmitter = output<Device>();
   protected readonly colors = CardColors;
 
-  private readonly rows = viewChildren(SwitchComponent);
+  private readonly rows = viewChild(ChildFuseRowsComponent);
 
   constructor() {
     addIcons({ car });
   }
 
-  /** The head row's state and power are derived from the fuses once, when the card is made. */
-  ngOnInit(): void {
+  /** The head row's state and power are derived from the fuses once per record given, before it is shown. */
+  ngOnChanges(changes: SimpleChanges): void {
+    if (!changes['device']) return;
     this.updateValue();
     this.calculatePower();
   }
@@ -91,13 +85,13 @@ export class ChargerComponent implements OnInit {
   }
 
   isdOnline(child: Device): boolean {
-    return isCardOnline(child);
+    return isCardOnline(child, this.now() ?? Date.now());
   }
 
   toggleCharger(): void {
     for (const child of switchCharger(this.device())) this.toggleEmitter.emit(child);
     // The fuse rows only re-render for their own events; these values came from here.
-    for (const row of this.rows()) row.refresh();
+    this.rows()?.refresh();
   }
 
   /** A fuse row has already flipped its record. */

@@ -1,4 +1,5 @@
 import { Device } from '../../pages/dashboard/device';
+import { numberFrom } from '../../pages/dashboard/device-rules';
 import { childDevices } from '../switch-component/child-devices';
 import { flippedValue, isSwitchedOn } from '../switch-component/switch-value';
 
@@ -9,12 +10,7 @@ export function chargerValue(charger: Device): 0 | 1 {
 
 /** The fuses' power summed; a missing or unreadable reading counts as 0. */
 export function chargerPower(charger: Device): number {
-  return childDevices(charger).reduce((sum, child) => sum + wattsOf(child.CurrentPower), 0);
-}
-
-function wattsOf(reading: unknown): number {
-  const watts = typeof reading === 'string' && reading.trim() !== '' ? Number(reading) : reading;
-  return typeof watts === 'number' && Number.isFinite(watts) ? watts : 0;
+  return childDevices(charger).reduce((sum, child) => sum + (numberFrom(child.CurrentPower) ?? 0), 0);
 }
 
 /**

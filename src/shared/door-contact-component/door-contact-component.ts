@@ -1,31 +1,24 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone/directives/icon';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { Device } from '../../pages/dashboard/device';
-import { BatteryIndicatorComponent } from '../switch-component/battery-indicator';
-import { CardColors } from '../switch-component/card-colors';
-import { isFlagRaised } from '../switch-component/device-flags';
-import { DeviceRowComponent } from '../switch-component/device-row';
+import { SensorStateRowComponent, SensorStates } from '../switch-component/sensor-state-row';
+
+const DoorStates: SensorStates = {
+  flag: 'doorContactState',
+  raised: { icon: 'custom-door-open', labelKey: 'A11Y.DOOR_OPEN' },
+  quiet: { icon: 'custom-door-closed', labelKey: 'A11Y.DOOR_CLOSED' },
+};
 
 /** A door contact: an open door in the alarm colour, a closed one in green. */
 @Component({
   selector: 'door-contact-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, DeviceRowComponent, BatteryIndicatorComponent, TranslatePipe],
+  imports: [SensorStateRowComponent],
   template: `
-    <device-row [label]="label()" [offline]="offline()" (open)="detail()">
-      <battery-indicator [batteryOK]="device().BatteryOK" />
-      @if (isOpen()) {
-        <ion-icon name="custom-door-open" role="img" [attr.aria-label]="'A11Y.DOOR_OPEN' | translate" [style.color]="colors.alarmIcon" />
-      } @else {
-        <ion-icon name="custom-door-closed" role="img" [attr.aria-label]="'A11Y.DOOR_CLOSED' | translate" [style.color]="colors.quietIcon" />
-      }
-    </device-row>
+    <sensor-state-row [device]="device()" [states]="states" [label]="label()" [offline]="offline()" (open)="detail()" />
   `,
   styles: `
     :host { display: block; }
-    ion-icon { font-size: 28px; }
   `,
 })
 export class DoorContactComponent {
@@ -33,17 +26,13 @@ export class DoorContactComponent {
   readonly label = input('');
   readonly offline = input(false);
   readonly detailEmitter = output<Device>();
-  protected readonly colors = CardColors;
+  protected readonly states = DoorStates;
 
   constructor() {
     addIcons({
       'custom-door-open': 'assets/icon/open-door.svg',
       'custom-door-closed': 'assets/icon/closed-door.svg',
     });
-  }
-
-  isOpen(): boolean {
-    return isFlagRaised(this.device(), 'doorContactState');
   }
 
   detail(): void {

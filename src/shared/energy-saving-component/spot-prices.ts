@@ -1,3 +1,5 @@
+import { numberFrom } from '../../pages/dashboard/device-rules';
+
 export const HoursPerDay = 24;
 
 export const SpotPriceColors = {
@@ -26,16 +28,11 @@ export function dayPrices(records: unknown): number[] | null {
   if (!Array.isArray(records)) return null;
   const day = records
     .filter((record): record is Record<string, unknown> => record !== null && typeof record === 'object')
-    .map((record) => ({ date: String(record['date'] ?? ''), price: priceOf(record['price']) }))
+    .map((record) => ({ date: String(record['date'] ?? ''), price: numberFrom(record['price']) }))
     .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0))
     .slice(0, HoursPerDay);
   if (day.length < HoursPerDay || day.some((hour) => hour.price === null)) return null;
   return day.map((hour) => hour.price as number);
-}
-
-function priceOf(value: unknown): number | null {
-  const price = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof price === 'number' && Number.isFinite(price) ? price : null;
 }
 
 /** Cheap up to the mean, middle up to halfway between mean and maximum, dear above. */

@@ -1,32 +1,25 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone/directives/icon';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { body, walk } from 'ionicons/icons';
 import { Device } from '../../pages/dashboard/device';
-import { BatteryIndicatorComponent } from '../switch-component/battery-indicator';
-import { CardColors } from '../switch-component/card-colors';
-import { isFlagRaised } from '../switch-component/device-flags';
-import { DeviceRowComponent } from '../switch-component/device-row';
+import { SensorStateRowComponent, SensorStates } from '../switch-component/sensor-state-row';
+
+const MotionStates: SensorStates = {
+  flag: 'irSensorAlarmState',
+  raised: { icon: 'walk', labelKey: 'A11Y.MOTION' },
+  quiet: { icon: 'body', labelKey: 'A11Y.NO_MOTION' },
+};
 
 /** A motion sensor: a walking figure while it sees motion, a standing one otherwise. */
 @Component({
   selector: 'ir-sensor-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, DeviceRowComponent, BatteryIndicatorComponent, TranslatePipe],
+  imports: [SensorStateRowComponent],
   template: `
-    <device-row [label]="label()" [offline]="offline()" (open)="detail()">
-      <battery-indicator [batteryOK]="device().BatteryOK" />
-      @if (isMotion()) {
-        <ion-icon name="walk" role="img" [attr.aria-label]="'A11Y.MOTION' | translate" [style.color]="colors.alarmIcon" />
-      } @else {
-        <ion-icon name="body" role="img" [attr.aria-label]="'A11Y.NO_MOTION' | translate" [style.color]="colors.quietIcon" />
-      }
-    </device-row>
+    <sensor-state-row [device]="device()" [states]="states" [label]="label()" [offline]="offline()" (open)="detail()" />
   `,
   styles: `
     :host { display: block; }
-    ion-icon { font-size: 28px; }
   `,
 })
 export class IrSensorComponent {
@@ -34,14 +27,10 @@ export class IrSensorComponent {
   readonly label = input('');
   readonly offline = input(false);
   readonly detailEmitter = output<Device>();
-  protected readonly colors = CardColors;
+  protected readonly states = MotionStates;
 
   constructor() {
     addIcons({ walk, body });
-  }
-
-  isMotion(): boolean {
-    return isFlagRaised(this.device(), 'irSensorAlarmState');
   }
 
   detail(): void {

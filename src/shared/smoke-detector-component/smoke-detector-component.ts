@@ -1,32 +1,25 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone/directives/icon';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { flame } from 'ionicons/icons';
 import { Device } from '../../pages/dashboard/device';
-import { BatteryIndicatorComponent } from '../switch-component/battery-indicator';
-import { CardColors } from '../switch-component/card-colors';
-import { isFlagRaised } from '../switch-component/device-flags';
-import { DeviceRowComponent } from '../switch-component/device-row';
+import { SensorStateRowComponent, SensorStates } from '../switch-component/sensor-state-row';
+
+const SmokeStates: SensorStates = {
+  flag: 'smokeAlarmState',
+  raised: { icon: 'flame', labelKey: 'A11Y.SMOKE_ALARM' },
+  quiet: { icon: 'flame', labelKey: 'A11Y.NO_SMOKE' },
+};
 
 /** A smoke detector: the flame keeps its shape, only its colour tells alarm from quiet. */
 @Component({
   selector: 'smoke-detector-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, DeviceRowComponent, BatteryIndicatorComponent, TranslatePipe],
+  imports: [SensorStateRowComponent],
   template: `
-    <device-row [label]="label()" [offline]="offline()" (open)="detail()">
-      <battery-indicator [batteryOK]="device().BatteryOK" />
-      @if (isAlarm()) {
-        <ion-icon name="flame" role="img" [attr.aria-label]="'A11Y.SMOKE_ALARM' | translate" [style.color]="colors.alarmIcon" />
-      } @else {
-        <ion-icon name="flame" role="img" [attr.aria-label]="'A11Y.NO_SMOKE' | translate" [style.color]="colors.quietIcon" />
-      }
-    </device-row>
+    <sensor-state-row [device]="device()" [states]="states" [label]="label()" [offline]="offline()" (open)="detail()" />
   `,
   styles: `
     :host { display: block; }
-    ion-icon { font-size: 28px; }
   `,
 })
 export class SmokeDetectorComponent {
@@ -34,14 +27,10 @@ export class SmokeDetectorComponent {
   readonly label = input('');
   readonly offline = input(false);
   readonly detailEmitter = output<Device>();
-  protected readonly colors = CardColors;
+  protected readonly states = SmokeStates;
 
   constructor() {
     addIcons({ flame });
-  }
-
-  isAlarm(): boolean {
-    return isFlagRaised(this.device(), 'smokeAlarmState');
   }
 
   detail(): void {

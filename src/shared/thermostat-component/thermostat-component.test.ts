@@ -5,19 +5,26 @@ import { WeatherRecord } from '../../providers/weather-service/weather-record';
 import { provideCardTranslations } from '../switch-component/translations.testing';
 import { ThermostatComponent } from './thermostat-component';
 
-const { drawGauge, release } = vi.hoisted(() => ({ drawGauge: vi.fn(), release: vi.fn() }));
-// Stands in for gaugeJS: each gauge drawn reports its canvas and pointer value to `drawGauge`, and each
-// gauge taken off the library's animation queue counts as one `release`.
+const { drawGauge, update, release } = vi.hoisted(() => ({ drawGauge: vi.fn(), update: vi.fn(), release: vi.fn() }));
+// Stands in for gaugeJS: a new gauge counts as one `drawGauge`, each later move of its pointer as one
+// `update` with the options and value it was given, and each gauge taken off the library's animation
+// queue as one `release`.
 vi.mock('gaugeJS', () => ({
   AnimationUpdater: { elements: { indexOf: () => 0, splice: release } },
   Gauge: class {
-    constructor(private readonly canvas: HTMLCanvasElement) {}
-    setOptions() {
+    private options: unknown;
+    private drawn = false;
+    constructor(canvas: HTMLCanvasElement) {
+      drawGauge(canvas);
+    }
+    setOptions(options: unknown) {
+      this.options = options;
       return this;
     }
     setMinValue() {}
     set(value: number) {
-      drawGauge(this.canvas, { value });
+      if (this.drawn) update({ options: this.options, value });
+      this.drawn = true;
     }
   },
 }));
@@ -32,6 +39,7 @@ beforeAll(() => void vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockRet
 
 beforeEach(() => {
   drawGauge.mockReset();
+  update.mockReset();
   release.mockReset();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({ providers: provideCardTranslations() });
@@ -76,7 +84,7 @@ function render(device: Device, city = '', weather: WeatherRecord | null = null)
 }
 
 describe('ThermostatComponent set point', () => {
-  it('steps one degree per tap without bounds, one event and one redraw each', async () => {
+  it('steps one degree per tap without bounds, one event each, the gauge moved to the last', async () => {
     const device = thermostat({ DeviceConfiguration: { SetValue: 34 } });
     const { text, tap, events } = render(device);
     await settle();
@@ -87,8 +95,8 @@ describe('ThermostatComponent set point', () => {
     expect(events.temperature).toEqual([35, 36, 37]);
     expect(text('.set-point')).toBe('37');
     await settle();
-    expect(drawGauge).toHaveBeenCalledTimes(4);
-    expect(drawGauge.mock.lastCall?.[1].value).toBe(37);
+    expect(drawGauge).toHaveBeenCalledTimes(1);
+    expect(update.mock.lastCall?.[0].value).toBe(37);
 
     device.DeviceConfiguration!.SetValue = 5;
     tap('lower');
@@ -110,15 +118,28 @@ describe('ThermostatComponent set point', () => {
 });
 
 describe('ThermostatComponent gauge lifetime', () => {
-  it('releases the previous gauge on each redraw and the last one on destroy', async () => {
+  it('keeps one gauge for the card, moving it to each new record, and releases it on destroy', async () => {
     const { fixture, tap } = render(thermostat());
     await settle();
     tap('raise');
     await settle();
-    expect(release).toHaveBeenCalledTimes(1);
+    fixture.componentRef.setInput('device', thermostat({ Value: 18, DeviceConfiguration: { SetValue: 23 } }));
+    fixture.detectChanges();
+    await settle();
+    expect(drawGauge).toHaveBeenCalledTimes(1);
+    expect(update.mock.calls.map(([settings]) => settings.value)).toEqual([22, 23]);
+    expect(update.mock.lastCall?.[0].options.staticLabels.labels).toEqual([18]);
+    expect(release).not.toHaveBeenCalled();
+
+    // A new record with the same readings draws nothing.
+    fixture.componentRef.setInput('device', thermostat({ Value: 18, DeviceConfiguration: { SetValue: 23 }, Name: 'Hall' }));
+    fixture.detectChanges();
+    await settle();
+    expect(update).toHaveBeenCalledTimes(2);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.name-line')?.textContent).toBe('Hall');
 
     fixture.destroy();
-    expect(release).toHaveBeenCalledTimes(2);
+    expect(release).toHaveBeenCalledTimes(1);
   });
 
   it('draws nothing when destroyed before the gauge library arrived', async () => {

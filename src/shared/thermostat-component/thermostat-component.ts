@@ -1,4 +1,16 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, inject, input, output, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnChanges,
+  OnDestroy,
+  SimpleChanges,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { IonButton } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -9,22 +21,26 @@ import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { isCardOnline } from '../../pages/dashboard/online';
 import { WeatherRecord } from '../../providers/weather-service/weather-record';
 import { CardColors } from '../switch-component/card-colors';
+import { ChildFuseRowsComponent } from '../switch-component/child-fuse-rows';
 import { childDevices } from '../switch-component/child-devices';
-import { SwitchComponent } from '../switch-component/switch-component';
 import { loadGaugeDrawing } from './gauge-loader';
-import { GaugeLabelValues, gaugeLabel, gaugeOptions } from './gauge-options';
+import { GaugeLabelValues, GaugeSettings, gaugeLabel, gaugeOptions } from './gauge-options';
 import type { GaugeDrawing } from './thermostat-gauge';
 import { setPoint } from './thermostat-readings';
 
 /**
  * A thermostat: set point and measured temperature on a gauge, one-degree
  * steps, name line, outdoor temperature and the fuses it controls.
- * Default change detection on purpose: every text follows the shared record,
- * which the detail page renames behind this card's back.
+ * Everything shown is drawn from the record it is given; a new record (Home
+ * got a changed one) redraws the texts and moves the gauge to its readings.
+ * Changes the card makes itself show through its own events. The detail page
+ * renames the shared record behind the card's back: Home's next `now`
+ * (at the latest when Home is shown again) brings that to the screen.
  */
 @Component({
   selector: 'thermostat-component',
-  imports: [IonButton, IonIcon, SwitchComponent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, ChildFuseRowsComponent, TranslatePipe],
   template: `
     <div class="gauge-row">
       <!-- Names as hidden text, not aria-label: Ionic's lazily loaded buttons fail on an aria-label changed before they load. -->
@@ -47,18 +63,8 @@ import { setPoint } from './thermostat-readings';
     @if (showsWeather()) {
       <p class="weather">{{ city() }}, {{ weather()?.Temperature }} {{ 'DASHBOARD.DEGREES' | translate }}</p>
     }
-    @for (child of children(); track child) {
-      <switch-component
-        class="child-row"
-        [device]="child"
-        [label]="child.Name ?? ('DASHBOARD.UNNAMED_SWITCH' | translate)"
-        [offline]="!isdOnline(child)"
-        (toggleEmitter)="toggle($event)"
-        (detailEmitter)="detail($event)"
-      />
-    } @empty {
-      <p class="unpaired">{{ 'GLOBAL.THERMOSTAT_UNPAIRED' | translate }}.</p>
-    }
+    <child-fuse-rows [devices]="children()" emptyKey="GLOBAL.THERMOSTAT_UNPAIRED" [now]="now()"
+      (toggleEmitter)="toggle($event)" (detailEmitter)="detail($event)" />
   `,
   styles: `
     :host { display: block; padding-top: 8px; }
@@ -80,14 +86,14 @@ import { setPoint } from './thermostat-readings';
       font: inherit; font-weight: 600; text-align: center; cursor: pointer;
     }
     .weather { margin: 0; padding: 0 16px 8px; text-align: center; }
-    .child-row { border-top: 1px solid #e0e0e0; }
-    .unpaired { margin: 0; padding: 8px 16px 12px; }
   `,
 })
-export class ThermostatComponent implements AfterViewInit, OnDestroy {
+export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy {
   readonly device = input.required<Device>();
   readonly city = input('');
   readonly weather = input<WeatherRecord | null>(null);
+  /** The present time of the online rule, in ms; the clock's when not given. */
+  readonly now = input<number>();
   readonly temperatureEmitter = output<Device>();
   readonly toggleEmitter = output<Device>();
   readonly detailEmitter = output<Device>();
@@ -96,13 +102,21 @@ export class ThermostatComponent implements AfterViewInit, OnDestroy {
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('gauge');
   private readonly log = inject(DiagnosticLog);
   private gauge: GaugeDrawing | null = null;
+  /** The settings last drawn, as text: an update to the same readings draws nothing. */
+  private drawn = '';
+  private viewReady = false;
   private destroyed = false;
 
   constructor() {
     addIcons({ arrowDownCircleOutline, arrowUpCircleOutline });
   }
 
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['device'] && this.viewReady) void this.updateGauge();
+  }
+
   ngAfterViewInit(): void {
+    this.viewReady = true;
     void this.updateGauge();
   }
 
@@ -134,13 +148,20 @@ export class ThermostatComponent implements AfterViewInit, OnDestroy {
     this.temperatureEmitter.emit(device);
   }
 
-  /** Builds the gauge afresh from the record; the library loads on first use. */
+  /**
+   * Draws the gauge from the record: the first time it is built (the library
+   * loads on first use), later the same gauge takes the new readings.
+   */
   async updateGauge(): Promise<void> {
     try {
       const { drawGauge } = await loadGaugeDrawing();
       if (this.destroyed) return;
-      this.gauge?.release();
-      this.gauge = drawGauge(this.canvas().nativeElement, gaugeOptions(this.device()));
+      const settings: GaugeSettings = gaugeOptions(this.device());
+      const text = JSON.stringify(settings);
+      if (this.gauge && text === this.drawn) return;
+      this.drawn = text;
+      if (this.gauge) this.gauge.update(settings);
+      else this.gauge = drawGauge(this.canvas().nativeElement, settings);
     } catch (error) {
       this.log.line('Thermostat gauge not drawn', error);
     }
@@ -158,11 +179,11 @@ export class ThermostatComponent implements AfterViewInit, OnDestroy {
   }
 
   isOnline(): boolean {
-    return isCardOnline(this.device());
+    return isCardOnline(this.device(), this.now() ?? Date.now());
   }
 
   isdOnline(child: Device): boolean {
-    return isCardOnline(child);
+    return isCardOnline(child, this.now() ?? Date.now());
   }
 
   /** Only a city and a reported temperature make a weather line. */

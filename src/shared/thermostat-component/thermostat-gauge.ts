@@ -1,8 +1,13 @@
 import { AnimationUpdater, Gauge } from 'gaugeJS';
 import { GaugeSettings } from './gauge-options';
 
-/** A drawn gauge; `release` takes it off the library's animation queue and clears its canvas. */
+/**
+ * A drawn gauge. `update` moves it to new readings on the same canvas (the
+ * pointer swings from where it stands); `release` takes it off the library's
+ * animation queue and clears its canvas.
+ */
 export interface GaugeDrawing {
+  update(settings: GaugeSettings): void;
   release(): void;
 }
 
@@ -18,6 +23,14 @@ export function drawGauge(canvas: HTMLCanvasElement, settings: GaugeSettings): G
   gauge.animationSpeed = settings.animationSpeed;
   gauge.set(settings.value ?? settings.minValue);
   return {
+    update(next) {
+      gauge.setOptions(next.options);
+      // `set` widens the scale for a value outside it; each update starts from the fixed scale again.
+      gauge.maxValue = next.maxValue;
+      gauge.setMinValue(next.minValue, false);
+      gauge.animationSpeed = next.animationSpeed;
+      gauge.set(next.value ?? next.minValue);
+    },
     release() {
       // The queue is global and outlives the card: a gauge left in it keeps its canvas alive.
       const queued = AnimationUpdater.elements.indexOf(gauge);

@@ -1,0 +1,291 @@
+import { writeFileSync } from 'node:fs';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { demo, expectMainTabs, fillLogin, tab } from '../e2e/helpers/account';
+import { median } from './helpers';
+import { mixedEvents } from './schedule-calendar';
+
+const RUNS = 10;
+/** Untimed rounds first: the first switch and tap also load and compile code. */
+const WARM_UPS = 2;
+const EVENTS = 100;
+const FRAME_MS = 16;
+const SETTLE_TIMEOUT_MS = 30_000;
+/** Renderer main-thread work, timed from a trace; each task a top-level slice of the thread. */
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.console'];
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/** What the calendar must show before an interaction counts as done. */
+type Settled =
+  | { kind: 'month'; year: number; month: number }
+  | { kind: 'day'; year: number; month: number; day: number };
+
+interface InteractionProbe {
+  /** Resolves with ms from the input event to the end of the frame that paints the settled screen. */
+  settle(target: Settled): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    interactionProbe: InteractionProbe;
+  }
+}
+
+/** Runs in the page ahead of the app (an init script: nothing from outside its own body). */
+function installInteractionProbe(timeoutMs: number): void {
+  let inputAt = Number.NaN;
+  // The input event's own time stamp: the moment the user's tap reached the page.
+  window.addEventListener('click', (event) => (inputAt = event.timeStamp), { capture: true });
+
+  const calendarRoot = () => document.querySelector('page-devices ion-datetime')?.shadowRoot ?? null;
+  const done = (target: Settled): boolean => {
+    const root = calendarRoot();
+    if (!root) return false;
+    const shown = root.querySelectorAll<HTMLElement>('.calendar-month')[1];
+    if (!shown?.querySelector(`.calendar-day[data-year="${target.year}"][data-month="${target.month}"]`)) return false;
+    const days = Array.from(shown.querySelectorAll<HTMLElement>('.calendar-day[data-day]'));
+    if (target.kind === 'month') return days.some((day) => day.style.backgroundColor !== '');
+    const active = shown.querySelector(`.calendar-day-active[data-day="${target.day}"]`);
+    if (!active) return false;
+    const page = document.querySelector('page-devices');
+    const cards = Array.from(page?.querySelectorAll('ion-card.schedule-card') ?? []);
+    const date = `${target.year}-${String(target.month).padStart(2, '0')}-${String(target.day).padStart(2, '0')}`;
+    return (
+      cards.length > 0 &&
+      cards.every((card) => card.querySelector('.info')?.textContent?.includes(date)) &&
+      // Ionic's elements in the cards have drawn themselves.
+      page!.querySelectorAll(
+        'ion-card.schedule-card:not(.hydrated), ion-card.schedule-card :is(ion-card-header, ion-card-title, ion-card-content, ion-button, ion-icon):not(.hydrated)',
+      ).length === 0
+    );
+  };
+
+  window.interactionProbe = {
+    settle(target) {
+      return new Promise<number>((resolve, reject) => {
+        const started = performance.now();
+        let finished = false;
+        const observers: MutationObserver[] = [];
+        const finish = () => {
+          if (finished || !done(target)) return;
+          finished = true;
+          observers.forEach((observer) => observer.disconnect());
+          // A message posted now runs once the current frame, the one holding the settled DOM, is painted.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const ms = performance.now() - inputAt;
+            console.timeStamp('interaction-settled');
+            resolve(ms);
+          };
+          requestAnimationFrame(() => channel.port2.postMessage(null));
+        };
+        const watch = (node: Node | null) => {
+          if (!node) return;
+          const observer = new MutationObserver(finish);
+          observer.observe(node, { subtree: true, childList: true, attributes: true, characterData: true });
+          observers.push(observer);
+        };
+        watch(calendarRoot());
+        watch(document.querySelector('page-devices'));
+        const fallback = () => {
+          if (finished) return;
+          if (performance.now() - started > timeoutMs) {
+            observers.forEach((observer) => observer.disconnect());
+            return reject(new Error(`not settled within ${timeoutMs} ms: ${JSON.stringify(target)}`));
+          }
+          finish();
+          setTimeout(fallback, 250);
+        };
+        fallback();
+      });
+    },
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string; message?: string } };
+}
+
+export interface InteractionRun {
+  /** Main-thread work from the tap's input handling to the frame that paints the settled screen. */
+  busyMs: number;
+  /** The longest single task in that span. */
+  longestTaskMs: number;
+  /** Wall time over the same span, waits for frames and animations included. */
+  wallMs: number;
+}
+
+/** The renderer main thread's work between the tap's first input event and the settled mark. */
+function traceWork(buffer: Buffer): { busyMs: number; longestTaskMs: number } {
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const input = events.find((event) => event.name === 'EventDispatch' && ['pointerdown', 'mousedown'].includes(event.args?.data?.type ?? ''));
+  const mark = events.find((event) => event.name === 'TimeStamp' && event.args?.data?.message === 'interaction-settled');
+  if (!input || !mark) throw new Error('the trace lacks the tap or the settled mark');
+  const thread = (event: TraceEvent) => event.pid === input.pid && event.tid === input.tid;
+  const tasks = events.filter((event) => event.ph === 'X' && TASK_NAMES.has(event.name) && thread(event) && event.dur !== undefined);
+  const first = tasks.find((task) => task.ts <= input.ts && task.ts + task.dur! >= input.ts);
+  const from = first?.ts ?? input.ts;
+  // Task slices nest (a task run inside another's): count only the outermost.
+  let busy = 0;
+  let longest = 0;
+  let coveredUntil = from;
+  for (const task of tasks.sort((a, b) => a.ts - b.ts)) {
+    const start = Math.max(task.ts, coveredUntil);
+    const end = Math.min(task.ts + task.dur!, mark.ts);
+    if (end <= start) continue;
+    busy += end - start;
+    longest = Math.max(longest, Math.min(task.ts + task.dur!, mark.ts) - Math.max(task.ts, from));
+    coveredUntil = end;
+  }
+  return { busyMs: busy / 1000, longestTaskMs: longest / 1000 };
+}
+
+/**
+ * One tap at the middle of an element and its figures. The mouse goes there
+ * first, untimed; the tap itself is a plain press and release, since
+ * Playwright's click adds hit checks of its own to the page's input handling.
+ */
+async function timed(browser: Browser, page: Page, element: Locator, target: Settled): Promise<InteractionRun> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error(`nothing to tap for ${JSON.stringify(target)}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  const tap = () => page.mouse.click(x, y);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let trace: Buffer | undefined;
+  try {
+    const settled = page.evaluate((wanted) => window.interactionProbe.settle(wanted), target);
+    await tap();
+    const wallMs = await settled;
+    trace = await browser.stopTracing();
+    // BENCH_TRACE_DIR keeps each trace, to be opened in DevTools' Performance panel.
+    if (process.env.BENCH_TRACE_DIR) writeFileSync(`${process.env.BENCH_TRACE_DIR}/${target.kind}-${Date.now()}.json`, trace);
+    return { wallMs, ...traceWork(trace) };
+  } finally {
+    if (!trace) await browser.stopTracing().catch(() => undefined);
+  }
+}
+
+export interface InteractionFigures {
+  runs: InteractionRun[];
+  busyMedianMs: number;
+  longestTaskMedianMs: number;
+  wallMedianMs: number;
+}
+
+const summary = (runs: InteractionRun[]): InteractionFigures => ({
+  runs,
+  busyMedianMs: median(runs.map((run) => run.busyMs)),
+  longestTaskMedianMs: median(runs.map((run) => run.longestTaskMs)),
+  wallMedianMs: median(runs.map((run) => run.wallMs)),
+});
+
+export interface ScheduleInteractionFigures {
+  events: number;
+  /**
+   * The calendar scrolls to the new month for some 400 ms and redraws once it
+   * lands: the switch keeps to a frame when no frame of it (the tap's, the
+   * scroll's, the redraw's) takes a frame's time of work.
+   */
+  monthSwitch: InteractionFigures;
+  /** A tap redraws the day and its cards at once: all of its work counts. */
+  dayTap: InteractionFigures;
+  /** Cards shown by the two days tapped in turn. */
+  cardsPerDay: number[];
+  withinFrame: boolean;
+}
+
+/** The month the calendar shows now. */
+async function shownMonth(page: Page): Promise<{ year: number; month: number }> {
+  return page.evaluate(() => {
+    const shown = document.querySelector('page-devices ion-datetime')!.shadowRoot!.querySelectorAll<HTMLElement>('.calendar-month')[1];
+    const day = shown.querySelector<HTMLElement>('.calendar-day[data-day]')!;
+    return { year: Number(day.dataset['year']), month: Number(day.dataset['month']) };
+  });
+}
+
+/** Tapping the calendar's next-month button, and tapping marked days in turn, with 100 mixed events. */
+export async function measureScheduleInteraction(browser: Browser, baseUrl: string): Promise<ScheduleInteractionFigures> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    const events = mixedEvents(EVENTS);
+    await page.route(/\/api\/Schedules(\?|$)/, (route) =>
+      route.request().method() === 'GET' ? route.fulfill({ json: events }) : route.continue(),
+    );
+    // tsx compiles with esbuild's keepNames, whose `__name` calls the page lacks: a local stand-in serves.
+    await page.addInitScript({ content: `(() => { const __name = (fn) => fn; (${installInteractionProbe.toString()})(${SETTLE_TIMEOUT_MS}); })();` });
+    await page.goto(`${baseUrl}/login`);
+    await fillLogin(page, demo.email, demo.password);
+    await expectMainTabs(page);
+    await tab(page, 'Schedule').click();
+    const calendar = page.locator('page-devices ion-datetime.datetime-ready');
+    await calendar.waitFor({ timeout: SETTLE_TIMEOUT_MS });
+    await page.waitForFunction(
+      () => Array.from(document.querySelector('page-devices ion-datetime')!.shadowRoot!.querySelectorAll<HTMLElement>('.calendar-day'))
+        .some((day) => day.style.backgroundColor !== ''),
+      undefined,
+      { timeout: SETTLE_TIMEOUT_MS },
+    );
+
+    const next = calendar.getByRole('button', { name: 'Next month' });
+    const monthRuns: InteractionRun[] = [];
+    for (let run = 0; run < WARM_UPS + RUNS; run++) {
+      const { year, month } = await shownMonth(page);
+      const target: Settled = month === 12 ? { kind: 'month', year: year + 1, month: 1 } : { kind: 'month', year, month: month + 1 };
+      const figures = await timed(browser, page, next, target);
+      if (run >= WARM_UPS) monthRuns.push(figures);
+      // The next tap comes once the calendar has taken the month and stopped scrolling.
+      await page.waitForTimeout(200);
+    }
+
+    // A weekday and a weekend day of the month shown: the weekday and weekend events differ between them.
+    const { year, month } = await shownMonth(page);
+    const days = [8, 9, 10, 11, 12, 13, 14];
+    const weekday = days.find((day) => new Date(year, month - 1, day).getDay() === 3)!;
+    const weekend = days.find((day) => new Date(year, month - 1, day).getDay() === 6)!;
+    const dayRuns: InteractionRun[] = [];
+    const cardsPerDay: number[] = [];
+    for (let run = 0; run < WARM_UPS + RUNS; run++) {
+      const day = run % 2 === 0 ? weekday : weekend;
+      const button = calendar.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`);
+      const figures = await timed(browser, page, button, { kind: 'day', year, month, day });
+      if (run >= WARM_UPS) dayRuns.push(figures);
+      if (cardsPerDay.length < 2) cardsPerDay.push(await page.locator('page-devices ion-card.schedule-card').count());
+      await page.waitForTimeout(100);
+    }
+    const monthSwitch = summary(monthRuns);
+    const dayTap = summary(dayRuns);
+    return {
+      events: EVENTS,
+      monthSwitch,
+      dayTap,
+      cardsPerDay,
+      withinFrame: monthSwitch.longestTaskMedianMs < FRAME_MS && dayTap.busyMedianMs < FRAME_MS,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const runs = (figures: InteractionFigures, pick: (run: InteractionRun) => number): string =>
+  figures.runs.map((run) => pick(run).toFixed(1)).join(', ');
+
+export function reportScheduleInteraction(figures: ScheduleInteractionFigures): string {
+  const { monthSwitch, dayTap } = figures;
+  return [
+    `Schedule interaction (median of ${RUNS}, ${figures.events} events; goal under ${FRAME_MS} ms each): ${figures.withinFrame ? 'met' : 'NOT met'}`,
+    `  month switch (next-month tap until the new month is painted with its marks): longest frame's work ` +
+      `${monthSwitch.longestTaskMedianMs.toFixed(1)} ms (runs ${runs(monthSwitch, (run) => run.longestTaskMs)} ms); ` +
+      `all work ${monthSwitch.busyMedianMs.toFixed(1)} ms over ${monthSwitch.wallMedianMs.toFixed(0)} ms of scrolling`,
+    `  day tap (tap until the day's ${figures.cardsPerDay.join('/')} cards are painted): work ` +
+      `${dayTap.busyMedianMs.toFixed(1)} ms (runs ${runs(dayTap, (run) => run.busyMs)} ms; longest task ` +
+      `${dayTap.longestTaskMedianMs.toFixed(1)} ms); input to paint ${dayTap.wallMedianMs.toFixed(1)} ms`,
+  ].join('\n');
+}

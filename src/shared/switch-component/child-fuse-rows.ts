@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, input, output, viewChildren } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Device } from '../../pages/dashboard/device';
+import { isCardOnline } from '../../pages/dashboard/online';
+import { SwitchComponent } from './switch-component';
+
+/**
+ * The fuses a thermostat or charger controls, one switch row each, or the
+ * card's "no linked devices" line. Rows are kept by `Id`, so a new record for
+ * a fuse updates its row in place.
+ */
+@Component({
+  selector: 'child-fuse-rows',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SwitchComponent, TranslatePipe],
+  template: `
+    @for (child of devices(); track child.Id) {
+      <switch-component
+        class="child-row"
+        [device]="child"
+        [label]="child.Name ?? ('DASHBOARD.UNNAMED_SWITCH' | translate)"
+        [offline]="!isdOnline(child)"
+        (toggleEmitter)="toggleEmitter.emit($event)"
+        (detailEmitter)="detailEmitter.emit($event)"
+      />
+    } @empty {
+      <p class="unpaired">{{ emptyKey() | translate }}.</p>
+    }
+  `,
+  styles: `
+    :host { display: block; }
+    .child-row { border-top: 1px solid #e0e0e0; }
+    .unpaired { margin: 0; padding: 8px 16px 12px; }
+  `,
+})
+export class ChildFuseRowsComponent {
+  readonly devices = input.required<Device[]>();
+  /** The key of the line shown when there are no fuses. */
+  readonly emptyKey = input.required<string>();
+  /** The present time of the online rule, in ms; the clock's when not given. */
+  readonly now = input<number>();
+  readonly toggleEmitter = output<Device>();
+  readonly detailEmitter = output<Device>();
+
+  private readonly rows = viewChildren(SwitchComponent);
+
+  /** The cards' own online rule: signal and a report within a day. */
+  isdOnline(child: Device): boolean {
+    return isCardOnline(child, this.now() ?? Date.now());
+  }
+
+  /** Shows values that the card wrote into the fuses' records behind the rows' backs. */
+  refresh(): void {
+    for (const row of this.rows()) row.refresh();
+  }
+}
