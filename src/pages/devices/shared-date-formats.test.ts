@@ -27,7 +27,7 @@ describe('shareDateTimeFormats', () => {
     let reads = 0;
     const changing = Object.defineProperty({ timeZone: 'UTC' }, 'month', { get: () => (reads++ % 2 === 0 ? 'long' : 'short'), enumerable: true });
     const format = new Intl.DateTimeFormat('en-GB', changing as Intl.DateTimeFormatOptions);
-    const shared = new Intl.DateTimeFormat('en-GB', { timeZone: 'UTC', month: format.resolvedOptions().month });
+    const shared = new Intl.DateTimeFormat('en-GB', { timeZone: 'UTC', month: format.resolvedOptions().month as Intl.DateTimeFormatOptions['month'] });
     expect(shared).toBe(format);
     expect(new Intl.DateTimeFormat('en-GB', { timeZone: 'UTC', month: shared.format(day) === 'March' ? 'short' : 'long' })).not.toBe(format);
   });
