@@ -21,8 +21,8 @@ import { ModalController } from '@ionic/angular/standalone/providers/modal-contr
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, list, mail } from 'ionicons/icons';
-import { Subscription, firstValueFrom } from 'rxjs';
-import { loadingOptions } from '../../app/feedback';
+import { Subscription } from 'rxjs';
+import { injectTexts, loadingOptions } from '../../app/feedback';
 import { injectCheckAuthentication } from '../../app/check-authentication';
 import { Pages, deviceDetailPath } from '../../app/page-registry';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
@@ -92,6 +92,7 @@ export class DashboardPage implements OnInit, OnDestroy {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
+  private readonly texts = injectTexts();
 
   protected readonly home = inject(HomeDevices);
   protected readonly alarm = inject(AlarmControl);
@@ -294,7 +295,4 @@ export class DashboardPage implements OnInit, OnDestroy {
     });
   }
 
-  private texts(keys: string[]): Promise<Record<string, string>> {
-    return firstValueFrom(this.translate.get(keys));
-  }
 }
