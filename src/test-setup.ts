@@ -1,10 +1,9 @@
-// Angular's JIT compiler, for TestBed in unit tests.
-import '@angular/compiler';
-import { getTestBed } from '@angular/core/testing';
-import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
+// Pinned to Stockholm so daylight-saving days are exercised.
+process.env.TZ = 'Europe/Stockholm';
 
-getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
-
-// The app loads its toast and loading controllers on first use, ahead of it once started; loaded
-// here too, so a first toast settles within a test's fake timers as a later one does.
+// The app loads its toast and loading controllers on first use, ahead of it once started; loaded here
+// too, by the app's own dynamic import (the very chunk it asks for), so a first toast settles within a
+// test's fake timers as a later one does.
 await import('./app/feedback-overlays');
+
+export {};

@@ -1,9 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Picker, PickerItem } from './picker';
 
 const items: PickerItem[] = [
@@ -21,11 +19,6 @@ class Host {
   readonly form = new FormGroup({ cronExpression: new FormControl<unknown>('', Validators.required) });
 }
 
-beforeEach(() => {
-  TestBed.overrideComponent(Picker, {
-    set: { template: readFileSync(join(__dirname, 'picker.html'), 'utf8'), templateUrl: undefined, styleUrl: undefined, styleUrls: [] },
-  });
-});
 afterEach(() => TestBed.resetTestingModule());
 
 function render(initial: unknown = '') {

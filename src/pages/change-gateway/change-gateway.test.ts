@@ -1,11 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, NavController } from '@ionic/angular/standalone';
-import { TranslateLoader, TranslatePipe, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
@@ -65,6 +62,7 @@ describe('ChangeGatewayPage', () => {
         { provide: KEY_VALUE_BACKEND, useValue: store },
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
         { provide: ModalController, useValue: { getTop: async () => ({ dismiss: async () => void events.push('closed') }) } },
+        { provide: ModalController, useValue: { getTop: async () => ({ dismiss: async () => void events.push('closed') }) } },
         {
           provide: AlertController,
           useValue: {
@@ -75,16 +73,6 @@ describe('ChangeGatewayPage', () => {
           },
         },
       ],
-    });
-    TestBed.overrideComponent(ChangeGatewayPage, {
-      set: {
-        template: readFileSync(join(__dirname, 'change-gateway.html'), 'utf8'),
-        templateUrl: undefined,
-        styleUrl: undefined,
-        styleUrls: [],
-        imports: [TranslatePipe],
-        schemas: [CUSTOM_ELEMENTS_SCHEMA],
-      },
     });
     fixture = TestBed.createComponent(ChangeGatewayPage);
     fixture.componentRef.setInput('mac', '00:1D:94:03:0F:4B');

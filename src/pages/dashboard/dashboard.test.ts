@@ -1,16 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, EventEmitter, Input, Output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController, ModalController, NavController } from '@ionic/angular/standalone';
-import { TranslateLoader, TranslatePipe, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { EMPTY, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { SwitchComponent } from '../../shared/switch-component/switch-component';
 import { DashboardPage } from './dashboard';
 import { Device } from './device';
 
@@ -24,40 +22,6 @@ const English = {
   DASHBOARD: { EMPTY: 'You have no connected devices.', UNNAMED_SWITCH: 'New smart fuse', UNNAMED_DOORCONTACT: 'New Door contact' },
   ALARM: { ARMED: 'Armed', DISARMED: 'Disarmed' },
 };
-
-/**
- * Stand-ins with the cards' selectors and bindings, showing what the page hands
- * them. The real cards use signal inputs, which the JIT compiler of unit tests
- * does not see; their own tests cover them.
- */
-@Component({ selector: 'switch-component', template: '{{ label }}@if (offline) { (offline)}' })
-class SwitchCard {
-  @Input() device!: Device;
-  @Input() label = '';
-  @Input() offline = false;
-  @Output() toggleEmitter = new EventEmitter<Device>();
-  @Output() detailEmitter = new EventEmitter<Device>();
-}
-@Component({ selector: 'door-contact-component', template: '{{ label }}@if (offline) { (offline)}' })
-class DoorCard {
-  @Input() device!: Device;
-  @Input() label = '';
-  @Input() offline = false;
-  @Output() detailEmitter = new EventEmitter<Device>();
-}
-@Component({ selector: 'charger-component', template: '{{ label }}' })
-class ChargerCard {
-  @Input() device!: Device;
-  @Input() label = '';
-  @Output() toggleEmitter = new EventEmitter<Device>();
-  @Output() detailEmitter = new EventEmitter<Device>();
-}
-@Component({ selector: 'energy-saving-component', template: 'prices: {{ spotPrices?.length ?? "none" }}' })
-class EnergyCard {
-  @Input() device!: Device;
-  @Input() spotPrices: unknown[] | null = null;
-  @Input() now = new Date();
-}
 
 describe('DashboardPage', () => {
   let fixture: ComponentFixture<DashboardPage>;
@@ -102,23 +66,6 @@ describe('DashboardPage', () => {
         { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
         { provide: AppLifecycleAdapter, useValue: { pause$: () => EMPTY, resume$: () => EMPTY } },
       ],
-    });
-    TestBed.overrideComponent(DashboardPage, {
-      set: {
-        template: readFileSync(join(__dirname, 'dashboard.html'), 'utf8'),
-        templateUrl: undefined,
-        styleUrl: undefined,
-        styleUrls: [],
-        // Ionic's elements stay plain custom elements here: their code loads lazily, which jsdom cannot.
-        imports: [
-          TranslatePipe,
-          SwitchCard,
-          DoorCard,
-          ChargerCard,
-          EnergyCard,
-        ],
-        schemas: [CUSTOM_ELEMENTS_SCHEMA],
-      },
     });
     fixture = TestBed.createComponent(DashboardPage);
     page = fixture.componentInstance;
@@ -174,7 +121,7 @@ describe('DashboardPage', () => {
     refresh[0].flush(JSON.stringify(structuredClone(devices)));
     await settle();
     const cardsBefore = fixture.debugElement.queryAll((element) => element.name === 'switch-component').map((d) => d.componentInstance);
-    const recordsBefore = (cardsBefore as SwitchCard[]).map((card) => card.device);
+    const recordsBefore = (cardsBefore as SwitchComponent[]).map((card) => card.device());
 
     const mutations: MutationRecord[] = [];
     const observer = new MutationObserver((records) => mutations.push(...records));
@@ -194,7 +141,7 @@ describe('DashboardPage', () => {
     await settle();
     const cardsAfter = fixture.debugElement.queryAll((element) => element.name === 'switch-component').map((d) => d.componentInstance);
     expect(cardsAfter).toEqual(cardsBefore);
-    const recordsAfter = (cardsAfter as SwitchCard[]).map((card) => card.device);
+    const recordsAfter = (cardsAfter as SwitchComponent[]).map((card) => card.device());
     expect(recordsAfter[1]).toEqual(reported[1]);
     expect(recordsAfter[1]).not.toBe(recordsBefore[1]);
     expect([recordsAfter[0], recordsAfter[2]]).toEqual([recordsBefore[0], recordsBefore[2]]);

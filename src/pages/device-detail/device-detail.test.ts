@@ -1,21 +1,36 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
-import { TranslateLoader, TranslatePipe, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { KEY_VALUE_BACKEND, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { Device, NIL_GUID } from '../dashboard/device';
 import { DeviceDetailPage } from './device-detail';
 
 const { createHistoryChart, destroy } = vi.hoisted(() => ({ createHistoryChart: vi.fn(), destroy: vi.fn() }));
-vi.mock('./history-chart', () => ({ createHistoryChart }));
+// Stands in for Chart.js: each chart made reports its canvas and settings to `createHistoryChart`.
+vi.mock('chart.js', () => ({
+  BarController: {},
+  BarElement: {},
+  CategoryScale: {},
+  LineController: {},
+  LineElement: {},
+  LinearScale: {},
+  PointElement: {},
+  Chart: class {
+    static register() {}
+    constructor(canvas: HTMLCanvasElement, config: unknown) {
+      createHistoryChart(canvas, config);
+    }
+    destroy() {
+      destroy();
+    }
+  },
+}));
 
 const api = ServerSettings.BaseApiUrl;
 const NOW = new Date(2026, 5, 10, 13, 7);
@@ -100,17 +115,6 @@ describe('DeviceDetailPage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(DeviceDetailPage, {
-      set: {
-        template: readFileSync(join(__dirname, 'device-detail.html'), 'utf8'),
-        templateUrl: undefined,
-        styleUrl: undefined,
-        styleUrls: [],
-        // Ionic's elements stay plain custom elements: their code loads lazily, which jsdom cannot.
-        imports: [TranslatePipe],
-        schemas: [CUSTOM_ELEMENTS_SCHEMA],
-      },
-    });
     fixture = TestBed.createComponent(DeviceDetailPage);
     server = TestBed.inject(HttpTestingController);
     fixture.detectChanges();
@@ -118,9 +122,12 @@ describe('DeviceDetailPage', () => {
     return fixture.componentInstance;
   }
 
+  // Loaded once up front, so the page's own lazy load of the chart settles within one `settle`.
+  beforeAll(() => import('./history-chart'));
+
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
-    createHistoryChart.mockReset().mockReturnValue({ destroy });
+    createHistoryChart.mockReset();
     destroy.mockReset();
     TestBed.resetTestingModule();
   });

@@ -102,8 +102,6 @@ describe('DevicesPage', () => {
         },
       ],
     });
-    // Logic only: Ionic's module would bring its own overlay controllers.
-    TestBed.overrideComponent(DevicesPage, { set: { template: '', templateUrl: undefined, styleUrl: undefined, styleUrls: [], imports: [] } });
     TestBed.inject(DeviceServiceProvider).devices = [
       { Id: 'fuse-lamp', Name: 'Lamp', DeviceType: 'PowerSwitch' },
       { Id: 'temp-bed', Name: 'Bedroom', DeviceType: 'Temperature' },

@@ -44,7 +44,6 @@ describe('the add and edit pages', () => {
     server.match((request) => request.method === method && request.url === api + path);
 
   async function open<T>(page: Type<T>, props: Record<string, unknown> = {}): Promise<T> {
-    TestBed.overrideComponent(page, { set: { template: '', imports: [] } });
     TestBed.inject(DeviceServiceProvider).devices = [lamp, bedroom, { Id: 'door-1', Name: 'Door', DeviceType: 'DoorContact' }];
     const fixture = TestBed.createComponent(page);
     Object.assign(fixture.componentInstance as object, props);

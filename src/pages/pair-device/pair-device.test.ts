@@ -85,10 +85,6 @@ describe('PairDevicePage', () => {
         },
       ],
     });
-    // Without Ionic's module, whose own modal controller would stand in front of the fake one.
-    TestBed.overrideComponent(PairDevicePage, {
-      set: { template: '', templateUrl: undefined, styleUrl: undefined, styleUrls: [], imports: [] },
-    });
     const fixture = TestBed.createComponent(PairDevicePage);
     fixture.detectChanges();
     page = fixture.componentInstance;

@@ -80,7 +80,6 @@ describe('PairPage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(PairPage, { set: { template: '', templateUrl: undefined, styleUrl: undefined, styleUrls: [] } });
     page = TestBed.createComponent(PairPage).componentInstance;
     server = TestBed.inject(HttpTestingController);
   });

@@ -1,37 +1,28 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
+import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/standalone';
-import { TranslateLoader, TranslatePipe, provideTranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../assets/i18n/en.json';
+import sv from '../../assets/i18n/sv.json';
 import { ServerSettings } from '../../constants/server-settings';
 import { LocalNoticeAdapter } from '../../platform/local-notices';
 import { NotificationRecord } from '../../providers/notification-service/notification-record';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
 import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
-import { NotificationComponent } from '../../shared/notification-component/notification-component';
-import { declareSignalMembers } from '../../shared/switch-component/signal-members.testing';
 import { MonthlyNotificationsPage } from '../monthly-notifications/monthly-notifications';
 import { openedNotification } from '../notifications-detail/opened-notification';
 import { UnreadNotificationsPage } from './unread-notifications';
 
 const api = ServerSettings.BaseApiUrl;
 const NOW = new Date('2021-03-01T12:00:00Z');
-const i18n = (code: string) => JSON.parse(readFileSync(join(__dirname, `../../assets/i18n/${code}.json`), 'utf8'));
+const i18n = (code: string) => structuredClone(code === 'sv' ? sv : en);
 
 const note = (Id: number, Type: unknown, DateTime: string, IsNotified = false): NotificationRecord =>
   ({ Id, Type, DateTime, IsNotified }) as NotificationRecord;
-
-beforeAll(() =>
-  declareSignalMembers(NotificationComponent, {
-    inputs: { notification: { required: true }, tappable: {} },
-    outputs: ['detailEmitter'],
-  }),
-);
 
 describe('notification lists', () => {
   let backend: KeyValueBackend;
@@ -55,7 +46,6 @@ describe('notification lists', () => {
 
   async function render<T>(
     page: Type<T>,
-    folder: string,
     stored: Record<string, unknown> = {},
     language = 'en',
     beforeOpening: () => Promise<unknown> = async () => undefined,
@@ -75,18 +65,6 @@ describe('notification lists', () => {
         { provide: NavController, useValue: nav },
       ],
     });
-    // Ionic's elements stay plain custom elements here: their code loads lazily, which jsdom cannot.
-    TestBed.overrideComponent(page, {
-      set: {
-        template: readFileSync(join(__dirname, '..', folder, `${folder}.html`), 'utf8'),
-        templateUrl: undefined,
-        styleUrl: undefined,
-        styleUrls: [],
-        imports: [TranslatePipe, NotificationComponent],
-        schemas: [CUSTOM_ELEMENTS_SCHEMA],
-      },
-    });
-    TestBed.overrideComponent(NotificationComponent, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     service = TestBed.inject(NotificationServiceProvider);
     server = TestBed.inject(HttpTestingController);
     await vi.advanceTimersByTimeAsync(0);
@@ -116,7 +94,7 @@ describe('notification lists', () => {
   describe('UnreadNotificationsPage', () => {
     it('restores the stored list when opened, without records read before; unknown kinds show nothing but keep the button', async () => {
       // Stored after the service has restored its own list: only the page's opening reads it.
-      const fixture = await render(UnreadNotificationsPage, 'unread-notifications', { badgeCount: 3 }, 'en', () =>
+      const fixture = await render(UnreadNotificationsPage, { badgeCount: 3 }, 'en', () =>
         backend.set('allNotifications', stored),
       );
       expect(titles(fixture)).toEqual(['Low battery', 'Device removed']);
@@ -127,7 +105,7 @@ describe('notification lists', () => {
     });
 
     it('a tap reads the record once and opens it with the record; a second tap sends and lowers nothing more', async () => {
-      const fixture = await render(UnreadNotificationsPage, 'unread-notifications', { allNotifications: stored, badgeCount: 3 });
+      const fixture = await render(UnreadNotificationsPage, { allNotifications: stored, badgeCount: 3 });
       const tap = async () => {
         items(fixture)[0].click();
         await settle(fixture);
@@ -151,7 +129,7 @@ describe('notification lists', () => {
     });
 
     it('marking all reads every record of the list in order, shown or not, and keeps the button', async () => {
-      const fixture = await render(UnreadNotificationsPage, 'unread-notifications', { allNotifications: stored, badgeCount: 3 });
+      const fixture = await render(UnreadNotificationsPage, { allNotifications: stored, badgeCount: 3 });
       (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button')!.click();
       await settle(fixture);
       const sent = deletes();
@@ -164,13 +142,13 @@ describe('notification lists', () => {
     });
 
     it('with nothing unread shows neither button nor entries nor any text', async () => {
-      const fixture = await render(UnreadNotificationsPage, 'unread-notifications', { allNotifications: [stored[3]] });
+      const fixture = await render(UnreadNotificationsPage, { allNotifications: [stored[3]] });
       expect(text(fixture)).toBe('');
       expect((fixture.nativeElement as HTMLElement).querySelector('ion-button, notification-component')).toBeNull();
     });
 
     it('in Swedish gives the texts in Swedish and the dates with English month names', async () => {
-      const fixture = await render(UnreadNotificationsPage, 'unread-notifications', { allNotifications: stored }, 'sv');
+      const fixture = await render(UnreadNotificationsPage, { allNotifications: stored }, 'sv');
       expect(titles(fixture)).toEqual(['Lågt batteri', 'Enhet bort tagen']);
       expect(text(fixture)).toContain('Markera alla notifikationer som lästa');
       expect(text(fixture)).toContain('May 4, 2020 08:30');
@@ -181,7 +159,7 @@ describe('notification lists', () => {
 
   describe('MonthlyNotificationsPage', () => {
     it('fetches the last 30 days on creation and shows them newest first, marking only unread ones; taps open nothing', async () => {
-      const fixture = await render(MonthlyNotificationsPage, 'monthly-notifications', { gateway: 'GW-1' });
+      const fixture = await render(MonthlyNotificationsPage, { gateway: 'GW-1' });
       const [request] = server.match(() => true);
       expect(request.request.urlWithParams).toBe(`${api}Notifications/since?fromDate=2021-01-30T12:00:00&mac=GW-1`);
       request.flush(JSON.stringify([...stored].reverse()));

@@ -1,18 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Device } from '../../pages/dashboard/device';
-import { declareRowMembers, declareSignalMembers } from '../switch-component/signal-members.testing';
 import { provideCardTranslations } from '../switch-component/translations.testing';
 import { ChargerComponent } from './charger-component';
-
-beforeAll(async () => {
-  await declareRowMembers();
-  declareSignalMembers(ChargerComponent, {
-    inputs: { device: { required: true }, label: {}, now: {} },
-    outputs: ['toggleEmitter', 'detailEmitter'],
-    viewChild: { rows: (await import('../switch-component/child-fuse-rows')).ChildFuseRowsComponent },
-  });
-});
 
 beforeEach(() => {
   TestBed.resetTestingModule();

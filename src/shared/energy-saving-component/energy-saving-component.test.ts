@@ -1,25 +1,35 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpotPrice } from '../../providers/value-service/value-records';
-import { declareSignalMembers } from '../switch-component/signal-members.testing';
 import { provideCardTranslations } from '../switch-component/translations.testing';
 import { EnergySavingComponent } from './energy-saving-component';
 
 const { createSpotPriceChart, destroy } = vi.hoisted(() => ({ createSpotPriceChart: vi.fn(), destroy: vi.fn() }));
-vi.mock('./chart-loader', () => ({ loadSpotPriceChart: async () => ({ createSpotPriceChart }) }));
+// Stands in for Chart.js: each chart made reports its canvas and bar values to `createSpotPriceChart`.
+vi.mock('chart.js', () => ({
+  BarController: {},
+  BarElement: {},
+  CategoryScale: {},
+  LinearScale: {},
+  Chart: class {
+    static register() {}
+    constructor(canvas: HTMLCanvasElement, config: { data: { datasets: { data: number[] }[] } }) {
+      createSpotPriceChart(canvas, config.data.datasets[0].data);
+    }
+    destroy() {
+      destroy();
+    }
+  },
+}));
 
 /** Lets the pending library load and drawing finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-beforeAll(() => {
-  declareSignalMembers(EnergySavingComponent, {
-    inputs: { device: {}, spotPrices: {}, now: {} },
-    viewChild: { canvas: 'chart' },
-  });
-});
+// Loaded once up front, so the card's own lazy load of the chart settles within one `settle`.
+beforeAll(() => import('./spot-price-chart'));
 
 beforeEach(() => {
-  createSpotPriceChart.mockReset().mockReturnValue({ destroy });
+  createSpotPriceChart.mockReset();
   destroy.mockReset();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({ providers: provideCardTranslations() });

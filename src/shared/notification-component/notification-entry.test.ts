@@ -1,12 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import english from '../../assets/i18n/en.json';
+import swedish from '../../assets/i18n/sv.json';
 import { notificationDate } from './notification-date';
 import { notificationEntries } from './notification-entry';
 import { notificationTexts } from './notification-kinds';
 
-const language = (code: string) =>
-  JSON.parse(readFileSync(join(__dirname, `../../assets/i18n/${code}.json`), 'utf8')) as Record<string, unknown>;
+const language = (code: string): Record<string, unknown> => (code === 'sv' ? swedish : english);
 const lookUp = (texts: Record<string, unknown>, key: string): unknown =>
   key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], texts);
 

@@ -1,21 +1,13 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Device } from '../../pages/dashboard/device';
 import { DoorContactComponent } from '../door-contact-component/door-contact-component';
 import { IrSensorComponent } from '../ir-sensor-component/ir-sensor-component';
-import { declareRowMembers, declareSignalMembers } from '../switch-component/signal-members.testing';
 import { provideCardTranslations } from '../switch-component/translations.testing';
 import { SmokeDetectorComponent } from './smoke-detector-component';
 
 type SensorCard = SmokeDetectorComponent | IrSensorComponent | DoorContactComponent;
-
-beforeAll(async () => {
-  await declareRowMembers();
-  for (const card of [SmokeDetectorComponent, IrSensorComponent, DoorContactComponent]) {
-    declareSignalMembers(card, { inputs: { device: { required: true }, label: {}, offline: {} }, outputs: ['detailEmitter'] });
-  }
-});
 
 beforeEach(() => TestBed.configureTestingModule({ providers: provideCardTranslations() }));
 afterEach(() => TestBed.resetTestingModule());

@@ -1,12 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Device } from '../../pages/dashboard/device';
 import { SwitchComponent } from './switch-component';
-import { declareRowMembers } from './signal-members.testing';
 import { provideCardTranslations } from './translations.testing';
 import { flippedValue, isSwitchedOn } from './switch-value';
-
-beforeAll(declareRowMembers);
 
 describe('switch value', () => {
   it.each([

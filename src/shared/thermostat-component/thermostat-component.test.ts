@@ -2,27 +2,43 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device } from '../../pages/dashboard/device';
 import { WeatherRecord } from '../../providers/weather-service/weather-record';
-import { declareRowMembers, declareSignalMembers } from '../switch-component/signal-members.testing';
 import { provideCardTranslations } from '../switch-component/translations.testing';
 import { ThermostatComponent } from './thermostat-component';
 
 const { drawGauge, update, release } = vi.hoisted(() => ({ drawGauge: vi.fn(), update: vi.fn(), release: vi.fn() }));
-vi.mock('./gauge-loader', () => ({ loadGaugeDrawing: async () => ({ drawGauge }) }));
+// Stands in for gaugeJS: a new gauge counts as one `drawGauge`, each later move of its pointer as one
+// `update` with the options and value it was given, and each gauge taken off the library's animation
+// queue as one `release`.
+vi.mock('gaugeJS', () => ({
+  AnimationUpdater: { elements: { indexOf: () => 0, splice: release } },
+  Gauge: class {
+    private options: unknown;
+    private drawn = false;
+    constructor(canvas: HTMLCanvasElement) {
+      drawGauge(canvas);
+    }
+    setOptions(options: unknown) {
+      this.options = options;
+      return this;
+    }
+    setMinValue() {}
+    set(value: number) {
+      if (this.drawn) update({ options: this.options, value });
+      this.drawn = true;
+    }
+  },
+}));
 
 /** Lets the pending library load and drawing finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-beforeAll(async () => {
-  await declareRowMembers();
-  declareSignalMembers(ThermostatComponent, {
-    inputs: { device: { required: true }, city: {}, weather: {}, now: {} },
-    outputs: ['temperatureEmitter', 'toggleEmitter', 'detailEmitter'],
-    viewChild: { canvas: 'gauge' },
-  });
-});
+// Loaded once up front, so the card's own lazy load of the drawing settles within one `settle`.
+beforeAll(() => import('./thermostat-gauge'));
+// jsdom draws on no canvas; a release then has nothing to clear.
+beforeAll(() => void vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null));
 
 beforeEach(() => {
-  drawGauge.mockReset().mockReturnValue({ update, release });
+  drawGauge.mockReset();
   update.mockReset();
   release.mockReset();
   TestBed.resetTestingModule();
