@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DeviceRecord } from '../src/devices/record';
 import { spotPrice } from '../src/prices/spot-prices';
 import { createSimulator } from '../src/simulator/simulator';
@@ -8,10 +8,9 @@ import {
   call,
   confirmedUser,
   deviceNamed,
+  demoForEachTest,
   listDevices,
   simulatorStores,
-  startDemoAtClock,
-  stopDemoAtClock,
   type TestServer,
 } from './helpers';
 
@@ -24,11 +23,7 @@ let server: TestServer;
 let token: string;
 let devices: DeviceRecord[];
 
-beforeEach(async () => {
-  ({ server, token, devices } = await startDemoAtClock(T0));
-});
-
-afterEach(() => stopDemoAtClock(server));
+demoForEachTest((demo) => ({ server, token, devices } = demo), T0);
 
 function charger(list: readonly DeviceRecord[] = devices): DeviceRecord {
   return deviceNamed(list, 'Garage charger');

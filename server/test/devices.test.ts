@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NIL_GUID } from '../src/devices/kinds';
 import type { DeviceRecord } from '../src/devices/record';
 import {
@@ -7,8 +7,8 @@ import {
   call,
   confirmedUser,
   deviceNamed,
+  demoForEachTest,
   listDevices,
-  startDemo,
   type TestServer,
 } from './helpers';
 
@@ -16,13 +16,7 @@ let server: TestServer;
 let token: string;
 let devices: DeviceRecord[];
 
-beforeEach(async () => {
-  ({ server, token, devices } = await startDemo());
-});
-
-afterEach(async () => {
-  await server.close();
-});
+demoForEachTest((demo) => ({ server, token, devices } = demo));
 
 function idOf(name: string | null): string {
   return deviceNamed(devices, name).Id;

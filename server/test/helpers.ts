@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -178,4 +178,22 @@ export async function startDemoAtClock(instant: number): Promise<DemoServer> {
 export async function stopDemoAtClock(server: TestServer): Promise<void> {
   vi.useRealTimers();
   await server.close();
+}
+
+/**
+ * Gives each test of the file a fresh demo server (its date frozen at `instant`
+ * when one is named) and closes it after the test; `take` hands it to the file.
+ */
+export function demoForEachTest(take: (demo: DemoServer) => void, instant?: number): void {
+  let current: DemoServer | undefined;
+  beforeEach(async () => {
+    current = await (instant === undefined ? startDemo() : startDemoAtClock(instant));
+    take(current);
+  });
+  afterEach(async () => {
+    if (!current) return;
+    const { server } = current;
+    current = undefined;
+    await (instant === undefined ? server.close() : stopDemoAtClock(server));
+  });
 }

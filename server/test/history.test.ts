@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BUCKET_MS, createSampleStore } from '../src/db/samples';
 import type { DeviceRecord } from '../src/devices/record';
 import type { DailyEnergy, PowerReading, StampedValue } from '../src/routes/values';
@@ -9,12 +9,11 @@ import {
   call,
   confirmedUser,
   deviceNamed,
+  demoForEachTest,
   listDevices,
   login,
   simulatorStores,
-  startDemoAtClock,
   startServer,
-  stopDemoAtClock,
   type TestServer,
 } from './helpers';
 
@@ -27,11 +26,7 @@ let server: TestServer;
 let token: string;
 let devices: DeviceRecord[];
 
-beforeEach(async () => {
-  ({ server, token, devices } = await startDemoAtClock(T0));
-});
-
-afterEach(() => stopDemoAtClock(server));
+demoForEachTest((demo) => ({ server, token, devices } = demo), T0);
 
 /** The 19-character UTC form the app sends. */
 function utc(instant: number): string {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DeviceRecord } from '../src/devices/record';
 import type { NotificationRecord } from '../src/routes/notifications';
 import {
@@ -7,8 +7,8 @@ import {
   call,
   confirmedUser,
   deviceNamed,
+  demoForEachTest,
   listDevices,
-  startDemo,
   type TestServer,
 } from './helpers';
 
@@ -17,13 +17,7 @@ const CATCH_UP = '2020-01-01T12:00:00';
 let server: TestServer;
 let token: string;
 
-beforeEach(async () => {
-  ({ server, token } = await startDemo());
-});
-
-afterEach(async () => {
-  await server.close();
-});
+demoForEachTest((demo) => ({ server, token } = demo));
 
 async function since(fromDate: string, mac?: string): Promise<NotificationRecord[]> {
   const query = `fromDate=${fromDate}${mac === undefined ? '' : `&mac=${mac}`}`;

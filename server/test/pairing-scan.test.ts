@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createNotificationStore } from '../src/db/notifications';
 import type { DeviceRecord } from '../src/devices/record';
 import { FIND_DELAY, MAX_FINDS_PER_SCAN } from '../src/simulator/pairing';
@@ -8,10 +8,9 @@ import {
   DEMO_SECOND_GATEWAY,
   call,
   confirmedUser,
+  demoForEachTest,
   listDevices,
   simulatorStores,
-  startDemoAtClock,
-  stopDemoAtClock,
   type TestServer,
 } from './helpers';
 
@@ -20,11 +19,7 @@ const T0 = Date.parse('2026-05-04T08:00:00Z');
 let server: TestServer;
 let token: string;
 
-beforeEach(async () => {
-  ({ server, token } = await startDemoAtClock(T0));
-});
-
-afterEach(() => stopDemoAtClock(server));
+demoForEachTest((demo) => ({ server, token } = demo), T0);
 
 function scan(state: string, query = '', bearer: string | null = token) {
   return call(server.app, 'POST', `/api/Panels/Scan/${state}${query}`, {}, bearer ?? undefined);

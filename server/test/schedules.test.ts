@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DeviceRecord } from '../src/devices/record';
 import type { ScheduleRecord } from '../src/schedules/record';
 import {
@@ -7,9 +7,8 @@ import {
   call,
   confirmedUser,
   deviceNamed,
+  demoForEachTest,
   listDevices,
-  startDemoAtClock,
-  stopDemoAtClock,
   type TestServer,
 } from './helpers';
 
@@ -20,13 +19,7 @@ let server: TestServer;
 let token: string;
 let devices: DeviceRecord[];
 
-beforeEach(async () => {
-  ({ server, token, devices } = await startDemoAtClock(NOW));
-});
-
-afterEach(async () => {
-  await stopDemoAtClock(server);
-});
+demoForEachTest((demo) => ({ server, token, devices } = demo), NOW);
 
 function idOf(name: string, list = devices): string {
   return deviceNamed(list, name).Id;

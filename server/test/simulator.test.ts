@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DeviceRow } from '../src/db/devices';
 import { CHARGER_FUSE_WATTS, MAINS_INTERVAL, SENSOR_INTERVAL, UNREGULATED_TEMPERATURE } from '../src/simulator/report';
 import { createSimulator } from '../src/simulator/simulator';
 import {
   DEMO_GATEWAY,
   call,
+  demoForEachTest,
   deviceNamed,
   listDevices,
   simulatorStores,
-  startDemoAtClock,
-  stopDemoAtClock,
   type TestServer,
 } from './helpers';
 
@@ -20,11 +19,7 @@ const NEVER = () => 0.999;
 let server: TestServer;
 let token: string;
 
-beforeEach(async () => {
-  ({ server, token } = await startDemoAtClock(T0));
-});
-
-afterEach(() => stopDemoAtClock(server));
+demoForEachTest((demo) => ({ server, token } = demo), T0);
 
 function stores() {
   return simulatorStores(server.db);

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SPOT_AREAS, type SpotArea } from '../src/prices/areas';
 import { spotPrices, type SpotPriceRecord } from '../src/prices/spot-prices';
 import { parseCalendarDate } from '../src/time/parse';
-import { DEMO_GATEWAY, call, startDemo, type TestServer } from './helpers';
+import { DEMO_GATEWAY, call, demoForEachTest, type TestServer } from './helpers';
 
 function day(text: string) {
   return parseCalendarDate(text)!;
@@ -75,13 +75,7 @@ describe('GET SpotPrice', () => {
   let server: TestServer;
   let token: string;
 
-  beforeEach(async () => {
-    ({ server, token } = await startDemo());
-  });
-
-  afterEach(async () => {
-    await server.close();
-  });
+  demoForEachTest((demo) => ({ server, token } = demo));
 
   async function prices(query: string): Promise<SpotPriceRecord[]> {
     const response = await call(server.app, 'GET', `/api/SpotPrice?${query}`, undefined, token);

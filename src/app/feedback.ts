@@ -74,3 +74,34 @@ export function injectLoading(): WhileLoading {
     }
   };
 }
+
+/** How a request sent with `injectSaveOnce` ended: done, or failed with its error. */
+export type SaveOutcome = { done: true } | { done: false; error: unknown };
+
+/** One request of a form at a time, under the loading indicator. */
+export interface SaveOnce {
+  /** True while a request runs; a page ignores a second press meanwhile. */
+  pending(): boolean;
+  /** Sends `request`; resolves once the indicator is gone and the page may take its next press. */
+  run(request: () => Promise<unknown>): Promise<SaveOutcome>;
+}
+
+/** Call in a page's field initialiser. */
+export function injectSaveOnce(): SaveOnce {
+  const whileLoading = injectLoading();
+  let pending = false;
+  return {
+    pending: () => pending,
+    async run(request) {
+      pending = true;
+      try {
+        await whileLoading(request);
+        return { done: true };
+      } catch (error) {
+        return { done: false, error };
+      } finally {
+        pending = false;
+      }
+    },
+  };
+}

@@ -1,12 +1,24 @@
-import { inject } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone/directives/proxies';
 import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
+import { injectCheckAuthentication } from '../../app/check-authentication';
 import { injectAlert } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
+import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { REPETITION_LABEL_KEYS } from '../../providers/schedule-service/schedule-record';
+import { ScheduleServiceProvider } from '../../providers/schedule-service/schedule-service';
 import { ScheduleForm, repetitionItems } from './schedule-form';
+import { ScheduleFormComponent } from './schedule-form-component';
 
 /** The add and edit pages' frame: Cancel, the page's `titleKey` as title, and the form that saves through `create()`. */
 export const SchedulePageTemplate = `
@@ -23,9 +35,38 @@ export const SchedulePageTemplate = `
   </ion-content>
 `;
 
-/** The row operations the add and edit pages offer alike, on their form. */
+/** What the frame above needs. */
+export const SchedulePageImports = [
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  TranslatePipe,
+  ScheduleFormComponent,
+];
+
+/**
+ * What the add and edit pages share as pages: the services they work with,
+ * closing, and the row operations on their form. Each page builds its form
+ * and its `page` (with `injectSchedulePage`) and saves in its own `create()`.
+ */
+@Directive()
 export abstract class SchedulePageOperations {
+  protected readonly checkAuthentication = injectCheckAuthentication();
+  protected readonly deviceService = inject(DeviceServiceProvider);
+  protected readonly schedules = inject(ScheduleServiceProvider);
+
+  abstract readonly titleKey: string;
   abstract readonly schedule: ScheduleForm;
+  protected abstract readonly page: SchedulePage;
+
+  abstract create(): Promise<void>;
+
+  dismiss(result: boolean): Promise<void> {
+    return this.page.dismiss(result);
+  }
 
   addScheduleItem(): void {
     this.schedule.addScheduleItem();
@@ -40,12 +81,18 @@ export abstract class SchedulePageOperations {
   }
 }
 
+/** Closing and saving, as `injectSchedulePage` gives them. */
+export interface SchedulePage {
+  dismiss(result: boolean): Promise<void>;
+  submit(request: () => Observable<unknown>, ready?: boolean): Promise<void>;
+}
+
 /**
  * What the add and edit pages share around their form: the translated
  * repetition labels, the refusal alert, saving with one request at a time,
  * and closing with a result for the opener. Call in a field initialiser.
  */
-export function injectSchedulePage(schedule: ScheduleForm) {
+export function injectSchedulePage(schedule: ScheduleForm): SchedulePage {
   const modals = inject(ModalController);
   const nav = inject(NavController);
   const translate = inject(TranslateService);

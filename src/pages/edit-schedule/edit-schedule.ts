@@ -1,42 +1,25 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone/directives/proxies';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, Input, OnInit } from '@angular/core';
 import { EMPTY } from 'rxjs';
-import { injectCheckAuthentication } from '../../app/check-authentication';
-import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { localIso, readDateTime } from '../../providers/schedule-service/local-date-time';
 import { decodeRepetition } from '../../providers/schedule-service/repetition';
 import { formRowFromItem, updateBody } from '../../providers/schedule-service/schedule-bodies';
 import { ScheduleId, ScheduleItemRecord, ScheduleRecord } from '../../providers/schedule-service/schedule-record';
-import { ScheduleServiceProvider } from '../../providers/schedule-service/schedule-service';
 import { ScheduleForm, isSchedulable } from '../add-schedule/schedule-form';
-import { ScheduleFormComponent } from '../add-schedule/schedule-form-component';
-import { SchedulePageOperations, SchedulePageTemplate, injectSchedulePage } from '../add-schedule/schedule-page';
+import { SchedulePageImports, SchedulePageOperations, SchedulePageTemplate, injectSchedulePage } from '../add-schedule/schedule-page';
 
 /** Changes a stored event, shown as a modal over the Schedule tab; closes with true once saved. */
 @Component({
   selector: 'page-edit-schedule',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe, ScheduleFormComponent],
+  imports: SchedulePageImports,
   template: SchedulePageTemplate,
 })
 export class EditSchedulePage extends SchedulePageOperations implements OnInit {
-  private readonly checkAuthentication = injectCheckAuthentication();
-  private readonly deviceService = inject(DeviceServiceProvider);
-  private readonly schedules = inject(ScheduleServiceProvider);
-
   /** The event to edit, handed over by the opener. */
   @Input() scheduleId?: ScheduleId;
 
   readonly titleKey = 'SCHEDULE.EDIT_SCHEDULE';
   readonly schedule = ScheduleForm.forStoredEvent();
-  private readonly page = injectSchedulePage(this.schedule);
+  protected readonly page = injectSchedulePage(this.schedule);
 
   /** The event exactly as received: the basis of the update. */
   scheduleJSON?: ScheduleRecord;
@@ -84,9 +67,5 @@ export class EditSchedulePage extends SchedulePageOperations implements OnInit {
     // Without the stored event there is nothing to update, whatever was typed meanwhile.
     if (!received) return this.page.submit(() => EMPTY, false);
     return this.page.submit(() => this.schedules.editSchedule(updateBody(received, this.schedule.value())));
-  }
-
-  dismiss(result: boolean): Promise<void> {
-    return this.page.dismiss(result);
   }
 }

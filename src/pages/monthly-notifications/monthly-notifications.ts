@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
-import { IonContent, IonList } from '@ionic/angular/standalone/directives/proxies';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
-import { NotificationComponent } from '../../shared/notification-component/notification-component';
 import { notificationEntries } from '../../shared/notification-component/notification-entry';
+import { NotificationListComponent } from '../../shared/notification-component/notification-list';
 
 /** The Monthly tab: every notification of the last 30 days, read or not; nothing opens from here. */
 @Component({
   selector: 'page-monthly-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, TranslatePipe, NotificationComponent],
+  imports: [IonContent, NotificationListComponent],
   templateUrl: 'monthly-notifications.html',
-  styleUrl: '../notifications/notification-list.scss',
 })
 export class MonthlyNotificationsPage implements OnInit {
   private readonly notifications = inject(NotificationServiceProvider);

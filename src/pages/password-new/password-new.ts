@@ -5,7 +5,7 @@ import { IonInput } from '@ionic/angular/standalone/directives/input';
 import { IonButton, IonContent, IonItem, IonList } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { injectLoading, injectToast } from '../../app/feedback';
+import { injectSaveOnce, injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { getParameterByName } from '../../app/query-parameter';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
@@ -20,13 +20,11 @@ export class NewPasswordPage implements OnInit {
   private readonly users = inject(UserServiceProvider);
   private readonly nav = inject(NavController);
   private readonly showToast = injectToast();
-  private readonly whileLoading = injectLoading();
+  private readonly save = injectSaveOnce();
 
   /** The link's parameters, read once for the page's life; null when missing or undecodable. */
   private readonly userId = getParameterByName('userId', window.location.href);
   private readonly code = getParameterByName('token', window.location.href);
-  private busy = false;
-
   // Required only to show an empty field as invalid; whatever it holds is sent, untrimmed.
   readonly form = inject(FormBuilder).nonNullable.group({
     newPassword: ['', [Validators.required]],
@@ -45,23 +43,19 @@ export class NewPasswordPage implements OnInit {
   }
 
   async resetPassword(): Promise<void> {
-    if (this.busy) return;
+    if (this.save.pending()) return;
     const { userId, code } = this;
     if (userId === null || code === null) {
       await this.showToast('PASSWORD_NEW.ERROR_PASSWORD_RESET');
       return;
     }
-    this.busy = true;
-    try {
-      await this.whileLoading(() =>
-        firstValueFrom(this.users.resetPassword({ userId, code, newPassword: this.form.controls.newPassword.value })),
-      );
-    } catch {
-      this.busy = false;
+    const sent = await this.save.run(() =>
+      firstValueFrom(this.users.resetPassword({ userId, code, newPassword: this.form.controls.newPassword.value })),
+    );
+    if (!sent.done) {
       await this.showToast('PASSWORD_NEW.ERROR_PASSWORD_RESET');
       return;
     }
-    this.busy = false;
     await this.showToast('PASSWORD_NEW.SUCCESSFUL_PASSWORD_RESET');
     await this.nav.navigateRoot(Pages.LoginPage);
   }

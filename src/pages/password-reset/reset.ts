@@ -5,7 +5,7 @@ import { IonInput } from '@ionic/angular/standalone/directives/input';
 import { IonButton, IonContent, IonItem, IonList } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { injectLoading, injectToast } from '../../app/feedback';
+import { injectSaveOnce, injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 
@@ -19,30 +19,24 @@ export class ResetPasswordPage {
   private readonly users = inject(UserServiceProvider);
   private readonly nav = inject(NavController);
   private readonly showToast = injectToast();
-  private readonly whileLoading = injectLoading();
+  private readonly save = injectSaveOnce();
 
   // Sent as typed: surrounding spaces fail the e-mail rule instead of being trimmed away.
   readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.email]],
   });
 
-  private busy = false;
-
   async resetPassword(): Promise<void> {
-    if (this.busy) return;
+    if (this.save.pending()) return;
     if (this.form.invalid) {
       await this.showToast('RESET_PASSWORD.INVALID_EMAIL');
       return;
     }
-    this.busy = true;
-    try {
-      await this.whileLoading(() => firstValueFrom(this.users.forgotPassword({ email: this.form.controls.email.value })));
-    } catch {
-      this.busy = false;
+    const sent = await this.save.run(() => firstValueFrom(this.users.forgotPassword({ email: this.form.controls.email.value })));
+    if (!sent.done) {
       await this.showToast('RESET_PASSWORD.ERROR_PASSWORD_RESET');
       return;
     }
-    this.busy = false;
     await this.showToast('RESET_PASSWORD.SUCCESSFUL_PASSWORD_RESET');
     await this.nav.navigateRoot(Pages.LoginPage);
   }

@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
 import { injectCountries } from '../../app/countries';
-import { injectLoading, injectToast } from '../../app/feedback';
+import { injectSaveOnce, injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { userDetailControls } from '../../app/user-details';
 import { StorageKey } from '../../constants/storage-keys';
@@ -60,7 +60,7 @@ export class SettingsEditPage implements OnInit {
   private readonly users = inject(UserServiceProvider);
   private readonly panels = inject(PanelServiceProvider);
   private readonly showToast = injectToast();
-  private readonly whileLoading = injectLoading();
+  private readonly save = injectSaveOnce();
 
   readonly settingsPage = Pages.SettingsPage;
   readonly spotAreas: readonly SpotArea[] = ['SE1', 'SE2', 'SE3', 'SE4'];
@@ -75,8 +75,6 @@ export class SettingsEditPage implements OnInit {
   userId = '';
   /** The price area stored when the page loaded; a different choice is written to the gateway. */
   currentSpotArea: string | undefined;
-
-  private busy = false;
 
   async ngOnInit(): Promise<void> {
     if (!(await this.checkAuthentication())) return;
@@ -93,7 +91,7 @@ export class SettingsEditPage implements OnInit {
   }
 
   async changeInfo(): Promise<void> {
-    if (this.busy) return;
+    if (this.save.pending()) return;
     if (this.form.invalid) {
       this.form.markAllAsTouched();
       await this.showToast('SETTINGS_CHANGE_INFO.ERROR_INPUT_FIELD');
@@ -101,15 +99,8 @@ export class SettingsEditPage implements OnInit {
     }
     const { spotArea, ...details } = this.form.getRawValue();
     const body: UserInfoRequest = { userId: this.userId, ...details };
-    this.busy = true;
-    try {
-      await this.whileLoading(() => this.saveInfo(body, spotArea));
-    } catch {
-      // Nothing is stored; the global handling covers a lost connection or a refused token.
-      this.busy = false;
-      return;
-    }
-    this.busy = false;
+    // On a failure nothing is stored; the global handling covers a lost connection or a refused token.
+    if (!(await this.save.run(() => this.saveInfo(body, spotArea))).done) return;
     await this.showToast('SETTINGS_CHANGE_INFO.SUCCESS_UPDATE');
   }
 

@@ -17,7 +17,7 @@ import { IonBackButton } from '@ionic/angular/standalone/navigation/back-button'
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
-import { injectLoading, injectToast } from '../../app/feedback';
+import { injectSaveOnce, injectToast } from '../../app/feedback';
 import { Pages } from '../../app/page-registry';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 
@@ -48,7 +48,7 @@ export class SettingsPasswordChangePage implements OnInit {
   private readonly users = inject(UserServiceProvider);
   private readonly nav = inject(NavController);
   private readonly showToast = injectToast();
-  private readonly whileLoading = injectLoading();
+  private readonly save = injectSaveOnce();
 
   readonly settingsPage = Pages.SettingsPage;
 
@@ -58,14 +58,12 @@ export class SettingsPasswordChangePage implements OnInit {
     confirmPassword: ['', [Validators.required, Validators.minLength(6)]],
   });
 
-  private busy = false;
-
   ngOnInit(): void {
     void this.checkAuthentication();
   }
 
   async changePassword(): Promise<void> {
-    if (this.busy) return;
+    if (this.save.pending()) return;
     if (this.form.invalid) {
       this.form.markAllAsTouched();
       await this.showToast('SETTINGS_CHANGE_PASSWORD.ERROR_INPUT_FIELD');
@@ -76,18 +74,15 @@ export class SettingsPasswordChangePage implements OnInit {
       await this.showToast('SETTINGS_CHANGE_PASSWORD.ERROR_INPUT_FIELD_CONFIRM');
       return;
     }
-    this.busy = true;
-    try {
-      await this.whileLoading(() => firstValueFrom(this.users.changePassword(body)));
-    } catch (error) {
-      this.busy = false;
+    const sent = await this.save.run(() => firstValueFrom(this.users.changePassword(body)));
+    if (!sent.done) {
       // A 401 has also ended the login, so this toast is seen on the login page.
+      const { error } = sent;
       if (error instanceof HttpErrorResponse && WrongPasswordStatuses.includes(error.status)) {
         await this.showToast('SETTINGS_CHANGE_PASSWORD.ERROR_WRONG_PASSWORD');
       }
       return;
     }
-    this.busy = false;
     await this.showToast('SETTINGS_CHANGE_PASSWORD.SUCCESS');
     await this.nav.navigateBack(Pages.SettingsPage);
   }

@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { IonButton, IonContent, IonList } from '@ionic/angular/standalone/directives/proxies';
+import { IonButton, IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { notificationDetailPath } from '../../app/page-registry';
 import { NotificationRecord } from '../../providers/notification-service/notification-record';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
-import { NotificationComponent } from '../../shared/notification-component/notification-component';
 import { notificationEntries } from '../../shared/notification-component/notification-entry';
+import { NotificationListComponent } from '../../shared/notification-component/notification-list';
 
 /** The Unread tab: the service's unread list; a tap reads a notification and opens it. */
 @Component({
   selector: 'page-unread-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent, IonList, TranslatePipe, NotificationComponent],
+  imports: [IonButton, IonContent, TranslatePipe, NotificationListComponent],
   templateUrl: 'unread-notifications.html',
   styleUrl: '../notifications/notification-list.scss',
 })

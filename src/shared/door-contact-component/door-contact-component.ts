@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { Device } from '../../pages/dashboard/device';
+import { SensorCard, SensorCardStyles, SensorCardTemplate } from '../switch-component/sensor-card';
 import { SensorStateRowComponent, SensorStates } from '../switch-component/sensor-state-row';
 
 const DoorStates: SensorStates = {
@@ -14,28 +14,17 @@ const DoorStates: SensorStates = {
   selector: 'door-contact-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SensorStateRowComponent],
-  template: `
-    <sensor-state-row [device]="device()" [states]="states" [label]="label()" [offline]="offline()" (open)="detail()" />
-  `,
-  styles: `
-    :host { display: block; }
-  `,
+  template: SensorCardTemplate,
+  styles: SensorCardStyles,
 })
-export class DoorContactComponent {
-  readonly device = input.required<Device>();
-  readonly label = input('');
-  readonly offline = input(false);
-  readonly detailEmitter = output<Device>();
+export class DoorContactComponent extends SensorCard {
   protected readonly states = DoorStates;
 
   constructor() {
+    super();
     addIcons({
       'custom-door-open': 'assets/icon/open-door.svg',
       'custom-door-closed': 'assets/icon/closed-door.svg',
     });
-  }
-
-  detail(): void {
-    this.detailEmitter.emit(this.device());
   }
 }

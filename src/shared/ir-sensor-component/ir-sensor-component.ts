@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { body, walk } from 'ionicons/icons';
-import { Device } from '../../pages/dashboard/device';
+import { SensorCard, SensorCardStyles, SensorCardTemplate } from '../switch-component/sensor-card';
 import { SensorStateRowComponent, SensorStates } from '../switch-component/sensor-state-row';
 
 const MotionStates: SensorStates = {
@@ -15,25 +15,14 @@ const MotionStates: SensorStates = {
   selector: 'ir-sensor-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SensorStateRowComponent],
-  template: `
-    <sensor-state-row [device]="device()" [states]="states" [label]="label()" [offline]="offline()" (open)="detail()" />
-  `,
-  styles: `
-    :host { display: block; }
-  `,
+  template: SensorCardTemplate,
+  styles: SensorCardStyles,
 })
-export class IrSensorComponent {
-  readonly device = input.required<Device>();
-  readonly label = input('');
-  readonly offline = input(false);
-  readonly detailEmitter = output<Device>();
+export class IrSensorComponent extends SensorCard {
   protected readonly states = MotionStates;
 
   constructor() {
+    super();
     addIcons({ walk, body });
-  }
-
-  detail(): void {
-    this.detailEmitter.emit(this.device());
   }
 }

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { flame } from 'ionicons/icons';
-import { Device } from '../../pages/dashboard/device';
+import { SensorCard, SensorCardStyles, SensorCardTemplate } from '../switch-component/sensor-card';
 import { SensorStateRowComponent, SensorStates } from '../switch-component/sensor-state-row';
 
 const SmokeStates: SensorStates = {
@@ -15,25 +15,14 @@ const SmokeStates: SensorStates = {
   selector: 'smoke-detector-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SensorStateRowComponent],
-  template: `
-    <sensor-state-row [device]="device()" [states]="states" [label]="label()" [offline]="offline()" (open)="detail()" />
-  `,
-  styles: `
-    :host { display: block; }
-  `,
+  template: SensorCardTemplate,
+  styles: SensorCardStyles,
 })
-export class SmokeDetectorComponent {
-  readonly device = input.required<Device>();
-  readonly label = input('');
-  readonly offline = input(false);
-  readonly detailEmitter = output<Device>();
+export class SmokeDetectorComponent extends SensorCard {
   protected readonly states = SmokeStates;
 
   constructor() {
+    super();
     addIcons({ flame });
-  }
-
-  detail(): void {
-    this.detailEmitter.emit(this.device());
   }
 }
