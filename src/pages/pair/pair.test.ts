@@ -1,12 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController, ToastController } from '@ionic/angular/standalone';
-import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertOptions, PageTestBed, pageTestBed } from '../../app/page.testing';
 import { ServerSettings } from '../../constants/server-settings';
-import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { PairPage } from './pair';
 
 const api = ServerSettings.BaseApiUrl;
@@ -23,17 +20,11 @@ const English = {
   },
 };
 
-interface AlertOptions {
-  header?: string;
-  subHeader?: string;
-  buttons: (string | { text: string; role?: string; handler?: () => unknown })[];
-}
-
 describe('PairPage', () => {
   let page: PairPage;
   let server: HttpTestingController;
   let store: KeyValueBackend;
-  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let nav: PageTestBed['nav'];
   let alerts: AlertOptions[];
   let toasts: string[];
 
@@ -48,40 +39,9 @@ describe('PairPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    alerts = [];
-    toasts = [];
-    nav = { navigateRoot: vi.fn(async () => true) };
     store = memoryBackend({ token: 't', panel: '', firstName: 'Ann', city: 'Lund', gateway: 'x', zipCode: '22100', userId: 'u1' });
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({
-          loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(English) } },
-          lang: 'en',
-        }),
-        { provide: KEY_VALUE_BACKEND, useValue: store },
-        { provide: NavController, useValue: nav },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: AlertOptions) => {
-              alerts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: { message: string }) => ({ present: async () => void toasts.push(options.message) }),
-          },
-        },
-      ],
-    });
+    ({ server, alerts, toasts, nav } = pageTestBed({ store, translations: English }));
     page = TestBed.createComponent(PairPage).componentInstance;
-    server = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => {
