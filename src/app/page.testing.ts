@@ -68,7 +68,7 @@ export interface PageTestBed {
     getTop: Mock<() => Promise<{ dismiss: (data?: unknown) => Promise<boolean> }>>;
   };
   /** The handle every made modal answers with; by default it closes at once, with no data. */
-  modal: { present: Mock<() => Promise<void>>; onDidDismiss: Mock<() => Promise<{ data?: unknown }>> };
+  modal: { present: Mock<() => Promise<void>>; onDidDismiss: Mock<() => Promise<unknown>> };
   /** The loading indicator every `LoadingController.create` gives. */
   indicator: { present: Mock<() => Promise<void>>; dismiss: Mock<() => Promise<boolean>> };
 }

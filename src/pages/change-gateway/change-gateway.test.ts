@@ -1,12 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, ModalController, NavController } from '@ionic/angular/standalone';
-import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageTestBed } from '../../app/page.testing';
 import { ServerSettings } from '../../constants/server-settings';
-import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { ChangeGatewayPage } from './change-gateway';
 
 const English = {
@@ -42,7 +39,6 @@ describe('ChangeGatewayPage', () => {
   const gatewayList = () => server.expectOne(`${ServerSettings.BaseApiUrl}UserPanels/all`);
 
   async function open(stored: Record<string, unknown> = { token: 't', panel: 'A' }) {
-    alerts = [];
     events = [];
     store = memoryBackend(stored);
     const set = store.set;
@@ -50,33 +46,13 @@ describe('ChangeGatewayPage', () => {
       await set(key, value);
       events.push(`stored ${key}=${String(value)}`);
     };
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({
-          loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(English) } },
-          lang: 'en',
-        }),
-        { provide: KEY_VALUE_BACKEND, useValue: store },
-        { provide: NavController, useValue: { navigateRoot: vi.fn() } },
-        { provide: ModalController, useValue: { getTop: async () => ({ dismiss: async () => void events.push('closed') }) } },
-        { provide: ModalController, useValue: { getTop: async () => ({ dismiss: async () => void events.push('closed') }) } },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: AlertOptions) => {
-              alerts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
-      ],
-    });
+    const bed = pageTestBed({ store, translations: English });
+    server = bed.server;
+    alerts = bed.alerts as AlertOptions[];
+    // Closing is told apart from storing by its place among the events.
+    bed.modalController.getTop.mockImplementation(async () => ({ dismiss: async () => events.push('closed') > 0 }));
     fixture = TestBed.createComponent(ChangeGatewayPage);
     fixture.componentRef.setInput('mac', '00:1D:94:03:0F:4B');
-    server = TestBed.inject(HttpTestingController);
     fixture.detectChanges();
     await settle();
     return fixture.componentInstance;

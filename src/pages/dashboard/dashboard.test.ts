@@ -1,13 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { LoadingController, ModalController, NavController } from '@ionic/angular/standalone';
-import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { EMPTY, of } from 'rxjs';
+import { EMPTY } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageTestBed, pageTestBed } from '../../app/page.testing';
 import { ServerSettings } from '../../constants/server-settings';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
-import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { SwitchComponent } from '../../shared/switch-component/switch-component';
 import { DashboardPage } from './dashboard';
 import { Device } from './device';
@@ -28,8 +26,8 @@ describe('DashboardPage', () => {
   let page: DashboardPage;
   let server: HttpTestingController;
   let backend: KeyValueBackend;
-  let modal: { present: ReturnType<typeof vi.fn>; onDidDismiss: ReturnType<typeof vi.fn> };
-  let modals: { create: ReturnType<typeof vi.fn> };
+  let modal: PageTestBed['modal'];
+  let modals: PageTestBed['modalController'];
 
   const settle = async () => {
     await vi.advanceTimersByTimeAsync(0);
@@ -50,26 +48,13 @@ describe('DashboardPage', () => {
 
   async function render(stored: Record<string, unknown> = {}) {
     backend = memoryBackend({ token: 't', panel: 'GW-A', ...stored });
-    modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) };
-    modals = { create: vi.fn(async () => modal) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({
-          loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(English) } },
-          lang: 'en',
-        }),
-        { provide: KEY_VALUE_BACKEND, useValue: backend },
-        { provide: NavController, useValue: { navigateForward: vi.fn(), navigateRoot: vi.fn() } },
-        { provide: ModalController, useValue: modals },
-        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
-        { provide: AppLifecycleAdapter, useValue: { pause$: () => EMPTY, resume$: () => EMPTY } },
-      ],
-    });
+    ({ server, modal, modalController: modals } = pageTestBed({
+      store: backend,
+      translations: English,
+      providers: [{ provide: AppLifecycleAdapter, useValue: { pause$: () => EMPTY, resume$: () => EMPTY } }],
+    }));
     fixture = TestBed.createComponent(DashboardPage);
     page = fixture.componentInstance;
-    server = TestBed.inject(HttpTestingController);
     fixture.detectChanges();
     await settle();
   }
