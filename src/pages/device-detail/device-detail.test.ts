@@ -1,13 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
-import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageTestBed, pageTestBed } from '../../app/page.testing';
 import { ServerSettings } from '../../constants/server-settings';
-import { KEY_VALUE_BACKEND, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { Device, NIL_GUID } from '../dashboard/device';
 import { DeviceDetailPage } from './device-detail';
 
@@ -72,8 +69,8 @@ interface AlertOptions {
 describe('DeviceDetailPage', () => {
   let fixture: ComponentFixture<DeviceDetailPage>;
   let server: HttpTestingController;
-  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
-  let indicator: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let nav: PageTestBed['nav'];
+  let indicator: PageTestBed['indicator'];
   let alerts: AlertOptions[];
 
   /** Runs what is due, then checks the page as the app's zone would after any event or answer. */
@@ -88,35 +85,17 @@ describe('DeviceDetailPage', () => {
   const button = (alert: AlertOptions, label: string) => alert.buttons.find((b) => b.text === label)!;
 
   async function open(device: Device | undefined, firstNavigation = false) {
-    nav = { navigateRoot: vi.fn(), navigateBack: vi.fn() };
-    indicator = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
-    alerts = [];
     const state = device === undefined ? null : { device };
-    TestBed.configureTestingModule({
+    const bed = pageTestBed({
+      store: memoryBackend({ token: 't', spotArea: 'SE3', netArea: 'STH' }),
+      translations: English,
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({
-          loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(English) } },
-          lang: 'en',
-        }),
-        { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 't', spotArea: 'SE3', netArea: 'STH' }) },
         { provide: Router, useValue: { currentNavigation: () => ({ trigger: 'imperative', extras: { state } }), navigated: !firstNavigation } },
-        { provide: NavController, useValue: nav },
-        { provide: LoadingController, useValue: { create: async () => indicator } },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: AlertOptions) => {
-              alerts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
       ],
     });
+    ({ server, nav, indicator } = bed);
+    alerts = bed.alerts as AlertOptions[];
     fixture = TestBed.createComponent(DeviceDetailPage);
-    server = TestBed.inject(HttpTestingController);
     fixture.detectChanges();
     await settle();
     return fixture.componentInstance;

@@ -1,14 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, ModalController, NavController } from '@ionic/angular/standalone';
-import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageTestBed } from '../../app/page.testing';
 import { ServerSettings } from '../../constants/server-settings';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
-import { KEY_VALUE_BACKEND, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { DevicesPage } from './devices';
 
 const api = ServerSettings.BaseApiUrl;
@@ -67,48 +64,21 @@ describe('DevicesPage', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers({ now: NOW });
-    TestBed.resetTestingModule();
-    alerts = [];
-    modalsOpened = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({
-          loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(English) } },
-          lang: 'en',
-        }),
-        { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 't' }) },
-        { provide: NavController, useValue: { navigateRoot: vi.fn() } },
-        { provide: AppLifecycleAdapter, useValue: { resume$: () => resume, pause$: () => new Subject<void>() } },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: AlertOptions) => {
-              alerts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
-        {
-          provide: ModalController,
-          useValue: {
-            create: async (options: { componentProps?: Record<string, unknown> }) => {
-              modalsOpened.push(options);
-              const result = new Promise<{ data: boolean }>((resolve) => (modalResult = (data) => resolve({ data })));
-              return { present: async () => undefined, onDidDismiss: () => result };
-            },
-          },
-        },
-      ],
+    const bed = pageTestBed({
+      translations: English,
+      providers: [{ provide: AppLifecycleAdapter, useValue: { resume$: () => resume, pause$: () => new Subject<void>() } }],
     });
+    server = bed.server;
+    alerts = bed.alerts as AlertOptions[];
+    modalsOpened = bed.modals;
+    // The edit page stays open until the test closes it.
+    bed.modal.onDidDismiss.mockReturnValue(new Promise((resolve) => (modalResult = (data) => resolve({ data }))));
     TestBed.inject(DeviceServiceProvider).devices = [
       { Id: 'fuse-lamp', Name: 'Lamp', DeviceType: 'PowerSwitch' },
       { Id: 'temp-bed', Name: 'Bedroom', DeviceType: 'Temperature' },
     ];
     fixture = TestBed.createComponent(DevicesPage);
     page = fixture.componentInstance;
-    server = TestBed.inject(HttpTestingController);
     fixture.detectChanges();
     page.ionViewWillEnter();
     await settle();

@@ -1,14 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController, NavController } from '@ionic/angular/standalone';
-import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertOptions, pageTestBed } from '../../app/page.testing';
 import { ServerSettings } from '../../constants/server-settings';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
-import { KEY_VALUE_BACKEND, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { AddSchedulePage } from '../add-schedule/add-schedule';
 import { EditSchedulePage } from './edit-schedule';
 
@@ -37,7 +33,7 @@ const stored = {
 describe('the add and edit pages', () => {
   let server: HttpTestingController;
   let dismissed: unknown[];
-  let alerts: { header?: string; buttons: unknown[] }[];
+  let alerts: AlertOptions[];
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
   const pending = (method: string, path: string): TestRequest[] =>
@@ -55,31 +51,7 @@ describe('the add and edit pages', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
-    TestBed.resetTestingModule();
-    dismissed = [];
-    alerts = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({
-          loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(English) } },
-          lang: 'en',
-        }),
-        { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 't' }) },
-        { provide: NavController, useValue: { navigateRoot: vi.fn() } },
-        { provide: ModalController, useValue: { dismiss: async (result: unknown) => dismissed.push(result) > 0 } },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { header?: string; buttons: unknown[] }) => {
-              alerts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
-      ],
-    });
+    ({ alerts, closed: dismissed } = pageTestBed({ translations: English }));
   });
   afterEach(() => vi.useRealTimers());
 
