@@ -69,6 +69,17 @@ describe('DashboardPage', () => {
     await settle();
   }
 
+  /** Opens Home, answers the first load, and answers every request of showing it with an empty list. */
+  async function shownAndQuiet() {
+    await render();
+    await firstLoad();
+    page.ionViewWillEnter();
+    await settle();
+    server.match(() => true).forEach((request) => request.flush('[]'));
+    await settle();
+    server.match(() => true).forEach((request) => request.flush('[]'));
+  }
+
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
     TestBed.resetTestingModule();
@@ -145,13 +156,7 @@ describe('DashboardPage', () => {
   });
 
   it('restarts nothing when the same gateway is chosen, and devices, alarm and notifications for another', async () => {
-    await render();
-    await firstLoad();
-    page.ionViewWillEnter();
-    await settle();
-    server.match(() => true).forEach((request) => request.flush('[]'));
-    await settle();
-    server.match(() => true).forEach((request) => request.flush('[]'));
+    await shownAndQuiet();
     /** Takes the pending requests other than spot prices, answering each with an empty list. */
     const issued = () => {
       const taken = server.match((request) => !request.url.includes('SpotPrice'));
@@ -186,13 +191,7 @@ describe('DashboardPage', () => {
   });
 
   it('after a switch, every later request of Home names the new gateway and the old polls are gone', async () => {
-    await render();
-    await firstLoad();
-    page.ionViewWillEnter();
-    await settle();
-    server.match(() => true).forEach((request) => request.flush('[]'));
-    await settle();
-    server.match(() => true).forEach((request) => request.flush('[]'));
+    await shownAndQuiet();
     /** The requests still pending, apart from spot prices. */
     const urls = () =>
       server

@@ -1,10 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { gatewayParam } from '../../providers/http-service/gateway-param';
-import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { serverTestBed } from '../../providers/http-service/server.testing';
+import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { Device, NIL_GUID } from './device';
 import { HomeDevices } from './home-devices';
 import { HomeGateway } from './home-gateway';
@@ -21,13 +21,9 @@ describe('HomeDevices', () => {
 
   function create(stored: Record<string, unknown> = {}) {
     backend = memoryBackend({ token: 't', panel: 'PANEL', ...stored });
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KEY_VALUE_BACKEND, useValue: backend }, HomeGateway, HomeDevices],
-    });
+    server = serverTestBed(backend, [HomeGateway, HomeDevices]);
     home = TestBed.inject(HomeDevices);
     shown = TestBed.inject(HomeGateway);
-    server = TestBed.inject(HttpTestingController);
   }
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -187,14 +183,19 @@ describe('HomeDevices', () => {
       { Id: 'door', DeviceType: 'DoorContact' },
     ];
 
-    it('writes every device with a price area and every charger once the first answer is in, then stores false', async () => {
-      create({ spotArea: 'SE3', netArea: 'N3', spotAreaUpdate: true });
+    /** Reads the user data stored as given, then loads and answers the list above. */
+    async function loadWith(stored: Record<string, unknown>) {
+      create(stored);
       await home.loadUserData();
       const loading = home.loadDevices();
       await settle();
       json(server.expectOne(`${api}Devices`), structuredClone(devices));
       await loading;
       await settle();
+    }
+
+    it('writes every device with a price area and every charger once the first answer is in, then stores false', async () => {
+      await loadWith({ spotArea: 'SE3', netArea: 'N3', spotAreaUpdate: true });
       const puts = server.match((request) => request.method === 'PUT');
       expect(puts.map((request) => request.request.url)).toEqual([`${api}Devices/f1`, `${api}Devices/ch`]);
       expect(JSON.parse(puts[1].request.body)).toEqual({ Id: 'ch', DeviceType: 'Charger', netArea: 'N3', spotArea: 'SE3' });
@@ -214,13 +215,7 @@ describe('HomeDevices', () => {
     });
 
     it('does nothing while the flag is not set', async () => {
-      create({ spotArea: 'SE3', spotAreaUpdate: false });
-      await home.loadUserData();
-      const loading = home.loadDevices();
-      await settle();
-      json(server.expectOne(`${api}Devices`), structuredClone(devices));
-      await loading;
-      await settle();
+      await loadWith({ spotArea: 'SE3', spotAreaUpdate: false });
       expect(server.match((request) => request.method === 'PUT')).toEqual([]);
     });
   });
