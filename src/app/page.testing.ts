@@ -15,13 +15,16 @@ export interface AlertButton {
 }
 
 /** What a page passes to `AlertController.create`, as far as the tests read it. */
-export interface AlertOptions {
+export interface AlertOptions<Button = string | AlertButton> {
   header?: string;
   subHeader?: string;
   message?: string;
   inputs?: { label?: string; value?: unknown; checked?: boolean }[];
-  buttons: (string | AlertButton)[];
+  buttons: Button[];
 }
+
+/** An alert whose buttons are all written out as objects, as most pages make them. */
+export type ButtonAlert = AlertOptions<AlertButton>;
 
 /** What a page passes to `ModalController.create`, as far as the tests read it. */
 export interface ModalOptions {

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageTestBed } from '../../app/page.testing';
+import { ButtonAlert, pageTestBed } from '../../app/page.testing';
 import { ServerSettings } from '../../constants/server-settings';
 import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { ChangeGatewayPage } from './change-gateway';
@@ -17,17 +17,11 @@ const English = {
   GLOBAL: { CANCEL: 'Cancel' },
 };
 
-interface AlertOptions {
-  header?: string;
-  message?: string;
-  buttons: { text: string; role?: string; handler?: () => unknown }[];
-}
-
 describe('ChangeGatewayPage', () => {
   let fixture: ComponentFixture<ChangeGatewayPage>;
   let server: HttpTestingController;
   let store: KeyValueBackend;
-  let alerts: AlertOptions[];
+  let alerts: ButtonAlert[];
   let events: string[];
 
   const settle = async () => {
@@ -48,7 +42,7 @@ describe('ChangeGatewayPage', () => {
     };
     const bed = pageTestBed({ store, translations: English });
     server = bed.server;
-    alerts = bed.alerts as AlertOptions[];
+    alerts = bed.alerts as ButtonAlert[];
     // Closing is told apart from storing by its place among the events.
     bed.modalController.getTop.mockImplementation(async () => ({ dismiss: async () => events.push('closed') > 0 }));
     fixture = TestBed.createComponent(ChangeGatewayPage);

@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageTestBed, pageTestBed } from '../../app/page.testing';
+import { ButtonAlert, PageTestBed, pageTestBed } from '../../app/page.testing';
 import { ServerSettings } from '../../constants/server-settings';
 import { memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { Device, NIL_GUID } from '../dashboard/device';
@@ -55,23 +55,12 @@ const English = {
   },
 };
 
-interface AlertButton {
-  text: string;
-  role?: string;
-  handler?: (data?: unknown) => unknown;
-}
-interface AlertOptions {
-  header?: string;
-  inputs?: { label?: string; value?: unknown; checked?: boolean }[];
-  buttons: AlertButton[];
-}
-
 describe('DeviceDetailPage', () => {
   let fixture: ComponentFixture<DeviceDetailPage>;
   let server: HttpTestingController;
   let nav: PageTestBed['nav'];
   let indicator: PageTestBed['indicator'];
-  let alerts: AlertOptions[];
+  let alerts: ButtonAlert[];
 
   /** Runs what is due, then checks the page as the app's zone would after any event or answer. */
   const settle = async () => {
@@ -82,7 +71,7 @@ describe('DeviceDetailPage', () => {
   const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
   const pending = (method: string, path: string): TestRequest[] =>
     server.match((request) => request.method === method && request.urlWithParams.startsWith(api + path));
-  const button = (alert: AlertOptions, label: string) => alert.buttons.find((b) => b.text === label)!;
+  const button = (alert: ButtonAlert, label: string) => alert.buttons.find((b) => b.text === label)!;
 
   async function open(device: Device | undefined, firstNavigation = false) {
     const state = device === undefined ? null : { device };
@@ -94,7 +83,7 @@ describe('DeviceDetailPage', () => {
       ],
     });
     ({ server, nav, indicator } = bed);
-    alerts = bed.alerts as AlertOptions[];
+    alerts = bed.alerts as ButtonAlert[];
     fixture = TestBed.createComponent(DeviceDetailPage);
     fixture.detectChanges();
     await settle();

@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageTestBed } from '../../app/page.testing';
+import { ButtonAlert, pageTestBed } from '../../app/page.testing';
 import { ServerSettings } from '../../constants/server-settings';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
@@ -36,15 +36,11 @@ const weekly = {
 };
 const once = { Id: 8, Mac: 'gw', DateTime: '2026-06-17T20:15:33+02:00', cronExpression: null, ScheduleItems: [] };
 
-interface AlertOptions {
-  buttons: { text: string; role?: string; handler?: () => unknown }[];
-}
-
 describe('DevicesPage', () => {
   let fixture: ComponentFixture<DevicesPage>;
   let page: DevicesPage;
   let server: HttpTestingController;
-  let alerts: AlertOptions[];
+  let alerts: ButtonAlert[];
   let modalResult: (data: boolean) => void;
   let modalsOpened: { componentProps?: Record<string, unknown> }[];
   const resume = new Subject<void>();
@@ -69,7 +65,7 @@ describe('DevicesPage', () => {
       providers: [{ provide: AppLifecycleAdapter, useValue: { resume$: () => resume, pause$: () => new Subject<void>() } }],
     });
     server = bed.server;
-    alerts = bed.alerts as AlertOptions[];
+    alerts = bed.alerts as ButtonAlert[];
     modalsOpened = bed.modals;
     // The edit page stays open until the test closes it.
     bed.modal.onDidDismiss.mockReturnValue(new Promise((resolve) => (modalResult = (data) => resolve({ data }))));
