@@ -1,9 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
-import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { serverTestBed } from '../../providers/http-service/server.testing';
+import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { AlarmControl } from './alarm-control';
 import { HomeGateway } from './home-gateway';
 
@@ -19,20 +19,10 @@ describe('AlarmControl', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.resetTestingModule();
     backend = memoryBackend({ token: 't', panel: 'PANEL', gateway: 'GW-A' });
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KEY_VALUE_BACKEND, useValue: backend },
-        HomeGateway,
-        AlarmControl,
-      ],
-    });
+    server = serverTestBed(backend, [HomeGateway, AlarmControl]);
     alarm = TestBed.inject(AlarmControl);
     home = TestBed.inject(HomeGateway);
-    server = TestBed.inject(HttpTestingController);
   });
   afterEach(() => {
     alarm.stopAlarmPoll();

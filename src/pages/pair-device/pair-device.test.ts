@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, NavController, ToastController } from '@ionic/angular/standalone';
-import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Observable, Subject } from 'rxjs';
+import { Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageTestBed, pageTestBed } from '../../app/page.testing';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
-import { KEY_VALUE_BACKEND, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { PairDevicePage } from './pair-device';
 
 const English = {
@@ -48,8 +46,8 @@ class FakeScanCalls {
 describe('PairDevicePage', () => {
   let page: PairDevicePage;
   let server: FakeScanCalls;
-  let modal: { dismiss: ReturnType<typeof vi.fn> };
-  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let modal: { dismiss: Mock<() => Promise<boolean>> };
+  let nav: PageTestBed['nav'];
   let toasts: string[];
 
   const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -64,27 +62,9 @@ describe('PairDevicePage', () => {
         return true;
       }),
     };
-    nav = { navigateRoot: vi.fn(async () => true) };
-    toasts = [];
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({
-          loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(English) } },
-          lang: 'en',
-        }),
-        { provide: KEY_VALUE_BACKEND, useValue: memoryBackend({ token: 't' }) },
-        { provide: PanelServiceProvider, useValue: server },
-        { provide: NavController, useValue: nav },
-        { provide: ModalController, useValue: { getTop: async () => modal } },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: { message: string }) => ({ present: async () => void toasts.push(options.message) }),
-          },
-        },
-      ],
-    });
+    const bed = pageTestBed({ translations: English, providers: [{ provide: PanelServiceProvider, useValue: server }] });
+    ({ nav, toasts } = bed);
+    bed.modalController.getTop.mockResolvedValue(modal);
     const fixture = TestBed.createComponent(PairDevicePage);
     fixture.detectChanges();
     page = fixture.componentInstance;

@@ -1,18 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/standalone';
-import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageTestBed, pageTestBed } from '../../app/page.testing';
 import en from '../../assets/i18n/en.json';
 import sv from '../../assets/i18n/sv.json';
 import { ServerSettings } from '../../constants/server-settings';
 import { LocalNoticeAdapter } from '../../platform/local-notices';
 import { NotificationRecord } from '../../providers/notification-service/notification-record';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
-import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { MonthlyNotificationsPage } from '../monthly-notifications/monthly-notifications';
 import { openedNotification } from '../notifications-detail/opened-notification';
 import { UnreadNotificationsPage } from './unread-notifications';
@@ -28,7 +25,7 @@ describe('notification lists', () => {
   let backend: KeyValueBackend;
   let server: HttpTestingController;
   let service: NotificationServiceProvider;
-  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let nav: PageTestBed['nav'];
 
   const settle = async (fixture: ComponentFixture<unknown>) => {
     await vi.advanceTimersByTimeAsync(0);
@@ -51,22 +48,13 @@ describe('notification lists', () => {
     beforeOpening: () => Promise<unknown> = async () => undefined,
   ) {
     backend = memoryBackend({ token: 't', ...stored });
-    nav = { navigateForward: vi.fn(async () => true) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({
-          loader: { provide: TranslateLoader, useValue: { getTranslation: (code: string) => of(i18n(code)) } },
-          lang: language,
-        }),
-        { provide: KEY_VALUE_BACKEND, useValue: backend },
-        { provide: LocalNoticeAdapter, useValue: { raise: async () => undefined } },
-        { provide: NavController, useValue: nav },
-      ],
-    });
+    ({ server, nav } = pageTestBed({
+      store: backend,
+      translations: i18n,
+      lang: language,
+      providers: [{ provide: LocalNoticeAdapter, useValue: { raise: async () => undefined } }],
+    }));
     service = TestBed.inject(NotificationServiceProvider);
-    server = TestBed.inject(HttpTestingController);
     await vi.advanceTimersByTimeAsync(0);
     await beforeOpening();
     const fixture = TestBed.createComponent(page);
