@@ -1,6 +1,9 @@
+// Every benchmark, or the groups named on the command line: `npx tsx bench/run.ts home schedule`.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Browser } from '@playwright/test';
 import { measureDetailHeap, reportDetailHeap } from './detail-heap';
 import { measureDetailOpen, reportDetailOpen } from './detail-open';
+import type { RunningServer } from '../e2e/helpers/server';
 import { launchBrowser, startServer } from './helpers';
 import { measureHomeHeap, reportHomeHeap } from './home-heap';
 import { measureHomeRebuild, reportHomeRebuild } from './home-rebuild';
@@ -13,52 +16,137 @@ import { measureUnchangedPoll, reportUnchangedPoll } from './unchanged-poll';
 
 // APP_DIR lets a trial run use a build of its own instead of the shared dist/.
 const appDir = process.env.APP_DIR ?? 'dist/app/browser';
-buildFloor();
-const server = await startServer(Number(process.env.BENCH_PORT ?? 5301), { appDir });
-const browser = await launchBrowser();
-try {
-  const loginRoute = await measureLoginRoute(browser, { name: 'app', distDir: appDir }, { name: 'floor', distDir: floorDir });
-  console.log(reportLoginRoute(loginRoute));
-  const unchangedPoll = await measureUnchangedPoll(browser, server.url);
-  console.log(reportUnchangedPoll(unchangedPoll));
-  const homeRebuild = await measureHomeRebuild(browser, server.url);
-  console.log(reportHomeRebuild(homeRebuild));
-  const homeHeap = await measureHomeHeap(browser, server.url);
-  console.log(reportHomeHeap(homeHeap));
-  const notificationMerge = measureNotificationMerge();
-  console.log(reportNotificationMerge(notificationMerge));
-  const scheduleExpansion = measureScheduleExpansion();
-  console.log(reportScheduleExpansion(scheduleExpansion));
-  const detailOpen = await measureDetailOpen(browser, server.url);
-  console.log(reportDetailOpen(detailOpen));
-  const detailHeap = await measureDetailHeap(browser, server.url);
-  console.log(reportDetailHeap(detailHeap));
-  const scheduleCalendar = await measureScheduleCalendar(browser, server.url);
-  console.log(reportScheduleCalendar(scheduleCalendar));
-  const scheduleInteraction = await measureScheduleInteraction(browser, server.url);
-  console.log(reportScheduleInteraction(scheduleInteraction));
 
-  mkdirSync('bench/results', { recursive: true });
-  const results = {
-    loginRoute, unchangedPoll, homeRebuild, homeHeap, notificationMerge, scheduleExpansion, detailOpen, detailHeap, scheduleCalendar,
-    scheduleInteraction,
-  };
-  writeFileSync('bench/results/latest.json', JSON.stringify(results, null, 2));
-  const passed = [
-    loginRoute.bytesWithinGoal,
-    loginRoute.timeWithinGoal,
-    unchangedPoll.zero,
-    homeRebuild.linear,
-    homeRebuild.oneOf200.withinShare,
-    homeRebuild.oneOf200.onlyThatCard,
-    homeHeap.withinLimit,
-    notificationMerge.equalResults,
-    scheduleExpansion.withinTargets,
-    detailHeap.withinBudget,
-    scheduleInteraction.withinFrame,
-  ];
-  if (passed.includes(false)) process.exitCode = 1;
+interface Needs {
+  browser: () => Promise<Browser>;
+  server: () => Promise<RunningServer>;
+}
+
+interface Outcome {
+  figures: unknown;
+  report: string;
+  /** The goals this benchmark checks; none for a figure that is only reported. */
+  goals: boolean[];
+}
+
+interface Benchmark {
+  name: string;
+  group: 'login' | 'home' | 'notifications' | 'schedule' | 'detail';
+  run(needs: Needs): Promise<Outcome>;
+}
+
+const BENCHMARKS: readonly Benchmark[] = [
+  {
+    name: 'loginRoute',
+    group: 'login',
+    async run({ browser }) {
+      buildFloor();
+      const figures = await measureLoginRoute(await browser(), { name: 'app', distDir: appDir }, { name: 'floor', distDir: floorDir });
+      return { figures, report: reportLoginRoute(figures), goals: [figures.bytesWithinGoal, figures.timeWithinGoal] };
+    },
+  },
+  {
+    name: 'unchangedPoll',
+    group: 'home',
+    async run({ browser, server }) {
+      const figures = await measureUnchangedPoll(await browser(), (await server()).url);
+      return { figures, report: reportUnchangedPoll(figures), goals: [figures.zero] };
+    },
+  },
+  {
+    name: 'homeRebuild',
+    group: 'home',
+    async run({ browser, server }) {
+      const figures = await measureHomeRebuild(await browser(), (await server()).url);
+      const goals = [figures.linear, figures.oneOf200.withinShare, figures.oneOf200.onlyThatCard];
+      return { figures, report: reportHomeRebuild(figures), goals };
+    },
+  },
+  {
+    name: 'homeHeap',
+    group: 'home',
+    async run({ browser, server }) {
+      const figures = await measureHomeHeap(await browser(), (await server()).url);
+      return { figures, report: reportHomeHeap(figures), goals: [figures.withinLimit] };
+    },
+  },
+  {
+    name: 'notificationMerge',
+    group: 'notifications',
+    async run() {
+      const figures = measureNotificationMerge();
+      return { figures, report: reportNotificationMerge(figures), goals: [figures.equalResults] };
+    },
+  },
+  {
+    name: 'scheduleExpansion',
+    group: 'schedule',
+    async run() {
+      const figures = measureScheduleExpansion();
+      return { figures, report: reportScheduleExpansion(figures), goals: [figures.withinTargets] };
+    },
+  },
+  {
+    name: 'detailOpen',
+    group: 'detail',
+    async run({ browser, server }) {
+      const figures = await measureDetailOpen(await browser(), (await server()).url);
+      return { figures, report: reportDetailOpen(figures), goals: [] };
+    },
+  },
+  {
+    name: 'detailHeap',
+    group: 'detail',
+    async run({ browser, server }) {
+      const figures = await measureDetailHeap(await browser(), (await server()).url);
+      return { figures, report: reportDetailHeap(figures), goals: [figures.withinBudget] };
+    },
+  },
+  {
+    name: 'scheduleCalendar',
+    group: 'schedule',
+    async run({ browser, server }) {
+      const figures = await measureScheduleCalendar(await browser(), (await server()).url);
+      return { figures, report: reportScheduleCalendar(figures), goals: [] };
+    },
+  },
+  {
+    name: 'scheduleInteraction',
+    group: 'schedule',
+    async run({ browser, server }) {
+      const figures = await measureScheduleInteraction(await browser(), (await server()).url);
+      return { figures, report: reportScheduleInteraction(figures), goals: [figures.withinFrame] };
+    },
+  },
+];
+
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((word) => !BENCHMARKS.some((bench) => bench.group === word || bench.name === word));
+if (unknown.length > 0) throw new Error(`no benchmark or group named ${unknown.join(', ')}`);
+const chosen = BENCHMARKS.filter((bench) => wanted.length === 0 || wanted.includes(bench.group) || wanted.includes(bench.name));
+
+// Browser and server start only for the benchmarks that use them.
+let browser: Promise<Browser> | undefined;
+let server: Promise<RunningServer> | undefined;
+const needs: Needs = {
+  browser: () => (browser ??= launchBrowser()),
+  server: () => (server ??= startServer(Number(process.env.BENCH_PORT ?? 5301), { appDir })),
+};
+try {
+  const results: Record<string, unknown> = {};
+  const goals: boolean[] = [];
+  for (const bench of chosen) {
+    const outcome = await bench.run(needs);
+    console.log(outcome.report);
+    results[bench.name] = outcome.figures;
+    goals.push(...outcome.goals);
+  }
+  if (wanted.length === 0) {
+    mkdirSync('bench/results', { recursive: true });
+    writeFileSync('bench/results/latest.json', JSON.stringify(results, null, 2));
+  }
+  if (goals.includes(false)) process.exitCode = 1;
 } finally {
-  await browser.close();
-  await server.stop();
+  await (await browser)?.close();
+  await (await server)?.stop();
 }
