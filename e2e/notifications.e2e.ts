@@ -102,7 +102,7 @@ test('reading notifications one by one and all at once lowers the badge and empt
   await expect(entries(unread).locator('h2')).toHaveText(['Device removed', 'Door contact opened', 'Low battery']);
   await expect(unread.getByRole('img', { name: 'Unread' })).toHaveCount(3);
   await expect(unread.getByRole('button', { name: 'Mark all notifications as read' })).toBeVisible();
-  expect(await seriousFindings(page, { pointerAway: true })).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
 
   // One entry read: its page, one request, the marker gone; a second tap sends nothing more.
   const lowBattery = entries(unread).filter({ hasText: 'Low battery' });
@@ -112,7 +112,7 @@ test('reading notifications one by one and all at once lowers the badge and empt
   await expect(detail.getByText('Your device has low battery')).toBeVisible();
   await expect(detail.getByRole('img', { name: 'Unread' })).toHaveCount(0);
   await expect(detail.locator('ion-title')).toHaveText('Notifications');
-  expect(await seriousFindings(page, { pointerAway: true })).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
   await expect.poll(() => deletes.length).toBe(1);
   await back(detail);
   await expect(lowBattery).toBeVisible();
@@ -166,10 +166,10 @@ test('the Monthly tab lists read and unread notifications, newest first, and ope
     'Smoke alarm activated',
     'Device connected',
   ]);
-  const marked = async (title: string) => entries(monthly).filter({ hasText: title }).getByRole('img', { name: 'Unread' }).count();
-  expect(await marked('Smoke alarm activated')).toBe(0);
-  for (const title of ['Burglar alarm activated', 'Device updated', 'Device connected']) expect(await marked(title)).toBe(1);
-  expect(await seriousFindings(page, { pointerAway: true })).toEqual([]);
+  const marks = (title: string) => entries(monthly).filter({ hasText: title }).getByRole('img', { name: 'Unread' });
+  await expect(marks('Smoke alarm activated')).toHaveCount(0);
+  for (const title of ['Burglar alarm activated', 'Device updated', 'Device connected']) await expect(marks(title)).toHaveCount(1);
+  expect(await seriousFindings(page)).toEqual([]);
 
   await entries(monthly).first().click();
   await expect(monthly).toBeVisible();
@@ -202,7 +202,7 @@ test.describe('with the phone in Swedish', () => {
     await expect(entries(unread).first().locator('.date')).toHaveText(shownDate(removed.DateTime));
     await expect(entries(unread).first().locator('.date')).toHaveText(/^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2}, \d{4} \d\d:\d\d$/);
     await expect(notifications.getByRole('button', { name: sv.SETTINGS_CHANGE_INFO.RETURN_BUTTON })).toBeVisible();
-    expect(await seriousFindings(page, { pointerAway: true })).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
 
     await entries(unread).last().click();
     const detail = page.locator('page-notifications-detail');
@@ -210,13 +210,13 @@ test.describe('with the phone in Swedish', () => {
     await expect(detail.getByText(sv.NOTIFICATION.MESSAGE.LOW_BATTERY)).toBeVisible();
     await expect(detail.locator('.date')).toHaveText(shownDate(low.DateTime));
     await expect(detail.locator('ion-title')).toHaveText(sv.TABS.NOTIFICATIONS);
-    expect(await seriousFindings(page, { pointerAway: true })).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await back(detail);
 
     await notifications.locator('ion-tab-button', { hasText: sv.TABS.MONTHLYNOTIFICATIONS }).click();
     const monthly = page.locator('page-monthly-notifications');
     await expect(entries(monthly).locator('h2')).toHaveText([sv.NOTIFICATION.TITLE.DEVICE_REMOVAL, sv.NOTIFICATION.TITLE.LOW_BATTERY]);
     await expect(entries(monthly).last().locator('.date')).toHaveText(shownDate(low.DateTime));
-    expect(await seriousFindings(page, { pointerAway: true })).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
   });
 });

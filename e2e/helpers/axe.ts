@@ -1,18 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
-export interface FindingOptions {
-  /**
-   * Moves the pointer to the foot of the screen first: left over a control
-   * (a back button where the tapped one was), it would be judged in its hover colour.
-   */
-  pointerAway?: boolean;
-}
-
-/** The serious and critical axe findings on the page, each as "rule: targets"; none is the goal. */
-export async function seriousFindings(page: Page, options: FindingOptions = {}): Promise<string[]> {
-  if (options.pointerAway) await page.mouse.move(200, 800);
-  // Colours are judged once page transitions have settled.
+/**
+ * The serious and critical axe findings on the page, each as "rule: targets"; none is the goal.
+ * Colours are judged at rest: the pointer is first taken off the page, since left over a
+ * control (the modal's Cancel where Home's gateway icon was tapped) it would be judged in
+ * its hover colour, and the check waits for every animation and transition, the hover
+ * fade-out among them, to end.
+ */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  await page.mouse.move(-1, -1);
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
