@@ -26,8 +26,17 @@ async function markHome(home: Locator): Promise<void> {
 
 /** Stops the page's clock where it stands: its timers fire only when the journey runs it on. */
 async function pauseClock(page: Page): Promise<void> {
-  // A moment ahead: the page's clock has moved on since it was read.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // A moment ahead, since the page's clock moves on after it was read; on a busy machine that
+  // moment may have passed before the pause arrives, so it is read again with a longer lead.
+  for (let lead = 100; ; lead *= 4) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + lead);
+      return;
+    } catch (error) {
+      if (lead >= 6_400 || !String(error).includes('past')) throw error;
+    }
+  }
 }
 
 async function scanFinds(request: APIRequestContext, token: string): Promise<number> {
