@@ -50,8 +50,8 @@ export class NotificationServiceProvider {
   /** Whether the next poll start catches up from the fixed date. */
   firstPoll = true;
   /**
-   * When the last answered poll request was sent: the list holds everything
-   * dated before it, so a window poll started later reaches back to it and
+   * When the last answered poll request was sent: every record dated before
+   * it has been merged, so a window poll started later reaches back to it and
    * nothing raised while the poll was stopped is missed.
    */
   private answeredAt?: number;
