@@ -84,6 +84,21 @@ function entries(list: Locator): Locator {
   return list.locator('notification-component');
 }
 
+/** The notification polls the page sends from now on, as they go out. */
+function notificationPolls(page: Page): string[] {
+  const polls: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'GET' && sent.url().includes('/api/Notifications/since')) polls.push(sent.url());
+  });
+  return polls;
+}
+
+/** The number on Home's notification icon; 0 when it is hidden. */
+async function badgeCount(home: Locator): Promise<number> {
+  const badge = badgeOf(home);
+  return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
+}
+
 test('reading notifications one by one and all at once lowers the badge and empties the unread list', async ({ page, request }) => {
   const account = await createAccount(request, { tag: 'notes', gateways: 1 });
   const [gateway] = account.gateways;
@@ -180,6 +195,59 @@ test('the Monthly tab lists read and unread notifications, newest first, and ope
   await expect(unread).toBeVisible();
   await back(page.locator('page-notifications'));
   await expect(badgeOf(home)).toHaveText('3');
+});
+
+test('a notification raised while a device page covers Home reaches the badge and both lists once Home is back', async ({ page, request }) => {
+  const account = await createAccount(request, { tag: 'notes-away', gateways: 1, demoDevices: true });
+  const home = await openHome(page, account, en);
+  // The demo copy's unread ones are caught up; from here on Home polls a window.
+  await expect(badgeOf(home)).toBeVisible();
+  const before = await badgeCount(home);
+  const polls = notificationPolls(page);
+
+  await home.locator('switch-component').getByRole('button', { name: 'Lamp', exact: true }).click();
+  const detail = page.locator('page-device-detail');
+  await expect(detail.locator('ion-title')).toHaveText('Lamp');
+  // Device connected: a kind the simulator never raises on its own.
+  const [away] = await raise(request, account.gateways[0], ['DeviceCreation']);
+  const pollsBefore = polls.length;
+  // Longer on the device page than the 20 s a window reaches back before its start.
+  await page.clock.fastForward(25_000);
+  await expect(detail.locator('ion-title')).toHaveText('Lamp');
+
+  await detail.locator('ion-back-button').click();
+  await expect(detail).toHaveCount(0);
+  const answered = page.waitForResponse((answer) => answer.url().includes('/api/Notifications/since'));
+  await page.clock.runFor(POLL_MS);
+  expect((await answered).ok()).toBe(true);
+  // The poll rested while the device page was shown: this is its first request since.
+  expect(polls).toHaveLength(pollsBefore + 1);
+  // The simulator may raise notifications too, so the count is checked against the list.
+  await expect.poll(() => badgeCount(home)).toBeGreaterThan(before);
+  const shown = await badgeCount(home);
+
+  const unread = await openNotifications(page, home);
+  const awayIn = (list: Locator) =>
+    entries(list).filter({ hasText: en.NOTIFICATION.TITLE.DEVICE_CREATION }).filter({ hasText: shownDate(away.DateTime) });
+  await expect(awayIn(unread).getByRole('img', { name: 'Unread' })).toHaveCount(1);
+  await expect(unread.getByRole('img', { name: 'Unread' })).toHaveCount(shown);
+
+  const awayRead = page.waitForResponse(
+    (answer) => answer.request().method() === 'DELETE' && answer.url().endsWith(`/api/Notifications/${away.Id}`),
+  );
+  await unread.getByRole('button', { name: en.NOTIFICATION.CLEAR_ALL }).click();
+  expect((await awayRead).ok()).toBe(true);
+  await expect(unread.getByRole('img', { name: 'Unread' })).toHaveCount(0);
+
+  const notifications = page.locator('page-notifications');
+  await notifications.locator('ion-tab-button', { hasText: en.TABS.MONTHLYNOTIFICATIONS }).click();
+  const monthly = page.locator('page-monthly-notifications');
+  await expect(awayIn(monthly)).toHaveCount(1);
+  await expect(awayIn(monthly).getByRole('img', { name: 'Unread' })).toHaveCount(0);
+
+  await notifications.locator('ion-tab-button', { hasText: en.TABS.UNREADNOTIFICATIONS }).click();
+  await back(notifications);
+  await expect(badgeOf(home)).toHaveCount(0);
 });
 
 test.describe('with the phone in Swedish', () => {

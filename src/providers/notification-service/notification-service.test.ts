@@ -215,6 +215,82 @@ describe('NotificationServiceProvider', () => {
     expect(service.badgeCount()).toBe(1);
   });
 
+  it('a poll started again after the catch-up switch is still stopped by its caller', async () => {
+    await create();
+    const home = {};
+    await service.pollNotifications(home);
+    await answer(await tick(), [note(1, '2021-02-01T10:00:00Z')]);
+    expect(service.firstPoll).toBe(false);
+    service.stopPolling(home);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(server.match(() => true)).toEqual([]);
+  });
+
+  describe('a poll started again after a stop', () => {
+    /** The server's notifications, oldest first; a poll gets those dated from its fromDate on. */
+    let onServer: NotificationRecord[];
+    const at = (offsetMs: number) => new Date(START.getTime() + offsetMs).toISOString();
+
+    async function serve(request: TestRequest): Promise<void> {
+      const fromDate = /fromDate=([^&]+)/.exec(request.request.urlWithParams)![1];
+      const from = Date.parse(`${fromDate}Z`);
+      await answer(request, onServer.filter((record) => Date.parse(record.DateTime!) >= from));
+    }
+
+    /** Home shown: caught up at START + 10 s, one window answer at + 20 s, then left. */
+    async function pollThenLeave(): Promise<void> {
+      onServer = [note('old', '2021-02-01T10:00:00Z')];
+      await create({ gateway: 'GW' });
+      await service.pollNotifications();
+      await serve(await tick());
+      await serve(await tick());
+      service.stopPolling();
+      expect(service.allNotifications().map((record) => record.Id)).toEqual(['old']);
+    }
+
+    it('reaches back to the last answered poll: what came meanwhile is listed, counted and raised once, and read with the rest', async () => {
+      await pollThenLeave();
+      // Raised while a page over Home was shown, well over 20 s before Home came back.
+      onServer.push(note('away', at(30_000)));
+      await vi.advanceTimersByTimeAsync(60_000);
+
+      await service.pollNotifications();
+      for (let i = 0; i < 3; i++) await serve(await tick());
+      expect(service.allNotifications().map((record) => record.Id)).toEqual(['away', 'old']);
+      expect(service.badgeCount()).toBe(2);
+      expect(raise).toHaveBeenCalledTimes(2);
+      expect(raise).toHaveBeenLastCalledWith([{ id: noticeId('away'), title: '', body: 'SmokeAlarmActivated' }]);
+      expect(await backend.get('allNotifications')).toEqual([note('away', at(30_000)), note('old', '2021-02-01T10:00:00Z')]);
+
+      // Mark all as read.
+      for (const record of service.allNotifications()) service.markRead(record);
+      await vi.advanceTimersByTimeAsync(0);
+      const deletes = server.match((request) => request.method === 'DELETE');
+      expect(deletes.map((request) => request.request.url)).toEqual([`${api}Notifications/away`, `${api}Notifications/old`]);
+      for (const request of deletes) request.flush('{}');
+      expect(service.badgeCount()).toBe(0);
+    });
+
+    it.each([
+      ['status 500', (request: TestRequest) => request.flush('', { status: 500, statusText: 'Server Error' })],
+      ['a truncated body', (request: TestRequest) => request.flush('[{"Id": 9, "Type"')],
+      ['an answer that is no list', (request: TestRequest) => request.flush('{}')],
+      ['no answer before the next start', () => undefined],
+    ])('does not count a poll that got %s as answered', async (_what, fail) => {
+      await pollThenLeave();
+      onServer.push(note('away', at(30_000)));
+      await vi.advanceTimersByTimeAsync(50_000);
+      await service.pollNotifications();
+      fail(await tick());
+      await vi.advanceTimersByTimeAsync(0);
+
+      await service.pollNotifications();
+      await serve(await tick());
+      expect(service.allNotifications().map((record) => record.Id)).toEqual(['away', 'old']);
+      expect(service.badgeCount()).toBe(2);
+    });
+  });
+
   it('skips records without Id and survives answers that are no list', async () => {
     await create();
     await service.pollNotifications();

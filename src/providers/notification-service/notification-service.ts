@@ -1,5 +1,6 @@
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Injectable, inject, signal } from '@angular/core';
+import { defer, map } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
 import { isRecord } from '../../pages/dashboard/device-rules';
 import { LocalNoticeAdapter } from '../../platform/local-notices';
@@ -16,7 +17,7 @@ import { NotificationId, NotificationRecord } from './notification-record';
 
 /** A catch-up poll fetches everything since this date. */
 export const CATCH_UP_DATE = '2020-01-01T12:00:00';
-/** A window poll starts this far before its own start. */
+/** A window poll reaches this far back before the last answered request. */
 const WINDOW_LEAD_MS = 20_000;
 const MONTH_MS = 30 * DAY_MS;
 
@@ -48,6 +49,12 @@ export class NotificationServiceProvider {
 
   /** Whether the next poll start catches up from the fixed date. */
   firstPoll = true;
+  /**
+   * When the last answered poll request was sent: every record dated before
+   * it has been merged, so a window poll started later reaches back to it and
+   * nothing raised while the poll was stopped is missed.
+   */
+  private answeredAt?: number;
 
   /** The unread list by Id, kept in step with it, so merging never scans the list. */
   private index = new Map<NotificationId, NotificationRecord>();
@@ -75,10 +82,15 @@ export class NotificationServiceProvider {
     this.owner = owner;
     const request = async () => {
       const mac = await this.gateway.param(true);
-      const fromDate = this.firstPoll ? CATCH_UP_DATE : utcDateTime(Date.now() - WINDOW_LEAD_MS);
-      return this.http.get<unknown>(`Notifications/since?fromDate=${fromDate}${mac}`);
+      const fromDate = this.firstPoll ? CATCH_UP_DATE : utcDateTime(this.windowStart());
+      const fetch = this.http.get<unknown>(`Notifications/since?fromDate=${fromDate}${mac}`);
+      // Every tick notes when it asked, for the answer to mark how far the list is complete.
+      return defer(() => {
+        const sentAt = Date.now();
+        return fetch.pipe(map((answer) => ({ answer, sentAt })));
+      });
     };
-    return this.notificationPolling.start(request, Intervals.notificationPoll, (answer) => this.onPollAnswer(answer));
+    return this.notificationPolling.start(request, Intervals.notificationPoll, ({ answer, sentAt }) => this.onPollAnswer(answer, sentAt));
   }
 
   /**
@@ -143,6 +155,7 @@ export class NotificationServiceProvider {
     this.monthly.set([]);
     this.monthlyCount.set(0);
     this.firstPoll = true;
+    this.answeredAt = undefined;
   }
 
   private async restore(): Promise<void> {
@@ -153,23 +166,36 @@ export class NotificationServiceProvider {
     this.badge.set(typeof count === 'number' && Number.isFinite(count) ? count : 0);
   }
 
-  private onPollAnswer(answer: unknown): void {
-    if (!Array.isArray(answer) || answer.length === 0) return;
+  /** Where a window poll starting now begins: a lead before the last answered request, never after now. */
+  private windowStart(): number {
+    const now = Date.now();
+    return Math.min(this.answeredAt ?? now, now) - WINDOW_LEAD_MS;
+  }
+
+  /** Merges a list answer; only a list merged whole moves the answered mark, so a failed window is asked again. */
+  private onPollAnswer(answer: unknown, sentAt: number): void {
+    if (!Array.isArray(answer)) return;
+    if (answer.length === 0) {
+      this.answeredAt = sentAt;
+      return;
+    }
     try {
       const { unread, added } = mergeNotifications(this.unread(), answer, this.index);
       for (const record of added) this.index.set(record.Id, record);
       this.unread.set(unread);
       this.badge.update((count) => count + added.length);
       if (added.length > 0) this.raise(added);
+      this.answeredAt = sentAt;
     } catch (error) {
       this.log.line('Notification answer skipped', String(error));
     }
     this.storeUnread();
     if (this.firstPoll) {
-      // Caught up: from now on only a window reaching 20 s before the restart is fetched.
+      // Caught up: from now on a window reaching back to just before this request is fetched.
       this.firstPoll = false;
-      // The start stops this poll first; none runs until the store has been read.
-      void this.pollNotifications();
+      // The start stops this poll first; none runs until the store has been read. The
+      // caller that started the catch-up owns the window poll too, so leaving Home stops it.
+      void this.pollNotifications(this.owner);
     }
   }
 
