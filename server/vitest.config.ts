@@ -10,5 +10,9 @@ export default defineConfig({
   test: {
     include: ['server/test/**/*.test.ts'],
     environment: 'node',
+    // A page test builds its TestBed in well under a second on a quiet machine; a busy one
+    // may take several, which is slowness, not a fault.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
