@@ -156,6 +156,49 @@ test('with faulty answers Home stays usable, throws nothing and recovers when sh
   }
 });
 
+test('while the device answers fail Home says its updates are paused; Retry after the fault shows the server’s values again', async ({ page, playwright }) => {
+  // Faults are server-wide: this journey has a stand-in of its own.
+  const server = await startServer(await freePort());
+  const serverRequest = await playwright.request.newContext({ baseURL: server.url });
+  const faults = async (data: object) => expect((await serverRequest.post('/dev/faults', { data })).ok()).toBe(true);
+  try {
+    const account = await demoCopy(serverRequest, 'home-live');
+    const token = await apiToken(serverRequest, account.email, account.password);
+    const home = await openHome(page, account, server.url);
+    const notice = home.getByRole('status');
+    const retry = home.getByRole('button', { name: 'Retry' });
+    const coffeeMaker = cardOf(home, 'switch-component', 'Coffee maker').locator('ion-toggle');
+    const fuse = await deviceNamed(serverRequest, token, 'Coffee maker');
+    const on = fuse.Value === 1;
+    await expect(coffeeMaker).toHaveJSProperty('checked', on);
+    await expect(notice).toHaveText('');
+    await expect(retry).toHaveCount(0);
+
+    await faults({ rate: 1, kinds: ['500'] });
+    await page.clock.runFor(POLL_MS);
+    await expect(notice).toHaveText('Live updates paused, retrying');
+    await expect(retry).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+
+    // Meanwhile the fuse is switched elsewhere and reports.
+    await faults({ rate: 0 });
+    const switched = await serverRequest.put(`/api/Switch/${fuse.Id}`, {
+      headers: { Authorization: `Bearer ${token}` },
+      data: { Id: fuse.Id, Value: on ? 0 : 1 },
+    });
+    expect(switched.ok()).toBe(true);
+    await everyDeviceReports(serverRequest);
+
+    await retry.click();
+    await expect(notice).toHaveText('');
+    await expect(retry).toHaveCount(0);
+    await expect(coffeeMaker).toHaveJSProperty('checked', !on);
+  } finally {
+    await serverRequest.dispose();
+    await server.stop();
+  }
+});
+
 test.describe('with the phone in Swedish', () => {
   test.use({ locale: 'sv-SE' });
 

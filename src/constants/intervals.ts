@@ -2,6 +2,8 @@
 export const Intervals = {
   devicePoll: 10000,
   alarmPoll: 20000,
+  /** Longest wait between Home's poll requests while they keep failing. */
+  homePollBackOffLimit: 30000,
   notificationPoll: 10000,
   pairingScanPoll: 5000,
   errorMarks: 3000,

@@ -65,14 +65,62 @@ describe('AlarmControl', () => {
     expect(alarm.state()).toBe(0);
   });
 
-  it('shows nothing for an empty area list and ends the poll on a failure', async () => {
+  it('shows nothing for an empty area list', async () => {
     await loaded(undefined);
     expect(alarm.state()).toBeUndefined();
     expect(alarm.view()).toEqual({ textKey: '', icon: '', color: '' });
+  });
+
+  it('goes on through failed answers, backing off to 30 s and saying so, until a good answer brings back 20 s', async () => {
+    await loaded(0);
+    const fails = [
+      (request: TestRequest) => request.flush('', { status: 500, statusText: 'Server Error' }),
+      (request: TestRequest) => request.flush('{"Mac":"GW-A","are'),
+      (request: TestRequest) => request.flush('', { status: 503, statusText: 'Unavailable' }),
+    ];
+    for (const [wait, fail] of [[20_000, fails[0]], [30_000, fails[1]], [30_000, fails[2]]] as const) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(panelRequests()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      fail(one(panelUrl('GW-A')));
+      expect(alarm.alarmPollFailing()).toBe(true);
+    }
+    await vi.advanceTimersByTimeAsync(30_000);
+    json(one(panelUrl('GW-A')), panel('GW-A', 1));
+    expect(alarm.alarmPollFailing()).toBe(false);
+    expect(alarm.state()).toBe(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(panelRequests()).toHaveLength(1);
+  });
+
+  it('asks again at once on retry only while the last answer failed, and ends on no answer at all', async () => {
+    await loaded(0);
+    alarm.retryAlarmPoll();
+    await settle();
+    expect(panelRequests()).toEqual([]);
     await vi.advanceTimersByTimeAsync(20_000);
     one(panelUrl('GW-A')).flush('', { status: 500, statusText: 'Server Error' });
+    alarm.retryAlarmPoll();
+    await settle();
+    one(panelUrl('GW-A')).error(new ProgressEvent('error'));
+    expect(alarm.alarmPollFailing()).toBe(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(panelRequests()).toEqual([]);
+  });
+
+  it('polls again when Home is shown again, once the alarm was loaded', async () => {
+    alarm.resumeAlarmPoll();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(panelRequests()).toEqual([]);
+
+    await loaded(0);
+    alarm.stopAlarmPoll();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(panelRequests()).toEqual([]);
+    alarm.resumeAlarmPoll();
+    await vi.advanceTimersByTimeAsync(20_000);
+    json(one(panelUrl('GW-A')), panel('GW-A', 1));
+    expect(alarm.state()).toBe(1);
   });
 
   it("after a change to a gateway without alarm, the state of the one left is no longer shown", async () => {

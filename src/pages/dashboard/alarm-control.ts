@@ -3,9 +3,9 @@ import { defer, firstValueFrom } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
 import { AlarmServiceProvider } from '../../providers/alarm-service/alarm-service';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
-import { Poll } from '../../providers/poll/poll';
 import { AlarmState, alarmView, firstAreaMode, hasAlarm, polledMode, requestedMode } from './alarm-state';
 import { HomeGateway } from './home-gateway';
+import { HomePoll } from './home-poll';
 
 const ignore = () => undefined;
 
@@ -15,11 +15,15 @@ export class AlarmControl {
   private readonly alarms = inject(AlarmServiceProvider);
   private readonly panels = inject(PanelServiceProvider);
   private readonly gateway = inject(HomeGateway);
-  private readonly poll = new Poll();
+  private readonly poll = new HomePoll();
   private destroyed = false;
+  /** The alarm has been loaded, so Home shown again polls it again. */
+  private loaded = false;
 
   readonly state = signal<AlarmState>(undefined);
   readonly view = computed(() => alarmView(this.state()));
+  /** The alarm poll's last answer failed; it is retrying. */
+  readonly alarmPollFailing = this.poll.failing;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -51,17 +55,31 @@ export class AlarmControl {
     });
   }
 
-  /** Every 20 s, for the gateway shown at that tick; answers for a gateway left since are ignored. */
+  /**
+   * Every 20 s, for the gateway shown at that tick; answers for a gateway left
+   * since are ignored. Goes on through failed answers.
+   */
   pollAlarmState(): void {
     this.stopAlarmPoll();
     // An answer arriving after the page was dropped must not leave a poll behind.
     if (this.destroyed) return;
+    this.loaded = true;
     const request = defer(() => this.panels.getPanel(this.gateway.current() ?? ''));
     void this.poll.start(request, Intervals.alarmPoll, (panel) => this.showState(polledMode(panel, this.gateway.current())));
   }
 
+  /** Home shown again: the poll stopped on leaving runs again, once the alarm has been loaded. */
+  resumeAlarmPoll(): void {
+    if (this.loaded) this.pollAlarmState();
+  }
+
   stopAlarmPoll(): void {
     this.poll.stop();
+  }
+
+  /** Reads the state at once when the poll's last answer failed. */
+  retryAlarmPoll(): void {
+    this.poll.retryNow();
   }
 
   /**

@@ -19,6 +19,7 @@ const English = {
   CHANGE_GATEWAY: { TITLE: 'Change gateway' },
   DASHBOARD: { EMPTY: 'You have no connected devices.', UNNAMED_SWITCH: 'New smart fuse', UNNAMED_DOORCONTACT: 'New Door contact' },
   ALARM: { ARMED: 'Armed', DISARMED: 'Disarmed' },
+  LIVE_UPDATES: { PAUSED: 'Live updates paused, retrying', RETRY: 'Retry' },
 };
 
 describe('DashboardPage', () => {
@@ -221,6 +222,54 @@ describe('DashboardPage', () => {
     page['home'].createCharger('Car');
     await settle();
     expect(JSON.parse(server.expectOne(`${api}Devices`).request.body)).toMatchObject({ Mac: 'GW-B', Name: 'Car' });
+    page.ionViewWillLeave();
+  });
+
+  describe('while a poll keeps failing', () => {
+    const status = () => (fixture.nativeElement as HTMLElement).querySelector('[role="status"]')?.textContent?.trim();
+    const retryButton = () =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')).find((button) => button.textContent?.trim() === 'Retry');
+
+    it.each([
+      ['device', 10_000, 'Devices'],
+      ['alarm', 20_000, 'Panels/GW-A'],
+    ])('says so after a failed %s answer; Retry asks again at once and a good answer takes the notice away', async (_poll, wait, path) => {
+      await shownAndQuiet();
+      expect(status()).toBe('');
+      expect(retryButton()).toBeUndefined();
+
+      await vi.advanceTimersByTimeAsync(wait);
+      requests('GET', path).forEach((request) => request.flush('', { status: 500, statusText: 'Server Error' }));
+      // The other polls answer well; a request a later tick abandoned is not answered.
+      server.match(() => true).filter((request) => !request.cancelled).forEach((request) => request.flush('[]'));
+      await settle();
+      expect(status()).toBe('Live updates paused, retrying');
+
+      retryButton()!.click();
+      await settle();
+      const [again] = requests('GET', path);
+      expect(again).toBeDefined();
+      again.flush(path === 'Devices' ? JSON.stringify(structuredClone(devices)) : JSON.stringify({ Mac: 'GW-A', areas: [{ no: 1, mode: 1 }] }));
+      await settle();
+      expect(status()).toBe('');
+      expect(retryButton()).toBeUndefined();
+      page.ionViewWillLeave();
+    });
+  });
+
+  it('polls the alarm again whenever Home is shown again, and not while it is left', async () => {
+    await shownAndQuiet();
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(requests('GET', 'Panels/GW-A')).toEqual([]);
+
+    page.ionViewWillEnter();
+    await settle();
+    server.match(() => true).forEach((request) => request.flush('[]'));
+    await vi.advanceTimersByTimeAsync(20_000);
+    json(requests('GET', 'Panels/GW-A')[0], { Mac: 'GW-A', areas: [{ no: 1, mode: 1 }] });
+    await settle();
+    expect(text()).toContain('Alarm status: Armed');
     page.ionViewWillLeave();
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import {
@@ -101,6 +101,8 @@ export class DashboardPage implements OnInit, OnDestroy {
   protected readonly weather = signal<WeatherRecord | null>(null);
   protected readonly unnamedKey = unnamedKey;
   protected readonly cardKind = cardKind;
+  /** A poll's last answer failed: what Home shows may be old while it retries. */
+  protected readonly livePaused = computed(() => this.home.devicePollFailing() || this.alarm.alarmPollFailing());
 
   private pauseResume?: Subscription;
 
@@ -128,6 +130,7 @@ export class DashboardPage implements OnInit, OnDestroy {
     // The detail page may have renamed records in place: the cards look at them again now.
     this.home.checkedAt.set(Date.now());
     void this.home.pollDevices();
+    this.alarm.resumeAlarmPoll();
     this.listenToPauseAndResume();
     void this.home.updateDeviceList();
     void this.notifications.pollNotifications(this);
@@ -166,6 +169,12 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   showNotifications(): void {
     void this.nav.navigateForward(Pages.NotificationsPage);
+  }
+
+  /** The Retry of the paused notice: the failing polls ask again now. */
+  retryLiveUpdates(): void {
+    this.home.retryDevicePoll();
+    this.alarm.retryAlarmPoll();
   }
 
   async changeAlarmState(): Promise<void> {

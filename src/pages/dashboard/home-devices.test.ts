@@ -160,11 +160,60 @@ describe('HomeDevices', () => {
       ]);
     });
 
-    it('ends on a failure and when stopped, also while its start was still reading the store', async () => {
+    it.each([
+      ['a 500', (request: TestRequest) => request.flush('', { status: 500, statusText: 'Server Error' })],
+      ['a malformed answer', (request: TestRequest) => request.flush('[{"Id":"a","LastUpd')],
+    ])('goes on after %s, backing off to 30 s and saying so, until a good answer brings back 10 s', async (_kind, fail) => {
+      await showFirst();
+      await home.pollDevices();
+      for (const wait of [10_000, 20_000, 30_000, 30_000]) {
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        expect(pending('GET', `${api}Devices`)).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        fail(server.expectOne(`${api}Devices`));
+        expect(home.devicePollFailing()).toBe(true);
+      }
+      await vi.advanceTimersByTimeAsync(30_000);
+      json(server.expectOne(`${api}Devices`), [listed[0], { ...listed[1], LastUpdate: '2021-03-01T11:40:00' }]);
+      expect(home.devicePollFailing()).toBe(false);
+      expect(home.devices()[1].LastUpdate).toBe('2021-03-01T11:40:00');
+      await tick(listed);
+    });
+
+    it.each([
+      ['no answer', (request: TestRequest) => request.error(new ProgressEvent('error'))],
+      ['a refused token', (request: TestRequest) => request.flush('', { status: 401, statusText: 'Unauthorized' })],
+    ])('ends on %s, which ends the login, and says nothing', async (_kind, fail) => {
+      await home.pollDevices();
+      await vi.advanceTimersByTimeAsync(10_000);
+      fail(server.expectOne(`${api}Devices`));
+      expect(home.devicePollRunning).toBe(false);
+      expect(home.devicePollFailing()).toBe(false);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(pending('GET', `${api}Devices`)).toEqual([]);
+    });
+
+    it('asks again at once on retry only while the last answer failed', async () => {
+      await home.pollDevices();
+      home.retryDevicePoll();
+      await settle();
+      expect(pending('GET', `${api}Devices`)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      server.expectOne(`${api}Devices`).flush('', { status: 500, statusText: 'Server Error' });
+      home.retryDevicePoll();
+      await settle();
+      json(server.expectOne(`${api}Devices`), listed);
+      expect(home.devicePollFailing()).toBe(false);
+    });
+
+    it('ends when stopped, also while its start was still reading the store, and no longer says it failed', async () => {
       await home.pollDevices();
       await vi.advanceTimersByTimeAsync(10_000);
       pending('GET', `${api}Devices`)[0].flush('', { status: 500, statusText: 'Server Error' });
+      expect(home.devicePollFailing()).toBe(true);
+      home.stopDevicePoll();
       expect(home.devicePollRunning).toBe(false);
+      expect(home.devicePollFailing()).toBe(false);
 
       const starting = home.pollDevices();
       expect(home.devicePollRunning).toBe(true);

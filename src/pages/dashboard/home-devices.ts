@@ -6,7 +6,6 @@ import { DeviceServiceProvider } from '../../providers/device-service/device-ser
 import { GatewayContext } from '../../providers/gateway-context/gateway-context';
 import { SpotPriceAreaSummary } from '../../providers/panel-service/panel-records';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
-import { Poll } from '../../providers/poll/poll';
 import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
 import { SpotPrice } from '../../providers/value-service/value-records';
 import { ValueServiceProvider } from '../../providers/value-service/value-service';
@@ -14,6 +13,7 @@ import { applyPriceArea } from './area-propagation';
 import { Device } from './device';
 import { keepUnchanged, needsReplacing, shownList } from './device-list-update';
 import { HomeGateway } from './home-gateway';
+import { HomePoll } from './home-poll';
 
 /** Something shown while a load runs, such as a loading indicator. */
 export interface Dismissable {
@@ -57,7 +57,9 @@ export class HomeDevices {
   netArea: unknown;
   spotAreaUpdate: boolean | undefined;
 
-  private readonly poll = new Poll();
+  private readonly poll = new HomePoll();
+  /** The device poll's last answer failed; it is retrying. */
+  readonly devicePollFailing = this.poll.failing;
   private spotPriceRequest?: Subscription;
   private destroyed = false;
 
@@ -104,7 +106,7 @@ export class HomeDevices {
     if (this.spotAreaUpdate === true) this.updateDevicesArea();
   }
 
-  /** Starts the device poll; the gateway read now holds for all its requests. */
+  /** Starts the device poll, which goes on through failed answers; the gateway read now holds for all its requests. */
   pollDevices(): Promise<void> {
     const request = async () => this.deviceService.getDevices(await this.context.param());
     return this.poll.start(request, Intervals.devicePoll, (answer) => {
@@ -115,6 +117,11 @@ export class HomeDevices {
 
   stopDevicePoll(): void {
     this.poll.stop();
+  }
+
+  /** Asks for the devices at once when the poll's last answer failed. */
+  retryDevicePoll(): void {
+    this.poll.retryNow();
   }
 
   /** Writes the page's price and grid area into every device that uses one, then clears the stored flag. */

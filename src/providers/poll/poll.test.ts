@@ -61,6 +61,88 @@ describe('Poll', () => {
     poll.stop();
   });
 
+  describe('kept going through failures', () => {
+    /** Issues a request at every tick, failing the first `failures` ones; records when each went out. */
+    function flaky(failures: number) {
+      const issuedAt: number[] = [];
+      const start = Date.now();
+      const request = defer(() => {
+        issuedAt.push(Date.now() - start);
+        return issuedAt.length <= failures ? throwError(() => new Error('500')) : of('ok');
+      });
+      return { request, issuedAt };
+    }
+
+    it.each([
+      // period, cap, when the requests go out: four failures, then good answers
+      [10_000, 30_000, [10_000, 30_000, 60_000, 90_000, 120_000, 130_000, 140_000]],
+      [20_000, 30_000, [20_000, 50_000, 80_000, 110_000, 140_000, 160_000, 180_000]],
+    ])('with period %i doubles the wait up to %i while failing, and is back to the period after a good answer', (period, maxPeriod, expected) => {
+      const { request, issuedAt } = flaky(4);
+      const failures: unknown[] = [];
+      const answers: string[] = [];
+      const poll = new Poll();
+      poll.start(request, period, (answer) => answers.push(answer), { maxPeriod, onFailure: (error) => failures.push(error) > 0 });
+      vi.advanceTimersByTime(expected[expected.length - 1]);
+      expect(issuedAt).toEqual(expected);
+      expect(failures).toHaveLength(4);
+      expect(answers).toEqual(['ok', 'ok', 'ok']);
+      expect(poll.running).toBe(true);
+      poll.stop();
+    });
+
+    it('ends when the caller says no more', () => {
+      const { request, issuedAt } = flaky(5);
+      const poll = new Poll();
+      let left = 2;
+      poll.start(request, 1_000, () => undefined, { maxPeriod: 4_000, onFailure: () => --left > 0 });
+      vi.advanceTimersByTime(3_000);
+      expect(issuedAt).toEqual([1_000, 3_000]);
+      expect(poll.running).toBe(false);
+      vi.advanceTimersByTime(60_000);
+      expect(issuedAt).toHaveLength(2);
+    });
+
+    it('polls at once when asked, abandoning a pending request, and the next tick follows the wait in force', () => {
+      const pending: Subject<string>[] = [];
+      const abandoned: number[] = [];
+      let fail = true;
+      const request = new Observable<string>((subscriber) => {
+        if (fail) {
+          subscriber.error(new Error('500'));
+          return;
+        }
+        const index = pending.push(new Subject<string>()) - 1;
+        const inner = pending[index].subscribe(subscriber);
+        return () => {
+          inner.unsubscribe();
+          abandoned.push(index);
+        };
+      });
+      const answers: string[] = [];
+      const poll = new Poll();
+      poll.start(request, 10_000, (answer) => answers.push(answer), { maxPeriod: 30_000, onFailure: () => true });
+      vi.advanceTimersByTime(10_000);
+      // Failed once: the next tick is 20 s away.
+      fail = false;
+      vi.advanceTimersByTime(5_000);
+      poll.tickNow();
+      expect(pending).toHaveLength(1);
+      poll.tickNow();
+      expect(abandoned).toEqual([0]);
+      pending[1].next('fresh');
+      expect(answers).toEqual(['fresh']);
+      // Back to the period, counted from that answer.
+      vi.advanceTimersByTime(9_999);
+      expect(pending).toHaveLength(2);
+      vi.advanceTimersByTime(1);
+      expect(pending).toHaveLength(3);
+      poll.stop();
+      poll.tickNow();
+      expect(pending).toHaveLength(3);
+    });
+  });
+
   describe('with a request built asynchronously', () => {
     /** A build that finishes when the test says so. */
     function pendingBuild<T>(request: Observable<T>) {
