@@ -19,6 +19,11 @@ export function failureOutcome(status: number, url: string | null | undefined): 
   return 'none';
 }
 
+/** A failure that the handling below turns into a logout or the server error alert. */
+export function endsLogin(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && failureOutcome(error.status, error.url) !== 'none';
+}
+
 /**
  * Watches every failed request: a refused token ends the login, a request
  * without an answer raises the server error alert. The failure then goes on

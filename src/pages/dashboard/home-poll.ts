@@ -1,7 +1,6 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { Intervals } from '../../constants/intervals';
-import { failureOutcome } from '../../interceptors/error-interceptor/error-interceptor';
+import { endsLogin } from '../../interceptors/error-interceptor/error-interceptor';
 import { Poll, PollRequest } from '../../providers/poll/poll';
 
 /**
@@ -52,8 +51,4 @@ export class HomePoll {
   retryNow(): void {
     if (this.failed()) this.poll.tickNow();
   }
-}
-
-function endsLogin(error: unknown): boolean {
-  return error instanceof HttpErrorResponse && failureOutcome(error.status, error.url) !== 'none';
 }

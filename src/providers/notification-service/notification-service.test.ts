@@ -90,15 +90,26 @@ describe('NotificationServiceProvider', () => {
     expect(service.badgeCount()).toBe(2);
   });
 
-  it('abandons a pending request on the next tick and ends on a failure', async () => {
+  it('abandons a pending request on the next tick, retries failures with a back-off and ends on a refused token', async () => {
     await create();
     await service.pollNotifications();
     const first = await tick();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(first.cancelled).toBe(true);
-    const second = server.match(() => true)[0];
-    second.flush('', { status: 500, statusText: 'Server Error' });
-    await vi.advanceTimersByTimeAsync(30_000);
+    server.match(() => true)[0].flush('', { status: 500, statusText: 'Server Error' });
+    // Failing, it waits twice as long before asking again, and the same window is asked.
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(server.match(() => true)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    const retry = server.match(() => true)[0];
+    expect(retry.request.urlWithParams).toBe(first.request.urlWithParams);
+    await answer(retry, [note(1, '2021-02-01T10:00:00Z')]);
+    expect(service.badgeCount()).toBe(1);
+    server.match(() => true).forEach((request) => request.flush('[]'));
+
+    await service.pollNotifications();
+    (await tick()).flush('', { status: 401, statusText: 'Unauthorized' });
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(server.match(() => true)).toEqual([]);
   });
 

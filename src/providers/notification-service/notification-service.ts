@@ -2,6 +2,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Injectable, inject, signal } from '@angular/core';
 import { defer, map } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
+import { endsLogin } from '../../interceptors/error-interceptor/error-interceptor';
 import { isRecord } from '../../pages/dashboard/device-rules';
 import { LocalNoticeAdapter } from '../../platform/local-notices';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
@@ -90,7 +91,14 @@ export class NotificationServiceProvider {
         return fetch.pipe(map((answer) => ({ answer, sentAt })));
       });
     };
-    return this.notificationPolling.start(request, Intervals.notificationPoll, ({ answer, sentAt }) => this.onPollAnswer(answer, sentAt));
+    return this.notificationPolling.start(
+      request,
+      Intervals.notificationPoll,
+      ({ answer, sentAt }) => this.onPollAnswer(answer, sentAt),
+      // Like Home's other polls it goes on through failed answers: the window stays put
+      // until an answer comes, so the retry asks for everything missed meanwhile.
+      { maxPeriod: Intervals.homePollBackOffLimit, onFailure: (error) => !endsLogin(error) },
+    );
   }
 
   /**
