@@ -135,13 +135,41 @@ describe('AlarmControl', () => {
     expect(alarm.state()).toBeUndefined();
   });
 
-  it('reads no state and starts no poll when GET UserPanels fails', async () => {
+  it('reads no state and starts no poll when GET UserPanels fails, and loads again when Home is shown again', async () => {
     await alarm.loadAlarm();
     await settle();
     one(`${api}UserPanels`).flush('', { status: 500, statusText: 'Server Error' });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(panelRequests()).toEqual([]);
     expect(alarm.state()).toBeUndefined();
+
+    alarm.pauseAlarmPoll();
+    alarm.resumeAlarmPoll();
+    await settle();
+    json(one(`${api}UserPanels`), []);
+    await settle();
+    json(one(panelUrl('GW-A')), panel('GW-A', 1));
+    expect(alarm.state()).toBe(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(panelRequests()).toHaveLength(1);
+  });
+
+  it('starts no poll when Home was left before GET UserPanels answered, and polls once it is shown again', async () => {
+    await alarm.loadAlarm();
+    // A first visit: Home shown while the load is under way asks for nothing more.
+    alarm.resumeAlarmPoll();
+    alarm.pauseAlarmPoll();
+    await settle();
+    json(one(`${api}UserPanels`), []);
+    await settle();
+    json(one(panelUrl('GW-A')), panel('GW-A', 0));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(panelRequests()).toEqual([]);
+
+    alarm.resumeAlarmPoll();
+    await vi.advanceTimersByTimeAsync(20_000);
+    json(one(panelUrl('GW-A')), panel('GW-A', 1));
+    expect(alarm.state()).toBe(1);
   });
 
   describe('changeAlarmState', () => {

@@ -17,8 +17,10 @@ export class AlarmControl {
   private readonly gateway = inject(HomeGateway);
   private readonly poll = new HomePoll();
   private destroyed = false;
-  /** The alarm has been loaded, so Home shown again polls it again. */
-  private loaded = false;
+  /** How far the first read got: Home shown again polls a loaded alarm, and loads a failed one anew. */
+  private phase: 'unloaded' | 'loading' | 'loaded' | 'failed' = 'unloaded';
+  /** Home is shown: a load that ends while Home is covered starts no poll. */
+  private shown = true;
 
   readonly state = signal<AlarmState>(undefined);
   readonly view = computed(() => alarmView(this.state()));
@@ -34,14 +36,16 @@ export class AlarmControl {
 
   /** After the login check and after a gateway change: reads the state once, then polls it. */
   async loadAlarm(): Promise<void> {
+    this.phase = 'loading';
     // Home may still be reading the gateway it shows (first load, gateway change).
     await this.gateway.settled();
     this.alarms.getUserPanels().subscribe({
       next: () => {
+        this.phase = 'loaded';
         this.getAlarmState();
-        this.pollAlarmState();
+        if (this.shown) this.pollAlarmState();
       },
-      error: ignore,
+      error: () => (this.phase = 'failed'),
     });
   }
 
@@ -63,14 +67,21 @@ export class AlarmControl {
     this.stopAlarmPoll();
     // An answer arriving after the page was dropped must not leave a poll behind.
     if (this.destroyed) return;
-    this.loaded = true;
     const request = defer(() => this.panels.getPanel(this.gateway.current() ?? ''));
     void this.poll.start(request, Intervals.alarmPoll, (panel) => this.showState(polledMode(panel, this.gateway.current())));
   }
 
-  /** Home shown again: the poll stopped on leaving runs again, once the alarm has been loaded. */
+  /** Home shown again: the poll stopped on leaving runs again, and a first read that failed is tried again. */
   resumeAlarmPoll(): void {
-    if (this.loaded) this.pollAlarmState();
+    this.shown = true;
+    if (this.phase === 'loaded') this.pollAlarmState();
+    else if (this.phase === 'failed') void this.loadAlarm();
+  }
+
+  /** Home left: the poll stops, and a load still under way starts none. */
+  pauseAlarmPoll(): void {
+    this.shown = false;
+    this.stopAlarmPoll();
   }
 
   stopAlarmPoll(): void {

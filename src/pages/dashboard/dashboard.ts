@@ -279,7 +279,7 @@ export class DashboardPage implements OnInit, OnDestroy {
     this.home.stopDevicePoll();
     this.pauseResume?.unsubscribe();
     this.pauseResume = undefined;
-    this.alarm.stopAlarmPoll();
+    this.alarm.pauseAlarmPoll();
     this.notifications.stopPolling(this);
   }
 
