@@ -6,9 +6,11 @@ import { createCodeStore } from './auth/codes';
 import { createTokenStore } from './auth/tokens';
 import {
   DEFAULT_CORS_ORIGINS,
+  DEFAULT_HOST,
   DEFAULT_PORT,
   DEFAULT_TOKEN_TTL_SECONDS,
   REPO_ROOT,
+  listenAddress,
   withoutTrailingSlash,
 } from './config';
 import type { AppContext } from './context';
@@ -23,6 +25,7 @@ import { DEFAULT_DEMO, seed, type DemoAccount } from './db/seed';
 import { createUserStore } from './db/users';
 import { installErrorHandler } from './http/errors';
 import { NO_FAULTS, createFaultInjector, installFaults, type FaultInjector } from './http/faults';
+import { installJsonBodyParser } from './http/json-depth';
 import { installRequestLog, type RequestLogSink } from './http/request-log';
 import { createOutbox } from './mail/outbox';
 import { accountRoutes } from './routes/account';
@@ -53,7 +56,7 @@ import { createSimulator } from './simulator/simulator';
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
 interface CommonOptions {
-  /** Start of the links in e-mails, without a trailing slash. */
+  /** Start of the links in e-mails, without a trailing slash; the default server's own address unless given. */
   publicUrl?: string;
   /**
    * Other origins allowed to call the server from a browser (a packaged app's
@@ -100,7 +103,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     tokens: createTokenStore(db, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS),
     codes: createCodeStore(db),
     outbox: createOutbox(db),
-    publicUrl: withoutTrailingSlash(options.publicUrl ?? `http://localhost:${DEFAULT_PORT}`),
+    publicUrl: withoutTrailingSlash(options.publicUrl ?? listenAddress(DEFAULT_HOST, DEFAULT_PORT)),
   };
   await seed(ctx, options.demo ?? DEFAULT_DEMO, options.freeGatewayCount);
   const faults = options.faults ?? createFaultInjector(NO_FAULTS);
@@ -130,6 +133,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   if (ownsDb) app.addHook('onClose', async () => db.close());
   // JSON is the only body type the API takes (the token endpoint adds forms); plain text is refused with 415.
   app.removeContentTypeParser('text/plain');
+  installJsonBodyParser(app);
   installRequestLog(app, log);
   installErrorHandler(app, log);
   const corsOrigins = new Set((options.corsOrigins ?? DEFAULT_CORS_ORIGINS).map((origin) => origin.toLowerCase()));

@@ -8,6 +8,7 @@ import { NO_FAULTS, parseFaultKinds, type FaultSettings } from './http/faults';
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 export const DEFAULT_PORT = 5001;
+export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_TOKEN_TTL_SECONDS = 14 * 24 * 60 * 60;
 export const DATABASE_FILE = 'server.db';
 export const DEFAULT_SIM_TICK_MS = 5000;
@@ -55,14 +56,16 @@ export function loadConfig(env: Environment, args: readonly string[]): ServerCon
   const freeGatewayCount = positiveInteger(env['FREE_GATEWAY_COUNT'], DEFAULT_FREE_GATEWAY_COUNT, 'FREE_GATEWAY_COUNT');
   // Two groups of two decimal digits number them.
   if (freeGatewayCount > 9999) throw new Error('FREE_GATEWAY_COUNT must be at most 9999');
-  const host = nonEmpty(env['HOST'])?.trim() ?? '127.0.0.1';
+  const host = nonEmpty(env['HOST'])?.trim() ?? DEFAULT_HOST;
   const devRoutesSetting = devRoutesSettingOf(env['DEV_ROUTES']);
   return {
     port,
     host,
     dataDir: path.resolve(REPO_ROOT, nonEmpty(env['DATA_DIR']) ?? 'server/data'),
     appDir: path.resolve(REPO_ROOT, nonEmpty(env['APP_DIR']) ?? 'dist/app/browser'),
-    publicUrl: withoutTrailingSlash(nonEmpty(env['PUBLIC_URL']) ?? `http://localhost:${port}`),
+    // The address printed at start: a link to another name of the server (localhost) would open
+    // the app on another origin, with storage of its own.
+    publicUrl: withoutTrailingSlash(nonEmpty(env['PUBLIC_URL']) ?? listenAddress(host, port)),
     corsOrigins: origins(env['CORS_ORIGINS']),
     demoEmail: nonEmpty(env['DEMO_EMAIL']) ?? DEFAULT_DEMO.email,
     demoPassword: nonEmpty(env['DEMO_PASSWORD']) ?? DEFAULT_DEMO.password,
@@ -75,6 +78,11 @@ export function loadConfig(env: Environment, args: readonly string[]): ServerCon
     devRoutes: devRoutesEnabled(host, devRoutesSetting),
     faults: loadFaults(env),
   };
+}
+
+/** The address the server listens on, as printed at start: http://host:port, an IPv6 host in brackets. */
+export function listenAddress(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
 function devRoutesSettingOf(value: string | undefined): DevRoutesSetting {

@@ -1,7 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
-import { DATABASE_FILE, devRoutesLine, loadConfig } from './config';
+import { DATABASE_FILE, devRoutesLine, listenAddress, loadConfig } from './config';
 import { createGatewayStore } from './db/gateways';
 import { openDatabase } from './db/open';
 import { createFaultInjector } from './http/faults';
@@ -42,7 +42,7 @@ process.on('SIGTERM', () => void stop());
 
 await app.listen({ port: config.port, host: config.host });
 
-const base = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}`;
+const base = listenAddress(config.host, config.port);
 const free = createGatewayStore(db).listFree();
 console.log(`Home automation server on ${base} (links in mails start with ${config.publicUrl})`);
 console.log(`Database: ${dbFile}${config.reset ? ' (reset)' : ''}`);

@@ -12,7 +12,7 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       dataDir: path.join(REPO_ROOT, 'server/data'),
       appDir: path.join(REPO_ROOT, 'dist/app/browser'),
-      publicUrl: 'http://localhost:5001',
+      publicUrl: 'http://127.0.0.1:5001',
       corsOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost', 'ionic://localhost'],
       demoEmail: 'demo@example.com',
       demoPassword: 'demo1234',
@@ -40,7 +40,25 @@ describe('loadConfig', () => {
       tokenTtlSeconds: 60,
       reset: true,
     });
-    expect(loadConfig({ PORT: '6000' }, []).publicUrl).toBe('http://localhost:6000');
+  });
+
+  // The start-up line prints the address the server listens on; mail links must open on that origin.
+  it.each([
+    [{}, 'http://127.0.0.1:5001'],
+    [{ PORT: '6000' }, 'http://127.0.0.1:6000'],
+    [{ HOST: 'localhost', PORT: '6000' }, 'http://localhost:6000'],
+    [{ HOST: '::1' }, 'http://[::1]:5001'],
+    [{ HOST: '192.168.1.20', PUBLIC_URL: 'https://home.example.com/' }, 'https://home.example.com'],
+  ])('under %o starts the links of mails with %s', (env, expected) => {
+    expect(loadConfig(env, []).publicUrl).toBe(expected);
+  });
+
+  it('starts the links of mails with the default address when given none', async () => {
+    const server = await startServer({ publicUrl: undefined });
+    await call(server.app, 'POST', '/api/Account/ForgotPassword', { email: DEMO.email });
+    const [mail] = (await server.app.inject({ url: '/dev/outbox.json' })).json<{ links: string[] }[]>();
+    await server.close();
+    expect(mail!.links[0]).toMatch(/^http:\/\/127\.0\.0\.1:5001\/password-new\?/);
   });
 
   it.each([

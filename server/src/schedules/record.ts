@@ -2,6 +2,7 @@ import { Cron } from 'croner';
 import type { ScheduleContent, ScheduleItemRow, ScheduleRow } from '../db/schedules';
 import { HttpError } from '../http/errors';
 import { GATEWAY_ADDRESS, ID, nullable } from '../http/fields';
+import { MAX_JSON_DEPTH, TOO_DEEP_MESSAGE, valueNestsDeeperThan } from '../http/json-depth';
 import { LOCAL_ZONE } from '../time/stockholm';
 import { localDateTimeText, parseEventDateTime } from './date-time';
 
@@ -85,6 +86,8 @@ export type ScheduleBody = Record<string, unknown>;
  * item; an update may empty the list. Refuses with 400 and a message.
  */
 export function readScheduleBody(body: ScheduleBody, purpose: 'create' | 'update'): ScheduleContent {
+  // Comparing spellings, measuring and storing the further fields all walk them recursively; a bounded depth keeps that safe.
+  if (valueNestsDeeperThan(body, MAX_JSON_DEPTH)) throw new HttpError(400, TOO_DEEP_MESSAGE);
   // Messages name the spelling the caller's body uses: lower-case-first on create, capitalised on update.
   const spelling = purpose === 'create' ? 1 : 0;
   const dateTimeText = pick(body, FIELDS.dateTime) as string | undefined;

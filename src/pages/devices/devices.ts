@@ -33,6 +33,7 @@ import {
 import { ScheduleServiceProvider } from '../../providers/schedule-service/schedule-service';
 import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { calendarLocale } from '../add-schedule/calendar-locale';
+import { keepDatetimeListenersFlat } from './datetime-listeners';
 import { ScheduleCalendar, entriesOn, expandSchedules, withoutEvent } from './schedule-calendar';
 import { shareDateTimeFormats } from './shared-date-formats';
 
@@ -112,6 +113,7 @@ export class DevicesPage implements OnInit, OnDestroy {
     addIcons({ add, trash, settings });
     // The calendar redraws at every month switch and day tap; shared formatters keep that within a frame.
     shareDateTimeFormats();
+    keepDatetimeListenersFlat();
   }
 
   async ngOnInit(): Promise<void> {
