@@ -1,11 +1,13 @@
 import { Component, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/common';
+import { IonRouterOutlet } from '@ionic/angular/standalone/navigation/router-outlet';
 import { Pages } from '../../app/page-registry';
 import { ContentElement } from '../../app/start-elements';
 import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
 import { StoredRead, startRoute } from './start-route';
 
-/** Shows the logo while it decides, once, where the stored login leads. */
+/** Shows the logo while it decides, once per start, where the stored login leads. */
 @Component({
   selector: 'page-start',
   imports: [ContentElement],
@@ -14,8 +16,26 @@ import { StoredRead, startRoute } from './start-route';
 export class StartPage implements OnInit {
   private readonly storage = inject(StorageServiceProvider);
   private readonly nav = inject(NavController);
+  /** How often the outlet has shown this instance; the first showing is the one `ngOnInit` decides for. */
+  private showings = 0;
 
-  async ngOnInit(): Promise<void> {
+  constructor() {
+    // The outlet keeps this instance beneath the main tabs it opens and shows it again, rather than a
+    // new start page, when a later root navigation leads here (the way to a fresh Home after a
+    // pairing). That is a start afresh, so it decides again; going back to the logo decides nothing.
+    inject(IonRouterOutlet, { optional: true })
+      ?.stackDidChange.pipe(takeUntilDestroyed())
+      .subscribe(({ enteringView, direction }) => {
+        if (enteringView.ref.instance !== this) return;
+        if (this.showings++ > 0 && direction === 'root') void this.decide();
+      });
+  }
+
+  ngOnInit(): void {
+    void this.decide();
+  }
+
+  private async decide(): Promise<void> {
     await this.storage.ready().catch(() => undefined);
     const token = await this.read('token');
     const panel: StoredRead = token.ok ? await this.read('panel') : { ok: false };

@@ -49,6 +49,13 @@ describe('ChargerComponent', () => {
     expect(switches()[0].checked).toBe(true);
   });
 
+  it('shows the fuses\' total at the precision of their readings', () => {
+    const device: Device = { Id: 'c1', Children: [fuse('a', 1, 3613.1), fuse('b', 1, 3613.2)] };
+    const { element } = render(device);
+    expect(device.CurrentPower).toBe(7226.3);
+    expect(element.querySelector('.power')?.textContent).toBe('7226.3 W');
+  });
+
   it('derives them again from each new record it is given, its fuse rows updated in place', () => {
     const { fixture, element, switches } = render({ Id: 'c1', Children: [fuse('a', 1, 300), fuse('b', 1, 200)] });
     const rowsBefore = Array.from(element.querySelectorAll('switch-component'));

@@ -11,6 +11,7 @@ import { ChildFuseRowsComponent } from '../switch-component/child-fuse-rows';
 import { childDevices } from '../switch-component/child-devices';
 import { isFlagRaised } from '../switch-component/device-flags';
 import { DeviceRowComponent } from '../switch-component/device-row';
+import { readingText } from '../switch-component/reading-numbers';
 import { isSwitchedOn } from '../switch-component/switch-value';
 import { afterChildSwitched, chargerPower, chargerValue, switchCharger } from './charger-state';
 
@@ -29,7 +30,7 @@ import { afterChildSwitched, chargerPower, chargerValue, switchCharger } from '.
     <device-row [label]="label()" (open)="detail(device())">
       <ion-icon name="car" role="img" [attr.aria-label]="(isAlert() ? 'A11Y.CAR_CHARGER_ALERT' : 'A11Y.CAR_CHARGER') | translate"
         [style.color]="isAlert() ? colors.alarmIcon : colors.quietIcon" />
-      <span class="power">{{ device().CurrentPower }} W</span>
+      <span class="power">{{ powerText() }} W</span>
       <ion-toggle [checked]="isOn()" [attr.aria-label]="label()" (ionChange)="toggleCharger()" />
     </device-row>
     <child-fuse-rows [devices]="children()" emptyKey="GLOBAL.NO_PAIRED_DEVICES" [now]="now()"
@@ -73,6 +74,10 @@ export class ChargerComponent implements OnChanges {
 
   children(): Device[] {
     return childDevices(this.device());
+  }
+
+  powerText(): string {
+    return readingText(this.device().CurrentPower);
   }
 
   isOn(): boolean {

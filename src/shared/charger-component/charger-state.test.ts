@@ -15,6 +15,7 @@ describe('charger derived from its fuses', () => {
     ['children absent', undefined, 1, 0],
     ['children null', null, 1, 0],
     ['missing and unreadable readings', [fuse(1, null), fuse(1, 'n/a'), fuse(1, '12.5'), fuse(1)], 1, 12.5],
+    ['readings in tenths', [fuse(1, 3613.1), fuse(1, 3613.2)], 1, 7226.3],
   ])('%s: value %s, power %s', (_case, children, value, power) => {
     const record = charger(0, children as Device[] | null | undefined);
     expect(chargerValue(record)).toBe(value);

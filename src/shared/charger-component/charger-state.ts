@@ -1,6 +1,6 @@
 import { Device } from '../../pages/dashboard/device';
-import { numberFrom } from '../../pages/dashboard/device-rules';
 import { childDevices } from '../switch-component/child-devices';
+import { readingSum } from '../switch-component/reading-numbers';
 import { flippedValue, isSwitchedOn } from '../switch-component/switch-value';
 
 /** On (1) only while every fuse is on; a charger without fuses is on. */
@@ -8,9 +8,9 @@ export function chargerValue(charger: Device): 0 | 1 {
   return childDevices(charger).every((child) => isSwitchedOn(child.Value)) ? 1 : 0;
 }
 
-/** The fuses' power summed; a missing or unreadable reading counts as 0. */
+/** The fuses' power summed at the precision of their readings; a missing or unreadable reading counts as 0. */
 export function chargerPower(charger: Device): number {
-  return childDevices(charger).reduce((sum, child) => sum + (numberFrom(child.CurrentPower) ?? 0), 0);
+  return readingSum(childDevices(charger).map((child) => child.CurrentPower));
 }
 
 /**

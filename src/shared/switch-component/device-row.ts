@@ -3,8 +3,10 @@ import { CardColors } from './card-colors';
 
 /**
  * One card row: the host's label on the left half, the card's controls on the
- * right half. A tap anywhere outside the controls opens the device; the label
- * is a real button so the same works from the keyboard.
+ * right half; controls that need more narrow the label or, at the last, move
+ * under it.
+ * A tap anywhere outside the controls opens the device; the label is a real
+ * button so the same works from the keyboard.
  */
 @Component({
   selector: 'device-row',
@@ -24,12 +26,19 @@ import { CardColors } from './card-colors';
   `,
   styles: `
     :host { display: block; }
-    .row { display: flex; align-items: center; min-height: 48px; padding: 4px 16px; cursor: pointer; }
+    /*
+     * Half and half. Controls that need more take it from the label, down to about a third of the row;
+     * past that they move to a line of their own under it, never past the card's edge.
+     */
+    .row { display: flex; flex-wrap: wrap; align-items: center; row-gap: 4px; min-height: 48px; padding: 4px 16px; cursor: pointer; }
     .label {
-      flex: 0 0 50%; padding: 0; border: 0; background: none; color: inherit;
+      flex: 1 1 0; min-width: 35%; padding: 0; border: 0; background: none; color: inherit;
       font: inherit; text-align: start; cursor: pointer; overflow-wrap: anywhere;
     }
-    .controls { flex: 0 0 50%; display: flex; align-items: center; justify-content: flex-end; gap: 8px; cursor: default; }
+    .controls {
+      flex: 0 0 auto; min-width: 50%; max-width: 100%; margin-inline-start: auto;
+      display: flex; flex-wrap: wrap; align-items: center; justify-content: flex-end; gap: 8px; cursor: default;
+    }
   `,
 })
 export class DeviceRowComponent {

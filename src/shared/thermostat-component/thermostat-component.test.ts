@@ -104,6 +104,15 @@ describe('ThermostatComponent set point', () => {
     expect(events.detail).toEqual([]);
   });
 
+  it('keeps a set point in tenths at tenths, shown and sent', () => {
+    const { text, tap, events } = render(thermostat({ DeviceConfiguration: { SetValue: 16.1 } }));
+    tap('lower');
+    tap('raise');
+    tap('raise');
+    expect(events.temperature).toEqual([15.1, 16.1, 17.1]);
+    expect(text('.set-point')).toBe('17.1');
+  });
+
   it('ignores taps on a record without a set point', async () => {
     const device = thermostat({ DeviceConfiguration: null });
     const { tap, events, text } = render(device);

@@ -23,6 +23,7 @@ import { WeatherRecord } from '../../providers/weather-service/weather-record';
 import { CardColors } from '../switch-component/card-colors';
 import { ChildFuseRowsComponent } from '../switch-component/child-fuse-rows';
 import { childDevices } from '../switch-component/child-devices';
+import { readingSum } from '../switch-component/reading-numbers';
 import { loadGaugeDrawing } from './gauge-loader';
 import { GaugeLabelValues, GaugeSettings, gaugeLabel, gaugeOptions } from './gauge-options';
 import type { GaugeDrawing } from './thermostat-gauge';
@@ -137,13 +138,14 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
   /**
    * One degree per tap, no bounds, every tap its own event. A record without a
    * set point has nothing to step from, so the tap is ignored rather than
-   * inventing a value for the server.
+   * inventing a value for the server. A set point in tenths stays in tenths
+   * (16.1 steps down to 15.1, not 15.100000000000001), on the card and on the wire.
    */
   private stepSetPoint(step: number): void {
     const device = this.device();
     const current = setPoint(device);
     if (current === null || !device.DeviceConfiguration) return;
-    device.DeviceConfiguration.SetValue = current + step;
+    device.DeviceConfiguration.SetValue = readingSum([current, step]);
     void this.updateGauge();
     this.temperatureEmitter.emit(device);
   }
