@@ -8,7 +8,7 @@ import { heapContents } from './heap-snapshot';
 import { collectedHeap, launchBrowser, startServer } from './helpers';
 import { SOAK_TABLE_HEAD, SoakMinute, reportBudgets, soakBudgets, soakRow, withinBudgets } from './soak-figures';
 import { SoakHome, TOUCHED } from './soak-home';
-import { PlannedStep, soakPlan } from './soak-plan';
+import { StepKind, soakPlan } from './soak-plan';
 import { installSoakProbe } from './soak-probe';
 
 const minutes = Number(process.env.SOAK_MINUTES ?? 10);
@@ -16,7 +16,7 @@ if (!Number.isInteger(minutes) || minutes < 2) throw new Error('SOAK_MINUTES mus
 const appDir = process.env.APP_DIR ?? 'dist/app/browser';
 const port = Number(process.env.BENCH_PORT ?? 5301);
 /** The account calls and the token are never faulted; a 401 would log out, which is not what this soaks. */
-const serverSettings = { SIM_TICK_MS: '1000', FAULT_RATE: '0.1', FAULT_KINDS: '500,drop,malformed' };
+const serverSettings = { SIM_TICK_MS: '1000', FAULT_RATE: '0.1', FAULT_KINDS: '500,drop,malformed', FAULT_SEED: process.env.FAULT_SEED ?? '1' };
 const account = { email: 'soak@example.com', password: 'soak1234', gateways: ['00:1D:94:A0:00:01', '00:1D:94:A0:00:02'] };
 /** Each action waits this long for what it leads to; the machine may be loaded. */
 const STEP_TIMEOUT_MS = 30_000;
@@ -103,8 +103,8 @@ async function attempt(home: SoakHome, tally: MinuteTally, name: string, work: (
   tally.current.missedSteps.push(name);
 }
 
-async function runStep(step: PlannedStep, home: SoakHome, tally: MinuteTally): Promise<void> {
-  switch (step.kind) {
+async function runStep(kind: Exclude<StepKind, 'reading'>, home: SoakHome, tally: MinuteTally): Promise<void> {
+  switch (kind) {
     case 'fuseAndSetPoint':
       await attempt(home, tally, `${TOUCHED.fuse} toggled`, () => home.toggleFuse());
       await attempt(home, tally, `${TOUCHED.thermostat} set point`, () => home.stepSetPoint());
@@ -116,8 +116,6 @@ async function runStep(step: PlannedStep, home: SoakHome, tally: MinuteTally): P
     case 'gatewaySwitch':
       await attempt(home, tally, 'second gateway', () => home.switchToSecond(account.gateways[1]));
       await attempt(home, tally, 'first gateway again', () => home.switchToFirst(account.gateways[0]));
-      return;
-    case 'reading':
       return;
   }
 }
@@ -150,12 +148,12 @@ try {
 
   for (const step of soakPlan(minutes)) {
     await until(startedAt + step.atMs);
-    if (step.kind !== 'reading') {
-      await runStep(step, home, tally);
-      continue;
+    if (step.kind === 'reading') {
+      figures.push(await reading(page, cdp, tally, figures.length, startedAt));
+      console.log(soakRow(figures[figures.length - 1], figures[1]));
+    } else {
+      await runStep(step.kind, home, tally);
     }
-    figures.push(await reading(page, cdp, tally, figures.length, startedAt));
-    console.log(soakRow(figures[figures.length - 1], figures[1]));
   }
 
   const budgets = soakBudgets(figures, await home.loggedInOnHome());
