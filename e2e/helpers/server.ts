@@ -11,6 +11,8 @@ export interface RunningServer {
 export interface ServerOptions {
   /** The built app to serve; the server's own default when absent. */
   appDir?: string;
+  /** Further settings of the stand-in (simulator pace, faults), over those of this process. */
+  env?: Record<string, string>;
 }
 
 /** Starts a separate server stand-in with the built app on a fresh database. */
@@ -26,6 +28,7 @@ export async function startServer(port: number, options: ServerOptions = {}): Pr
       // As many free gateways as the main server, so createAccount finds its picks here too.
       FREE_GATEWAY_COUNT: '400',
       ...(options.appDir === undefined ? {} : { APP_DIR: resolve(options.appDir) }),
+      ...options.env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
