@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readDateTime } from '../../providers/schedule-service/local-date-time';
 import { chargeHourOptions, nextFinish, pickedClock, planLine, readWallClock, wallClockText } from './charging-plan';
 
 const range = (highest: number) => Array.from({ length: highest }, (_, i) => i + 1);
-/** An instant given by the home's clock, whatever the phone's zone (the tests run in several). */
-const home = (text: string) => readDateTime(text)!;
+/** An instant, given as the home's clock shows it (the tests run with the phone in several zones). */
+const home = (text: string) => new Date(text);
 
 describe('the hours offered before a picked finish', () => {
-  beforeEach(() => vi.useFakeTimers({ now: home('2026-06-10T13:07:00') }));
+  beforeEach(() => vi.useFakeTimers({ now: home('2026-06-10T13:07:00+02:00') }));
   afterEach(() => vi.useRealTimers());
 
   it.each([
@@ -29,11 +28,11 @@ describe('the hours offered before a picked finish', () => {
 
   // The picked time is the home's, on the home's day; the hours are real hours.
   it.each([
-    ['on the last evening of the year', '2026-12-31T22:00:00', { hour: 6, minute: 0 }, '2027-01-01T06:00:00', range(8)],
-    ['over the night the home’s clock goes forward', '2026-03-28T22:00:00', { hour: 6, minute: 0 }, '2026-03-29T06:00:00', range(7)],
-    ['over the night the home’s clock goes back', '2026-10-24T22:00:00', { hour: 6, minute: 0 }, '2026-10-25T06:00:00', range(9)],
-    ['while New York keeps summer time and the home not', '2026-03-15T13:07:00', { hour: 18, minute: 30 }, '2026-03-15T18:30:00', range(5)],
-    ['just past the home’s midnight, still the evening before in London', '2026-06-11T00:30:00', { hour: 7, minute: 0 }, '2026-06-11T07:00:00', range(6)],
+    ['on the last evening of the year', '2026-12-31T22:00:00+01:00', { hour: 6, minute: 0 }, '2027-01-01T06:00:00', range(8)],
+    ['over the night the home’s clock goes forward', '2026-03-28T22:00:00+01:00', { hour: 6, minute: 0 }, '2026-03-29T06:00:00', range(7)],
+    ['over the night the home’s clock goes back', '2026-10-24T22:00:00+02:00', { hour: 6, minute: 0 }, '2026-10-25T06:00:00', range(9)],
+    ['while New York keeps summer time and the home not', '2026-03-15T13:07:00+01:00', { hour: 18, minute: 30 }, '2026-03-15T18:30:00', range(5)],
+    ['just past the home’s midnight, still the evening before in London', '2026-06-11T00:30:00+02:00', { hour: 7, minute: 0 }, '2026-06-11T07:00:00', range(6)],
   ])('rolls a finish picked %s onto the home’s next such time', (_case, now, clock, finish, offered) => {
     const finishDate = nextFinish(clock, home(now));
     expect(wallClockText(finishDate)).toBe(finish);
@@ -53,14 +52,14 @@ describe('the plan line', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['later today', '2026-06-10T13:07:00', '2026-06-10T18:30:00', { dayKey: 'CAR_CHARGER.TODAY', hourText: '18:30' }],
-    ['tomorrow morning', '2026-06-10T13:07:00', '2026-06-11T07:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '07:00' }],
-    ['over a month end', '2026-01-31T20:00:00', '2026-02-01T06:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '06:00' }],
-    ['over a year end', '2026-12-31T20:00:00', '2027-01-01T06:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '06:00' }],
+    ['later today', '2026-06-10T13:07:00+02:00', '2026-06-10T18:30:00', { dayKey: 'CAR_CHARGER.TODAY', hourText: '18:30' }],
+    ['tomorrow morning', '2026-06-10T13:07:00+02:00', '2026-06-11T07:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '07:00' }],
+    ['over a month end', '2026-01-31T20:00:00+01:00', '2026-02-01T06:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '06:00' }],
+    ['over a year end', '2026-12-31T20:00:00+01:00', '2027-01-01T06:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '06:00' }],
     // Past midnight at home is still the evening before in London and New York.
-    ['today at home, tomorrow on a phone further west', '2026-06-11T00:30:00', '2026-06-11T07:00:00', { dayKey: 'CAR_CHARGER.TODAY', hourText: '07:00' }],
-    ['tomorrow at home, today on a phone further west', '2026-06-10T23:30:00', '2026-06-11T00:30:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '00:30' }],
-    ['on the day the home’s clock goes back', '2026-10-24T21:00:00', '2026-10-25T07:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '07:00' }],
+    ['today at home, tomorrow on a phone further west', '2026-06-11T00:30:00+02:00', '2026-06-11T07:00:00', { dayKey: 'CAR_CHARGER.TODAY', hourText: '07:00' }],
+    ['tomorrow at home, today on a phone further west', '2026-06-10T23:30:00+02:00', '2026-06-11T00:30:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '00:30' }],
+    ['on the day the home’s clock goes back', '2026-10-24T21:00:00+02:00', '2026-10-25T07:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '07:00' }],
   ])('names a finish %s', (_case, now, setTime, line) => {
     expect(planLine(setTime, home(now))).toEqual(line);
   });
@@ -73,7 +72,7 @@ describe('the plan line', () => {
     ['that is no text', 42],
     ['on a day that does not exist', '2026-02-31T07:00:00'],
   ])('is no plan for a finish %s', (_case, setTime) => {
-    expect(planLine(setTime, home('2026-06-10T13:07:00'))).toBeUndefined();
+    expect(planLine(setTime, home('2026-06-10T13:07:00+02:00'))).toBeUndefined();
   });
 
   it('writes and reads the finish as the home’s wall-clock text', () => {

@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { readDateTime } from './local-date-time';
 import { decodeRepetition, encodeRepetition } from './repetition';
 import { REPETITIONS, Repetition } from './schedule-record';
 
-/** An instant given by the home's clock, whatever the phone's zone. */
-const home = (text: string) => readDateTime(text)!;
+/** An instant, given as the home's clock shows it (the tests run with the phone in several zones). */
+const home = (text: string) => new Date(text);
 
 describe('encodeRepetition', () => {
   // 2026-01-04 is a Sunday, 2026-01-05 a Monday, 2026-01-10 a Saturday.
   it.each<[Repetition, string, string | null]>([
-    ['Weekday', '2026-01-05T00:00:00', '0 0 * * 1-5'],
-    ['Weekly', '2026-01-04T18:30:00', '30 18 * * 0'],
-    ['Weekly', '2026-01-10T07:05:00', '5 7 * * 6'],
-    ['Weekend', '2026-01-05T07:05:00', '5 7 * * 6,0'],
-    ['Daily', '2026-01-05T23:55:00', '55 23 * * ?'],
-    ['None', '2026-01-05T07:05:00', null],
+    ['Weekday', '2026-01-05T00:00:00+01:00', '0 0 * * 1-5'],
+    ['Weekly', '2026-01-04T18:30:00+01:00', '30 18 * * 0'],
+    ['Weekly', '2026-01-10T07:05:00+01:00', '5 7 * * 6'],
+    ['Weekend', '2026-01-05T07:05:00+01:00', '5 7 * * 6,0'],
+    ['Daily', '2026-01-05T23:55:00+01:00', '55 23 * * ?'],
+    ['None', '2026-01-05T07:05:00+01:00', null],
   ])('%s at %s gives %s', (choice, at, expected) => {
     expect(encodeRepetition(choice, home(at))).toBe(expected);
   });
@@ -35,7 +34,7 @@ describe('encodeRepetition', () => {
   });
 
   it('round-trips every choice through decoding', () => {
-    for (const choice of REPETITIONS) expect(decodeRepetition(encodeRepetition(choice, home('2026-06-03T09:00:00')))).toBe(choice);
+    for (const choice of REPETITIONS) expect(decodeRepetition(encodeRepetition(choice, home('2026-06-03T09:00:00+02:00')))).toBe(choice);
   });
 });
 
