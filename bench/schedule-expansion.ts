@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 import { isDeepStrictEqual } from 'node:util';
 import * as rruleModule from 'rrule';
 import { ScheduleCalendar, entriesOn, expandSchedules } from '../src/pages/devices/schedule-calendar';
-import { localIso, readDateTime } from '../src/providers/schedule-service/local-date-time';
+import { homeIso, readDateTime } from '../src/providers/schedule-service/local-date-time';
 import { decodeRepetition, encodeRepetition } from '../src/providers/schedule-service/repetition';
 import type { Repetition, ScheduleEntry, ScheduleRecord } from '../src/providers/schedule-service/schedule-record';
 import { median } from './helpers';
@@ -57,7 +57,7 @@ function fixture(): ScheduleRecord[] {
     const year = i % 3 === 0 ? CURRENT_YEAR - 3 : CURRENT_YEAR;
     const at = new Date(year, (i * 5) % 12, 1 + ((i * 7) % 28), (i * 7) % 24, (i * 5) % 60);
     const kind = KINDS[i % KINDS.length];
-    const local = localIso(at);
+    const local = homeIso(at);
     const DateTime = i % 3 === 1 ? at.toISOString() : i % 3 === 2 ? local.slice(0, 19) : local;
     return {
       Id: i % 2 ? i : `event-${i}`,
@@ -92,7 +92,7 @@ function expandWithRrule(records: readonly ScheduleRecord[], tzid?: string): Sch
     if (!at) continue;
     const repetition = decodeRepetition(record.cronExpression);
     if (repetition === 'None' || typeof record.cronExpression !== 'string') {
-      add({ Id: record.Id, Mac: record.Mac, DateTime: localIso(at), cronExpression: null });
+      add({ Id: record.Id, Mac: record.Mac, DateTime: homeIso(at), cronExpression: null });
       continue;
     }
     const lastYear = Math.max(CURRENT_YEAR, at.getFullYear()) + 2;
@@ -119,7 +119,7 @@ function expandWithRrule(records: readonly ScheduleRecord[], tzid?: string): Sch
         wall.getUTCHours(),
         wall.getUTCMinutes(),
       );
-      add({ Id: record.Id, Mac: record.Mac, DateTime: localIso(local), cronExpression: record.cronExpression });
+      add({ Id: record.Id, Mac: record.Mac, DateTime: homeIso(local), cronExpression: record.cronExpression });
     }
   }
   return { entries, byDay };

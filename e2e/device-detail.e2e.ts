@@ -6,7 +6,7 @@ import { ServerDevice, apiToken, serverDevices } from './helpers/api';
 
 const NIL_GUID = '00000000-0000-0000-0000-000000000000';
 
-// The phone and the server keep the same wall clock, which the charging plan is written in.
+// The phone at home; the charging plan is also tried with the phone abroad.
 test.use({ timezoneId: 'Europe/Stockholm' });
 
 
@@ -120,56 +120,71 @@ test('a fuse’s detail page charts its history, renames it, changes its control
   expect((await serverDevices(request, token)).some((device) => device.Name === spare)).toBe(false);
 });
 
-test('a charger’s plan is saved until a later time and comes back from the server after a reload', async ({ page, request }) => {
-  const account = await demoCopy(request, 'detail-plan');
-  const { token } = account;
-  const name = 'Plan charger';
-  await addCharger(request, account, name);
-  // The server plans by its own clock: the page runs on the real present time, and the
-  // finish lies between 5 hours and 5 hours 5 minutes ahead, so 1 to 5 hours are offered.
-  const now = new Date();
-  const finish = new Date(now.getTime() + 5 * 3_600_000 + 5 * 60_000);
-  finish.setMinutes(finish.getMinutes() - (finish.getMinutes() % 5), 0, 0);
-  const two = (value: number) => String(value).padStart(2, '0');
-  const hour = two(Number(finish.toLocaleString('en-GB', { timeZone: 'Europe/Stockholm', hour: '2-digit', hour12: false })));
-  const minute = two(finish.getMinutes());
-  const day = (date: Date) => date.toLocaleDateString('en-GB', { timeZone: 'Europe/Stockholm' });
-  const dayWord = day(finish) === day(now) ? 'today' : 'tomorrow';
+// The plan is the home's wall clock, which the server plans by, wherever the phone is.
+for (const [zone, note] of [
+  ['Europe/Stockholm', undefined],
+  ['Europe/London', 'Times are in Stockholm time (Europe/Stockholm).'],
+] as const) {
+  test.describe(`with the phone in ${zone}`, () => {
+    test.use({ timezoneId: zone });
 
-  await page.clock.install({ time: now });
-  await logIn(page, account.email, account.password);
-  await expectMainTabs(page);
-  let detail = await openDetail(page, 'charger-component', name);
-  await expect(detail.locator('.plan-line')).toHaveText('No charging set at the moment');
-  await expect(detail.getByText('Insufficient time to charge')).toBeVisible();
-  await expect(detail.getByRole('button', { name: 'Save' })).toBeDisabled();
+    test('a charger’s plan is saved until a later time and comes back from the server after a reload', async ({ page, request }) => {
+      const account = await demoCopy(request, `detail-plan-${zone.split('/')[1].toLowerCase()}`);
+      const { token } = account;
+      const name = 'Plan charger';
+      await addCharger(request, account, name);
+      // The server plans by its own clock: the page runs on the real present time, and the
+      // finish lies between 5 hours and 5 hours 5 minutes ahead, so 1 to 5 hours are offered.
+      const now = new Date();
+      const finish = new Date(now.getTime() + 5 * 3_600_000 + 5 * 60_000);
+      finish.setMinutes(finish.getMinutes() - (finish.getMinutes() % 5), 0, 0);
+      const two = (value: number) => String(value).padStart(2, '0');
+      const hour = two(Number(finish.toLocaleString('en-GB', { timeZone: 'Europe/Stockholm', hour: '2-digit', hour12: false })));
+      const minute = two(finish.getMinutes());
+      // YYYY-MM-DD of the home's day.
+      const day = (date: Date) => date.toLocaleDateString('sv-SE', { timeZone: 'Europe/Stockholm' });
+      const dayWord = day(finish) === day(now) ? 'today' : 'tomorrow';
 
-  await detail.locator('ion-datetime-button #time-button').click();
-  const picker = page.locator('ion-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker.locator('ion-picker-column').nth(0).locator('ion-picker-column-option', { hasText: hour }).click();
-  await picker.locator('ion-picker-column').nth(1).locator('ion-picker-column-option', { hasText: minute }).click();
-  await page.locator('ion-modal').getByRole('button', { name: 'Ok' }).click();
-  await expect(detail.locator('ion-datetime-button')).toHaveText(`${hour}:${minute}`);
-  await expect(detail.getByText('Hours needed to charge the car')).toBeVisible();
+      await page.clock.install({ time: now });
+      await logIn(page, account.email, account.password);
+      await expectMainTabs(page);
+      let detail = await openDetail(page, 'charger-component', name);
+      await expect(detail.locator('.plan-line')).toHaveText('No charging set at the moment');
+      await expect(detail.getByText('Insufficient time to charge')).toBeVisible();
+      await expect(detail.getByRole('button', { name: 'Save' })).toBeDisabled();
+      if (note) await expect(detail.locator('.home-zone')).toHaveText(note);
+      else await expect(detail.locator('.home-zone')).toHaveCount(0);
 
-  await detail.locator('ion-select.charge-hours').click();
-  await expect(page.locator('ion-alert').getByRole('radio')).toHaveCount(5);
-  await chooseInAlert(page, '4', 'Ok');
-  expect(await seriousFindings(page)).toEqual([]);
-  await detail.getByRole('button', { name: 'Save' }).click();
-  const planned = `Set to charge 4 hours until ${hour}:${minute} ${dayWord}`;
-  await expect(detail.locator('.plan-line')).toHaveText(planned);
-  await expect
-    .poll(async () => (await serverDevices(request, token)).find((device) => device.Name === name)?.['eVCharge'])
-    .toMatchObject({ hoursNeeded: 4 });
+      await detail.locator('ion-datetime-button #time-button').click();
+      const picker = page.locator('ion-modal ion-datetime');
+      await expect(picker).toBeVisible();
+      await picker.locator('ion-picker-column').nth(0).locator('ion-picker-column-option', { hasText: hour }).click();
+      await picker.locator('ion-picker-column').nth(1).locator('ion-picker-column-option', { hasText: minute }).click();
+      await page.locator('ion-modal').getByRole('button', { name: 'Ok' }).click();
+      await expect(detail.locator('ion-datetime-button')).toHaveText(`${hour}:${minute}`);
+      await expect(detail.getByText('Hours needed to charge the car')).toBeVisible();
 
-  // A reload leaves no record to share: Home becomes the root, and the plan comes from the server.
-  await page.reload();
-  await expect(page).toHaveURL(/\/gateway\/dashboard$/);
-  detail = await openDetail(page, 'charger-component', name);
-  await expect(detail.locator('.plan-line')).toHaveText(planned);
-});
+      await detail.locator('ion-select.charge-hours').click();
+      await expect(page.locator('ion-alert').getByRole('radio')).toHaveCount(5);
+      await chooseInAlert(page, '4', 'Ok');
+      expect(await seriousFindings(page)).toEqual([]);
+      const sent = page.waitForRequest((call) => call.method() === 'PUT' && call.url().includes('/UpdateChargerSchedule'));
+      await detail.getByRole('button', { name: 'Save' }).click();
+      expect(new URL((await sent).url()).searchParams.get('stopTime')).toBe(`${day(finish)}T${hour}:${minute}:00`);
+      const planned = `Set to charge 4 hours until ${hour}:${minute} ${dayWord}`;
+      await expect(detail.locator('.plan-line')).toHaveText(planned);
+      await expect
+        .poll(async () => (await serverDevices(request, token)).find((device) => device.Name === name)?.['eVCharge'])
+        .toMatchObject({ hoursNeeded: 4 });
+
+      // A reload leaves no record to share: Home becomes the root, and the plan comes from the server.
+      await page.reload();
+      await expect(page).toHaveURL(/\/gateway\/dashboard$/);
+      detail = await openDetail(page, 'charger-component', name);
+      await expect(detail.locator('.plan-line')).toHaveText(planned);
+    });
+  });
+}
 
 test.describe('with the phone in Swedish', () => {
   test.use({ locale: 'sv-SE' });

@@ -5,8 +5,8 @@ import { loginLabels, sv } from './helpers/texts';
 import { apiGet, apiToken, deviceNamed } from './helpers/api';
 
 const POLL_MS = 10_000;
-/** A Wednesday in March, mid-month, so a week on and the next day are in the month shown. */
-const START = new Date(2027, 2, 10, 10, 2);
+/** 10:02 at home on a Wednesday in March, mid-month, so a week on and the next day are in the month shown. */
+const START = new Date('2027-03-10T10:02:00+01:00');
 /** The light green of a marked day. */
 const MARKED = 'rgb(215, 238, 216)';
 
@@ -16,11 +16,13 @@ interface ServerSchedule {
   ScheduleItems?: { DeviceId: string; Value: number }[];
 }
 
+// The phone at home; the journeys abroad say where they are.
+test.use({ timezoneId: 'Europe/Stockholm' });
 
-/** The Schedule tab of a fresh account with the demo devices, the page's clock at `START`. */
-async function openSchedule(page: Page, request: APIRequestContext, tag: string) {
+/** The Schedule tab of a fresh account with the demo devices, the page's clock at `start`. */
+async function openSchedule(page: Page, request: APIRequestContext, tag: string, start = START) {
   const account = await createAccount(request, { tag, gateways: 1, demoDevices: true });
-  await page.clock.install({ time: START });
+  await page.clock.install({ time: start });
   await logIn(page, account.email, account.password);
   await expectMainTabs(page);
   // Home first, so the run's device list holds the names the cards and the edit page show.
@@ -31,13 +33,15 @@ async function openSchedule(page: Page, request: APIRequestContext, tag: string)
   return { account, list };
 }
 
+/** A day of the calendar, given as the home's date (a UTC date here, so no zone shifts it). */
 function day(list: Locator, date: Date): Locator {
   return list.locator(
-    `ion-datetime.calendar .calendar-day[data-year="${date.getFullYear()}"][data-month="${date.getMonth() + 1}"][data-day="${date.getDate()}"]`,
+    `ion-datetime.calendar .calendar-day[data-year="${date.getUTCFullYear()}"][data-month="${date.getUTCMonth() + 1}"][data-day="${date.getUTCDate()}"]`,
   );
 }
 
-const inDays = (days: number) => new Date(START.getFullYear(), START.getMonth(), START.getDate() + days);
+/** The home's date `days` after 10 March 2027. */
+const inDays = (days: number) => new Date(Date.UTC(2027, 2, 10 + days));
 
 async function schedulesOf(request: APIRequestContext, account: TestAccount): Promise<ServerSchedule[]> {
   return apiGet<ServerSchedule[]>(request, await apiToken(request, account.email, account.password), 'Schedules');
@@ -46,6 +50,8 @@ async function schedulesOf(request: APIRequestContext, account: TestAccount): Pr
 test('a weekly event for a fuse is added, shown, changed to daily and removed', async ({ page, request }) => {
   const { account, list } = await openSchedule(page, request, 'schedule');
   expect(await seriousFindings(page)).toEqual([]);
+  // At home the phone's clock is the home's: no zone to name.
+  await expect(list.locator('.home-zone')).toHaveCount(0);
 
   await list.getByRole('button', { name: 'New event' }).click();
   const add = page.locator('page-add-schedule');
@@ -201,7 +207,7 @@ test.describe('with the phone in Swedish', () => {
     await add.getByRole('button', { name: sv.SCHEDULE.SAVE_BTN }).click();
     await expect(add).toHaveCount(0);
 
-    await list.locator(`ion-datetime.calendar .calendar-day[data-day="${START.getDate() + 1}"][data-month="${START.getMonth() + 1}"]`).click();
+    await day(list, inDays(1)).click();
     const card = list.locator('ion-card.schedule-card');
     await expect(card).toHaveCount(1);
     expect(await seriousFindings(page)).toEqual([]);
@@ -209,5 +215,50 @@ test.describe('with the phone in Swedish', () => {
     const edit = page.locator('page-edit-schedule');
     await expect(edit.locator('ion-toggle')).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
+  });
+});
+
+test.describe('with the phone in London', () => {
+  test.use({ timezoneId: 'Europe/London' });
+
+  test('a weekly event picked for 10:00 is shown, sent and listed at 10:00 home time, the zone named', async ({ page, request }) => {
+    // 08:47 at home, 07:47 on the phone.
+    const { account, list } = await openSchedule(page, request, 'schedule-london', new Date('2027-03-10T08:47:00+01:00'));
+    await expect(list.locator('.home-zone')).toHaveText('Times are in Stockholm time (Europe/Stockholm).');
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await list.getByRole('button', { name: 'New event' }).click();
+    const add = page.locator('page-add-schedule');
+    const dateTime = add.locator('ion-button.date-time');
+    await expect(dateTime).toHaveText('2027-03-10 08:47');
+    await expect(add.locator('.home-zone')).toHaveText('Times are in Stockholm time (Europe/Stockholm).');
+    await dateTime.click();
+    const picker = page.locator('ion-popover.date-time-popover ion-datetime');
+    // Tuesday 16 March, 10:00.
+    await picker.locator('.calendar-day[data-day="16"][data-month="3"]').click();
+    await picker.locator('.time-body').click();
+    // The time wheels open in a popover of their own.
+    const wheels = page.locator('ion-popover:not(.date-time-popover) ion-picker-column');
+    await wheels.nth(0).locator('ion-picker-column-option', { hasText: '10' }).click();
+    await wheels.nth(1).locator('ion-picker-column-option', { hasText: '00' }).click();
+    await page.keyboard.press('Escape');
+    await picker.getByRole('button', { name: 'Ok' }).click();
+    await expect(dateTime).toHaveText('2027-03-16 10:00');
+
+    await add.getByRole('button', { name: 'Weekly' }).click();
+    await add.locator('ion-select').click();
+    await page.locator('ion-popover.select-popover').getByRole('radio', { name: 'Lamp' }).click();
+    expect(await seriousFindings(page)).toEqual([]);
+    const posted = page.waitForRequest((sent) => sent.method() === 'POST' && sent.url().includes('/api/Schedules'));
+    await add.getByRole('button', { name: 'Save' }).click();
+    const body = (await posted).postDataJSON() as { dateTime: string; cronExpression?: string };
+    expect(body).toMatchObject({ dateTime: '2027-03-16T10:00:00+01:00', cronExpression: '0 10 * * 2' });
+    await expect(add).toHaveCount(0);
+    expect((await schedulesOf(request, account))[0].cronExpression).toBe('0 10 * * 2');
+
+    await day(list, inDays(13)).click();
+    const card = list.locator('ion-card.schedule-card');
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText('Event will take place on date 2027-03-23 time 10:00');
   });
 });

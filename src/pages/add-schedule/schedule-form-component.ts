@@ -21,7 +21,7 @@ import { addIcons } from 'ionicons';
 import { add, checkmarkCircle, trash } from 'ionicons/icons';
 import { Picker } from '../../components/picker/picker';
 import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
-import { localIso, readDateTime } from '../../providers/schedule-service/local-date-time';
+import { HOME_ZONE, homeClock, homeIso, phoneKeepsHomeTime, readDateTime } from '../../providers/schedule-service/local-date-time';
 import { calendarLocale } from './calendar-locale';
 import { NO_DEVICE, ScheduleForm, shownDateTime } from './schedule-form';
 
@@ -65,6 +65,8 @@ export class ScheduleFormComponent {
   protected readonly pickerId = `schedule-date-time-${++nextPickerId}`;
   protected readonly minutes = MINUTES;
   protected readonly noDevice = NO_DEVICE;
+  /** Named on the form when the phone's clock reads otherwise than the home's. */
+  protected readonly homeZone = phoneKeepsHomeTime(new Date()) ? undefined : HOME_ZONE;
   /** Nothing before the moment the page opened, nothing after the end of the fifth year on. */
   protected readonly min: string;
   protected readonly max: string;
@@ -72,25 +74,25 @@ export class ScheduleFormComponent {
   constructor() {
     addIcons({ add, trash, 'checkmark-circle': checkmarkCircle });
     const now = new Date();
-    this.min = localIso(now).slice(0, 16);
-    this.max = `${now.getFullYear() + 5}-12-31T23:59`;
+    this.min = homeIso(now).slice(0, 16);
+    this.max = `${homeClock(now).year + 5}-12-31T23:59`;
   }
 
   protected shown(): string {
     return shownDateTime(this.schedule.form.controls.dateTime.value);
   }
 
-  /** The picker works in local wall-clock time without an offset. */
+  /** The picker works in the home's wall-clock time, without an offset, whatever the phone's zone. */
   protected pickerValue(): string | undefined {
     const value = this.schedule.form.controls.dateTime.value;
     return value ? value.slice(0, 19) : undefined;
   }
 
-  /** The picker's value carries no offset: it is local time, stored with the offset valid then. */
+  /** The picker's value carries no offset: it is the home's time, stored with the home's offset valid then. */
   protected picked(value: unknown): void {
     const text = Array.isArray(value) ? value[0] : value;
     const at = readDateTime(text);
-    if (at) this.schedule.form.controls.dateTime.setValue(localIso(at));
+    if (at) this.schedule.form.controls.dateTime.setValue(homeIso(at));
   }
 
   protected deviceName(deviceId: string): string {

@@ -6,7 +6,8 @@ import { ScheduleForm, deviceChoices, shownDateTime } from './schedule-form';
 
 const lamp: Device = { Id: 'fuse-lamp-1', DeviceType: 'PowerSwitch', Name: 'Lamp' };
 const bedroom: Device = { Id: 'temp-bedroom-1', DeviceType: 'Temperature', Name: 'Bedroom' };
-const NOW = new Date(2026, 5, 10, 13, 7, 42);
+// At home; the tests run with the phone in other zones too.
+const NOW = new Date('2026-06-10T13:07:42+02:00');
 
 function withDevices(): ScheduleForm {
   const schedule = ScheduleForm.forNewEvent(NOW);

@@ -3,7 +3,7 @@ import { FormArray, FormControl, FormGroup, Validators } from '@angular/forms';
 import { Observable } from 'rxjs';
 import { PickerItem } from '../../components/picker/picker';
 import { flattenDevices } from '../../providers/device-service/device-list';
-import { localIso } from '../../providers/schedule-service/local-date-time';
+import { homeIso } from '../../providers/schedule-service/local-date-time';
 import { ScheduleFormRow, ScheduleFormValue, isFormComplete } from '../../providers/schedule-service/schedule-bodies';
 import { REPETITIONS, REPETITION_LABEL_KEYS, Repetition } from '../../providers/schedule-service/schedule-record';
 import { Device } from '../dashboard/device';
@@ -47,7 +47,7 @@ export function repetitionItems(labels: Record<string, string>): PickerItem<Repe
   }));
 }
 
-/** YYYY-MM-DD HH:mm of a local date-time text, as the form shows it. */
+/** YYYY-MM-DD HH:mm of a date-time text on the home's clock, as the form shows it. */
 export function shownDateTime(dateTime: string): string {
   return dateTime ? `${dateTime.slice(0, 10)} ${dateTime.slice(11, 16)}` : '';
 }
@@ -77,7 +77,7 @@ export class ScheduleForm {
 
   /** A form for a new event: now, once, one empty row. */
   static forNewEvent(now: Date): ScheduleForm {
-    return new ScheduleForm({ dateTime: localIso(now), cronExpression: 'None', rows: 1 });
+    return new ScheduleForm({ dateTime: homeIso(now), cronExpression: 'None', rows: 1 });
   }
 
   /** A form waiting for a stored event: empty, so Save is refused until it is filled. */

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chargeHourOptions, localDateTimeText, nextFinish, pickedClock, planLine, readWallClock } from './charging-plan';
+import { chargeHourOptions, nextFinish, pickedClock, planLine, readWallClock, wallClockText } from './charging-plan';
 
 const range = (highest: number) => Array.from({ length: highest }, (_, i) => i + 1);
+/** An instant, given as the home's clock shows it (the tests run with the phone in several zones). */
+const home = (text: string) => new Date(text);
 
 describe('the hours offered before a picked finish', () => {
-  beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 5, 10, 13, 7) }));
+  beforeEach(() => vi.useFakeTimers({ now: home('2026-06-10T13:07:00+02:00') }));
   afterEach(() => vi.useRealTimers());
 
   it.each([
@@ -16,7 +18,7 @@ describe('the hours offered before a picked finish', () => {
   ])('at 13:07, %s picked finishes at %s and offers %j', (picked, finish, offered) => {
     const now = new Date();
     const finishDate = nextFinish(pickedClock(`2026-06-10T${picked}:00`)!, now);
-    expect(localDateTimeText(finishDate)).toBe(finish);
+    expect(wallClockText(finishDate)).toBe(finish);
     expect(chargeHourOptions(finishDate, now)).toEqual(offered);
   });
 
@@ -24,9 +26,17 @@ describe('the hours offered before a picked finish', () => {
     expect(chargeHourOptions(new Date(), new Date())).toEqual([]);
   });
 
-  it('rolls a finish picked on the last evening of the year into the next year', () => {
-    const now = new Date(2026, 11, 31, 22, 0);
-    expect(localDateTimeText(nextFinish({ hour: 6, minute: 0 }, now))).toBe('2027-01-01T06:00:00');
+  // The picked time is the home's, on the home's day; the hours are real hours.
+  it.each([
+    ['on the last evening of the year', '2026-12-31T22:00:00+01:00', { hour: 6, minute: 0 }, '2027-01-01T06:00:00', range(8)],
+    ['over the night the home’s clock goes forward', '2026-03-28T22:00:00+01:00', { hour: 6, minute: 0 }, '2026-03-29T06:00:00', range(7)],
+    ['over the night the home’s clock goes back', '2026-10-24T22:00:00+02:00', { hour: 6, minute: 0 }, '2026-10-25T06:00:00', range(9)],
+    ['while New York keeps summer time and the home not', '2026-03-15T13:07:00+01:00', { hour: 18, minute: 30 }, '2026-03-15T18:30:00', range(5)],
+    ['just past the home’s midnight, still the evening before in London', '2026-06-11T00:30:00+02:00', { hour: 7, minute: 0 }, '2026-06-11T07:00:00', range(6)],
+  ])('rolls a finish picked %s onto the home’s next such time', (_case, now, clock, finish, offered) => {
+    const finishDate = nextFinish(clock, home(now));
+    expect(wallClockText(finishDate)).toBe(finish);
+    expect(chargeHourOptions(finishDate, home(now))).toEqual(offered);
   });
 
   it.each([['2026-06-10T18:30:00+02:00'], ['2026-06-10T18:30'], ['18:30']])('reads the picker value %s as 18:30', (value) => {
@@ -42,12 +52,16 @@ describe('the plan line', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['later today', new Date(2026, 5, 10, 13, 7), '2026-06-10T18:30:00', { dayKey: 'CAR_CHARGER.TODAY', hourText: '18:30' }],
-    ['tomorrow morning', new Date(2026, 5, 10, 13, 7), '2026-06-11T07:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '07:00' }],
-    ['over a month end', new Date(2026, 0, 31, 20, 0), '2026-02-01T06:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '06:00' }],
-    ['over a year end', new Date(2026, 11, 31, 20, 0), '2027-01-01T06:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '06:00' }],
+    ['later today', '2026-06-10T13:07:00+02:00', '2026-06-10T18:30:00', { dayKey: 'CAR_CHARGER.TODAY', hourText: '18:30' }],
+    ['tomorrow morning', '2026-06-10T13:07:00+02:00', '2026-06-11T07:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '07:00' }],
+    ['over a month end', '2026-01-31T20:00:00+01:00', '2026-02-01T06:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '06:00' }],
+    ['over a year end', '2026-12-31T20:00:00+01:00', '2027-01-01T06:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '06:00' }],
+    // Past midnight at home is still the evening before in London and New York.
+    ['today at home, tomorrow on a phone further west', '2026-06-11T00:30:00+02:00', '2026-06-11T07:00:00', { dayKey: 'CAR_CHARGER.TODAY', hourText: '07:00' }],
+    ['tomorrow at home, today on a phone further west', '2026-06-10T23:30:00+02:00', '2026-06-11T00:30:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '00:30' }],
+    ['on the day the home’s clock goes back', '2026-10-24T21:00:00+02:00', '2026-10-25T07:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '07:00' }],
   ])('names a finish %s', (_case, now, setTime, line) => {
-    expect(planLine(setTime, now)).toEqual(line);
+    expect(planLine(setTime, home(now))).toEqual(line);
   });
 
   it.each([
@@ -58,12 +72,14 @@ describe('the plan line', () => {
     ['that is no text', 42],
     ['on a day that does not exist', '2026-02-31T07:00:00'],
   ])('is no plan for a finish %s', (_case, setTime) => {
-    expect(planLine(setTime, new Date(2026, 5, 10, 13, 7))).toBeUndefined();
+    expect(planLine(setTime, home('2026-06-10T13:07:00+02:00'))).toBeUndefined();
   });
 
-  it('writes and reads the finish as local wall-clock text', () => {
-    const finish = new Date(2026, 9, 25, 2, 30, 5);
-    expect(localDateTimeText(finish)).toBe('2026-10-25T02:30:05');
+  it('writes and reads the finish as the home’s wall-clock text', () => {
+    // The first 02:30 of the night the home's clock goes back.
+    const finish = new Date(Date.UTC(2026, 9, 25, 0, 30, 5));
+    expect(wallClockText(finish)).toBe('2026-10-25T02:30:05');
     expect(readWallClock('2026-10-25T02:30:05')?.getTime()).toBe(finish.getTime());
+    expect(wallClockText(new Date(Date.UTC(2026, 5, 10, 16, 30)))).toBe('2026-06-10T18:30:00');
   });
 });

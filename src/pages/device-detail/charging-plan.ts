@@ -1,3 +1,5 @@
+import { daysInMonth, homeClock, homeDate, homeDay, homeIso } from '../../providers/schedule-service/local-date-time';
+
 const HOUR_MS = 3_600_000;
 /** A finish is always less than a day ahead, so never all 24 hours. */
 const MAX_CHARGE_HOURS = 23;
@@ -12,29 +14,26 @@ export interface PlanLine {
   hourText: string;
 }
 
-const two = (value: number): string => String(value).padStart(2, '0');
-
-/** Local wall-clock text YYYY-MM-DDTHH:MM:SS, the form the charger plan is sent and kept in. */
-export function localDateTimeText(date: Date): string {
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
-    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
+/**
+ * The home's wall-clock text YYYY-MM-DDTHH:MM:SS, the form the charger plan is
+ * sent and kept in: the server plans by the home's clock, wherever the phone is.
+ */
+export function wallClockText(date: Date): string {
+  return homeIso(date).slice(0, 19);
 }
 
-/** A local wall-clock text (YYYY-MM-DDTHH:MM, seconds optional, anything after ignored) as an instant; undefined when unreadable. */
+/** A wall-clock text of the home (YYYY-MM-DDTHH:MM, seconds optional, anything after ignored) as an instant; undefined when unreadable. */
 export function readWallClock(text: unknown): Date | undefined {
   if (typeof text !== 'string') return undefined;
   const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/.exec(text);
   if (!match) return undefined;
   const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return undefined;
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  // 31 February and the like roll over into another day: not a time anyone picked.
-  return date.getDate() === day ? date : undefined;
+  // 31 February and the like: not a time anyone picked.
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) return undefined;
+  return homeDate({ year, month, day, hour, minute, second });
 }
 
-/** The hour and minute of a time picker's value, which comes as a local date-time text. */
+/** The hour and minute of a time picker's value, which comes as a date-time text of the home's clock. */
 export function pickedClock(value: unknown): { hour: number; minute: number } | undefined {
   if (typeof value !== 'string') return undefined;
   const match = /T(\d{2}):(\d{2})/.exec(value) ?? /^(\d{2}):(\d{2})/.exec(value);
@@ -44,11 +43,12 @@ export function pickedClock(value: unknown): { hour: number; minute: number } | 
   return hour <= 23 && minute <= 59 ? { hour, minute } : undefined;
 }
 
-/** The next occurrence of the picked time of day: today, or tomorrow when today's is not later than now. */
+/** The next occurrence of the picked time of day on the home's clock: today, or tomorrow when today's is not later than now. */
 export function nextFinish(clock: { hour: number; minute: number }, now: Date): Date {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), clock.hour, clock.minute, 0, 0);
+  const { year, month, day } = homeClock(now);
+  const today = homeDate({ year, month, day, hour: clock.hour, minute: clock.minute });
   if (today.getTime() > now.getTime()) return today;
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, clock.hour, clock.minute, 0, 0);
+  return homeDate({ year, month, day: day + 1, hour: clock.hour, minute: clock.minute });
 }
 
 /** The hours that fit before the finish: 1 up to the whole hours left, at most 23; none when less than an hour is left. */
@@ -58,20 +58,18 @@ export function chargeHourOptions(finish: Date, now: Date): number[] {
   return highest < 1 ? [] : Array.from({ length: highest }, (_, i) => i + 1);
 }
 
-const sameDay = (a: Date, b: Date): boolean =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
 /**
- * The plan line of a finish text: "today" or "tomorrow" with the text's own
- * HH:MM. A finish that has passed, lies beyond tomorrow or cannot be read is
- * no plan.
+ * The plan line of a finish text: "today" or "tomorrow" on the home's calendar,
+ * with the text's own HH:MM. A finish that has passed, lies beyond tomorrow or
+ * cannot be read is no plan.
  */
 export function planLine(setTime: unknown, now: Date): PlanLine | undefined {
   const finish = readWallClock(setTime);
   if (!finish || now.getTime() >= finish.getTime()) return undefined;
   const hourText = (setTime as string).slice(11, 16);
-  if (sameDay(finish, now)) return { dayKey: 'CAR_CHARGER.TODAY', hourText };
-  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  if (sameDay(finish, tomorrow)) return { dayKey: 'CAR_CHARGER.TOMORROW', hourText };
+  const finishDay = homeDay(finish);
+  if (finishDay === homeDay(now)) return { dayKey: 'CAR_CHARGER.TODAY', hourText };
+  const { year, month, day } = homeClock(now);
+  if (finishDay === homeDay(homeDate({ year, month, day: day + 1, hour: 12 }))) return { dayKey: 'CAR_CHARGER.TOMORROW', hourText };
   return undefined;
 }

@@ -53,6 +53,7 @@ const English = {
     TODAY: 'today',
     TOMORROW: 'tomorrow',
   },
+  HOME_TIME: { ZONE_NOTE: 'Times are in Stockholm time ({{zone}}).' },
 };
 
 describe('DeviceDetailPage', () => {
@@ -99,9 +100,11 @@ describe('DeviceDetailPage', () => {
     destroy.mockReset();
     TestBed.resetTestingModule();
   });
+  const phoneZone = process.env.TZ;
   afterEach(() => {
     fixture?.destroy();
     vi.useRealTimers();
+    process.env.TZ = phoneZone;
   });
 
   it.each([
@@ -249,5 +252,22 @@ describe('DeviceDetailPage', () => {
     await settle();
     expect(text()).toContain('Set to charge 4 hours until 18:30 today');
     expect(charger.eVCharge).toEqual({ evChargerFinishTime: 'soon', hoursNeeded: 2 });
+  });
+
+  // 13:07 at home is 12:07 in London: the server plans by the home's clock.
+  it('with the phone in London plans by the home’s clock and says so', async () => {
+    process.env.TZ = 'Europe/London';
+    const page = await open({ Id: 'c1', DeviceType: 'Charger', Name: 'Garage', eVCharge: { evChargerFinishTime: '2026-06-11T07:00:00', hoursNeeded: 6 } });
+    expect(page.finishTime).toBe('2026-06-10T13:07:00');
+    expect(text()).toContain('Set to charge 6 hours until 07:00 tomorrow');
+    expect(text()).toContain('Times are in Stockholm time (Europe/Stockholm).');
+    page.onChangeFinishTime('2026-06-10T18:30:00');
+    expect(page.timeOptions).toEqual([1, 2, 3, 4, 5]);
+    page.selectChargeHours(5);
+    page.onChangeChargeTime();
+    await settle();
+    expect(pending('PUT', 'Devices/c1/UpdateChargerSchedule')[0].request.urlWithParams).toBe(
+      `${api}Devices/c1/UpdateChargerSchedule?stopTime=2026-06-10T18:30:00&hoursNeeded=5`,
+    );
   });
 });

@@ -40,6 +40,7 @@ import { DeviceGroupServiceProvider } from '../../providers/device-group-service
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
+import { HOME_ZONE, phoneKeepsHomeTime } from '../../providers/schedule-service/local-date-time';
 import { DataPoint } from '../../providers/value-service/value-records';
 import { ValueServiceProvider } from '../../providers/value-service/value-service';
 import { calendarLocale } from '../add-schedule/calendar-locale';
@@ -47,10 +48,10 @@ import { Device } from '../dashboard/device';
 import {
   PlanDayKey,
   chargeHourOptions,
-  localDateTimeText,
   nextFinish,
   pickedClock,
   planLine,
+  wallClockText,
 } from './charging-plan';
 import { isCharger, isPowerSavingOn, isPowerSwitch, isThermostatKind } from '../dashboard/device-rules';
 import { detailTitle, showsNoDataCard, showsPowerSaving } from './detail-sections';
@@ -147,6 +148,8 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
   timeOptions: readonly number[] = [];
 
   readonly minuteSteps = MinuteSteps;
+  /** Named in the charging section when the phone's clock reads otherwise than the home's, whose clock the plan keeps. */
+  readonly homeZone = phoneKeepsHomeTime(new Date()) ? undefined : HOME_ZONE;
   finishTime = '';
   finishDate = new Date();
   selectChargeTime = false;
@@ -459,7 +462,7 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
 
   private setUpCharging(device: Device): void {
     const now = new Date();
-    this.finishTime = localDateTimeText(now);
+    this.finishTime = wallClockText(now);
     this.finishDate = now;
     this.createTimeOptions();
     const plan = device.eVCharge;
@@ -493,7 +496,7 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
     const device = this.device;
     const hours = this.chargeTime;
     if (!device || hours === undefined) return;
-    const finish = localDateTimeText(this.finishDate);
+    const finish = wallClockText(this.finishDate);
     this.chargers.updateCharger(device.Id, finish, hours).subscribe({
       next: () => {
         this.setTime = finish;

@@ -9,7 +9,8 @@ import { DeviceServiceProvider } from '../../providers/device-service/device-ser
 import { DevicesPage } from './devices';
 
 const api = ServerSettings.BaseApiUrl;
-const NOW = new Date(2026, 5, 10, 9, 0);
+// At home; the tests run with the phone in other zones too.
+const NOW = new Date('2026-06-10T09:00:00+02:00');
 
 const English = {
   SCHEDULE: {
@@ -20,6 +21,7 @@ const English = {
     ADD_SCHEDULE: 'New event',
     EDIT_SCHEDULE: 'Edit event',
   },
+  HOME_TIME: { ZONE_NOTE: 'Times are in Stockholm time ({{zone}}).' },
 };
 
 /** A weekly event on Wednesdays and a one-time event on Wednesday 17 June. */
@@ -44,6 +46,7 @@ describe('DevicesPage', () => {
   let modalResult: (data: boolean) => void;
   let modalsOpened: { componentProps?: Record<string, unknown> }[];
   const resume = new Subject<void>();
+  const phoneZone = process.env.TZ;
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
   const listRequests = (): TestRequest[] =>
@@ -82,6 +85,7 @@ describe('DevicesPage', () => {
   afterEach(() => {
     fixture?.destroy();
     vi.useRealTimers();
+    process.env.TZ = phoneZone;
   });
 
   it('loads on creation and on showing; a tapped day shows its events in list order with what each sets', async () => {
@@ -101,6 +105,28 @@ describe('DevicesPage', () => {
     page.onChange('2026-06-18');
     expect(cards()).toEqual([]);
     server.verify();
+  });
+
+  // 23:30 at home on Tuesday 16 June is still Tuesday in London and New York, but Wednesday in Tokyo.
+  it.each([
+    ['Europe/Stockholm', undefined],
+    ['Europe/London', 'Times are in Stockholm time (Europe/Stockholm).'],
+    ['Asia/Tokyo', 'Times are in Stockholm time (Europe/Stockholm).'],
+  ])('with the phone in %s marks and lists the home’s days and hours, and names its zone: %s', async (zone, note) => {
+    process.env.TZ = zone;
+    const shown = TestBed.createComponent(DevicesPage);
+    shown.detectChanges();
+    const late = { ...once, Id: 9, DateTime: '2026-06-16T21:30:00Z' };
+    await answerLoads([weekly, late]);
+    const tab = shown.componentInstance;
+    expect([tab.marks().has('2026-06-16'), tab.marks().has('2026-06-17')]).toEqual([true, true]);
+    tab.onChange('2026-06-16');
+    expect(tab.activeDate().map((card) => `${card.date} ${card.time}`)).toEqual(['2026-06-16 23:30']);
+    tab.onChange('2026-06-17');
+    expect(tab.activeDate().map((card) => `${card.date} ${card.time}`)).toEqual(['2026-06-17 06:30']);
+    shown.detectChanges();
+    expect((shown.nativeElement as HTMLElement).querySelector('.home-zone')?.textContent?.trim()).toBe(note);
+    shown.destroy();
   });
 
   it('a resume reloads while shown and rebuilds the selected day; after leaving it does not', async () => {

@@ -23,6 +23,7 @@ import { injectCheckAuthentication } from '../../app/check-authentication';
 import { injectTexts } from '../../app/feedback';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
+import { HOME_ZONE, homeClock, phoneKeepsHomeTime } from '../../providers/schedule-service/local-date-time';
 import { decodeRepetition } from '../../providers/schedule-service/repetition';
 import {
   REPETITION_LABEL_KEYS,
@@ -40,7 +41,7 @@ import { shareDateTimeFormats } from './shared-date-formats';
 /** One card of the selected day. */
 export interface ScheduleCard {
   entry: ScheduleEntry;
-  /** YYYY-MM-DD and HH:mm of the occurrence, as written in the entry. */
+  /** YYYY-MM-DD and HH:mm of the occurrence on the home's clock, as written in the entry. */
   date: string;
   time: string;
   /** Translation key of the event's repetition. */
@@ -90,8 +91,11 @@ export class DevicesPage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly texts = injectTexts();
 
-  readonly currentYear = new Date().getFullYear();
+  /** The year on the home's clock, as every date of the calendar is. */
+  readonly currentYear = homeClock(new Date()).year;
   protected readonly locale = calendarLocale(this.translate);
+  /** Named above the calendar when the phone's clock reads otherwise than the home's. */
+  protected readonly homeZone = phoneKeepsHomeTime(new Date()) ? undefined : HOME_ZONE;
 
   /** Every dated occurrence of every event of the gateway. */
   readonly schedules = signal<ScheduleCalendar>(EMPTY_CALENDAR);

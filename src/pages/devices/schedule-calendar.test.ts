@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { localIso, readDateTime } from '../../providers/schedule-service/local-date-time';
+import { HOME_CLOCK, ZoneClock, readDateTime } from '../../providers/schedule-service/local-date-time';
 import { decodeRepetition } from '../../providers/schedule-service/repetition';
 import { ScheduleEntry, ScheduleRecord } from '../../providers/schedule-service/schedule-record';
 import { ScheduleCalendar, entriesOn, expandSchedules, withoutEvent } from './schedule-calendar';
@@ -13,28 +13,37 @@ const event = (Id: string | number, DateTime: string, cronExpression?: string | 
 });
 const times = (entries: readonly ScheduleEntry[]) => entries.map((entry) => entry.DateTime);
 const ofEvent = (calendar: ScheduleCalendar, id: string | number) => calendar.entries.filter((entry) => entry.Id === id);
+/** The day of the week of an entry's date as written (0 = Sunday). */
+const weekdayOf = (entry: ScheduleEntry) => new Date(`${entry.DateTime.slice(0, 10)}T00:00:00Z`).getUTCDay();
 
-/** The plain way, one Date per day, to hold the fast expansion against. */
-function reference(records: readonly ScheduleRecord[], currentYear: number): ScheduleEntry[] {
+/** The plain way, one instant per day looked up on the clock, to hold the fast expansion against. */
+function reference(records: readonly ScheduleRecord[], currentYear: number, clock: ZoneClock = HOME_CLOCK): ScheduleEntry[] {
   const entries: ScheduleEntry[] = [];
   for (const record of records) {
-    const at = readDateTime(record.DateTime)!;
+    const at = readDateTime(record.DateTime, clock)!;
+    const first = clock.wallClock(at.getTime());
     const repetition = decodeRepetition(record.cronExpression);
     if (repetition === 'None') {
-      entries.push({ Id: record.Id, Mac: record.Mac, DateTime: localIso(at), cronExpression: null });
+      entries.push({ Id: record.Id, Mac: record.Mac, DateTime: clock.isoOf(at.getTime()), cronExpression: null });
       continue;
     }
-    const last = Math.max(currentYear, at.getFullYear()) + 2;
-    for (let day = new Date(at.getFullYear(), at.getMonth(), at.getDate()); day.getFullYear() <= last; day.setDate(day.getDate() + 1)) {
-      const weekday = day.getDay();
+    const last = Math.max(currentYear, first.year) + 2;
+    for (let day = new Date(Date.UTC(first.year, first.month - 1, first.day)); day.getUTCFullYear() <= last; day.setUTCDate(day.getUTCDate() + 1)) {
+      const weekday = day.getUTCDay();
       const ok =
         repetition === 'Daily' ||
         (repetition === 'Weekday' && weekday >= 1 && weekday <= 5) ||
         (repetition === 'Weekend' && (weekday === 0 || weekday === 6)) ||
-        (repetition === 'Weekly' && weekday === at.getDay());
+        (repetition === 'Weekly' && weekday === first.weekday);
       if (!ok) continue;
-      const occurrence = new Date(day.getFullYear(), day.getMonth(), day.getDate(), at.getHours(), at.getMinutes());
-      entries.push({ Id: record.Id, Mac: record.Mac, DateTime: localIso(occurrence), cronExpression: record.cronExpression! });
+      const occurrence = clock.instantOf({
+        year: day.getUTCFullYear(),
+        month: day.getUTCMonth() + 1,
+        day: day.getUTCDate(),
+        hour: first.hour,
+        minute: first.minute,
+      });
+      entries.push({ Id: record.Id, Mac: record.Mac, DateTime: clock.isoOf(occurrence), cronExpression: record.cronExpression! });
     }
   }
   return entries;
@@ -62,37 +71,52 @@ const MIXED = [
   event(10, '2026-12-31T23:59:59.9', 'WED'),
 ];
 
+const byDayLists = (calendar: ScheduleCalendar) => new Map([...calendar.byDay].map(([day, list]) => [day, [...list]]));
+
 describe('expandSchedules', () => {
-  const originalZone = process.env.TZ;
+  const phoneZone = process.env.TZ;
   afterEach(() => {
-    process.env.TZ = originalZone;
+    process.env.TZ = phoneZone;
   });
 
-  // Santiago and Havana change their clocks at midnight, Lord Howe by half an
-  // hour, Troll by two hours, Casablanca twice around Ramadan.
-  it.each([
-    ['Europe/Stockholm', -60],
-    ['America/New_York', 300],
-    ['Australia/Lord_Howe', -660],
-    ['America/Santiago', 180],
-    ['Asia/Kolkata', -330],
-    ['Pacific/Chatham', -825],
-    ['America/Havana', 300],
-    ['Antarctica/Troll', 0],
-    ['Africa/Casablanca', -60],
-  ])(
-    'lists the same local dates and times as a day-by-day walk in %s',
-    (zone, januaryOffset) => {
+  // The home's calendar, wherever the phone is: Tokyo is a day ahead of New York for much of
+  // the day, and Lord Howe changes its clock by half an hour on dates of its own.
+  it.each(['Europe/Stockholm', 'Europe/London', 'America/New_York', 'Asia/Tokyo', 'Australia/Lord_Howe'])(
+    'lists the home’s dates and times with the phone in %s',
+    (zone) => {
       process.env.TZ = zone;
-      expect(new Date(2026, 0, 15).getTimezoneOffset()).toBe(januaryOffset);
       const calendar = expandSchedules(MIXED, 2026);
       const expected = reference(MIXED, 2026);
       expect(calendar.entries).toEqual(expected);
-      expect(new Map([...calendar.byDay].map(([day, list]) => [day, [...list]]))).toEqual(referenceByDay(expected));
+      expect(byDayLists(calendar)).toEqual(referenceByDay(expected));
     },
   );
 
-  it('lists a daily event every day from its date through 31 December two years on, local time kept across both clock changes', () => {
+  // The walk holds for any zone's clock. Santiago and Havana change their clocks at
+  // midnight, Lord Howe by half an hour, Troll by two hours, Casablanca twice around Ramadan.
+  it.each([
+    ['Europe/Stockholm', 60],
+    ['America/New_York', -300],
+    ['Australia/Lord_Howe', 660],
+    ['America/Santiago', -180],
+    ['Asia/Kolkata', 330],
+    ['Pacific/Chatham', 825],
+    ['America/Havana', -300],
+    ['Antarctica/Troll', 0],
+    ['Africa/Casablanca', 60],
+  ])(
+    'lists the same dates and times as a day-by-day walk on the clock of %s',
+    (zone, januaryOffset) => {
+      const clock = new ZoneClock(zone);
+      expect(clock.wallClock(Date.UTC(2026, 0, 15)).offset).toBe(januaryOffset);
+      const calendar = expandSchedules(MIXED, 2026, clock);
+      const expected = reference(MIXED, 2026, clock);
+      expect(calendar.entries).toEqual(expected);
+      expect(byDayLists(calendar)).toEqual(referenceByDay(expected));
+    },
+  );
+
+  it('lists a daily event every day from its date through 31 December two years on, its time of day kept across both clock changes', () => {
     const entries = ofEvent(expandSchedules(MIXED, 2026), 1);
     expect(entries).toHaveLength(17 + 30 + 31 + 30 + 31 + 31 + 30 + 31 + 30 + 31 + 365 + 366);
     expect(entries[0].DateTime).toBe('2026-03-15T08:00:00+01:00');
@@ -128,15 +152,15 @@ describe('expandSchedules', () => {
       '2026-01-09T06:45:00+01:00',
       '2026-01-12T06:45:00+01:00',
     ]);
-    expect(entries.every((entry) => ![0, 6].includes(readDateTime(entry.DateTime)!.getDay()))).toBe(true);
+    expect(entries.every((entry) => ![0, 6].includes(weekdayOf(entry)))).toBe(true);
   });
 
-  it('lists a weekly event on its local weekday and a weekend event on Saturdays and Sundays only', () => {
+  it('lists a weekly event on its weekday at home and a weekend event on Saturdays and Sundays only', () => {
     const calendar = expandSchedules(MIXED, 2026);
-    // 21:10 UTC on Wednesday 7 January is 22:10 local, still Wednesday.
+    // 21:10 UTC on Wednesday 7 January is 22:10 at home, still Wednesday.
     const weekly = ofEvent(calendar, 3);
     expect(weekly[0].DateTime).toBe('2026-01-07T22:10:00+01:00');
-    expect(weekly.every((entry) => readDateTime(entry.DateTime)!.getDay() === 3)).toBe(true);
+    expect(weekly.every((entry) => weekdayOf(entry) === 3)).toBe(true);
     expect(weekly.at(-1)!.DateTime).toBe('2028-12-27T22:10:00+01:00');
     // Dated on a Wednesday: the first date that qualifies is Saturday 7 February.
     expect(times(ofEvent(calendar, 4).slice(0, 3))).toEqual([

@@ -1,8 +1,8 @@
-import { localIso, offsetText, readDateTime } from '../../providers/schedule-service/local-date-time';
+import { HOME_CLOCK, WallClock, ZoneClock, offsetText, readDateTime } from '../../providers/schedule-service/local-date-time';
 import { decodeRepetition } from '../../providers/schedule-service/repetition';
 import { Repetition, ScheduleEntry, ScheduleId, ScheduleRecord } from '../../providers/schedule-service/schedule-record';
 
-/** Every dated occurrence of the events, and the same entries by local day (YYYY-MM-DD). */
+/** Every dated occurrence of the events, and the same entries by the home's day (YYYY-MM-DD). */
 export interface ScheduleCalendar {
   /** Record by record in the order received, each record's dates ascending. */
   entries: ScheduleEntry[];
@@ -29,27 +29,22 @@ function januaryFirstWeekday(year: number): number {
   return ((days % 7) + 7) % 7;
 }
 
-/** A local date and time; years below 100 are taken as they stand. */
-function localDate(year: number, monthIndex: number, day: number, hour: number, minute: number): Date {
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, monthIndex, day);
-  date.setHours(hour, minute, 0, 0);
-  return date;
-}
-
-/**
- * One calendar year: its day texts and the entries per day, and, once an
- * expansion walks it, the UTC offset at the start of each day with the days
- * near a clock change marked, which take the exact way through Date.
- */
+/** One calendar year: its day texts and the entries per day. */
 interface YearTable {
   year: number;
   firstWeekday: number;
   length: number;
   dayTexts: string[];
   buckets: (ScheduleEntry[] | undefined)[];
-  offsets?: Int32Array;
-  changing?: Uint8Array;
+}
+
+/**
+ * A year on one zone's clock: the UTC offset at the start of each day, with the
+ * days near a clock change marked, which take the exact way through the clock.
+ */
+interface OffsetTable {
+  offsets: Int32Array;
+  changing: Uint8Array;
 }
 
 function yearTable(year: number): YearTable {
@@ -67,24 +62,34 @@ function yearTable(year: number): YearTable {
   return { year, firstWeekday: januaryFirstWeekday(year), length, dayTexts, buckets: new Array(length) };
 }
 
+/** Offsets depend on the zone and the year alone, and reading them is most of the cost: kept across loads. */
+const offsetTables = new WeakMap<ZoneClock, Map<number, OffsetTable>>();
+
+function offsetTable(clock: ZoneClock, year: number, length: number): OffsetTable {
+  let years = offsetTables.get(clock);
+  if (!years) offsetTables.set(clock, (years = new Map()));
+  let table = years.get(year);
+  if (!table) years.set(year, (table = walkOffsets(clock, year, length)));
+  return table;
+}
+
 /**
- * The offset (minutes east) at each local midnight of the year. Offsets are
- * read a week apart and day by day only in a week where they differ: clocks
+ * The offset (minutes east) at each midnight of the year on the clock. Offsets
+ * are read a week apart and day by day only in a week where they differ: clocks
  * change at most once a week. A day is marked when the offset changes before
  * the next midnight, or when its own midnight fell in a skipped hour.
  */
-function walkOffsets(table: YearTable): void {
-  const { year, length } = table;
-  const date = new Date(2000, 0, 1);
+function walkOffsets(clock: ZoneClock, year: number, length: number): OffsetTable {
+  let skipped = false;
   const midnightOffset = (index: number): number => {
-    date.setFullYear(year, 0, index + 1);
-    date.setHours(0, 0, 0, 0);
-    return -date.getTimezoneOffset();
+    const midnight = clock.wallClock(clock.instantOf({ year, month: 1, day: index + 1 }));
+    skipped = midnight.hour !== 0;
+    return midnight.offset;
   };
   const offsets = new Int32Array(length);
   const changing = new Uint8Array(length);
   let weekStart = midnightOffset(0);
-  if (date.getHours() !== 0) changing[0] = 1;
+  if (skipped) changing[0] = 1;
   for (let start = 0; start < length; start += 7) {
     const end = Math.min(start + 7, length);
     const next = midnightOffset(end);
@@ -102,13 +107,12 @@ function walkOffsets(table: YearTable): void {
       // up to the first day of the next week.
       for (let index = start + 1; index <= end && index < length; index++) {
         midnightOffset(index);
-        if (date.getHours() !== 0) changing[index] = 1;
+        if (skipped) changing[index] = 1;
       }
     }
     weekStart = next;
   }
-  table.offsets = offsets;
-  table.changing = changing;
+  return { offsets, changing };
 }
 
 /** The days of the week (0 = Sunday) on which a repetition runs. */
@@ -128,13 +132,18 @@ function weekdayMask(repetition: Repetition, eventWeekday: number): boolean[] {
 }
 
 /**
- * Expands the events into dated entries. A one-time event gives one entry at
- * its own date and time, seconds kept. A repeating one gives an entry at its
- * local time of day, seconds 00, on every qualifying date from its own date
- * through 31 December two years after the later of `currentYear` and its year.
- * Local times stay across clock changes; the offset is the one valid then.
+ * Expands the events into dated entries on the home's clock (or the one
+ * given). A one-time event gives one entry at its own date and time, seconds
+ * kept. A repeating one gives an entry at its time of day, seconds 00, on every
+ * qualifying date from its own date through 31 December two years after the
+ * later of `currentYear` and its year. Times of day stay across clock changes;
+ * the offset is the one valid then.
  */
-export function expandSchedules(records: readonly ScheduleRecord[], currentYear: number): ScheduleCalendar {
+export function expandSchedules(
+  records: readonly ScheduleRecord[],
+  currentYear: number,
+  clock: ZoneClock = HOME_CLOCK,
+): ScheduleCalendar {
   const tables = new Map<number, YearTable>();
   const tableOf = (year: number): YearTable => {
     let table = tables.get(year);
@@ -142,32 +151,33 @@ export function expandSchedules(records: readonly ScheduleRecord[], currentYear:
     return table;
   };
   const entries: ScheduleEntry[] = [];
-  const bucketOf = (at: Date): ScheduleEntry[] => {
-    const table = tableOf(at.getFullYear());
-    const index = MONTH_START[isLeap(table.year) ? 1 : 0][at.getMonth()] + at.getDate() - 1;
+  const bucketOf = (wall: WallClock): ScheduleEntry[] => {
+    const table = tableOf(wall.year);
+    const index = MONTH_START[isLeap(table.year) ? 1 : 0][wall.month - 1] + wall.day - 1;
     return (table.buckets[index] ??= []);
   };
   // Occurrences on a day of a clock change, by day and minute: events at the same time share the work.
   const nearChange = new Map<number, { text: string; bucket: ScheduleEntry[] }>();
 
   for (const record of records) {
-    const at = readDateTime(record?.DateTime);
+    const at = readDateTime(record?.DateTime, clock);
     if (!at) continue;
+    const wall = clock.wallClock(at.getTime());
     const Id = record.Id;
     const Mac = record.Mac;
     const cron = record.cronExpression;
     const repetition = decodeRepetition(cron);
     if (repetition === 'None' || typeof cron !== 'string') {
-      const entry: ScheduleEntry = { Id, Mac, DateTime: localIso(at), cronExpression: null };
+      const entry: ScheduleEntry = { Id, Mac, DateTime: clock.isoOf(at.getTime()), cronExpression: null };
       entries.push(entry);
-      bucketOf(at).push(entry);
+      bucketOf(wall).push(entry);
       continue;
     }
 
-    const firstYear = at.getFullYear();
-    const hour = at.getHours();
-    const minute = at.getMinutes();
-    const eventWeekday = at.getDay();
+    const firstYear = wall.year;
+    const hour = wall.hour;
+    const minute = wall.minute;
+    const eventWeekday = wall.weekday;
     const lastYear = Math.max(currentYear, firstYear) + 2;
     const time = `T${TWO_DIGITS[hour]}:${TWO_DIGITS[minute]}:00`;
     // The offset text changes only at clock changes: remember the last one.
@@ -179,11 +189,9 @@ export function expandSchedules(records: readonly ScheduleRecord[], currentYear:
 
     for (let year = firstYear; year <= lastYear; year++) {
       const table = tableOf(year);
-      if (!table.offsets) walkOffsets(table);
-      const offsets = table.offsets!;
-      const changing = table.changing!;
       const { dayTexts, buckets, length } = table;
-      let index = year === firstYear ? MONTH_START[isLeap(year) ? 1 : 0][at.getMonth()] + at.getDate() - 1 : 0;
+      const { offsets, changing } = offsetTable(clock, year, length);
+      let index = year === firstYear ? MONTH_START[isLeap(year) ? 1 : 0][wall.month - 1] + wall.day - 1 : 0;
       if (step === 7) {
         index += (eventWeekday - ((table.firstWeekday + index) % 7) + 7) % 7;
       }
@@ -191,12 +199,12 @@ export function expandSchedules(records: readonly ScheduleRecord[], currentYear:
       for (; index < length; index += step, weekday = step === 7 ? weekday : weekday === 6 ? 0 : weekday + 1) {
         if (!runsOn[weekday]) continue;
         if (changing[index] === 1) {
-          // Near a clock change the local time may not exist or exist twice: Date decides.
+          // Near a clock change the time may not exist or exist twice: the clock decides.
           const key = (year * 400 + index) * 1440 + hour * 60 + minute;
           let exact = nearChange.get(key);
           if (!exact) {
-            const date = localDate(year, 0, index + 1, hour, minute);
-            nearChange.set(key, (exact = { text: localIso(date), bucket: bucketOf(date) }));
+            const instant = clock.instantOf({ year, month: 1, day: index + 1, hour, minute });
+            nearChange.set(key, (exact = { text: clock.isoOf(instant), bucket: bucketOf(clock.wallClock(instant)) }));
           }
           const entry: ScheduleEntry = { Id, Mac, DateTime: exact.text, cronExpression: cron };
           entries.push(entry);
@@ -228,7 +236,7 @@ export function expandSchedules(records: readonly ScheduleRecord[], currentYear:
   return { entries, byDay };
 }
 
-/** The entries of one local day (YYYY-MM-DD; a time after it is ignored), in list order. */
+/** The entries of one of the home's days (YYYY-MM-DD; a time after it is ignored), in list order. */
 export function entriesOn(calendar: ScheduleCalendar, day: string): readonly ScheduleEntry[] {
   return (typeof day === 'string' && calendar.byDay.get(day.slice(0, 10))) || NO_ENTRIES;
 }

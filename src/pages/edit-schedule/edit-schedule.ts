@@ -1,6 +1,6 @@
 import { Component, Input, OnInit } from '@angular/core';
 import { EMPTY } from 'rxjs';
-import { localIso, readDateTime } from '../../providers/schedule-service/local-date-time';
+import { homeIso, readDateTime } from '../../providers/schedule-service/local-date-time';
 import { decodeRepetition } from '../../providers/schedule-service/repetition';
 import { formRowFromItem, updateBody } from '../../providers/schedule-service/schedule-bodies';
 import { ScheduleId, ScheduleItemRecord, ScheduleRecord } from '../../providers/schedule-service/schedule-record';
@@ -42,7 +42,7 @@ export class EditSchedulePage extends SchedulePageOperations implements OnInit {
       next: (record) => {
         this.scheduleJSON = record;
         const at = readDateTime(record.DateTime);
-        this.scheduleTime = at ? localIso(at) : '';
+        this.scheduleTime = at ? homeIso(at) : '';
         this.scheduleOccurrence = decodeRepetition(record.cronExpression);
         this.schedule.form.controls.dateTime.setValue(this.scheduleTime);
         this.schedule.form.controls.cronExpression.setValue(this.scheduleOccurrence);

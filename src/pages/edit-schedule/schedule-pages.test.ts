@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertOptions, pageTestBed } from '../../app/page.testing';
 import { ServerSettings } from '../../constants/server-settings';
@@ -9,9 +9,13 @@ import { AddSchedulePage } from '../add-schedule/add-schedule';
 import { EditSchedulePage } from './edit-schedule';
 
 const api = ServerSettings.BaseApiUrl;
-const NOW = new Date(2026, 5, 10, 9, 3, 20);
+// At home; the tests run with the phone in other zones too.
+const NOW = new Date('2026-06-10T09:03:20+02:00');
 
-const English = { SCHEDULE: { INCORRECT_EVENT_TITLE: 'Event format incorrect', WEEKLY_REPEAT: 'Weekly' } };
+const English = {
+  SCHEDULE: { INCORRECT_EVENT_TITLE: 'Event format incorrect', WEEKLY_REPEAT: 'Weekly' },
+  HOME_TIME: { ZONE_NOTE: 'Times are in Stockholm time ({{zone}}).' },
+};
 
 const lamp = { Id: 'fuse-lamp', Name: 'Lamp', DeviceType: 'PowerSwitch' };
 const bedroom = { Id: 'temp-bed', Name: 'Bedroom', DeviceType: 'Temperature' };
@@ -34,6 +38,8 @@ describe('the add and edit pages', () => {
   let server: HttpTestingController;
   let dismissed: unknown[];
   let alerts: AlertOptions[];
+  let view: ComponentFixture<unknown>;
+  const phoneZone = process.env.TZ;
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
   const pending = (method: string, path: string): TestRequest[] =>
@@ -46,6 +52,7 @@ describe('the add and edit pages', () => {
     server = TestBed.inject(HttpTestingController);
     fixture.detectChanges();
     await settle();
+    view = fixture;
     return fixture.componentInstance;
   }
 
@@ -53,7 +60,15 @@ describe('the add and edit pages', () => {
     vi.useFakeTimers({ now: NOW });
     ({ alerts, closed: dismissed } = pageTestBed({ translations: English }));
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    process.env.TZ = phoneZone;
+  });
+
+  const shown = (selector: string) => {
+    view.detectChanges();
+    return (view.nativeElement as HTMLElement).querySelector(selector)?.textContent?.trim();
+  };
 
   describe('EditSchedulePage', () => {
     async function openFilled() {
@@ -116,6 +131,23 @@ describe('the add and edit pages', () => {
       expect(dismissed).toEqual([true]);
       server.verify();
     });
+  });
+
+  // The form speaks the home's time; a phone elsewhere is told so.
+  it.each([
+    ['Europe/Stockholm', undefined],
+    ['Europe/London', 'Times are in Stockholm time (Europe/Stockholm).'],
+    ['America/New_York', 'Times are in Stockholm time (Europe/Stockholm).'],
+  ])('with the phone in %s both pages show the home’s date and time, and name its zone: %s', async (zone, note) => {
+    process.env.TZ = zone;
+    await open(AddSchedulePage);
+    expect([shown('.date-time-text'), shown('.home-zone')]).toEqual(['2026-06-10 09:03', note]);
+
+    await open(EditSchedulePage, { scheduleId: 42 });
+    pending('GET', 'Schedules/42')[0].flush(stored);
+    await settle();
+    // Stored as 04:30 UTC.
+    expect([shown('.date-time-text'), shown('.home-zone')]).toEqual(['2026-07-01 06:30', note]);
   });
 
   describe('AddSchedulePage', () => {

@@ -2,22 +2,31 @@ import { describe, expect, it } from 'vitest';
 import { decodeRepetition, encodeRepetition } from './repetition';
 import { REPETITIONS, Repetition } from './schedule-record';
 
+/** An instant, given as the home's clock shows it (the tests run with the phone in several zones). */
+const home = (text: string) => new Date(text);
+
 describe('encodeRepetition', () => {
   // 2026-01-04 is a Sunday, 2026-01-05 a Monday, 2026-01-10 a Saturday.
-  it.each<[Repetition, Date, string | null]>([
-    ['Weekday', new Date(2026, 0, 5, 0, 0), '0 0 * * 1-5'],
-    ['Weekly', new Date(2026, 0, 4, 18, 30), '30 18 * * 0'],
-    ['Weekly', new Date(2026, 0, 10, 7, 5), '5 7 * * 6'],
-    ['Weekend', new Date(2026, 0, 5, 7, 5), '5 7 * * 6,0'],
-    ['Daily', new Date(2026, 0, 5, 23, 55), '55 23 * * ?'],
-    ['None', new Date(2026, 0, 5, 7, 5), null],
+  it.each<[Repetition, string, string | null]>([
+    ['Weekday', '2026-01-05T00:00:00+01:00', '0 0 * * 1-5'],
+    ['Weekly', '2026-01-04T18:30:00+01:00', '30 18 * * 0'],
+    ['Weekly', '2026-01-10T07:05:00+01:00', '5 7 * * 6'],
+    ['Weekend', '2026-01-05T07:05:00+01:00', '5 7 * * 6,0'],
+    ['Daily', '2026-01-05T23:55:00+01:00', '55 23 * * ?'],
+    ['None', '2026-01-05T07:05:00+01:00', null],
   ])('%s at %s gives %s', (choice, at, expected) => {
-    expect(encodeRepetition(choice, at)).toBe(expected);
+    expect(encodeRepetition(choice, home(at))).toBe(expected);
   });
 
-  it('takes the local hour of an instant, after a clock change too', () => {
-    expect(encodeRepetition('Daily', new Date(Date.UTC(2026, 2, 29, 1, 0)))).toBe('0 3 * * ?');
-    expect(encodeRepetition('Weekly', new Date(Date.UTC(2026, 0, 3, 23, 10)))).toBe('10 0 * * 0');
+  // The server runs cron fields by the home's clock: a phone elsewhere must not write its own hours.
+  it.each<[string, Repetition, number, string]>([
+    ['after the spring change', 'Daily', Date.UTC(2026, 2, 29, 1, 0), '0 3 * * ?'],
+    ['past the home’s midnight, on its Sunday', 'Weekly', Date.UTC(2026, 0, 3, 23, 10), '10 0 * * 0'],
+    ['10:00 at home on a summer Tuesday, 09:00 in London', 'Weekly', Date.UTC(2026, 5, 9, 8, 0), '0 10 * * 2'],
+    ['while New York is on summer time and the home is not', 'Weekday', Date.UTC(2026, 2, 20, 5, 15), '15 6 * * 1-5'],
+    ['after the autumn change, before New York’s', 'Daily', Date.UTC(2026, 9, 27, 20, 45), '45 21 * * ?'],
+  ])('takes the home’s minute, hour and weekday %s', (_case, choice, ms, expected) => {
+    expect(encodeRepetition(choice, new Date(ms))).toBe(expected);
   });
 
   it('refuses what is no choice rather than writing a one-time event', () => {
@@ -25,7 +34,7 @@ describe('encodeRepetition', () => {
   });
 
   it('round-trips every choice through decoding', () => {
-    for (const choice of REPETITIONS) expect(decodeRepetition(encodeRepetition(choice, new Date(2026, 5, 3, 9, 0)))).toBe(choice);
+    for (const choice of REPETITIONS) expect(decodeRepetition(encodeRepetition(choice, home('2026-06-03T09:00:00+02:00')))).toBe(choice);
   });
 });
 

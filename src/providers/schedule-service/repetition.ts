@@ -1,17 +1,20 @@
+import { homeClock } from './local-date-time';
 import { Repetition } from './schedule-record';
 
 /**
- * The repetition text: local minute and hour of the chosen date and time, then
- * a tail per choice. A one-time event has none. Anything that is no choice is
- * refused, never sent as a one-time event.
+ * The repetition text: the home's minute and hour of the chosen date and time,
+ * then a tail per choice, a weekly one on the home's day of the week. A
+ * one-time event has none. Anything that is no choice is refused, never sent
+ * as a one-time event.
  */
 export function encodeRepetition(choice: Repetition, at: Date): string | null {
-  const head = `${at.getMinutes()} ${at.getHours()} * * `;
+  const clock = homeClock(at);
+  const head = `${clock.minute} ${clock.hour} * * `;
   switch (choice) {
     case 'Weekday':
       return `${head}1-5`;
     case 'Weekly':
-      return `${head}${at.getDay()}`;
+      return `${head}${clock.weekday}`;
     case 'Weekend':
       return `${head}6,0`;
     case 'Daily':

@@ -67,8 +67,14 @@ describe('createBody', () => {
     expect('cronExpression' in body).toBe(false);
   });
 
-  it('encodes the repetition from the local time of the chosen instant', () => {
-    // 23:30 UTC on Saturday 3 January is 00:30 local on Sunday.
+  it('sends a weekly 10:00 at home as the home’s 10:00 and weekday, wherever the phone is', () => {
+    // 09:00 on the clock of a phone in London.
+    const body = createBody(form({ dateTime: '2026-06-09T10:00:00+02:00', cronExpression: 'Weekly' }));
+    expect(body).toMatchObject({ dateTime: '2026-06-09T10:00:00+02:00', cronExpression: '0 10 * * 2' });
+  });
+
+  it('encodes the repetition from the home’s time of the chosen instant', () => {
+    // 23:30 UTC on Saturday 3 January is 00:30 at home on Sunday.
     const body = createBody(form({ dateTime: '2026-01-03T23:30:00Z', cronExpression: 'Weekly' }));
     expect(body.dateTime).toBe('2026-01-04T00:30:00+01:00');
     expect(body.cronExpression).toBe('30 0 * * 0');

@@ -1,4 +1,4 @@
-import { localIso, readDateTime } from './local-date-time';
+import { homeIso, readDateTime } from './local-date-time';
 import { encodeRepetition } from './repetition';
 import {
   REPETITIONS,
@@ -65,10 +65,10 @@ function chosenTime(form: ScheduleFormValue): Date {
   return at;
 }
 
-/** Body of POST Schedules: the time in local form with its offset; no repetition field for once. */
+/** Body of POST Schedules: the time as the home's with its offset; no repetition field for once. */
 export function createBody(form: ScheduleFormValue): ScheduleCreateBody {
   const at = chosenTime(form);
-  const body: ScheduleCreateBody = { dateTime: localIso(at), scheduleItems: toItemBodies(form.scheduleItems) };
+  const body: ScheduleCreateBody = { dateTime: homeIso(at), scheduleItems: toItemBodies(form.scheduleItems) };
   const cron = encodeRepetition(form.cronExpression, at);
   if (cron !== null) body.cronExpression = cron;
   return body;
@@ -82,7 +82,7 @@ export function updateBody(received: ScheduleRecord, form: ScheduleFormValue): S
   const at = chosenTime(form);
   return {
     ...received,
-    DateTime: localIso(at),
+    DateTime: homeIso(at),
     cronExpression: encodeRepetition(form.cronExpression, at),
     // The server takes the items of an update with lower-case names, as on create.
     ScheduleItems: toItemBodies(form.scheduleItems) as unknown as ScheduleItemRecord[],

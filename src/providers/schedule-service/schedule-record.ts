@@ -16,7 +16,7 @@ export interface ScheduleItemRecord {
 export interface ScheduleRecord {
   Id: ScheduleId;
   Mac?: unknown;
-  /** The first occurrence; its local time of day is that of every occurrence. */
+  /** The first occurrence; its time of day on the home's clock is that of every occurrence. */
   DateTime: string;
   cronExpression?: string | null;
   ScheduleItems?: ScheduleItemRecord[];
@@ -52,7 +52,7 @@ export const REPETITION_LABEL_KEYS: Record<Repetition, string> = {
 export interface ScheduleEntry {
   Id: ScheduleId;
   Mac: unknown;
-  /** Local date and time with the UTC offset (YYYY-MM-DDTHH:mm:ss±hh:mm). */
+  /** The home's date and time with its UTC offset (YYYY-MM-DDTHH:mm:ss±hh:mm). */
   DateTime: string;
   cronExpression: string | null;
 }
