@@ -168,11 +168,15 @@ test('a switch to a gateway without alarm shows no alarm state', async ({ page, 
   await expect(home.locator('h2.alarm-heading')).toHaveText(/^Alarm status:\s*$/);
 });
 
-/** A gateway of the stand-in's pool that no account owns yet. */
+/**
+ * A gateway of the stand-in's pool that no account owns yet, to type. From 51 to 99: below
+ * the ones accounts made meanwhile take and above the registration page's, so no other
+ * journey takes it before it is connected.
+ */
 async function freeGateway(request: APIRequestContext): Promise<string> {
   const pair = (n: number) => String(n).padStart(2, '0');
   for (let attempt = 0; attempt < 50; attempt++) {
-    const n = 1 + Math.floor(Math.random() * 400);
+    const n = 51 + Math.floor(Math.random() * 49);
     const panelId = `00:1D:94:A0:${pair(Math.floor(n / 100))}:${pair(n % 100)}`;
     if ((await request.post('/api/UserPanels/CheckPanel', { data: { panelId } })).status() === 200) return panelId;
   }

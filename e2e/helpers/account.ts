@@ -6,6 +6,12 @@ export const demo = { email: 'demo@example.com', password: 'demo1234' };
 const freeGatewaySuffixes = Array.from({ length: 50 }, (_, i) => `A000${String(i + 1).padStart(2, '0')}`);
 /** The pool the end-to-end server is started with (FREE_GATEWAY_COUNT). */
 const E2E_FREE_GATEWAYS = 400;
+/**
+ * Accounts made through the dev route take gateways from 100 on, so that a journey that
+ * finds a free gateway of the registration page's range (A00001 to A00050) and then types
+ * it is never beaten to it by an account made meanwhile.
+ */
+const FIRST_ACCOUNT_GATEWAY = 100;
 
 export interface OutboxMail {
   to: string;
@@ -131,7 +137,8 @@ export async function createAccount(request: APIRequestContext, options: Account
 
 function randomFreeGateways(count: number): string[] {
   const picked = new Set<number>();
-  while (picked.size < count) picked.add(1 + Math.floor(Math.random() * E2E_FREE_GATEWAYS));
+  const range = E2E_FREE_GATEWAYS - FIRST_ACCOUNT_GATEWAY + 1;
+  while (picked.size < count) picked.add(FIRST_ACCOUNT_GATEWAY + Math.floor(Math.random() * range));
   const pair = (n: number) => String(n).padStart(2, '0');
   return [...picked].map((n) => `00:1D:94:A0:${pair(Math.floor(n / 100))}:${pair(n % 100)}`);
 }
