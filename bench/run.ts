@@ -42,6 +42,24 @@ interface Benchmark {
 }
 
 const BENCHMARKS: readonly Benchmark[] = [
+  // The pure computations first: they hold the event loop for a minute or more, and a kept-alive
+  // connection to the stand-in left idle that long is closed by it under the next request's feet.
+  {
+    name: 'notificationMerge',
+    group: 'notifications',
+    async run() {
+      const figures = measureNotificationMerge();
+      return { figures, report: reportNotificationMerge(figures), goals: [figures.equalResults] };
+    },
+  },
+  {
+    name: 'scheduleExpansion',
+    group: 'schedule',
+    async run() {
+      const figures = measureScheduleExpansion();
+      return { figures, report: reportScheduleExpansion(figures), goals: [figures.withinTargets] };
+    },
+  },
   {
     name: 'loginRoute',
     group: 'login',
@@ -73,22 +91,6 @@ const BENCHMARKS: readonly Benchmark[] = [
     async run({ browser, server }) {
       const figures = await measureHomeHeap(await browser(), (await server()).url);
       return { figures, report: reportHomeHeap(figures), goals: [figures.withinLimit] };
-    },
-  },
-  {
-    name: 'notificationMerge',
-    group: 'notifications',
-    async run() {
-      const figures = measureNotificationMerge();
-      return { figures, report: reportNotificationMerge(figures), goals: [figures.equalResults] };
-    },
-  },
-  {
-    name: 'scheduleExpansion',
-    group: 'schedule',
-    async run() {
-      const figures = measureScheduleExpansion();
-      return { figures, report: reportScheduleExpansion(figures), goals: [figures.withinTargets] };
     },
   },
   {
