@@ -27,8 +27,16 @@ async function markHome(home: Locator): Promise<void> {
 
 /** Stops the page's clock where it stands: its timers fire only when the journey runs it on. */
 async function pauseClock(page: Page): Promise<void> {
-  // A moment ahead: the page's clock has moved on since it was read.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // A moment ahead: the page's clock has moved on since it was read. A page busy for longer
+  // (a page chunk evaluated as the modal opens) can pass that moment first: then read again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      return;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
 }
 
 async function scanFinds(request: APIRequestContext, token: string): Promise<number> {
