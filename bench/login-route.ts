@@ -5,6 +5,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Browser } from '@playwright/test';
 import Fastify from 'fastify';
+import { precompressDir } from '../server/src/http/precompress';
 import { serveApp } from '../server/src/routes/app-static';
 import { kB, median } from './helpers';
 
@@ -17,14 +18,15 @@ const RUNS = 10;
 export const floorDir = 'dist/floor/browser';
 
 /**
- * Builds the floor app (bench/floor, the `floor` project) for the comparison, with chunk
- * optimisation on as `npm run build` builds the app.
+ * Builds the floor app (bench/floor, the `floor` project) for the comparison as `npm run build`
+ * builds the app: chunk optimisation on, every text file precompressed.
  */
 export function buildFloor(): void {
   execFileSync('npx', ['ng', 'build', 'floor'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
+  precompressDir(floorDir);
 }
 
 /** The e-mail field takes typing once its ion-input is upgraded and its native input is enabled. */

@@ -4,10 +4,12 @@ import type { Browser } from '@playwright/test';
 import { measureDetailHeap, reportDetailHeap } from './detail-heap';
 import { measureDetailOpen, reportDetailOpen } from './detail-open';
 import type { RunningServer } from '../e2e/helpers/server';
+import { freePort } from '../e2e/helpers/free-port';
 import { launchBrowser, startServer } from './helpers';
 import { measureHomeHeap, reportHomeHeap } from './home-heap';
 import { measureHomeRebuild, reportHomeRebuild } from './home-rebuild';
 import { buildFloor, floorDir, measureLoginRoute, reportLoginRoute } from './login-route';
+import { measurePhone, reportPhone } from './phone';
 import { measureNotificationMerge, reportNotificationMerge } from './notification-merge';
 import { measureScheduleCalendar, reportScheduleCalendar } from './schedule-calendar';
 import { measureScheduleExpansion, reportScheduleExpansion } from './schedule-expansion';
@@ -20,6 +22,10 @@ const appDir = process.env.APP_DIR ?? 'dist/app/browser';
 interface Needs {
   browser: () => Promise<Browser>;
   server: () => Promise<RunningServer>;
+  /** The floor app, built once for every benchmark that compares with it. */
+  floor: () => string;
+  /** A second stand-in, serving the floor app. */
+  floorServer: () => Promise<RunningServer>;
 }
 
 interface Outcome {
@@ -31,17 +37,34 @@ interface Outcome {
 
 interface Benchmark {
   name: string;
-  group: 'login' | 'home' | 'notifications' | 'schedule' | 'detail';
+  group: 'login' | 'home' | 'notifications' | 'schedule' | 'detail' | 'phone';
   run(needs: Needs): Promise<Outcome>;
 }
 
 const BENCHMARKS: readonly Benchmark[] = [
+  // The pure computations first: they hold the event loop for a minute or more, and a kept-alive
+  // connection to the stand-in left idle that long is closed by it under the next request's feet.
+  {
+    name: 'notificationMerge',
+    group: 'notifications',
+    async run() {
+      const figures = measureNotificationMerge();
+      return { figures, report: reportNotificationMerge(figures), goals: [figures.equalResults] };
+    },
+  },
+  {
+    name: 'scheduleExpansion',
+    group: 'schedule',
+    async run() {
+      const figures = measureScheduleExpansion();
+      return { figures, report: reportScheduleExpansion(figures), goals: [figures.withinTargets] };
+    },
+  },
   {
     name: 'loginRoute',
     group: 'login',
-    async run({ browser }) {
-      buildFloor();
-      const figures = await measureLoginRoute(await browser(), { name: 'app', distDir: appDir }, { name: 'floor', distDir: floorDir });
+    async run({ browser, floor }) {
+      const figures = await measureLoginRoute(await browser(), { name: 'app', distDir: appDir }, { name: 'floor', distDir: floor() });
       return { figures, report: reportLoginRoute(figures), goals: [figures.bytesWithinGoal, figures.timeWithinGoal] };
     },
   },
@@ -68,22 +91,6 @@ const BENCHMARKS: readonly Benchmark[] = [
     async run({ browser, server }) {
       const figures = await measureHomeHeap(await browser(), (await server()).url);
       return { figures, report: reportHomeHeap(figures), goals: [figures.withinLimit] };
-    },
-  },
-  {
-    name: 'notificationMerge',
-    group: 'notifications',
-    async run() {
-      const figures = measureNotificationMerge();
-      return { figures, report: reportNotificationMerge(figures), goals: [figures.equalResults] };
-    },
-  },
-  {
-    name: 'scheduleExpansion',
-    group: 'schedule',
-    async run() {
-      const figures = measureScheduleExpansion();
-      return { figures, report: reportScheduleExpansion(figures), goals: [figures.withinTargets] };
     },
   },
   {
@@ -118,6 +125,21 @@ const BENCHMARKS: readonly Benchmark[] = [
       return { figures, report: reportScheduleInteraction(figures), goals: [figures.withinFrame] };
     },
   },
+  {
+    name: 'phone',
+    group: 'phone',
+    async run({ server, floorServer }) {
+      const figures = await measurePhone((await server()).url, (await floorServer()).url);
+      const goals = [
+        figures.loginScoreWithinGoal,
+        figures.loginFcpWithinGoal,
+        figures.loggedInWithinGoal,
+        figures.categoriesWithinGoal,
+        figures.noRepeatedCalls,
+      ];
+      return { figures, report: reportPhone(figures), goals };
+    },
+  },
 ];
 
 const wanted = process.argv.slice(2);
@@ -128,9 +150,17 @@ const chosen = BENCHMARKS.filter((bench) => wanted.length === 0 || wanted.includ
 // Browser and server start only for the benchmarks that use them.
 let browser: Promise<Browser> | undefined;
 let server: Promise<RunningServer> | undefined;
+let floorBuilt = false;
+let floorServer: Promise<RunningServer> | undefined;
 const needs: Needs = {
   browser: () => (browser ??= launchBrowser()),
   server: () => (server ??= startServer(Number(process.env.BENCH_PORT ?? 5301), { appDir })),
+  floor() {
+    if (!floorBuilt) buildFloor();
+    floorBuilt = true;
+    return floorDir;
+  },
+  floorServer: () => (floorServer ??= freePort().then((port) => startServer(port, { appDir: needs.floor() }))),
 };
 try {
   const results: Record<string, unknown> = {};
@@ -149,4 +179,5 @@ try {
 } finally {
   await (await browser)?.close();
   await (await server)?.stop();
+  await (await floorServer)?.stop();
 }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/test';
 import { createAccount, expectMainTabs, logIn, tab } from './helpers/account';
 import { seriousFindings } from './helpers/axe';
 import { en, loginLabels, sv } from './helpers/texts';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/test';
 import { createAccount, expectMainTabs, freeGatewaySuffix, linkTo, logIn, uniqueEmail } from './helpers/account';
 
 test('a new user registers, confirms, logs in, edits details, changes the password and logs in again', async ({ page, request }) => {

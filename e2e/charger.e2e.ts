@@ -1,4 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import { expect, test } from './helpers/test';
 import { createAccount, expectMainTabs, logIn } from './helpers/account';
 import { ServerDevice } from './helpers/api';
 

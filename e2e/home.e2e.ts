@@ -1,4 +1,5 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './helpers/test';
 import { TestAccount, createAccount, expectMainTabs, fillLogin } from './helpers/account';
 import { seriousFindings } from './helpers/axe';
 import { apiGet, apiToken, deviceNamed, everyDeviceReports } from './helpers/api';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/test';
 import { createAccount, expectMainTabs, logIn } from './helpers/account';
 import { loginLabels, sv } from './helpers/texts';
 

@@ -1,4 +1,5 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './helpers/test';
 import { createAccount, expectMainTabs, logIn } from './helpers/account';
 import { apiGet, apiToken } from './helpers/api';
 

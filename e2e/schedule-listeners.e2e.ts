@@ -1,4 +1,5 @@
-import { CDPSession, Page, expect, test } from '@playwright/test';
+import { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './helpers/test';
 import { createAccount, expectMainTabs, logIn, tab } from './helpers/account';
 
 const VISITS = 100;

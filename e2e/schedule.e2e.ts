@@ -1,4 +1,5 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './helpers/test';
 import { TestAccount, createAccount, expectMainTabs, logIn, tab } from './helpers/account';
 import { seriousFindings } from './helpers/axe';
 import { loginLabels, sv } from './helpers/texts';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/test';
 import { createAccount, demo, expectMainTabs, fillLogin, logIn } from './helpers/account';
 import { freePort } from './helpers/free-port';
 import { startServer } from './helpers/server';

@@ -23,10 +23,12 @@ import { createSampleStore } from './db/samples';
 import { createScheduleStore } from './db/schedules';
 import { DEFAULT_DEMO, seed, type DemoAccount } from './db/seed';
 import { createUserStore } from './db/users';
+import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errors';
 import { NO_FAULTS, createFaultInjector, installFaults, type FaultInjector } from './http/faults';
 import { installJsonBodyParser } from './http/json-depth';
 import { installRequestLog, type RequestLogSink } from './http/request-log';
+import { installSecurityHeaders } from './http/security-headers';
 import { createOutbox } from './mail/outbox';
 import { accountRoutes } from './routes/account';
 import { alarmRoutes } from './routes/alarm';
@@ -136,6 +138,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   installJsonBodyParser(app);
   installRequestLog(app, log);
   installErrorHandler(app, log);
+  installSecurityHeaders(app);
+  installCompression(app);
   const corsOrigins = new Set((options.corsOrigins ?? DEFAULT_CORS_ORIGINS).map((origin) => origin.toLowerCase()));
   // Answered before the token check, since a preflight carries no token. Another origin gets no CORS headers at all.
   app.register(fastifyCors, {

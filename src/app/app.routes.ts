@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { LoginPage } from '../pages/login/login';
 
 /**
  * The page registry. Every page loads on demand; pages opened inside a tab
@@ -51,7 +52,9 @@ const settingsTab: Routes = [
 export const routes: Routes = [
   { path: '', redirectTo: 'start', pathMatch: 'full' },
   { path: 'start', loadComponent: () => import('../pages/start/start').then((m) => m.StartPage) },
-  { path: 'login', loadComponent: () => import('../pages/login/login').then((m) => m.LoginPage) },
+  // In the start-up chunk: the first page of every new user and the target of every logout, which
+  // paints with the start-up script alone instead of after a chain of page chunks.
+  { path: 'login', component: LoginPage },
   { path: 'register', loadComponent: () => import('../pages/register/register').then((m) => m.RegisterPage) },
   { path: 'reset', loadComponent: () => import('../pages/password-reset/reset').then((m) => m.ResetPasswordPage) },
   {

@@ -33,13 +33,9 @@ export class MyApp implements OnInit {
       await this.statusBar.prepare();
       await this.splashScreen.hide();
       await this.push.start(Deployment.pushAppId);
-      // Once the first page is up, fetch what reporting a lost server needs: the login page
-      // the alert leads to, and its toasts and loading indicator (the alert itself is in the
-      // start-up chunk).
-      setTimeout(() => {
-        void import('../pages/login/login').catch(() => undefined);
-        void preloadFeedback();
-      }, 1000);
+      // Once the first page is up, fetch what reporting a lost server needs: the toasts and
+      // loading indicator (the alert and the login page it leads to are in the start-up chunk).
+      setTimeout(() => void preloadFeedback(), 1000);
     });
   }
 }

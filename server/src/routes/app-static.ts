@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../http/errors';
+import { keepRawVary, staticHeaders } from '../http/static-headers';
 
 /** Paths the server itself answers; a miss there is a 404, never the app. */
 const SERVER_PATHS = /^\/(api|token|dev)(\/|$)/i;
@@ -15,7 +16,9 @@ const SERVER_PATHS = /^\/(api|token|dev)(\/|$)/i;
 export function serveApp(app: FastifyInstance, appDir: string): void {
   const root = path.resolve(appDir);
   const index = path.join(root, 'index.html');
-  app.register(fastifyStatic, { root });
+  // The build's brotli and gzip copies go out as they are (Content-Encoding set by the plugin).
+  app.register(fastifyStatic, { root, preCompressed: true, cacheControl: false, setHeaders: staticHeaders(root) });
+  app.addHook('onSend', keepRawVary);
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?', 1)[0]!;

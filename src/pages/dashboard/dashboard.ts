@@ -1,19 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone/directives/proxies';
 import { ActionSheetController } from '@ionic/angular/standalone/providers/action-sheet-controller';
 import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
 import { LoadingController } from '@ionic/angular/standalone/providers/loading-controller';
@@ -25,6 +12,18 @@ import { Subscription } from 'rxjs';
 import { injectTexts, loadingOptions } from '../../app/feedback';
 import { injectCheckAuthentication } from '../../app/check-authentication';
 import { Pages, deviceDetailPath } from '../../app/page-registry';
+import { ButtonElement, ContentElement } from '../../app/start-elements';
+import {
+  BadgeElement,
+  ButtonsElement,
+  CardContentElement,
+  CardElement,
+  FabButtonElement,
+  FabElement,
+  HeaderElement,
+  TitleElement,
+  ToolbarElement,
+} from '../../app/tab-elements';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { GatewayContext } from '../../providers/gateway-context/gateway-context';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
@@ -56,18 +55,18 @@ import { isListedOnline } from './online';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [HomeGateway, HomeDevices, AlarmControl],
   imports: [
-    IonBadge,
-    IonButton,
-    IonButtons,
-    IonCard,
-    IonCardContent,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonHeader,
+    BadgeElement,
+    ButtonElement,
+    ButtonsElement,
+    CardElement,
+    CardContentElement,
+    ContentElement,
+    FabElement,
+    FabButtonElement,
+    HeaderElement,
     IonIcon,
-    IonTitle,
-    IonToolbar,
+    TitleElement,
+    ToolbarElement,
     TranslatePipe,
     ThermostatComponent,
     SwitchComponent,

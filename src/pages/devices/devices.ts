@@ -1,18 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/standalone/directives/datetime';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone/directives/proxies';
 import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
 import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -21,6 +9,17 @@ import { add, settings, trash } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
 import { injectTexts } from '../../app/feedback';
+import { ButtonElement, ContentElement } from '../../app/start-elements';
+import {
+  ButtonsElement,
+  CardContentElement,
+  CardElement,
+  CardHeaderElement,
+  CardTitleElement,
+  HeaderElement,
+  TitleElement,
+  ToolbarElement,
+} from '../../app/tab-elements';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { HOME_ZONE, homeClock, phoneKeepsHomeTime } from '../../providers/schedule-service/local-date-time';
@@ -63,18 +62,18 @@ const EMPTY_CALENDAR: ScheduleCalendar = { entries: [], byDay: new Map() };
   selector: 'page-devices',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton,
-    IonButtons,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardTitle,
-    IonContent,
+    ButtonElement,
+    ButtonsElement,
+    CardElement,
+    CardContentElement,
+    CardHeaderElement,
+    CardTitleElement,
+    ContentElement,
     IonDatetime,
-    IonHeader,
+    HeaderElement,
     IonIcon,
-    IonTitle,
-    IonToolbar,
+    TitleElement,
+    ToolbarElement,
     TranslatePipe,
     DatetimeTextsDirective,
   ],

@@ -3,17 +3,17 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
-import { IonLabel, IonTabBar, IonTabButton } from '@ionic/angular/standalone/directives/proxies';
-import { IonTabs } from '@ionic/angular/standalone/navigation/tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, list, settings } from 'ionicons/icons';
 import { injectCheckAuthentication } from '../../app/check-authentication';
+import { LabelElement, TabBarElement, TabButtonElement } from '../../app/tab-elements';
+import { TabsElement } from './tabs-element';
 
 /** The main tabs: Home, Schedule and Settings, each with its own stack. */
 @Component({
   selector: 'page-gateway',
-  imports: [IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, TranslatePipe],
+  imports: [IonIcon, LabelElement, TabBarElement, TabButtonElement, TabsElement, TranslatePipe],
   templateUrl: 'gateway.html',
 })
 export class GatewayPage implements OnInit {

@@ -1,10 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/common';
 import { IonInput } from '@ionic/angular/standalone/directives/input';
-import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { catchError, firstValueFrom, map, of } from 'rxjs';
 import { injectAlert, injectLoading, injectToast } from '../../app/feedback';
 import { ButtonElement, ContentElement, ItemElement, ListElement } from '../../app/start-elements';
 import { Pages } from '../../app/page-registry';
@@ -37,6 +38,21 @@ export class LoginPage {
     email: ['', [Validators.required, Validators.email]],
     password: ['', [Validators.required, Validators.minLength(6)]],
   });
+
+  /**
+   * Whether the texts are in. Ionic's input takes its aria-label once, when it first renders, and
+   * drops it from its host; this page comes with the start-up script and may render before the
+   * texts have arrived, so its fields wait for them (or for their failure, which leaves the keys).
+   */
+  protected readonly textsReady = toSignal(
+    inject(TranslateService)
+      .get('LOGIN.EMAIL')
+      .pipe(
+        map(() => true),
+        catchError(() => of(true)),
+      ),
+    { initialValue: false },
+  );
 
   /** True while a login request is out; the keyboard must not start a second one. */
   private busy = false;

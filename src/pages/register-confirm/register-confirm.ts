@@ -14,7 +14,7 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
   imports: [IonButton, IonContent, TranslatePipe],
   template: `
     <ion-content class="ion-padding">
-      <img class="app-logo" src="assets/img/logo.svg" alt="Home Energy" />
+      <img class="app-logo" src="assets/img/logo.svg" alt="Home Energy" width="220" height="80" />
       <ion-button expand="block" fill="clear" (click)="toLogin()">{{ 'REGISTER_CONFIRM.LOGIN_BUTTON' | translate }}</ion-button>
     </ion-content>
   `,

@@ -11,7 +11,7 @@ import { StoredRead, startRoute } from './start-route';
 @Component({
   selector: 'page-start',
   imports: [ContentElement],
-  template: `<ion-content class="ion-padding"><img class="app-logo" src="assets/img/logo.svg" alt="Home Energy" /></ion-content>`,
+  template: `<ion-content class="ion-padding"><img class="app-logo" src="assets/img/logo.svg" alt="Home Energy" width="220" height="80" /></ion-content>`,
 })
 export class StartPage implements OnInit {
   private readonly storage = inject(StorageServiceProvider);

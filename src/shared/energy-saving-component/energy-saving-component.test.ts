@@ -106,3 +106,66 @@ describe('EnergySavingComponent', () => {
     expect(createSpotPriceChart).not.toHaveBeenCalled();
   });
 });
+
+/** A stand-in for the browser's IntersectionObserver: the test says when the watched element comes near. */
+class FakeIntersectionObserver {
+  static made: FakeIntersectionObserver[] = [];
+  readonly watched: Element[] = [];
+  disconnected = false;
+  constructor(
+    private readonly report: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit,
+  ) {
+    FakeIntersectionObserver.made.push(this);
+  }
+  observe(element: Element): void {
+    this.watched.push(element);
+  }
+  disconnect(): void {
+    this.disconnected = true;
+  }
+  /** The browser's report that the element is (or is not) within the margin. */
+  near(isIntersecting: boolean): void {
+    if (this.disconnected) return;
+    const entries = this.watched.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry);
+    this.report(entries, this as unknown as IntersectionObserver);
+  }
+}
+
+describe('EnergySavingComponent far below the visible area', () => {
+  beforeEach(() => {
+    FakeIntersectionObserver.made = [];
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws the chart only once its canvas comes near the visible area', async () => {
+    const { element, text } = render(day());
+    await settle();
+    // The card itself shows at once; only the chart waits.
+    expect(text('.present')).toBe('Current price:\u00a023.00 öre/kWh (13:00)');
+    const [observer] = FakeIntersectionObserver.made;
+    expect(observer.watched).toEqual([element.querySelector('canvas')]);
+    expect(observer.options.rootMargin).toMatch(/^\d+px$/);
+
+    observer.near(false);
+    await settle();
+    expect(createSpotPriceChart).not.toHaveBeenCalled();
+
+    observer.near(true);
+    await settle();
+    expect(createSpotPriceChart).toHaveBeenCalledOnce();
+    expect(observer.disconnected).toBe(true);
+  });
+
+  it('stops watching, and never draws, when the card goes before it came near', async () => {
+    const { fixture } = render(day());
+    await settle();
+    const [observer] = FakeIntersectionObserver.made;
+    fixture.destroy();
+    expect(observer.disconnected).toBe(true);
+    observer.near(true);
+    await settle();
+    expect(createSpotPriceChart).not.toHaveBeenCalled();
+  });
+});

@@ -4,6 +4,7 @@ import { Device } from '../../pages/dashboard/device';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { SpotPrice } from '../../providers/value-service/value-records';
 import { loadSpotPriceChart } from './chart-loader';
+import { ViewportWatch, watchNearViewport } from './near-viewport';
 import { dayPrices, presentPriceText, spotPriceColors, spotPriceSummary, textShade } from './spot-prices';
 
 interface ChartData {
@@ -66,6 +67,7 @@ export class EnergySavingComponent implements AfterViewChecked, OnDestroy {
   });
 
   private chart: { destroy(): void } | null = null;
+  private watch: ViewportWatch | null = null;
   private drawnOn: HTMLCanvasElement | undefined;
   private drawnDay: ChartData | null = null;
   private drawing = 0;
@@ -86,12 +88,18 @@ export class EnergySavingComponent implements AfterViewChecked, OnDestroy {
     this.releaseChart();
   }
 
-  /** Draws the day's chart once per set of prices; a newer set or the card's end makes a pending one moot. */
+  /**
+   * Draws the day's chart once per set of prices, when the canvas comes near the visible area:
+   * at the foot of Home's list, Chart.js is then neither loaded nor run while Home starts.
+   * A newer set or the card's end makes a pending one moot.
+   */
   async createSpotPricesChart(canvas: HTMLCanvasElement | undefined, day: ChartData | null): Promise<void> {
     const drawing = ++this.drawing;
     this.releaseChart();
     if (!canvas || !day) return;
     try {
+      this.watch = watchNearViewport(canvas);
+      await this.watch.reached;
       const { createSpotPriceChart } = await loadSpotPriceChart();
       if (this.destroyed || drawing !== this.drawing) return;
       this.chart = createSpotPriceChart(canvas, day.prices, day.colors);
@@ -101,6 +109,8 @@ export class EnergySavingComponent implements AfterViewChecked, OnDestroy {
   }
 
   private releaseChart(): void {
+    this.watch?.stop();
+    this.watch = null;
     this.chart?.destroy();
     this.chart = null;
   }

@@ -12,10 +12,10 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
-import { IonButton } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
+import { ButtonElement } from '../../app/start-elements';
 import { Device } from '../../pages/dashboard/device';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { isCardOnline } from '../../pages/dashboard/online';
@@ -41,7 +41,7 @@ import { setPoint } from './thermostat-readings';
 @Component({
   selector: 'thermostat-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, ChildFuseRowsComponent, TranslatePipe],
+  imports: [ButtonElement, IonIcon, ChildFuseRowsComponent, TranslatePipe],
   template: `
     <div class="gauge-row">
       <!-- Names as hidden text, not aria-label: Ionic's lazily loaded buttons fail on an aria-label changed before they load. -->
