@@ -209,6 +209,8 @@ test('a notification raised while a device page covers Home reaches the badge an
   await home.locator('switch-component').getByRole('button', { name: 'Lamp', exact: true }).click();
   const detail = page.locator('page-device-detail');
   await expect(detail.locator('ion-title')).toHaveText('Lamp');
+  // Home leaves only once the transition has begun; until then its poll may still tick.
+  await expect(home).toBeHidden();
   // Device connected: a kind the simulator never raises on its own.
   const [away] = await raise(request, account.gateways[0], ['DeviceCreation']);
   const pollsBefore = polls.length;
