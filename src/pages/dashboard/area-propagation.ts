@@ -1,5 +1,5 @@
 import { Device } from './device';
-import { isCharger, isPowerSavingOn } from './device-rules';
+import { isCharger, isPowerSavingOn } from '../../providers/device-service/device-rules';
 
 /**
  * Carries a changed price area over to the devices: every device that has a

@@ -9,7 +9,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, list, mail } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { injectTexts, loadingOptions } from '../../app/feedback';
+import { injectTexts, loadingOptions } from '../../lib/feedback';
 import { injectCheckAuthentication } from '../../app/check-authentication';
 import { Pages, deviceDetailPath } from '../../app/page-registry';
 import { ButtonElement, ContentElement } from '../../app/start-elements';
@@ -39,10 +39,10 @@ import { ThermostatComponent } from '../../shared/thermostat-component/thermosta
 import { AlarmControl } from './alarm-control';
 import { cardLabel, unnamedKey } from './card-label';
 import { Device } from './device';
-import { cardKind } from './device-rules';
+import { cardKind } from '../../providers/device-service/device-rules';
 import { HomeDevices } from './home-devices';
 import { HomeGateway } from './home-gateway';
-import { isListedOnline } from './online';
+import { isListedOnline } from '../../providers/device-service/online';
 
 /**
  * Home: the current gateway's devices as cards, kept fresh by the device poll,

@@ -31,7 +31,7 @@ import { LoadingController } from '@ionic/angular/standalone/providers/loading-c
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOutline } from 'ionicons/icons';
-import { injectTexts, loadingOptions } from '../../app/feedback';
+import { injectTexts, loadingOptions } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
 import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { ChargerServiceProvider } from '../../providers/charger-service/charger-service';
@@ -53,7 +53,7 @@ import {
   planLine,
   wallClockText,
 } from './charging-plan';
-import { isCharger, isPowerSavingOn, isPowerSwitch, isThermostatKind } from '../dashboard/device-rules';
+import { isCharger, isPowerSavingOn, isPowerSwitch, isThermostatKind } from '../../providers/device-service/device-rules';
 import { detailTitle, showsNoDataCard, showsPowerSaving } from './detail-sections';
 import { HistoryPeriod, historyChartConfig, historyUnit } from './history-chart-config';
 import { dayLabels, valuesOf, weekLabels, weekPoints } from './history-labels';

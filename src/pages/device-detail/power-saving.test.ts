@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Device, NIL_GUID } from '../dashboard/device';
-import { isPowerSavingOn } from '../dashboard/device-rules';
+import { isPowerSavingOn } from '../../providers/device-service/device-rules';
 import { hoursShown, setPowerSavingHours, switchPowerSaving, wholeHours } from './power-saving';
 
 const stored = { spotArea: 'SE3', netArea: 'STH' };

@@ -1,5 +1,6 @@
 import { Device, NIL_GUID } from '../dashboard/device';
-import { isPowerSavingOn, numberFrom } from '../dashboard/device-rules';
+import { isPowerSavingOn } from '../../providers/device-service/device-rules';
+import { numberFrom } from '../../lib/json-values';
 
 /** The user's stored price area and grid area, each possibly absent. */
 export interface PriceAreas {

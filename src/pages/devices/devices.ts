@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { add, settings, trash } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
-import { injectTexts } from '../../app/feedback';
+import { injectTexts } from '../../lib/feedback';
 import { ButtonElement, ContentElement } from '../../app/start-elements';
 import {
   ButtonsElement,

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { car } from 'ionicons/icons';
 import { Device } from '../../pages/dashboard/device';
-import { isCardOnline } from '../../pages/dashboard/online';
+import { isCardOnline } from '../../providers/device-service/online';
 import { CardColors } from '../switch-component/card-colors';
 import { ChildFuseRowsComponent } from '../switch-component/child-fuse-rows';
 import { childDevices } from '../switch-component/child-devices';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output, viewChildren } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Device } from '../../pages/dashboard/device';
-import { isCardOnline } from '../../pages/dashboard/online';
+import { isCardOnline } from '../../providers/device-service/online';
 import { SwitchComponent } from './switch-component';
 
 /**

@@ -18,7 +18,7 @@ import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
 import { ButtonElement } from '../../app/start-elements';
 import { Device } from '../../pages/dashboard/device';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { isCardOnline } from '../../pages/dashboard/online';
+import { isCardOnline } from '../../providers/device-service/online';
 import { WeatherRecord } from '../../providers/weather-service/weather-record';
 import { CardColors } from '../switch-component/card-colors';
 import { ChildFuseRowsComponent } from '../switch-component/child-fuse-rows';
