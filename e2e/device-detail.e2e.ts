@@ -178,14 +178,39 @@ for (const [zone, note] of [
         .poll(async () => (await serverDevices(request, token)).find((device) => device.Name === name)?.['eVCharge'])
         .toMatchObject({ hoursNeeded: 4 });
 
-      // A reload leaves no record to share: Home becomes the root, and the plan comes from the server.
+      // A reload opens the same charger again, its plan now as the server keeps it.
       await page.reload();
-      await expect(page).toHaveURL(/\/gateway\/dashboard$/);
-      detail = await openDetail(page, 'charger-component', name);
+      await expect(page).toHaveURL(/\/gateway\/dashboard\/detail\//);
+      detail = page.locator('page-device-detail');
+      await expect(detail.locator('ion-title')).toHaveText(name);
       await expect(detail.locator('.plan-line')).toHaveText(planned);
     });
   });
 }
+
+test('a device page opens the same device after a reload, and from a link', async ({ page, request }) => {
+  const account = await demoCopy(request, 'detail-link');
+  const devices = await serverDevices(request, account.token);
+  const fuse = devices.find((device) => device.DeviceType === 'PowerSwitch' && typeof device.Name === 'string' && device.Name !== '')!;
+  const name = String(fuse.Name);
+  await logIn(page, account.email, account.password);
+  await expectMainTabs(page);
+
+  await openDetail(page, 'switch-component', name);
+  await page.reload();
+  const detail = page.locator('page-device-detail');
+  await expect(detail.locator('ion-title')).toHaveText(name);
+  await expect(detail.getByRole('button', { name: 'Change name' })).toBeVisible();
+  await goBack(page);
+  await expect(page.locator('page-dashboard')).toBeVisible();
+
+  // A link into the app, typed or followed, opens the device it names.
+  await page.goto(`/gateway/dashboard/detail/${encodeURIComponent(fuse.Id)}`);
+  await expect(page.locator('page-device-detail ion-title')).toHaveText(name);
+  // One that names no device of the account leads Home.
+  await page.goto('/gateway/dashboard/detail/no-such-device');
+  await expect(page).toHaveURL(/\/gateway\/dashboard$/);
+});
 
 test.describe('with the phone in Swedish', () => {
   test.use({ locale: 'sv-SE' });

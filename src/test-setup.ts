@@ -5,6 +5,6 @@ process.env.TZ = process.env['TEST_TZ'] || 'Europe/Stockholm';
 // The app loads its toast and loading controllers on first use, ahead of it once started; loaded here
 // too, by the app's own dynamic import (the very chunk it asks for), so a first toast settles within a
 // test's fake timers as a later one does.
-await import('./app/feedback-overlays');
+await import('./lib/feedback-overlays');
 
 export {};

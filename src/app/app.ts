@@ -6,7 +6,7 @@ import { Deployment } from '../constants/deployment';
 import { PushAdapter } from '../platform/push';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
-import { preloadFeedback } from './feedback';
+import { preloadFeedback } from '../lib/feedback';
 import { DefaultLanguage, SupportedLanguages, chooseLanguage } from './language';
 import { AppElement } from './start-elements';
 

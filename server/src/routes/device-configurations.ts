@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import type { DeviceRow } from '../db/devices';
 import { checkBodyId, ownDevice } from '../devices/access';
 import { isThermostat, type DeviceType } from '../devices/kinds';
+import { SET_POINT_RANGE } from '../devices/set-point';
 import { requestedGateway } from '../gateways/access';
 import { HttpError } from '../http/errors';
 import { GATEWAY_QUERY, ID, ID_PARAMS, objectOf, type GatewayQuery, type IdParams } from '../http/fields';
@@ -30,9 +31,6 @@ interface SetPointBody {
 interface ModeParams extends IdParams {
   value: string;
 }
-
-/** Wide enough for any room, narrow enough to catch a unit mistake. */
-export const SET_POINT_RANGE = { minimum: 0, maximum: 45 } as const;
 
 const setPointSchema = objectOf({ Id: ID, Value: { type: 'number', ...SET_POINT_RANGE } }, ['Value']);
 const modeParams = objectOf({ id: ID, value: { type: 'string', enum: ['true', 'false'] } });

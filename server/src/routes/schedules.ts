@@ -14,7 +14,7 @@ import {
   type ScheduleBody,
   type ScheduleRecord,
 } from '../schedules/record';
-import { SET_POINT_RANGE } from './device-configurations';
+import { SET_POINT_RANGE } from '../devices/set-point';
 
 /** Enough for any household; keeps one account from filling the database. */
 export const MAX_SCHEDULES_PER_GATEWAY = 200;

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { ScheduleChange, ScheduleRow } from '../db/schedules';
 import { isThermostat } from '../devices/kinds';
-import { SET_POINT_RANGE } from '../routes/device-configurations';
+import { SET_POINT_RANGE } from '../devices/set-point';
 import { DAY_MS } from '../time/stockholm';
 import { cronOf } from './record';
 

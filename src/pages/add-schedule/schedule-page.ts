@@ -12,7 +12,7 @@ import { ModalController } from '@ionic/angular/standalone/providers/modal-contr
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
-import { injectAlert } from '../../app/feedback';
+import { injectAlert } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { REPETITION_LABEL_KEYS } from '../../providers/schedule-service/schedule-record';

@@ -1,4 +1,4 @@
-import { isRecord, numberFrom } from './device-rules';
+import { isRecord, numberFrom } from '../../lib/json-values';
 
 /**
  * Alarm state of area 1: 0 disarmed, any other number armed, undefined while

@@ -22,6 +22,9 @@ describe('applyPriceArea', () => {
     expect(changed.map((device) => device.Id)).toEqual(['fuse-saving', 'deep', 'charger', 'sensor']);
     for (const device of changed) expect(device).toMatchObject({ spotArea: 'SE3', netArea: 'N1' });
     expect(list[0].spotArea).toBeNull();
+    // New records: the ones given, which others hold, stay as they were.
+    expect(list[0].Children![0].netArea).toBe('old');
+    expect(list[1].spotArea).toBeUndefined();
     expect(list[2]).not.toHaveProperty('netArea');
   });
 

@@ -1,21 +1,24 @@
+import { isCharger, isPowerSavingOn } from '../../providers/device-service/device-rules';
 import { Device } from './device';
-import { isCharger, isPowerSavingOn } from './device-rules';
 
 /**
  * Carries a changed price area over to the devices: every device that has a
  * price area, and every charger, takes the given areas. Children are visited
  * at any depth, also under devices that are left alone. Returns the changed
- * records, in visiting order, to be written back whole.
+ * records, new ones, in visiting order, to be written back whole.
  */
 export function applyPriceArea(devices: readonly Device[], spotArea: string | undefined, netArea: unknown): Device[] {
   const changed: Device[] = [];
-  const visit = (device: Device): void => {
-    if (isPowerSavingOn(device) || isCharger(device)) {
-      device.netArea = netArea ?? null;
-      device.spotArea = spotArea ?? null;
-      changed.push(device);
+  const visit = (device: Device): Device => {
+    if (!isPowerSavingOn(device) && !isCharger(device)) {
+      return Array.isArray(device.Children) ? { ...device, Children: device.Children.map(visit) } : device;
     }
-    if (Array.isArray(device.Children)) device.Children.forEach(visit);
+    // Written before its children, and carrying them as changed.
+    const at = changed.push(device) - 1;
+    const next: Device = { ...device, netArea: netArea ?? null, spotArea: spotArea ?? null };
+    if (Array.isArray(device.Children)) next.Children = device.Children.map(visit);
+    changed[at] = next;
+    return next;
   };
   devices.forEach(visit);
   return changed;

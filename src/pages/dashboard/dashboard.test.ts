@@ -219,7 +219,7 @@ describe('DashboardPage', () => {
       `${api}Panels/GW-B`,
     ]);
 
-    page['home'].createCharger('Car');
+    page['writes'].createCharger('Car', {});
     await settle();
     expect(JSON.parse(server.expectOne(`${api}Devices`).request.body)).toMatchObject({ Mac: 'GW-B', Name: 'Car' });
     page.ionViewWillLeave();

@@ -9,7 +9,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, list, mail } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { injectTexts, loadingOptions } from '../../app/feedback';
+import { injectTexts, loadingOptions } from '../../lib/feedback';
 import { injectCheckAuthentication } from '../../app/check-authentication';
 import { Pages, deviceDetailPath } from '../../app/page-registry';
 import { ButtonElement, ContentElement } from '../../app/start-elements';
@@ -39,21 +39,26 @@ import { ThermostatComponent } from '../../shared/thermostat-component/thermosta
 import { AlarmControl } from './alarm-control';
 import { cardLabel, unnamedKey } from './card-label';
 import { Device } from './device';
-import { cardKind } from './device-rules';
+import { SetPointIntent, SwitchIntent } from '../../providers/device-store/intents';
+import { cardKind } from '../../providers/device-service/device-rules';
+import { HomeDeviceList } from './home-device-list';
+import { HomeDeviceWrites } from './home-device-writes';
 import { HomeDevices } from './home-devices';
 import { HomeGateway } from './home-gateway';
-import { isListedOnline } from './online';
+import { HomeSpotPrices } from './home-spot-prices';
+import { isListedOnline } from '../../providers/device-service/online';
 
 /**
  * Home: the current gateway's devices as cards, kept fresh by the device poll,
  * with the alarm, the notification badge, gateway switching and adding devices.
- * The work itself is done by `HomeDevices`, `AlarmControl` and the services;
+ * The work itself is done by `HomeDeviceList`, `HomeDevices`, `HomeDeviceWrites`,
+ * `AlarmControl` and the services;
  * this page wires it to the screen and to the page's lifecycle.
  */
 @Component({
   selector: 'page-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [HomeGateway, HomeDevices, AlarmControl],
+  providers: [HomeGateway, HomeSpotPrices, HomeDeviceList, HomeDevices, HomeDeviceWrites, AlarmControl],
   imports: [
     BadgeElement,
     ButtonElement,
@@ -94,6 +99,9 @@ export class DashboardPage implements OnInit, OnDestroy {
   private readonly texts = injectTexts();
 
   protected readonly home = inject(HomeDevices);
+  protected readonly list = inject(HomeDeviceList);
+  protected readonly prices = inject(HomeSpotPrices);
+  private readonly writes = inject(HomeDeviceWrites);
   protected readonly alarm = inject(AlarmControl);
   protected readonly badgeCount = this.notifications.badgeCount;
   /** The weather record, fetched once per page; null until it arrives. */
@@ -101,7 +109,7 @@ export class DashboardPage implements OnInit, OnDestroy {
   protected readonly unnamedKey = unnamedKey;
   protected readonly cardKind = cardKind;
   /** A poll's last answer failed: what Home shows may be old while it retries. */
-  protected readonly livePaused = computed(() => this.home.devicePollFailing() || this.alarm.alarmPollFailing());
+  protected readonly livePaused = computed(() => this.list.devicePollFailing() || this.alarm.alarmPollFailing());
 
   private pauseResume?: Subscription;
 
@@ -126,9 +134,7 @@ export class DashboardPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    // The detail page may have renamed records in place: the cards look at them again now.
-    this.home.checkedAt.set(Date.now());
-    void this.home.pollDevices();
+    void this.list.pollDevices();
     this.alarm.resumeAlarmPoll();
     this.listenToPauseAndResume();
     void this.home.updateDeviceList();
@@ -146,24 +152,24 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   /** Online by Home's rule, against the time of the latest device answer. */
   isOffline(device: Device): boolean {
-    return !isListedOnline(device, this.home.checkedAt());
+    return !isListedOnline(device, this.list.checkedAt());
   }
 
   labelOf(device: Device, unnamedText: string): string {
     return cardLabel(device, unnamedText);
   }
 
-  setTemperature(device: Device): void {
-    this.home.setTemperature(device);
+  setTemperature(intent: SetPointIntent): void {
+    this.writes.setTemperature(intent);
   }
 
-  toggleSwitch(device: Device): void {
-    this.home.toggleSwitch(device);
+  toggleSwitch(intent: SwitchIntent): void {
+    this.writes.toggleSwitch(intent);
   }
 
-  /** The record travels as navigation state; the detail page edits the very record shown here. */
+  /** The detail page reads the device from the store by the id in its address. */
   viewDetail(device: Device): void {
-    void this.nav.navigateForward(deviceDetailPath(String(device.Id ?? '')), { state: { device } });
+    void this.nav.navigateForward(deviceDetailPath(String(device.Id ?? '')));
   }
 
   showNotifications(): void {
@@ -172,7 +178,7 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   /** The Retry of the paused notice: the failing polls ask again now. */
   retryLiveUpdates(): void {
-    this.home.retryDevicePoll();
+    this.list.retryDevicePoll();
     this.alarm.retryAlarmPoll();
   }
 
@@ -220,7 +226,7 @@ export class DashboardPage implements OnInit, OnDestroy {
       inputs: [{ name: 'name', type: 'textarea' }],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: (data?: { name?: unknown }) => this.home.createCharger(String(data?.name ?? '')) },
+        { text: 'Ok', handler: (data?: { name?: unknown }) => this.writes.createCharger(String(data?.name ?? ''), { spotArea: this.home.spotArea, netArea: this.home.netArea }) },
       ],
     });
     await alert.present();
@@ -240,11 +246,11 @@ export class DashboardPage implements OnInit, OnDestroy {
     await modal.onDidDismiss();
     const chosen = await this.gateways.selected();
     if (!chosen || chosen === before) return;
-    this.home.stopDevicePoll();
+    this.list.stopDevicePoll();
     this.notifications.stopPolling(this);
     this.notifications.firstPoll = true;
     const loaded = this.loadDevices();
-    void this.home.pollDevices();
+    void this.list.pollDevices();
     void this.alarm.loadAlarm();
     void this.notifications.pollNotifications(this);
     await loaded;
@@ -266,16 +272,16 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   private listenToPauseAndResume(): void {
     this.pauseResume?.unsubscribe();
-    this.pauseResume = this.lifecycle.pause$().subscribe(() => this.home.stopDevicePoll());
+    this.pauseResume = this.lifecycle.pause$().subscribe(() => this.list.stopDevicePoll());
     this.pauseResume.add(
       this.lifecycle.resume$().subscribe(() => {
-        if (!this.home.devicePollRunning) void this.home.pollDevices();
+        if (!this.list.devicePollRunning) void this.list.pollDevices();
       }),
     );
   }
 
   private stopActiveWork(): void {
-    this.home.stopDevicePoll();
+    this.list.stopDevicePoll();
     this.pauseResume?.unsubscribe();
     this.pauseResume = undefined;
     this.alarm.pauseAlarmPoll();

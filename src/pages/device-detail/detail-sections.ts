@@ -1,5 +1,5 @@
 import { Device } from '../dashboard/device';
-import { isPowerSwitch, isThermostatKind } from '../dashboard/device-rules';
+import { isPowerSwitch, isThermostatKind } from '../../providers/device-service/device-rules';
 
 /** Kinds that always report values, so an empty history is worth a note. */
 export function showsNoDataCard(device: Device): boolean {

@@ -1,12 +1,19 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { By } from '@angular/platform-browser';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ButtonAlert, PageTestBed, pageTestBed } from '../../app/page.testing';
 import { ServerSettings } from '../../constants/server-settings';
+import { DeviceStore } from '../../providers/device-store/device-store';
 import { memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { Device, NIL_GUID } from '../dashboard/device';
+import { ChargingPlanSection } from './charging-plan-section';
 import { DeviceDetailPage } from './device-detail';
+import { HistorySection } from './history-section';
+import { PowerSavingSection } from './power-saving-section';
+import { SettingsSection } from './settings-section';
 
 const { createHistoryChart, destroy } = vi.hoisted(() => ({ createHistoryChart: vi.fn(), destroy: vi.fn() }));
 // Stands in for Chart.js: each chart made reports its canvas and settings to `createHistoryChart`.
@@ -62,6 +69,7 @@ describe('DeviceDetailPage', () => {
   let nav: PageTestBed['nav'];
   let indicator: PageTestBed['indicator'];
   let alerts: ButtonAlert[];
+  let store: DeviceStore;
 
   /** Runs what is due, then checks the page as the app's zone would after any event or answer. */
   const settle = async () => {
@@ -74,22 +82,28 @@ describe('DeviceDetailPage', () => {
     server.match((request) => request.method === method && request.urlWithParams.startsWith(api + path));
   const button = (alert: ButtonAlert, label: string) => alert.buttons.find((b) => b.text === label)!;
 
-  async function open(device: Device | undefined, firstNavigation = false) {
-    const state = device === undefined ? null : { device };
+  /** Opens the page at the address of `id`, with `devices` in the store; none loaded when `devices` is undefined, as after a reload. */
+  async function openAt(id: string | null, devices: Device[] | undefined) {
     const bed = pageTestBed({
       store: memoryBackend({ token: 't', spotArea: 'SE3', netArea: 'STH' }),
       translations: English,
-      providers: [
-        { provide: Router, useValue: { currentNavigation: () => ({ trigger: 'imperative', extras: { state } }), navigated: !firstNavigation } },
-      ],
+      providers: [{ provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(id === null ? {} : { id }) } } }],
     });
     ({ server, nav, indicator } = bed);
     alerts = bed.alerts as ButtonAlert[];
+    store = TestBed.inject(DeviceStore);
+    if (devices) store.replace(devices);
     fixture = TestBed.createComponent(DeviceDetailPage);
     fixture.detectChanges();
     await settle();
     return fixture.componentInstance;
   }
+
+  /** Opens the page of a device that Home has loaded. */
+  const open = (device: Device) => openAt(device.Id, [device]);
+  /** One section of the page, as shown now. */
+  const section = <T>(type: Type<T>): T => fixture.debugElement.query(By.directive(type)).componentInstance as T;
+  const held = (id: string) => store.byId().get(id);
 
   // Loaded once up front, so the page's own lazy load of the chart settles within one `settle`.
   beforeAll(() => import('./history-chart'));
@@ -107,20 +121,40 @@ describe('DeviceDetailPage', () => {
     process.env.TZ = phoneZone;
   });
 
-  it.each([
-    ['no record', undefined, false],
-    ['a record without Id', { Name: 'Lamp' } as Device, false],
-    ['a copy restored after a reload', { Id: 'f1' } as Device, true],
-  ])('with %s makes Home the root once entered, and asks for nothing', async (_case, device, firstNavigation) => {
-    const page = await open(device, firstNavigation);
+  it.each<[string, string | null, Device[] | undefined, string | undefined]>([
+    ['no id in its address', null, [], undefined],
+    ['an id the loaded list does not hold', 'gone', [{ Id: 'f1' }], undefined],
+    ['an id the server does not know either, after a reload', 'gone', undefined, '[{"Id":"f1"}]'],
+    ['a reload whose device load fails', 'f1', undefined, 'boom'],
+  ])('with %s makes Home the root once entered', async (_case, id, devices, answer) => {
+    const page = await openAt(id, devices);
     page.ionViewDidEnter();
+    if (answer !== undefined) {
+      const load = server.expectOne(`${api}Devices`);
+      if (answer === 'boom') load.flush(answer, { status: 500, statusText: 'Server Error' });
+      else load.flush(answer);
+      await settle();
+    }
     expect(nav.navigateRoot).toHaveBeenCalledWith('/gateway/dashboard');
     server.verify();
   });
 
+  it('opened by a reload or a link, loads the devices and shows the one its address names, a fuse under a thermostat too', async () => {
+    const page = await openAt('f1', undefined);
+    page.ionViewDidEnter();
+    expect(text()).not.toContain('Change name');
+    server.expectOne(`${api}Devices`).flush(JSON.stringify([{ Id: 't1', DeviceType: 'Temperature', Children: [{ Id: 'f1', DeviceType: 'PowerSwitch', Name: 'Floor', ParentId: 't1' }] }]));
+    await settle();
+    expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Floor');
+    expect(text()).toContain('Select control method');
+    expect(text()).not.toContain('Activate power saving');
+    expect(pending('GET', 'Values/f1/interval?')).toHaveLength(1);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
   it('charts a fuse’s day and week once each, drops the oldest week point and releases both charts when left', async () => {
     const fuse: Device = { Id: 'f1', DeviceType: 'PowerSwitch', Name: 'Lamp', ParentId: NIL_GUID, spotArea: null };
-    const page = await open(fuse);
+    await open(fuse);
     expect(text()).toContain('No data found for this device.');
     expect(text()).toContain('Activate power saving');
     const [day] = pending('GET', 'Values/f1/interval?');
@@ -129,13 +163,13 @@ describe('DeviceDetailPage', () => {
 
     week.flush(JSON.stringify([1, 2, 3].map((d) => ({ DateTime: `2026-06-0${d}T00:00:00`, DeltaPower: d }))));
     await settle();
-    expect(page.valueWeekLabels).toEqual(['2/6', '3/6']);
+    expect(section(HistorySection).valueWeekLabels()).toEqual(['2/6', '3/6']);
     expect(indicator.dismiss).not.toHaveBeenCalled();
     day.flush(JSON.stringify([{ DateTime: '2026-06-10T12:45:00', CurrentValue: '40' }]));
     await settle();
     expect(indicator.dismiss).toHaveBeenCalled();
-    expect(page.valueDayLabels).toEqual(['13:30']);
-    expect(page.valueDayData).toEqual([40]);
+    expect(section(HistorySection).valueDayLabels()).toEqual(['13:30']);
+    expect(section(HistorySection).valueDayData()).toEqual([40]);
     expect(text()).not.toContain('No data found for this device.');
     expect(createHistoryChart.mock.calls.map(([, config]) => [config.type, config.data.datasets[0].label])).toEqual([
       ['bar', 'kWh'],
@@ -157,8 +191,7 @@ describe('DeviceDetailPage', () => {
   });
 
   it('survives answers it cannot read: the indicator goes, the one-point week is an empty chart, no history card', async () => {
-    const page = await open({ Id: 'f1', DeviceType: 'PowerSwitch', Name: 'Lamp' });
-    expect(page.selectedTime).toBeUndefined();
+    await open({ Id: 'f1', DeviceType: 'PowerSwitch', Name: 'Lamp' });
     pending('GET', 'Values/f1/interval?')[0].flush(JSON.stringify([{ DateTime: 'soon', CurrentValue: 'warm' }, null]));
     pending('GET', 'Values/f1/daily?')[0].flush(JSON.stringify([{ DateTime: '2026-06-09T00:00:00', DeltaPower: 1 }]));
     pending('GET', 'DeviceConfigurations')[0].flush('{"not":"a list"}');
@@ -167,25 +200,25 @@ describe('DeviceDetailPage', () => {
     expect(createHistoryChart.mock.calls.map(([, config]) => [config.type, config.data.labels])).toEqual([['bar', []]]);
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-card.history')?.hasAttribute('hidden')).toBe(true);
     expect(text()).toContain('No data found for this device.');
-    expect(page.parents).toEqual([]);
+    expect(section(SettingsSection).parents()).toEqual([]);
   });
 
   it('renames at once, and takes a new parent into the record only when the server has it', async () => {
     const fuse: Device = { Id: 'f1', DeviceType: 'PowerSwitch', Name: null, ParentId: NIL_GUID };
-    const page = await open(fuse);
+    await open(fuse);
     expect(text()).toContain('Details');
     pending('GET', 'DeviceConfigurations')[0].flush(JSON.stringify([{ DeviceId: 't1', Name: null }]));
     pending('GET', 'Devices')[0].flush(JSON.stringify([{ Id: 'c1', DeviceType: 'Charger', Name: 'Garage' }]));
     await settle();
 
-    await page.changeName();
+    await section(SettingsSection).changeName();
     button(alerts[0], 'Edit').handler!({ name: '' });
     await settle();
-    expect(fuse.Name).toBe('');
+    expect(held('f1')?.Name).toBe('');
     expect(text()).not.toContain('Details');
     expect(JSON.parse(pending('PUT', 'Devices/f1/Name/')[0].request.body)).toEqual({ id: 'f1', name: '' });
 
-    await page.changeParent();
+    await section(SettingsSection).changeParent();
     const choice = alerts[1];
     expect(choice.inputs!.map((input) => [input.label, input.checked])).toEqual([
       ['No control device', true],
@@ -197,26 +230,26 @@ describe('DeviceDetailPage', () => {
     expect(text()).not.toContain('Activate power saving');
     const put = pending('PUT', 'DeviceGroups/f1')[0];
     expect(JSON.parse(put.request.body)).toEqual({ id: 'f1', parentId: 't1' });
-    expect(fuse.ParentId).toBe(NIL_GUID);
+    expect(held('f1')?.ParentId).toBe(NIL_GUID);
     put.flush('{}');
     await settle();
-    expect(fuse.ParentId).toBe('t1');
+    expect(held('f1')?.ParentId).toBe('t1');
   });
 
   it('writes power saving whole with the stored areas and closes only after a successful deletion', async () => {
     const fuse: Device = { Id: 'f1', DeviceType: 'PowerSwitch', Name: 'Lamp', ParentId: NIL_GUID, spotArea: null, hoursActive: 3 };
-    const page = await open(fuse);
+    await open(fuse);
     const toggle = { checked: true };
-    page.togglePowerSaving(toggle as unknown as EventTarget);
+    section(PowerSavingSection).togglePowerSaving(toggle as unknown as EventTarget);
     await settle();
     expect(JSON.parse(pending('PUT', 'Devices/f1')[0].request.body)).toMatchObject({ spotArea: 'SE3', netArea: 'STH', hoursActive: 0 });
-    expect(page.selectedTime).toBe(0);
+    expect(section(PowerSavingSection).selectedTime()).toBe(0);
     expect(toggle.checked).toBe(true);
-    page.selectPowerSavingTime(6);
+    section(PowerSavingSection).selectPowerSavingTime(6);
     await settle();
     expect(JSON.parse(pending('PUT', 'Devices/f1')[0].request.body)).toMatchObject({ hoursActive: 6, ParentId: null });
 
-    await page.deleteDevice();
+    await section(SettingsSection).deleteDevice();
     button(alerts[0], 'Delete').handler!();
     await settle();
     const deletion = pending('DELETE', 'Devices/f1')[0];
@@ -232,18 +265,18 @@ describe('DeviceDetailPage', () => {
 
   it('plans a charge: the hours fit the picked finish, Save sends them and the plan line follows the answer', async () => {
     const charger: Device = { Id: 'c1', DeviceType: 'Charger', Name: 'Garage', eVCharge: { evChargerFinishTime: 'soon', hoursNeeded: 2 } };
-    const page = await open(charger);
+    await open(charger);
     expect(text()).toContain('No charging set at the moment');
     expect(text()).toContain('Insufficient time to charge');
-    expect(page.finishTime).toBe('2026-06-10T13:07:00');
+    expect(section(ChargingPlanSection).finishTime()).toBe('2026-06-10T13:07:00');
 
-    page.selectChargeHours(10);
-    page.onChangeFinishTime('2026-06-10T16:30:00');
-    expect(page.timeOptions).toEqual([1, 2, 3]);
-    expect(page.chargeTime).toBe(10);
-    page.onChangeFinishTime('2026-06-10T18:30:00');
-    page.selectChargeHours(4);
-    page.onChangeChargeTime();
+    section(ChargingPlanSection).selectChargeHours(10);
+    section(ChargingPlanSection).onChangeFinishTime('2026-06-10T16:30:00');
+    expect(section(ChargingPlanSection).timeOptions()).toEqual([1, 2, 3]);
+    expect(section(ChargingPlanSection).chargeTime()).toBe(10);
+    section(ChargingPlanSection).onChangeFinishTime('2026-06-10T18:30:00');
+    section(ChargingPlanSection).selectChargeHours(4);
+    section(ChargingPlanSection).onChangeChargeTime();
     await settle();
     const put = pending('PUT', 'Devices/c1/UpdateChargerSchedule')[0];
     expect(put.request.urlWithParams).toBe(`${api}Devices/c1/UpdateChargerSchedule?stopTime=2026-06-10T18:30:00&hoursNeeded=4`);
@@ -251,20 +284,20 @@ describe('DeviceDetailPage', () => {
     put.flush('The charging plan is set.');
     await settle();
     expect(text()).toContain('Set to charge 4 hours until 18:30 today');
-    expect(charger.eVCharge).toEqual({ evChargerFinishTime: 'soon', hoursNeeded: 2 });
+    expect(held('c1')?.eVCharge).toEqual({ evChargerFinishTime: 'soon', hoursNeeded: 2 });
   });
 
   // 13:07 at home is 12:07 in London: the server plans by the home's clock.
   it('with the phone in London plans by the home’s clock and says so', async () => {
     process.env.TZ = 'Europe/London';
-    const page = await open({ Id: 'c1', DeviceType: 'Charger', Name: 'Garage', eVCharge: { evChargerFinishTime: '2026-06-11T07:00:00', hoursNeeded: 6 } });
-    expect(page.finishTime).toBe('2026-06-10T13:07:00');
+    await open({ Id: 'c1', DeviceType: 'Charger', Name: 'Garage', eVCharge: { evChargerFinishTime: '2026-06-11T07:00:00', hoursNeeded: 6 } });
+    expect(section(ChargingPlanSection).finishTime()).toBe('2026-06-10T13:07:00');
     expect(text()).toContain('Set to charge 6 hours until 07:00 tomorrow');
     expect(text()).toContain('Times are in Stockholm time (Europe/Stockholm).');
-    page.onChangeFinishTime('2026-06-10T18:30:00');
-    expect(page.timeOptions).toEqual([1, 2, 3, 4, 5]);
-    page.selectChargeHours(5);
-    page.onChangeChargeTime();
+    section(ChargingPlanSection).onChangeFinishTime('2026-06-10T18:30:00');
+    expect(section(ChargingPlanSection).timeOptions()).toEqual([1, 2, 3, 4, 5]);
+    section(ChargingPlanSection).selectChargeHours(5);
+    section(ChargingPlanSection).onChangeChargeTime();
     await settle();
     expect(pending('PUT', 'Devices/c1/UpdateChargerSchedule')[0].request.urlWithParams).toBe(
       `${api}Devices/c1/UpdateChargerSchedule?stopTime=2026-06-10T18:30:00&hoursNeeded=5`,

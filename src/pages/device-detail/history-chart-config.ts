@@ -1,6 +1,6 @@
 import type { ChartConfiguration } from 'chart.js';
 import { Device } from '../dashboard/device';
-import { isThermostatKind } from '../dashboard/device-rules';
+import { isThermostatKind } from '../../providers/device-service/device-rules';
 
 export type HistoryPeriod = 'day' | 'week';
 

@@ -1,6 +1,6 @@
 import { ConfigurationRecord } from '../../providers/device-configuration-service/configuration-record';
 import { Device } from '../dashboard/device';
-import { hasParent } from '../dashboard/device-rules';
+import { hasParent } from '../../providers/device-service/device-rules';
 
 /** One possible control parent of a fuse. */
 export interface ParentEntry {

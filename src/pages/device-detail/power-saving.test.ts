@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Device, NIL_GUID } from '../dashboard/device';
-import { isPowerSavingOn } from '../dashboard/device-rules';
+import { isPowerSavingOn } from '../../providers/device-service/device-rules';
 import { hoursShown, setPowerSavingHours, switchPowerSaving, wholeHours } from './power-saving';
 
 const stored = { spotArea: 'SE3', netArea: 'STH' };
@@ -18,23 +18,22 @@ const fuse = (fields: Partial<Device> = {}): Device => ({
 
 describe('the power-saving record written', () => {
   it('switched on: the stored areas, automatic hours, no parent as null, unknown fields kept', () => {
-    const device = fuse();
-    switchPowerSaving(device, stored);
+    const given = Object.freeze(fuse());
+    const device = switchPowerSaving(given, stored);
+    expect(given).toEqual(fuse());
     expect(device).toEqual({ ...fuse(), spotArea: 'SE3', netArea: 'STH', hoursActive: 0, ParentId: null });
     expect(isPowerSavingOn(device)).toBe(true);
     expect(hoursShown(device)).toBe(0);
   });
 
   it('switched on without a stored area: still written, with null areas and 0 hours, and the switch stays off', () => {
-    const device = fuse();
-    switchPowerSaving(device, {});
+    const device = switchPowerSaving(fuse(), {});
     expect(device).toMatchObject({ spotArea: null, netArea: null, hoursActive: 0 });
     expect(isPowerSavingOn(device)).toBe(false);
   });
 
   it('switched off: both areas null, the hours kept', () => {
-    const device = fuse({ spotArea: 'SE3', netArea: 'STH', hoursActive: 6 });
-    switchPowerSaving(device, stored);
+    const device = switchPowerSaving(fuse({ spotArea: 'SE3', netArea: 'STH', hoursActive: 6 }), stored);
     expect(device).toMatchObject({ spotArea: null, netArea: null, hoursActive: 6 });
     expect(isPowerSavingOn(device)).toBe(false);
   });
@@ -45,8 +44,7 @@ describe('the power-saving record written', () => {
     [null, null],
     ['t1', 't1'],
   ])('6 hours chosen for a fuse whose parent is %j: hours 6, the stored areas again, parent %j', (ParentId, written) => {
-    const device = fuse({ ParentId, spotArea: 'SE1', netArea: 'old' });
-    setPowerSavingHours(device, 6, stored);
+    const device = setPowerSavingHours(Object.freeze(fuse({ ParentId, spotArea: 'SE1', netArea: 'old' })), 6, stored);
     expect(device).toMatchObject({ hoursActive: 6, spotArea: 'SE3', netArea: 'STH', ParentId: written });
   });
 

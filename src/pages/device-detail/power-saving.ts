@@ -1,5 +1,6 @@
 import { Device, NIL_GUID } from '../dashboard/device';
-import { isPowerSavingOn, numberFrom } from '../dashboard/device-rules';
+import { isPowerSavingOn } from '../../providers/device-service/device-rules';
+import { numberFrom } from '../../lib/json-values';
 
 /** The user's stored price area and grid area, each possibly absent. */
 export interface PriceAreas {
@@ -11,37 +12,26 @@ export interface PriceAreas {
 export const PowerSavingHours: readonly number[] = Array.from({ length: 25 }, (_, hours) => hours);
 
 /** A missing area is written as null, so the server sees power saving off rather than an unchanged field. */
-function takeAreas(device: Device, areas: PriceAreas): void {
-  device.netArea = areas.netArea ?? null;
-  device.spotArea = areas.spotArea ?? null;
-}
+const areasOf = (areas: PriceAreas) => ({ netArea: areas.netArea ?? null, spotArea: areas.spotArea ?? null });
 
 /** The server reads only null as no parent in a record written back. */
-function clearEmptyParent(device: Device): void {
+function parentOf(device: Device): Pick<Device, 'ParentId'> {
   const parent = device.ParentId;
-  if (parent === null || parent === undefined || parent === '' || parent === NIL_GUID) device.ParentId = null;
+  return parent === null || parent === undefined || parent === '' || parent === NIL_GUID ? { ParentId: null } : {};
 }
 
 /**
- * Flips power saving on the shared record: off clears the areas and keeps the
+ * The record with power saving flipped: off clears the areas and keeps the
  * hours; on takes the stored areas and starts automatic (0 hours).
  */
-export function switchPowerSaving(device: Device, areas: PriceAreas): void {
-  if (isPowerSavingOn(device)) {
-    device.netArea = null;
-    device.spotArea = null;
-  } else {
-    takeAreas(device, areas);
-    device.hoursActive = 0;
-  }
-  clearEmptyParent(device);
+export function switchPowerSaving(device: Device, areas: PriceAreas): Device {
+  const switched = isPowerSavingOn(device) ? { netArea: null, spotArea: null } : { ...areasOf(areas), hoursActive: 0 };
+  return { ...device, ...switched, ...parentOf(device) };
 }
 
-/** A fuse's hours per day on power saving, with the stored areas set again. */
-export function setPowerSavingHours(device: Device, hours: number, areas: PriceAreas): void {
-  device.hoursActive = hours;
-  takeAreas(device, areas);
-  clearEmptyParent(device);
+/** The record with a fuse's hours per day on power saving, and the stored areas set again. */
+export function setPowerSavingHours(device: Device, hours: number, areas: PriceAreas): Device {
+  return { ...device, hoursActive: hours, ...areasOf(areas), ...parentOf(device) };
 }
 
 /** A chosen number of hours as a whole number; anything that is no number gives undefined. */

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ButtonAlert, pageTestBed } from '../../app/page.testing';
 import { ServerSettings } from '../../constants/server-settings';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
-import { DeviceServiceProvider } from '../../providers/device-service/device-service';
+import { DeviceStore } from '../../providers/device-store/device-store';
 import { DevicesPage } from './devices';
 
 const api = ServerSettings.BaseApiUrl;
@@ -72,10 +72,10 @@ describe('DevicesPage', () => {
     modalsOpened = bed.modals;
     // The edit page stays open until the test closes it.
     bed.modal.onDidDismiss.mockReturnValue(new Promise((resolve) => (modalResult = (data) => resolve({ data }))));
-    TestBed.inject(DeviceServiceProvider).devices = [
+    TestBed.inject(DeviceStore).replace([
       { Id: 'fuse-lamp', Name: 'Lamp', DeviceType: 'PowerSwitch' },
       { Id: 'temp-bed', Name: 'Bedroom', DeviceType: 'Temperature' },
-    ];
+    ]);
     fixture = TestBed.createComponent(DevicesPage);
     page = fixture.componentInstance;
     fixture.detectChanges();

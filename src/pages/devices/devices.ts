@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { add, settings, trash } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
-import { injectTexts } from '../../app/feedback';
+import { injectTexts } from '../../lib/feedback';
 import { ButtonElement, ContentElement } from '../../app/start-elements';
 import {
   ButtonsElement,
@@ -22,6 +22,7 @@ import {
 } from '../../app/tab-elements';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
+import { DeviceStore } from '../../providers/device-store/device-store';
 import { HOME_ZONE, homeClock, phoneKeepsHomeTime } from '../../providers/schedule-service/local-date-time';
 import { decodeRepetition } from '../../providers/schedule-service/repetition';
 import {
@@ -84,6 +85,7 @@ export class DevicesPage implements OnInit, OnDestroy {
   private readonly checkAuthentication = injectCheckAuthentication();
   private readonly scheduleService = inject(ScheduleServiceProvider);
   private readonly deviceService = inject(DeviceServiceProvider);
+  private readonly devices = inject(DeviceStore);
   private readonly lifecycle = inject(AppLifecycleAdapter);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
@@ -120,7 +122,9 @@ export class DevicesPage implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
-    if (await this.checkAuthentication()) this.loadScheduledTasks(false);
+    if (!(await this.checkAuthentication())) return;
+    this.loadScheduledTasks(false);
+    this.loadDeviceNames();
   }
 
   ionViewWillEnter(): void {
@@ -223,8 +227,19 @@ export class DevicesPage implements OnInit, OnDestroy {
     if (data === true) this.loadScheduledTasks(true);
   }
 
+  /** The cards name the devices an event sets; opened before Home (a reload, a link), the devices load here. */
+  private loadDeviceNames(): void {
+    this.deviceService.ensureDevices().then(
+      () => {
+        const day = this.selectedDate();
+        if (day !== undefined) this.showDay(day);
+      },
+      () => undefined,
+    );
+  }
+
   private showDay(day: string): void {
-    const names = new Map(this.deviceService.devices.map((device) => [device.Id, device.Name]));
+    const names = new Map([...this.devices.byId()].map(([id, device]) => [id, device.Name]));
     this.activeDate.set(entriesOn(this.schedules(), day).map((entry) => this.cardOf(entry, names)));
   }
 

@@ -1,10 +1,11 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { EMPTY } from 'rxjs';
+import { DeviceStore } from '../../providers/device-store/device-store';
 import { homeIso, readDateTime } from '../../providers/schedule-service/local-date-time';
 import { decodeRepetition } from '../../providers/schedule-service/repetition';
 import { formRowFromItem, updateBody } from '../../providers/schedule-service/schedule-bodies';
 import { ScheduleId, ScheduleItemRecord, ScheduleRecord } from '../../providers/schedule-service/schedule-record';
-import { ScheduleForm, isSchedulable } from '../add-schedule/schedule-form';
+import { ScheduleForm, deviceChoices } from '../add-schedule/schedule-form';
 import { SchedulePageImports, SchedulePageOperations, SchedulePageTemplate, injectSchedulePage } from '../add-schedule/schedule-page';
 
 /** Changes a stored event, shown as a modal over the Schedule tab; closes with true once saved. */
@@ -20,20 +21,18 @@ export class EditSchedulePage extends SchedulePageOperations implements OnInit {
   readonly titleKey = 'SCHEDULE.EDIT_SCHEDULE';
   readonly schedule = ScheduleForm.forStoredEvent();
   protected readonly page = injectSchedulePage(this.schedule);
+  private readonly devices = inject(DeviceStore);
 
   /** The event exactly as received: the basis of the update. */
   scheduleJSON?: ScheduleRecord;
   scheduleTime = '';
   scheduleOccurrence = '';
 
-  constructor() {
-    super();
-    // The run's device list as it stands; no request.
-    this.schedule.devices.set(this.deviceService.devices.filter(isSchedulable));
-  }
-
   async ngOnInit(): Promise<void> {
     if (!(await this.checkAuthentication())) return;
+    // The store's devices; they load here when nothing has loaded them yet.
+    await this.deviceService.ensureDevices().catch(() => undefined);
+    this.schedule.devices.set(deviceChoices(this.devices.list()));
     if (this.scheduleId !== undefined && this.scheduleId !== null) this.initSchedule(this.scheduleId);
   }
 

@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/common';
 import { IonInput } from '@ionic/angular/standalone/directives/input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, map, of } from 'rxjs';
-import { injectAlert, injectLoading, injectToast } from '../../app/feedback';
+import { injectAlert, injectLoading, injectToast } from '../../lib/feedback';
 import { ButtonElement, ContentElement, ItemElement, ListElement } from '../../app/start-elements';
 import { Pages } from '../../app/page-registry';
 import { PushAdapter } from '../../platform/push';

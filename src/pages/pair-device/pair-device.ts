@@ -12,7 +12,7 @@ import {
 import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { injectCheckAuthentication } from '../../app/check-authentication';
-import { injectToast } from '../../app/feedback';
+import { injectToast } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { PairingScan } from './pairing-scan';

@@ -14,7 +14,7 @@ import { AlertController } from '@ionic/angular/standalone/providers/alert-contr
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
-import { injectAlert, injectTexts, injectToast } from '../../app/feedback';
+import { injectAlert, injectTexts, injectToast } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';

@@ -5,7 +5,7 @@ import { IonInput } from '@ionic/angular/standalone/directives/input';
 import { IonButton, IonContent, IonItem, IonList } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { injectSaveOnce, injectToast } from '../../app/feedback';
+import { injectSaveOnce, injectToast } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 

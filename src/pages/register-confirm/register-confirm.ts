@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/common';
 import { IonButton, IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { injectLoading, injectToast } from '../../app/feedback';
+import { injectLoading, injectToast } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
 import { getParameterByName } from '../../app/query-parameter';
 import { UserServiceProvider } from '../../providers/user-service/user-service';

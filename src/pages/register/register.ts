@@ -9,7 +9,7 @@ import { IonSelect } from '@ionic/angular/standalone/directives/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectCountries } from '../../app/countries';
-import { injectLoading, injectToast } from '../../app/feedback';
+import { injectLoading, injectToast } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
 import { userDetailControls } from '../../app/user-details';
 import { Intervals } from '../../constants/intervals';

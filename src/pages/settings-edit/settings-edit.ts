@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
 import { injectCountries } from '../../app/countries';
-import { injectSaveOnce, injectToast } from '../../app/feedback';
+import { injectSaveOnce, injectToast } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
 import { userDetailControls } from '../../app/user-details';
 import { StorageKey } from '../../constants/storage-keys';

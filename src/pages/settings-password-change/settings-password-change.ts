@@ -17,7 +17,7 @@ import { IonBackButton } from '@ionic/angular/standalone/navigation/back-button'
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectCheckAuthentication } from '../../app/check-authentication';
-import { injectSaveOnce, injectToast } from '../../app/feedback';
+import { injectSaveOnce, injectToast } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 

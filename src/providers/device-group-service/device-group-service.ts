@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, tap } from 'rxjs';
+import { DeviceStore } from '../device-store/device-store';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { pathId } from '../http-service/path-id';
 
@@ -14,8 +15,10 @@ export interface DeviceGroupBody {
 @Injectable({ providedIn: 'root' })
 export class DeviceGroupServiceProvider {
   private readonly http = inject(HttpServiceProvider);
+  private readonly store = inject(DeviceStore);
 
+  /** The record takes the new parent only once the server has it. */
   setDeviceGroup(id: string, data: DeviceGroupBody): Observable<unknown> {
-    return this.http.put('DeviceGroups', pathId(id), data, '');
+    return this.http.put('DeviceGroups', pathId(id), data, '').pipe(tap(() => this.store.patch(id, { ParentId: data.parentId })));
   }
 }

@@ -1,5 +1,5 @@
 import { Device } from '../../pages/dashboard/device';
-import { isRecord } from '../../pages/dashboard/device-rules';
+import { isRecord } from '../../lib/json-values';
 
 /**
  * A GET Devices answer as top-level records, each kept whole. Entries that are

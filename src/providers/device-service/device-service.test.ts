@@ -7,6 +7,7 @@ import { Device } from '../../pages/dashboard/device';
 import { GatewayContext } from '../gateway-context/gateway-context';
 import { serverTestBed, settle } from '../http-service/server.testing';
 import { KEY_VALUE_BACKEND, memoryBackend } from '../storage-service/key-value-backend';
+import { DeviceStore } from '../device-store/device-store';
 import { flattenDevices, toDeviceList } from './device-list';
 import { DeviceServiceProvider } from './device-service';
 
@@ -60,36 +61,52 @@ describe('DeviceServiceProvider', () => {
 
   beforeEach(() => setUp());
 
-  it('rebuilds the flat list from every answer: renames, shrinking, another gateway', async () => {
-    const request = service.getDevices();
-    await answer(request, `${api}Devices`, [
-      { Id: 'a', Name: 'Hall', Children: [{ Id: 'a1' }, { Id: 'a2' }] },
-      { Id: 'b' },
-      { Id: 'c' },
-    ]);
-    expect(service.devices.map((device) => device.Id)).toEqual(['a', 'a1', 'a2', 'b', 'c']);
+  it('takes every load into the store: renames, shrinking, children found by Id', async () => {
+    const store = TestBed.inject(DeviceStore);
+    const request = service.loadDevices();
+    await answer(request, `${api}Devices`, [{ Id: 'a', Name: 'Hall', Children: [{ Id: 'a1' }, { Id: 'a2' }] }, { Id: 'b' }]);
+    expect([...store.byId().keys()]).toEqual(['a', 'a1', 'a2', 'b']);
 
-    await answer(request, `${api}Devices`, [{ Id: 'a', Name: 'Kitchen', Children: [{ Id: 'a1' }] }, { Id: 'b' }, { Id: 'c' }]);
-    expect(service.devices.map((device) => device.Id)).toEqual(['a', 'a1', 'b', 'c']);
-    expect(service.devices[0].Name).toBe('Kitchen');
+    await answer(request, `${api}Devices`, [{ Id: 'a', Name: 'Kitchen', Children: [{ Id: 'a1' }] }, { Id: 'b' }]);
+    expect([...store.byId().keys()]).toEqual(['a', 'a1', 'b']);
+    expect(store.byId().get('a')?.Name).toBe('Kitchen');
 
     await answer(request, `${api}Devices`, []);
-    expect(service.devices).toEqual([]);
-    expect(service.unparentedDevices).toEqual([]);
-
-    const top = await answer(request, `${api}Devices`, [{ Id: 'x' }]);
-    expect(service.unparentedDevices).toBe(top);
-    expect(service.devices).toEqual([{ Id: 'x' }]);
+    expect(store.list()).toEqual([]);
+    expect(store.loaded()).toBe(true);
   });
 
-  it('leaves the flat list as it was when a request fails', async () => {
-    const request = service.getDevices();
-    await answer(request, `${api}Devices`, [{ Id: 'a' }]);
-    const failed = firstValueFrom(request);
+  it('leaves the store as it was when a load fails, and a plain request leaves it alone', async () => {
+    const store = TestBed.inject(DeviceStore);
+    await answer(service.loadDevices(), `${api}Devices`, [{ Id: 'a' }]);
+    const failed = firstValueFrom(service.loadDevices());
     await settle();
     server.expectOne(`${api}Devices`).flush('', { status: 500, statusText: 'Server Error' });
     await expect(failed).rejects.toMatchObject({ status: 500 });
-    expect(service.devices).toEqual([{ Id: 'a' }]);
+    await answer(service.getDevices(), `${api}Devices`, [{ Id: 'other' }]);
+    expect(store.list()).toEqual([{ Id: 'a' }]);
+  });
+
+  it('loads once when the store is empty, for callers at the same time, and not again once loaded', async () => {
+    const first = service.ensureDevices();
+    const second = service.ensureDevices();
+    await settle();
+    server.expectOne(`${api}Devices`).flush('[{"Id":"a"}]');
+    await Promise.all([first, second]);
+    await service.ensureDevices();
+    server.verify();
+    expect(TestBed.inject(DeviceStore).byId().has('a')).toBe(true);
+  });
+
+  it('shows a rename and a rewritten record at once, and keeps them when the call fails', async () => {
+    const store = TestBed.inject(DeviceStore);
+    store.replace([{ Id: 'd1', Name: 'Old', spotArea: null }]);
+    service.setDeviceName('d1', { id: 'd1', name: 'New' }).subscribe({ error: () => undefined });
+    service.modifyDevice({ ...store.byId().get('d1')!, spotArea: 'SE3' }).subscribe({ error: () => undefined });
+    expect(store.byId().get('d1')).toEqual({ Id: 'd1', Name: 'New', spotArea: 'SE3' });
+    await settle();
+    for (const request of server.match(() => true)) request.flush('', { status: 500, statusText: 'Server Error' });
+    expect(store.byId().get('d1')).toEqual({ Id: 'd1', Name: 'New', spotArea: 'SE3' });
   });
 
   it('names the selected gateway read when the request was built, for every later issue', async () => {

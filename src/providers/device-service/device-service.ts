@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, firstValueFrom, map, tap } from 'rxjs';
 import { Device } from '../../pages/dashboard/device';
+import { DeviceStore } from '../device-store/device-store';
 import { GatewayContext } from '../gateway-context/gateway-context';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { pathId } from '../http-service/path-id';
-import { flattenDevices, toDeviceList } from './device-list';
+import { toDeviceList } from './device-list';
 
 /** Body of the rename call; the server wants lower-case names here. */
 export interface DeviceNameBody {
@@ -12,27 +13,54 @@ export interface DeviceNameBody {
   name: string;
 }
 
-/** The device endpoints, plus the whole run's flat list of every device. */
+/**
+ * The device endpoints. Answers that make the device list go into the
+ * `DeviceStore`; changes the user makes are patched into it at the call,
+ * before the request, and stay there when the request fails.
+ */
 @Injectable({ providedIn: 'root' })
 export class DeviceServiceProvider {
   private readonly http = inject(HttpServiceProvider);
   private readonly gateway = inject(GatewayContext);
-
-  /** Every device of the last answer: each top-level device followed by its children. */
-  devices: Device[] = [];
-  /** The top-level list `devices` was built from. */
-  unparentedDevices: Device[] = [];
+  private readonly store = inject(DeviceStore);
+  private filling?: Promise<void>;
 
   /**
-   * GET Devices for the selected gateway. Given a gateway parameter (as
-   * `GatewayContext.param()` reads it), every subscription sends that one, so
-   * a poll repeats exactly one request; without, it is read at each subscription.
+   * GET Devices for the selected gateway, the store left alone. Given a
+   * gateway parameter (as `GatewayContext.param()` reads it), every
+   * subscription sends that one, so a poll repeats exactly one request;
+   * without, it is read at each subscription.
    */
   getDevices(mac?: string): Observable<Device[]> {
     return mac === undefined ? this.gateway.withParam((param) => this.devicesFor(param)) : this.devicesFor(mac);
   }
 
+  /** GET Devices; the answer becomes the store's list. */
+  loadDevices(mac?: string): Observable<Device[]> {
+    return this.getDevices(mac).pipe(tap((answer) => this.store.replace(answer)));
+  }
+
+  /** GET Devices for the device poll: the answer replaces the store's list only when a device reported. True when it did. */
+  pollDevices(mac: string): Observable<boolean> {
+    return this.getDevices(mac).pipe(map((answer) => this.store.takeReports(answer)));
+  }
+
+  /**
+   * Loads the devices once when the store holds none yet (a page opened by a
+   * reload or a link before Home); callers at the same time share the load.
+   * A failed load leaves the store empty for the next call to try again.
+   */
+  ensureDevices(): Promise<void> {
+    if (this.store.loaded()) return Promise.resolve();
+    this.filling ??= firstValueFrom(this.loadDevices())
+      .then(() => undefined)
+      .finally(() => (this.filling = undefined));
+    return this.filling;
+  }
+
+  /** The new name is the record's at once, whatever the server answers. */
   setDeviceName(id: string, body: DeviceNameBody): Observable<unknown> {
+    this.store.patch(id, { Name: body.name });
     return this.http.put(`Devices/${pathId(id)}/Name`, '', body, '');
   }
 
@@ -51,8 +79,9 @@ export class DeviceServiceProvider {
     });
   }
 
-  /** Sends the record back whole, fields this app does not know included. */
+  /** The record becomes the store's at once and goes back whole, fields this app does not know included. */
   modifyDevice(device: Device): Observable<unknown> {
+    this.store.patch(device.Id, device);
     return this.http.put('Devices', pathId(device.Id), device, '');
   }
 
@@ -61,15 +90,6 @@ export class DeviceServiceProvider {
   }
 
   private devicesFor(mac: string): Observable<Device[]> {
-    return this.http.get<unknown>(`Devices${mac}`).pipe(
-      map((answer) => {
-        const topLevel = toDeviceList(answer);
-        // Rebuilt from every answer: a count-based rule would keep another
-        // gateway's devices or old names after a switch or rename.
-        this.unparentedDevices = topLevel;
-        this.devices = flattenDevices(topLevel);
-        return topLevel;
-      }),
-    );
+    return this.http.get<unknown>(`Devices${mac}`).pipe(map(toDeviceList));
   }
 }

@@ -3,7 +3,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { defer, map } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
 import { endsLogin } from '../../interceptors/error-interceptor/error-interceptor';
-import { isRecord } from '../../pages/dashboard/device-rules';
+import { isRecord } from '../../lib/json-values';
 import { LocalNoticeAdapter } from '../../platform/local-notices';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import { GatewayContext } from '../gateway-context/gateway-context';

@@ -1,4 +1,4 @@
-import { isRecord } from '../../pages/dashboard/device-rules';
+import { isRecord } from '../../lib/json-values';
 import { readDateTime } from './local-date-time';
 
 /** The server's identifier, written verbatim into URLs and compared by equality. */

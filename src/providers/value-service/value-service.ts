@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
+import { Device } from '../../pages/dashboard/device';
+import { DeviceStore } from '../device-store/device-store';
 import { GatewayContext } from '../gateway-context/gateway-context';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { pathId } from '../http-service/path-id';
@@ -18,6 +20,7 @@ export interface SwitchValue {
 export class ValueServiceProvider {
   private readonly http = inject(HttpServiceProvider);
   private readonly gateway = inject(GatewayContext);
+  private readonly store = inject(DeviceStore);
 
   /** The last 24 hours: temperatures as reported, or power in 15-minute intervals. */
   getTodaysValues(id: string, powerSwitch: boolean): Observable<DataPoint[]> {
@@ -44,7 +47,9 @@ export class ValueServiceProvider {
   }
 
   /** Writes a switch's on/off value; the body goes out as given. */
+  /** The switch shows its new value at once, everywhere, and keeps it when the write fails. */
   setDeviceValue(body: SwitchValue): Observable<unknown> {
+    this.store.patch(body.Id, { Value: body.Value as Device['Value'] });
     return this.gateway.withParam((mac) => this.http.put('Switch', pathId(body.Id), body, mac));
   }
 

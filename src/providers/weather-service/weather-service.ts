@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { isRecord } from '../../pages/dashboard/device-rules';
+import { isRecord } from '../../lib/json-values';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { WeatherRecord } from './weather-record';
 

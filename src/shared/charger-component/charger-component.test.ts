@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Device } from '../../pages/dashboard/device';
 import { provideCardTranslations } from '../switch-component/translations.testing';
+import { SwitchIntent } from '../../providers/device-store/intents';
 import { ChargerComponent } from './charger-component';
 
 beforeEach(() => {
@@ -24,9 +25,15 @@ function render(device: Device) {
   const fixture = TestBed.createComponent(ChargerComponent);
   fixture.componentRef.setInput('device', device);
   fixture.componentRef.setInput('label', 'Garage');
-  const toggles: Device[] = [];
+  const toggles: SwitchIntent[] = [];
   const details: Device[] = [];
-  fixture.componentInstance.toggleEmitter.subscribe((d) => toggles.push(d));
+  // As the store would: each fuse asked to switch comes back as a new record in a new charger record.
+  fixture.componentInstance.toggleEmitter.subscribe((intent) => {
+    toggles.push(intent);
+    const given = fixture.componentInstance.device();
+    const Children = given.Children!.map((child) => (child.Id === intent.Id ? { ...child, Value: intent.Value } : child));
+    fixture.componentRef.setInput('device', { ...given, Children });
+  });
   fixture.componentInstance.detailEmitter.subscribe((d) => details.push(d));
   fixture.detectChanges();
   const element: HTMLElement = fixture.nativeElement;
@@ -39,12 +46,10 @@ function render(device: Device) {
 }
 
 describe('ChargerComponent', () => {
-  it('derives its switch and power from the fuses when created', () => {
-    const device: Device = { Id: 'c1', Value: 0, CurrentPower: 7, Children: [fuse('a', 1, 300), fuse('b', 1, 200)] };
+  it('derives its switch and power from the fuses, leaving its record as given', () => {
+    const device: Device = Object.freeze({ Id: 'c1', Value: 0, CurrentPower: 7, Children: [fuse('a', 1, 300), fuse('b', 1, 200)] });
     const { element, switches } = render(device);
 
-    expect(device.Value).toBe(1);
-    expect(device.CurrentPower).toBe(500);
     expect(element.querySelector('.power')?.textContent).toBe('500 W');
     expect(switches()[0].checked).toBe(true);
   });
@@ -52,7 +57,6 @@ describe('ChargerComponent', () => {
   it('shows the fuses\' total at the precision of their readings', () => {
     const device: Device = { Id: 'c1', Children: [fuse('a', 1, 3613.1), fuse('b', 1, 3613.2)] };
     const { element } = render(device);
-    expect(device.CurrentPower).toBe(7226.3);
     expect(element.querySelector('.power')?.textContent).toBe('7226.3 W');
   });
 
@@ -64,7 +68,6 @@ describe('ChargerComponent', () => {
     fixture.componentRef.setInput('device', next);
     fixture.detectChanges();
 
-    expect([next.Value, next.CurrentPower]).toEqual([0, 350]);
     expect(element.querySelector('.power')?.textContent).toBe('350 W');
     expect(switches().map((control) => control.checked)).toEqual([false, true, false]);
     const rowsAfter = Array.from(element.querySelectorAll('switch-component'));
@@ -77,7 +80,10 @@ describe('ChargerComponent', () => {
 
     flip(switches()[0]);
 
-    expect(toggles).toEqual([b, c]);
+    expect(toggles).toEqual([
+      { Id: 'b', Value: 1 },
+      { Id: 'c', Value: 1 },
+    ]);
     expect(switches().map((s) => s.checked)).toEqual([true, true, true, true]);
   });
 
@@ -88,13 +94,14 @@ describe('ChargerComponent', () => {
     expect(switches()[0].checked).toBe(false);
 
     flip(switches()[2]);
-    expect(b.Value).toBe(1);
-    expect(device.Value).toBe(1);
     expect(switches()[0].checked).toBe(true);
 
     flip(switches()[1]);
-    expect(device.Value).toBe(0);
-    expect(toggles).toEqual([b, a]);
+    expect(switches()[0].checked).toBe(false);
+    expect(toggles).toEqual([
+      { Id: 'b', Value: 1 },
+      { Id: 'a', Value: 0 },
+    ]);
   });
 
   it('labels fuses by name, marks stale ones offline and opens either record', () => {
@@ -112,10 +119,11 @@ describe('ChargerComponent', () => {
   });
 
   it('without fuses says so and stays on', () => {
-    const device: Device = { Id: 'c1', Value: 0, Children: null };
-    const { element } = render(device);
+    const { element, switches, flip, toggles } = render({ Id: 'c1', Value: 0, Children: null });
 
-    expect(device.Value).toBe(1);
+    expect(switches()[0].checked).toBe(true);
+    flip(switches()[0]);
+    expect(toggles).toEqual([]);
     expect(element.querySelector('.unpaired')?.textContent).toBe('This unit has no linked devices.');
   });
 });

@@ -1,26 +1,25 @@
-import { ChangeDetectionStrategy, Component, OnChanges, SimpleChanges, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { car } from 'ionicons/icons';
 import { Device } from '../../pages/dashboard/device';
-import { isCardOnline } from '../../pages/dashboard/online';
+import { isCardOnline } from '../../providers/device-service/online';
+import { SwitchIntent } from '../../providers/device-store/intents';
 import { CardColors } from '../switch-component/card-colors';
 import { ChildFuseRowsComponent } from '../switch-component/child-fuse-rows';
 import { childDevices } from '../switch-component/child-devices';
 import { isFlagRaised } from '../switch-component/device-flags';
 import { DeviceRowComponent } from '../switch-component/device-row';
 import { readingText } from '../switch-component/reading-numbers';
-import { isSwitchedOn } from '../switch-component/switch-value';
-import { afterChildSwitched, chargerPower, chargerValue, switchCharger } from './charger-state';
+import { chargerPower, chargerValue, switchCharger } from './charger-state';
 
 /**
  * A car charger: one head row that switches all of its fuses, then the fuses.
- * Drawn from the record it is given; switching shows through the card's own
- * events. The detail page renames the shared records behind the card's back:
- * Home's next `now` (at the latest when Home is shown again) brings that to
- * the screen.
+ * The head row's state and power are derived from the fuses of the record it
+ * is given, so a fuse switched on or off shows there as soon as its new
+ * record comes.
  */
 @Component({
   selector: 'charger-component',
@@ -42,34 +41,17 @@ import { afterChildSwitched, chargerPower, chargerValue, switchCharger } from '.
     .power { white-space: nowrap; }
   `,
 })
-export class ChargerComponent implements OnChanges {
+export class ChargerComponent {
   readonly device = input.required<Device>();
   readonly label = input('');
   /** The present time of the fuses' online rule, in ms; the clock's when not given. */
   readonly now = input<number>();
-  readonly toggleEmitter = output<Device>();
+  readonly toggleEmitter = output<SwitchIntent>();
   readonly detailEmitter = output<Device>();
   protected readonly colors = CardColors;
 
-  private readonly rows = viewChild(ChildFuseRowsComponent);
-
   constructor() {
     addIcons({ car });
-  }
-
-  /** The head row's state and power are derived from the fuses once per record given, before it is shown. */
-  ngOnChanges(changes: SimpleChanges): void {
-    if (!changes['device']) return;
-    this.updateValue();
-    this.calculatePower();
-  }
-
-  updateValue(): void {
-    this.device().Value = chargerValue(this.device());
-  }
-
-  calculatePower(): void {
-    this.device().CurrentPower = chargerPower(this.device());
   }
 
   children(): Device[] {
@@ -77,11 +59,12 @@ export class ChargerComponent implements OnChanges {
   }
 
   powerText(): string {
-    return readingText(this.device().CurrentPower);
+    return readingText(chargerPower(this.device()));
   }
 
+  /** On while every fuse is on. */
   isOn(): boolean {
-    return isSwitchedOn(this.device().Value);
+    return chargerValue(this.device()) === 1;
   }
 
   /** What this flag means for a charger is not settled; raised, it shows the car in the alarm colour. */
@@ -94,15 +77,12 @@ export class ChargerComponent implements OnChanges {
   }
 
   toggleCharger(): void {
-    for (const child of switchCharger(this.device())) this.toggleEmitter.emit(child);
-    // The fuse rows only re-render for their own events; these values came from here.
-    this.rows()?.refresh();
+    for (const intent of switchCharger(this.device())) this.toggleEmitter.emit(intent);
   }
 
-  /** A fuse row has already flipped its record. */
-  toggle(child: Device): void {
-    this.toggleEmitter.emit(child);
-    afterChildSwitched(this.device(), child);
+  /** A fuse row asked for its new value. */
+  toggle(intent: SwitchIntent): void {
+    this.toggleEmitter.emit(intent);
   }
 
   detail(device: Device): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Device } from '../../pages/dashboard/device';
-import { afterChildSwitched, chargerPower, chargerValue, switchCharger } from './charger-state';
+import { chargerPower, chargerValue, switchCharger } from './charger-state';
 
 let fuseCount = 0;
 const fuse = (Value: Device['Value'], CurrentPower: unknown = 0): Device => ({ Id: `f${++fuseCount}`, Value, CurrentPower }) as Device;
@@ -24,39 +24,20 @@ describe('charger derived from its fuses', () => {
 });
 
 describe('switching the charger', () => {
+  // The head switch shows what the fuses give; flipping it asks every fuse that differs to follow.
   it.each([
-    ['off with fuses on and off', 1, [1, 0, true], 0, [0, 0, 0], [0, 2]],
-    ['on with all fuses off', 0, [0, false, 0], 1, [1, 1, 1], [0, 1, 2]],
-    ['off with a fuse never reported', 1, [1, null], 0, [0, 0], [0, 1]],
-    ['on from an absent value', undefined, [1, 0], 1, [1, 1], [1]],
-  ] as const)('%s', (_case, before, fuseValues, after, fusesAfter, sent) => {
+    ['off with all fuses on', [1, true, 1], [0, 1, 2], 0],
+    ['on with fuses on and off', [1, 0, true], [1], 1],
+    ['on with all fuses off', [0, false, 0], [0, 1, 2], 1],
+    ['on with a fuse never reported', [1, null], [1], 1],
+  ] as const)('%s', (_case, fuseValues, sent, value) => {
     const fuses = fuseValues.map((v) => fuse(v));
-    const record = charger(before, fuses);
+    const record = Object.freeze(charger(undefined, fuses.map((f) => Object.freeze(f))));
 
-    const changed = switchCharger(record);
-
-    expect(record.Value).toBe(after);
-    expect(fuses.map((f) => f.Value)).toEqual(fusesAfter);
-    expect(changed).toEqual(sent.map((i) => fuses[i]));
+    expect(switchCharger(record)).toEqual(sent.map((i) => ({ Id: fuses[i].Id, Value: value })));
   });
 
-  it('without fuses only the charger turns off, and nothing is sent', () => {
-    const record = charger(1, []);
-    expect(switchCharger(record)).toEqual([]);
-    expect(record.Value).toBe(0);
-  });
-});
-
-describe('after one fuse was flipped', () => {
-  // The first fuse is the one the user flipped; its value is already the new one.
-  it.each([
-    ['the last fuse that was off went on', 0, [1, 1], 1],
-    ['a fuse went on while another is still off', 0, [1, 0], 0],
-    ['a fuse went off', 1, [0, 1], 0],
-  ])('%s', (_case, before, values, after) => {
-    const fuses = values.map((v) => fuse(v));
-    const record = charger(before, fuses);
-    afterChildSwitched(record, fuses[0]);
-    expect(record.Value).toBe(after);
+  it('without fuses asks for nothing', () => {
+    expect(switchCharger(charger(1, []))).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { Device } from '../../pages/dashboard/device';
+import { SwitchIntent } from '../../providers/device-store/intents';
 import { childDevices } from '../switch-component/child-devices';
 import { readingSum } from '../switch-component/reading-numbers';
 import { flippedValue, isSwitchedOn } from '../switch-component/switch-value';
@@ -14,28 +15,18 @@ export function chargerPower(charger: Device): number {
 }
 
 /**
- * Flips the charger and brings every fuse to its new value. Returns the fuses
- * that changed, in list order: only those are written to the server.
+ * The head switch flipped from the state the fuses give: every fuse not yet
+ * at the new value is asked to take it, in list order. Only those are written
+ * to the server.
  */
-export function switchCharger(charger: Device): Device[] {
-  const value = flippedValue(charger.Value);
-  charger.Value = value;
-  const changed: Device[] = [];
-  for (const child of childDevices(charger)) {
-    if (asNumber(child.Value) !== value) {
-      child.Value = value;
-      changed.push(child);
-    }
-  }
-  return changed;
+export function switchCharger(charger: Device): SwitchIntent[] {
+  const value = flippedValue(chargerValue(charger));
+  return childDevices(charger)
+    .filter((child) => asNumber(child.Value) !== value)
+    .map((child) => ({ Id: child.Id, Value: value }));
 }
 
 /** Booleans compare as 1 and 0; anything else keeps its own value, so a null fuse differs from both. */
 function asNumber(value: Device['Value']): unknown {
   return typeof value === 'boolean' ? Number(value) : value;
-}
-
-/** After one fuse was flipped: off turns the charger off, on turns it on only when all fuses are on. */
-export function afterChildSwitched(charger: Device, child: Device): void {
-  charger.Value = isSwitchedOn(child.Value) ? chargerValue(charger) : 0;
 }

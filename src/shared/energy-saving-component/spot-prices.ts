@@ -1,4 +1,4 @@
-import { numberFrom } from '../../pages/dashboard/device-rules';
+import { numberFrom } from '../../lib/json-values';
 
 export const HoursPerDay = 24;
 

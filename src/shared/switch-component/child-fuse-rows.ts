@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, input, output, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Device } from '../../pages/dashboard/device';
-import { isCardOnline } from '../../pages/dashboard/online';
+import { isCardOnline } from '../../providers/device-service/online';
+import { SwitchIntent } from '../../providers/device-store/intents';
 import { SwitchComponent } from './switch-component';
 
 /**
@@ -39,18 +40,11 @@ export class ChildFuseRowsComponent {
   readonly emptyKey = input.required<string>();
   /** The present time of the online rule, in ms; the clock's when not given. */
   readonly now = input<number>();
-  readonly toggleEmitter = output<Device>();
+  readonly toggleEmitter = output<SwitchIntent>();
   readonly detailEmitter = output<Device>();
-
-  private readonly rows = viewChildren(SwitchComponent);
 
   /** The cards' own online rule: signal and a report within a day. */
   isdOnline(child: Device): boolean {
     return isCardOnline(child, this.now() ?? Date.now());
-  }
-
-  /** Shows values that the card wrote into the fuses' records behind the rows' backs. */
-  refresh(): void {
-    for (const row of this.rows()) row.refresh();
   }
 }

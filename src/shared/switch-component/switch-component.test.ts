@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Device } from '../../pages/dashboard/device';
+import { SwitchIntent } from '../../providers/device-store/intents';
 import { SwitchComponent } from './switch-component';
 import { provideCardTranslations } from './translations.testing';
 import { flippedValue, isSwitchedOn } from './switch-value';
@@ -29,9 +30,13 @@ function render(device: Device, offline = false) {
   fixture.componentRef.setInput('device', device);
   fixture.componentRef.setInput('label', 'Heater');
   fixture.componentRef.setInput('offline', offline);
-  const toggles: Device[] = [];
+  const toggles: SwitchIntent[] = [];
   const details: Device[] = [];
-  fixture.componentInstance.toggleEmitter.subscribe((d) => toggles.push(d));
+  // As the store would: the host gives the card a new record with the value asked for.
+  fixture.componentInstance.toggleEmitter.subscribe((intent) => {
+    toggles.push(intent);
+    fixture.componentRef.setInput('device', { ...fixture.componentInstance.device(), Value: intent.Value });
+  });
   fixture.componentInstance.detailEmitter.subscribe((d) => details.push(d));
   fixture.detectChanges();
   const element: HTMLElement = fixture.nativeElement;
@@ -39,8 +44,8 @@ function render(device: Device, offline = false) {
 }
 
 describe('SwitchComponent', () => {
-  it('flips the shared record and raises one event per flip', () => {
-    const device: Device = { Id: 'f1', Value: 1, CurrentPower: 12 };
+  it('asks for the flipped value, one event per flip, and never changes the record it was given', () => {
+    const device: Device = Object.freeze({ Id: 'f1', Value: 1, CurrentPower: 12 });
     const { fixture, element, toggles } = render(device);
     const control = element.querySelector('ion-toggle') as HTMLIonToggleElement;
     const toggle = () => {
@@ -50,12 +55,14 @@ describe('SwitchComponent', () => {
     expect(control.checked).toBe(true);
 
     toggle();
-    expect(device.Value).toBe(0);
     expect(control.checked).toBe(false);
     toggle();
-    expect(device.Value).toBe(1);
     expect(control.checked).toBe(true);
-    expect(toggles).toEqual([device, device]);
+    expect(toggles).toEqual([
+      { Id: 'f1', Value: 0 },
+      { Id: 'f1', Value: 1 },
+    ]);
+    expect(device.Value).toBe(1);
   });
 
   it('opens the device from the label but not from the controls', () => {

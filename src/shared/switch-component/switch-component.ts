@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
 import { Device } from '../../pages/dashboard/device';
+import { SwitchIntent } from '../../providers/device-store/intents';
 import { BatteryIndicatorComponent } from './battery-indicator';
 import { DeviceRowComponent } from './device-row';
 import { flippedValue, isSwitchedOn } from './switch-value';
@@ -26,28 +27,20 @@ export class SwitchComponent {
   readonly device = input.required<Device>();
   readonly label = input('');
   readonly offline = input(false);
-  readonly toggleEmitter = output<Device>();
+  readonly toggleEmitter = output<SwitchIntent>();
   readonly detailEmitter = output<Device>();
-
-  private readonly changes = inject(ChangeDetectorRef);
 
   isOn(): boolean {
     return isSwitchedOn(this.device().Value);
   }
 
-  /** The flip goes into the shared record first; the host then writes it to the server. */
+  /** Asks for the flipped value; the record changes when the host has it written. */
   toggle(): void {
     const device = this.device();
-    device.Value = flippedValue(device.Value);
-    this.toggleEmitter.emit(device);
+    this.toggleEmitter.emit({ Id: device.Id, Value: flippedValue(device.Value) });
   }
 
   detail(): void {
     this.detailEmitter.emit(this.device());
-  }
-
-  /** Shows a value that a parent card wrote into the record behind this row's back. */
-  refresh(): void {
-    this.changes.markForCheck();
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Device } from '../../pages/dashboard/device';
 import { WeatherRecord } from '../../providers/weather-service/weather-record';
 import { provideCardTranslations } from '../switch-component/translations.testing';
+import { SwitchIntent } from '../../providers/device-store/intents';
 import { ThermostatComponent } from './thermostat-component';
 
 const { drawGauge, update, release } = vi.hoisted(() => ({ drawGauge: vi.fn(), update: vi.fn(), release: vi.fn() }));
@@ -68,9 +69,14 @@ function render(device: Device, city = '', weather: WeatherRecord | null = null)
   fixture.componentRef.setInput('device', device);
   fixture.componentRef.setInput('city', city);
   fixture.componentRef.setInput('weather', weather);
-  const events = { temperature: [] as number[], toggle: [] as Device[], detail: [] as Device[] };
+  const events = { temperature: [] as number[], toggle: [] as SwitchIntent[], detail: [] as Device[] };
   const card = fixture.componentInstance;
-  card.temperatureEmitter.subscribe((d) => events.temperature.push(d.DeviceConfiguration!.SetValue!));
+  // As the store would: the host gives the card a new record with the set point asked for.
+  card.temperatureEmitter.subscribe((intent) => {
+    events.temperature.push(intent.SetValue);
+    const given = card.device();
+    fixture.componentRef.setInput('device', { ...given, DeviceConfiguration: { ...given.DeviceConfiguration, SetValue: intent.SetValue } });
+  });
   card.toggleEmitter.subscribe((d) => events.toggle.push(d));
   card.detailEmitter.subscribe((d) => events.detail.push(d));
   fixture.detectChanges();
@@ -85,8 +91,8 @@ function render(device: Device, city = '', weather: WeatherRecord | null = null)
 
 describe('ThermostatComponent set point', () => {
   it('steps one degree per tap without bounds, one event each, the gauge moved to the last', async () => {
-    const device = thermostat({ DeviceConfiguration: { SetValue: 34 } });
-    const { text, tap, events } = render(device);
+    const device = Object.freeze(thermostat({ DeviceConfiguration: Object.freeze({ SetValue: 34 }) }));
+    const { fixture, text, tap, events } = render(device);
     await settle();
 
     tap('raise');
@@ -98,7 +104,8 @@ describe('ThermostatComponent set point', () => {
     expect(drawGauge).toHaveBeenCalledTimes(1);
     expect(update.mock.lastCall?.[0].value).toBe(37);
 
-    device.DeviceConfiguration!.SetValue = 5;
+    expect(device.DeviceConfiguration?.SetValue).toBe(34);
+    fixture.componentRef.setInput('device', thermostat({ DeviceConfiguration: { SetValue: 5 } }));
     tap('lower');
     expect(events.temperature.at(-1)).toBe(4);
     expect(events.detail).toEqual([]);
@@ -192,8 +199,7 @@ describe('ThermostatComponent texts', () => {
     (element.querySelector('switch-component button.label') as HTMLElement).click();
     (element.querySelector('.name-line') as HTMLElement).click();
 
-    expect(fuse.Value).toBe(1);
-    expect(events.toggle).toEqual([fuse]);
+    expect(events.toggle).toEqual([{ Id: 'f1', Value: 1 }]);
     expect(events.detail).toEqual([fuse, device]);
   });
 

@@ -18,7 +18,8 @@ import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
 import { ButtonElement } from '../../app/start-elements';
 import { Device } from '../../pages/dashboard/device';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { isCardOnline } from '../../pages/dashboard/online';
+import { isCardOnline } from '../../providers/device-service/online';
+import { SetPointIntent, SwitchIntent } from '../../providers/device-store/intents';
 import { WeatherRecord } from '../../providers/weather-service/weather-record';
 import { CardColors } from '../switch-component/card-colors';
 import { ChildFuseRowsComponent } from '../switch-component/child-fuse-rows';
@@ -32,11 +33,9 @@ import { setPoint } from './thermostat-readings';
 /**
  * A thermostat: set point and measured temperature on a gauge, one-degree
  * steps, name line, outdoor temperature and the fuses it controls.
- * Everything shown is drawn from the record it is given; a new record (Home
- * got a changed one) redraws the texts and moves the gauge to its readings.
- * Changes the card makes itself show through its own events. The detail page
- * renames the shared record behind the card's back: Home's next `now`
- * (at the latest when Home is shown again) brings that to the screen.
+ * Everything shown is drawn from the record it is given; a new record (a
+ * set point asked for, a rename, a changed answer) redraws the texts and
+ * moves the gauge to its readings.
  */
 @Component({
   selector: 'thermostat-component',
@@ -95,8 +94,8 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
   readonly weather = input<WeatherRecord | null>(null);
   /** The present time of the online rule, in ms; the clock's when not given. */
   readonly now = input<number>();
-  readonly temperatureEmitter = output<Device>();
-  readonly toggleEmitter = output<Device>();
+  readonly temperatureEmitter = output<SetPointIntent>();
+  readonly toggleEmitter = output<SwitchIntent>();
   readonly detailEmitter = output<Device>();
   protected readonly colors = CardColors;
 
@@ -136,18 +135,17 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
   }
 
   /**
-   * One degree per tap, no bounds, every tap its own event. A record without a
-   * set point has nothing to step from, so the tap is ignored rather than
-   * inventing a value for the server. A set point in tenths stays in tenths
-   * (16.1 steps down to 15.1, not 15.100000000000001), on the card and on the wire.
+   * One degree per tap, no bounds, every tap its own event, stepping from the
+   * set point the record holds. A record without a set point has nothing to
+   * step from, so the tap is ignored rather than inventing a value for the
+   * server. A set point in tenths stays in tenths (16.1 steps down to 15.1,
+   * not 15.100000000000001), on the card and on the wire.
    */
   private stepSetPoint(step: number): void {
     const device = this.device();
     const current = setPoint(device);
     if (current === null || !device.DeviceConfiguration) return;
-    device.DeviceConfiguration.SetValue = readingSum([current, step]);
-    void this.updateGauge();
-    this.temperatureEmitter.emit(device);
+    this.temperatureEmitter.emit({ Id: device.Id, SetValue: readingSum([current, step]) });
   }
 
   /**
@@ -198,9 +196,9 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
     return childDevices(this.device());
   }
 
-  /** A fuse row has already flipped its record; the host writes it. */
-  toggle(child: Device): void {
-    this.toggleEmitter.emit(child);
+  /** A fuse row asked for its new value. */
+  toggle(intent: SwitchIntent): void {
+    this.toggleEmitter.emit(intent);
   }
 
   detail(device: Device): void {

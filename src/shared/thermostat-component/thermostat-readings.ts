@@ -1,5 +1,5 @@
 import { Device } from '../../pages/dashboard/device';
-import { numberFrom } from '../../pages/dashboard/device-rules';
+import { numberFrom } from '../../lib/json-values';
 
 /** The set point, or null when the record carries no usable configuration. */
 export function setPoint(device: Device): number | null {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Device, NIL_GUID } from './device';
-import { keepUnchanged, needsReplacing, shownList } from './device-list-update';
+import { Device, NIL_GUID, energySavingDevice } from '../../pages/dashboard/device';
+import { keepUnchanged, needsReplacing } from './list-update';
+
+/** The list as Home shows it: the devices, then its spot-price card's record. */
+const shownList = (devices: Device[], gateway: string): Device[] => [...devices, energySavingDevice(gateway)];
 
 const at = (Id: string, LastUpdate: string | null, extra: Partial<Device> = {}): Device => ({ Id, LastUpdate, ...extra });
 const shown = shownList([at('a', '2021-03-01T10:00:00'), at('b', '2021-03-01T10:05:00')], 'GW');
@@ -21,16 +24,6 @@ describe('needsReplacing', () => {
     ['an empty answer meets an empty list', [], [], false],
   ])('%s', (_case, list, answer, expected) => {
     expect(needsReplacing(list, answer)).toBe(expected);
-  });
-});
-
-describe('shownList', () => {
-  it('appends a fresh spot-price pseudo-device for the current gateway', () => {
-    const answer = [at('a', null)];
-    const list = shownList(answer, 'GW');
-    expect(list[0]).toBe(answer[0]);
-    expect(list[1]).toMatchObject({ Id: NIL_GUID, DeviceType: 'EnergySaving', Mac: 'GW', LastUpdate: null, Children: [] });
-    expect(shownList(answer, 'GW')[1]).not.toBe(list[1]);
   });
 });
 

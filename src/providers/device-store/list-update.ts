@@ -1,9 +1,9 @@
-import { Device, energySavingDevice } from './device';
+import { Device } from '../../pages/dashboard/device';
 
 /**
  * Whether a poll answer replaces the shown list: only top-level `LastUpdate`,
- * position by position, decides. The shown list ends with the pseudo-device,
- * whose `LastUpdate` is null, so a device added at the end with a null
+ * position by position, decides. Home shows its spot-price card after the
+ * list, whose `LastUpdate` is null, so a device added at the end with a null
  * `LastUpdate` does not replace it, and neither does a list that only shrank.
  */
 export function needsReplacing(shown: readonly Device[], answer: readonly Device[]): boolean {
@@ -12,17 +12,12 @@ export function needsReplacing(shown: readonly Device[], answer: readonly Device
   );
 }
 
-/** The list Home shows for an answer: the devices, then a new spot-price pseudo-device. */
-export function shownList(answer: readonly Device[], gateway: string | undefined): Device[] {
-  return [...answer, energySavingDevice(gateway)];
-}
-
 /**
  * The next list with every record that came back unchanged (same `Id`, same
- * content as the record shown now) replaced by the record shown. Its card
- * then keeps its input and is not drawn again; the detail page and the cards
- * keep sharing that very record. A record changed on screen since (a flipped
- * switch, a set point) differs from the answer and is replaced, as before.
+ * content as the record held now) replaced by the record held. Its card
+ * then keeps its input and is not drawn again. A record changed on screen
+ * since (a flipped switch, a set point) differs from the answer and is
+ * replaced, as before.
  */
 export function keepUnchanged(shown: readonly Device[], next: readonly Device[]): Device[] {
   if (shown.length === 0) return [...next];

@@ -1,5 +1,6 @@
-import { Device } from './device';
-import { numberFrom, reportsRarely } from './device-rules';
+import { Device } from '../../pages/dashboard/device';
+import { numberFrom } from '../../lib/json-values';
+import { reportsRarely } from './device-rules';
 
 const DAY_MS = 86_400_000;
 

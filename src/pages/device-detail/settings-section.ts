@@ -1,0 +1,175 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavController } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/standalone/directives/proxies';
+import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Pages } from '../../app/page-registry';
+import { injectTexts } from '../../lib/feedback';
+import { DeviceConfigurationServiceProvider } from '../../providers/device-configuration-service/device-configuration-service';
+import { DeviceGroupServiceProvider } from '../../providers/device-group-service/device-group-service';
+import { isPowerSwitch, isThermostatKind } from '../../providers/device-service/device-rules';
+import { DeviceServiceProvider } from '../../providers/device-service/device-service';
+import { Device } from '../dashboard/device';
+import { ParentAnswers, ParentEntry, parentChoices, parentList } from './parent-list';
+
+const ignore = () => undefined;
+
+/** The detail page's button bar: rename, the control method of a fuse, deletion. */
+@Component({
+  selector: 'settings-section',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, TranslatePipe],
+  template: `
+    <div class="actions">
+      <ion-button class="change-name" fill="clear" size="small" (click)="changeName()">
+        {{ 'DEVICE_DETAIL.CHANGE_NAME' | translate }}
+      </ion-button>
+      @if (isPowerSwitch()) {
+        <ion-button class="change-parent" fill="clear" size="small" (click)="changeParent()">
+          {{ 'DEVICE_DETAIL.CHANGE_PARENT' | translate }}
+        </ion-button>
+      } @else {
+        <span class="empty-place"></span>
+      }
+      <ion-button class="delete" fill="clear" size="small" color="danger" (click)="deleteDevice()">
+        {{ 'DEVICE_DETAIL.DELETE_DEVICE' | translate }}
+      </ion-button>
+    </div>
+  `,
+  styles: `
+    :host { display: block; }
+    /* Three places of equal width; a page without the middle button keeps its place empty. */
+    .actions { display: grid; grid-template-columns: repeat(3, 1fr); align-items: center; }
+    .actions ion-button { white-space: normal; --padding-start: 4px; --padding-end: 4px; }
+  `,
+})
+export class SettingsSection implements OnInit {
+  readonly device = input.required<Device>();
+  /** The parent shown as chosen; empty for none. */
+  readonly selectedParent = input('');
+  /** A parent was chosen: its id, or empty for none. It shows at once; the record follows the server. */
+  readonly parentChange = output<string>();
+
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly texts = injectTexts();
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly deviceService = inject(DeviceServiceProvider);
+  private readonly configurations = inject(DeviceConfigurationServiceProvider);
+  private readonly deviceGroups = inject(DeviceGroupServiceProvider);
+
+  readonly isPowerSwitch = computed(() => isPowerSwitch(this.device()));
+  /** Thermostats and chargers that can control this fuse. */
+  readonly parents = signal<ParentEntry[]>([]);
+  private parentAnswers: ParentAnswers = {};
+
+  ngOnInit(): void {
+    this.loadParents();
+  }
+
+  async changeName(): Promise<void> {
+    const t = await this.texts([
+      'DEVICE_DETAIL.CHANGE_NAME',
+      'DEVICE_DETAIL.CHANGE_NAME_DESC',
+      'DEVICE_DETAIL.CHANGE_NAME_INPUT',
+      'DEVICE_DETAIL.CHANGE_NAME_CANCEL',
+      'DEVICE_DETAIL.CHANGE_NAME_BTN',
+    ]);
+    const alert = await this.alerts.create({
+      header: t['DEVICE_DETAIL.CHANGE_NAME'],
+      subHeader: t['DEVICE_DETAIL.CHANGE_NAME_DESC'],
+      inputs: [
+        {
+          name: 'name',
+          type: 'text',
+          placeholder: t['DEVICE_DETAIL.CHANGE_NAME_INPUT'],
+          value: this.device().Name ?? '',
+          attributes: { 'aria-label': t['DEVICE_DETAIL.CHANGE_NAME_INPUT'] },
+        },
+      ],
+      buttons: [
+        { text: t['DEVICE_DETAIL.CHANGE_NAME_CANCEL'], role: 'cancel' },
+        { text: t['DEVICE_DETAIL.CHANGE_NAME_BTN'], handler: (data?: { name?: unknown }) => this.rename(data?.name) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The new name shows at once and goes to the server as typed, empty or not. */
+  private rename(entered: unknown): void {
+    const id = this.device().Id;
+    const name = typeof entered === 'string' ? entered : '';
+    this.deviceService.setDeviceName(id, { id, name }).subscribe({ error: ignore });
+  }
+
+  /** Thermostats and chargers that can control this fuse; the list is made once both answers are in. */
+  private loadParents(): void {
+    this.configurations
+      .getDeviceParents()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (configurations) => this.takeParents({ configurations }), error: ignore });
+    // A fresh list, so a charger just added is offered; without it the thermostats alone are.
+    this.deviceService
+      .getDevices()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (devices) => this.takeParents({ devices }), error: ignore });
+  }
+
+  private takeParents(answer: ParentAnswers): void {
+    this.parentAnswers = { ...this.parentAnswers, ...answer };
+    this.parents.set(parentList(this.parentAnswers));
+  }
+
+  async changeParent(): Promise<void> {
+    if (isThermostatKind(this.device())) return;
+    const t = await this.texts(['DEVICE_DETAIL.CHANGE_PARENT', 'GLOBAL.NO_THERMOSTAT', 'DASHBOARD.UNNAMED_THERMOSTAT', 'GLOBAL.CANCEL']);
+    const choices = parentChoices(this.parents(), this.selectedParent(), {
+      none: t['GLOBAL.NO_THERMOSTAT'],
+      unnamed: t['DASHBOARD.UNNAMED_THERMOSTAT'],
+    });
+    const alert = await this.alerts.create({
+      header: t['DEVICE_DETAIL.CHANGE_PARENT'],
+      inputs: choices.map((choice, index) => ({ type: 'radio' as const, label: choice.label, value: index, checked: choice.checked })),
+      buttons: [
+        { text: t['GLOBAL.CANCEL'], role: 'cancel' },
+        {
+          text: 'Ok',
+          handler: (index?: unknown) => {
+            const choice = typeof index === 'number' ? choices[index] : undefined;
+            if (choice) this.onChange(choice.entry);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The choice shows at once; the record takes the new parent only once the server has it. */
+  onChange(entry: ParentEntry | null): void {
+    const id = this.device().Id;
+    this.parentChange.emit(entry?.DeviceId ?? '');
+    this.deviceGroups.setDeviceGroup(id, { id, parentId: entry?.DeviceId ?? null }).subscribe({ error: ignore });
+  }
+
+  async deleteDevice(): Promise<void> {
+    const id = this.device().Id;
+    const t = await this.texts(['DEVICE_DETAIL.DELETE_DEVICE_TITLE', 'GLOBAL.CANCEL', 'DEVICE_DETAIL.DELETE_DEVICE_BTN']);
+    const alert = await this.alerts.create({
+      header: t['DEVICE_DETAIL.DELETE_DEVICE_TITLE'],
+      buttons: [
+        { text: t['GLOBAL.CANCEL'], role: 'cancel' },
+        {
+          text: t['DEVICE_DETAIL.DELETE_DEVICE_BTN'],
+          handler: () => {
+            this.deviceService.deleteDevice(id).subscribe({
+              next: () => void this.nav.navigateBack(Pages.DashboardPage),
+              error: ignore,
+            });
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+}
