@@ -4,9 +4,7 @@ import { Intervals } from '../../constants/intervals';
 import { DeviceConfigurationServiceProvider } from '../../providers/device-configuration-service/device-configuration-service';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { GatewayContext } from '../../providers/gateway-context/gateway-context';
-import { SpotPriceAreaSummary } from '../../providers/panel-service/panel-records';
-import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
-import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { SpotPrice } from '../../providers/value-service/value-records';
 import { ValueServiceProvider } from '../../providers/value-service/value-service';
 import { applyPriceArea } from './area-propagation';
@@ -32,8 +30,7 @@ export class HomeDevices {
   private readonly deviceService = inject(DeviceServiceProvider);
   private readonly configurations = inject(DeviceConfigurationServiceProvider);
   private readonly values = inject(ValueServiceProvider);
-  private readonly panels = inject(PanelServiceProvider);
-  private readonly storage = inject(StorageServiceProvider);
+  private readonly session = inject(SessionStore);
   private readonly context = inject(GatewayContext);
   private readonly gateway = inject(HomeGateway);
 
@@ -77,19 +74,19 @@ export class HomeDevices {
   }
 
   async loadUserData(): Promise<void> {
-    const summary = await this.panels.hasSpotPriceArea().catch((): SpotPriceAreaSummary => ({}));
+    await this.session.ready();
+    const summary = this.session.priceArea();
     this.spotArea = summary.spotArea;
     this.netArea = summary.netArea;
     this.spotAreaUpdate = summary.spotAreaUpdate;
-    const city = await this.storage.get<unknown>('city').catch(() => undefined);
-    this.city.set(typeof city === 'string' ? city : '');
+    this.city.set(this.session.user().city ?? '');
   }
 
   /** Sets the current gateway, requests the devices once and shows them; the indicator goes when answered or failed. */
   async loadDevices(indicator?: Dismissable): Promise<void> {
     let answered = false;
     try {
-      await this.gateway.refresh();
+      await this.gateway.settled();
       this.show(await firstValueFrom(this.deviceService.getDevices()));
       answered = true;
     } catch {
@@ -124,13 +121,13 @@ export class HomeDevices {
     this.poll.retryNow();
   }
 
-  /** Writes the page's price and grid area into every device that uses one, then clears the stored flag. */
+  /** Writes the page's price and grid area into every device that uses one, then clears the session's flag. */
   updateDevicesArea(): void {
     const devices = this.devices().filter((device) => device.DeviceType !== 'EnergySaving');
     for (const device of applyPriceArea(devices, this.spotArea, this.netArea)) {
       this.deviceService.modifyDevice(device).subscribe({ error: ignore });
     }
-    this.storage.set('spotAreaUpdate', false).catch(ignore);
+    this.session.areaPropagated();
   }
 
   /** Stores a set point the card already changed; switches the thermostat to set-point mode when it was not. */

@@ -33,7 +33,6 @@ export class EditSchedulePage extends SchedulePageOperations implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    if (!(await this.checkAuthentication())) return;
     if (this.scheduleId !== undefined && this.scheduleId !== null) this.initSchedule(this.scheduleId);
   }
 
