@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { gatewayParam } from '../../providers/http-service/gateway-param';
 import { serverTestBed } from '../../providers/http-service/server.testing';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { Device, NIL_GUID } from './device';
 import { HomeDevices } from './home-devices';
@@ -152,7 +153,7 @@ describe('HomeDevices', () => {
     it('names the gateway read at its start for its whole life', async () => {
       create({ gateway: 'GW-1' });
       await home.pollDevices();
-      await backend.set('gateway', 'GW-2');
+      TestBed.inject(SessionStore).switchGateway('GW-2');
       await vi.advanceTimersByTimeAsync(20_000);
       expect(server.match(() => true).map((request) => request.request.urlWithParams)).toEqual([
         `${api}Devices${gatewayParam('GW-1')}`,
@@ -309,7 +310,7 @@ describe('HomeDevices', () => {
     ])('creates a charger on the current gateway with the stored areas %j', async (stored, name, areas) => {
       create(stored);
       await home.loadUserData();
-      await shown.refresh();
+      await shown.settled();
       home.createCharger(name);
       await settle();
       const body = JSON.parse(server.expectOne(`${api}Devices`).request.body);

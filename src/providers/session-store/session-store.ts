@@ -39,6 +39,8 @@ type Read = { ok: true; value: unknown } | { ok: false };
 
 const text = (value: unknown): string | undefined =>
   value == null ? undefined : typeof value === 'string' ? value : String(value);
+/** A gateway id is text; anything else stored under its key names no gateway. */
+const onlyText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 const nonEmptyText = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /**
@@ -192,8 +194,8 @@ export class SessionStore {
     if (has('token')) this.tokenValue.set(nonEmptyText(stored.get('token')));
     // A panel that could not be read counts as an account without a gateway: it leads to the
     // gateway connection, not back to the login.
-    if (has('panel')) this.panelValue.set(this.unreadable.has('panel') ? '' : text(stored.get('panel')));
-    if (has('gateway')) this.gatewayValue.set(text(stored.get('gateway')));
+    if (has('panel')) this.panelValue.set(this.unreadable.has('panel') ? '' : onlyText(stored.get('panel')));
+    if (has('gateway')) this.gatewayValue.set(onlyText(stored.get('gateway')));
     const user: UserDetails = { ...this.userValue() };
     for (const key of ['firstName', 'lastName', 'city', 'address', 'country', 'userId'] as const) {
       if (has(key)) user[key] = text(stored.get(key));
