@@ -140,19 +140,24 @@ export class ChangeGatewayPage implements OnInit {
     await this.close();
   }
 
+  /**
+   * Home starts over on a switch, with a loading indicator of its own: the
+   * switch follows the closing, so that indicator never shows over this page.
+   */
   private async choose(address: string): Promise<void> {
     if (this.closing) return;
     this.closing = true;
-    this.session.switchGateway(address);
-    await this.close();
+    await this.close(() => this.session.switchGateway(address));
   }
 
-  private async close(): Promise<void> {
+  private async close(beforeHome?: () => void): Promise<void> {
     const modal = await this.modals.getTop().catch(() => undefined);
     if (modal) {
       await modal.dismiss();
+      beforeHome?.();
     } else {
-      // Opened by its address rather than over Home.
+      // Opened by its address rather than over Home: the Home built next starts on the choice.
+      beforeHome?.();
       await this.nav.navigateRoot(Pages.GatewayPage);
     }
   }
