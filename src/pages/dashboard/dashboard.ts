@@ -248,11 +248,7 @@ export class DashboardPage implements OnInit, OnDestroy {
     await loaded;
   }
 
-  /**
-   * Loads the devices under a loading indicator. The load starts at once,
-   * without waiting for the indicator, so the gateway read is under way before
-   * an alarm load started next to this one asks which gateway Home shows.
-   */
+  /** Loads the devices under a loading indicator; the load starts at once, without waiting for the indicator. */
   private loadDevices(): Promise<void> {
     const loading = this.loadings.create(loadingOptions(this.translate)).then((indicator) => {
       void indicator.present();
