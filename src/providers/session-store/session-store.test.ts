@@ -161,10 +161,15 @@ describe('SessionStore', () => {
   });
 
   it('keeps what was set while the start read was under way', async () => {
-    const backend = memoryBackend({ token: 'tok-old', panel: 'A', userId: 'u-1' });
-    const session = sessionOver(backend);
+    // Reads that answer only once let go: the start read is out when the login comes.
+    const inner = memoryBackend({ token: 'tok-old', panel: 'A', userId: 'u-1' });
+    let letGo!: () => void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const session = sessionOver({ ...inner, get: async (key) => [await inner.get(key), await held][0] });
+    await new Promise((resolve) => setTimeout(resolve));
     void session.storeToken('tok-new');
     session.switchGateway('B');
+    letGo();
     await session.ready();
     expect(session.token()).toBe('tok-new');
     expect(session.currentGateway()).toBe('B');
