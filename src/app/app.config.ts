@@ -1,11 +1,12 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { NoPreloading, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideIonicAngular } from '@ionic/angular/standalone/providers/ionic-angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { HttpInterceptorProvider } from '../providers/http-interceptor/http-interceptor';
+import { SessionStore } from '../providers/session-store/session-store';
 import { routes } from './app.routes';
 import { DefaultLanguage } from './language';
 
@@ -22,6 +23,10 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: DefaultLanguage,
+    }),
+    // The stored login is read from the start, beside the first page rather than ahead of it.
+    provideAppInitializer(() => {
+      inject(SessionStore);
     }),
   ],
 };

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { LoginPage } from '../pages/login/login';
+import { checkAuthentication } from './check-authentication';
 
 /**
  * The page registry. Every page loads on demand; pages opened inside a tab
@@ -65,9 +66,11 @@ export const routes: Routes = [
     path: 'password-new',
     loadComponent: () => import('../pages/password-new/password-new').then((m) => m.NewPasswordPage),
   },
-  { path: 'pair', loadComponent: () => import('../pages/pair/pair').then((m) => m.PairPage) },
+  { path: 'pair', canActivate: [checkAuthentication], loadComponent: () => import('../pages/pair/pair').then((m) => m.PairPage) },
   {
     path: 'gateway',
+    // Every tab page lies beneath: the check runs when the main tabs open.
+    canActivate: [checkAuthentication],
     loadComponent: () => import('../pages/gateway/gateway').then((m) => m.GatewayPage),
     children: [
       { path: 'dashboard', children: homeTab },
@@ -82,10 +85,12 @@ export const routes: Routes = [
   // Pages shown as modals over Home or Schedule; reachable by address as well.
   {
     path: 'add-schedule',
+    canActivate: [checkAuthentication],
     loadComponent: () => import('../pages/add-schedule/add-schedule').then((m) => m.AddSchedulePage),
   },
   {
     path: 'edit-schedule',
+    canActivate: [checkAuthentication],
     loadComponent: () => import('../pages/edit-schedule/edit-schedule').then((m) => m.EditSchedulePage),
   },
   {
@@ -94,6 +99,7 @@ export const routes: Routes = [
   },
   {
     path: 'pair-device',
+    canActivate: [checkAuthentication],
     loadComponent: () => import('../pages/pair-device/pair-device').then((m) => m.PairDevicePage),
   },
   {

@@ -1,22 +1,19 @@
 import { inject } from '@angular/core';
+import { CanActivateFn, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
-import { AuthServiceProvider } from '../providers/auth-service/auth-service';
+import { SessionStore } from '../providers/session-store/session-store';
 import { Pages } from './page-registry';
 
 /**
- * The stored-login check pages run once when first loaded: without a stored
- * token the app returns to the login page. Call in a page's field initialiser;
- * the returned function resolves to whether a login is stored.
+ * The stored-login check of the pages that need a login: without a token
+ * (none stored, or its read failed) the login page becomes the root instead.
  */
-export function injectCheckAuthentication(): () => Promise<boolean> {
-  const auth = inject(AuthServiceProvider);
+export const checkAuthentication: CanActivateFn = async () => {
+  const session = inject(SessionStore);
   const nav = inject(NavController);
-  return async () => {
-    const token = await auth.isAuthenticated().catch(() => undefined);
-    if (!token) {
-      await nav.navigateRoot(Pages.LoginPage);
-      return false;
-    }
-    return true;
-  };
-}
+  const router = inject(Router);
+  await session.ready();
+  if (session.loggedIn()) return true;
+  nav.setDirection('root');
+  return router.parseUrl(Pages.LoginPage);
+};

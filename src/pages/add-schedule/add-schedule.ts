@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component } from '@angular/core';
 import { createBody } from '../../providers/schedule-service/schedule-bodies';
 import { ScheduleForm, deviceChoices } from './schedule-form';
 import { SchedulePageImports, SchedulePageOperations, SchedulePageTemplate, injectSchedulePage } from './schedule-page';
@@ -9,7 +9,7 @@ import { SchedulePageImports, SchedulePageOperations, SchedulePageTemplate, inje
   imports: SchedulePageImports,
   template: SchedulePageTemplate,
 })
-export class AddSchedulePage extends SchedulePageOperations implements OnInit {
+export class AddSchedulePage extends SchedulePageOperations {
   readonly titleKey = 'SCHEDULE.ADD_SCHEDULE';
   readonly schedule = ScheduleForm.forNewEvent(new Date());
   protected readonly page = injectSchedulePage(this.schedule);
@@ -17,10 +17,6 @@ export class AddSchedulePage extends SchedulePageOperations implements OnInit {
   constructor() {
     super();
     this.initDeviceOptions();
-  }
-
-  ngOnInit(): void {
-    void this.checkAuthentication();
   }
 
   /** Switches and temperature devices of a fresh device list, each parent followed by its children. */

@@ -11,7 +11,6 @@ import {
 import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
-import { injectCheckAuthentication } from '../../app/check-authentication';
 import { injectAlert } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
@@ -54,7 +53,6 @@ export const SchedulePageImports = [
  */
 @Directive()
 export abstract class SchedulePageOperations {
-  protected readonly checkAuthentication = injectCheckAuthentication();
   protected readonly deviceService = inject(DeviceServiceProvider);
   protected readonly schedules = inject(ScheduleServiceProvider);
 

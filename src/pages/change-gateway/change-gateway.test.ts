@@ -1,8 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ButtonAlert, pageTestBed } from '../../app/page.testing';
+import { ButtonAlert, PageTestBed, pageTestBed } from '../../app/page.testing';
 import { ServerSettings } from '../../constants/server-settings';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { ChangeGatewayPage } from './change-gateway';
 
@@ -23,6 +24,7 @@ describe('ChangeGatewayPage', () => {
   let store: KeyValueBackend;
   let alerts: ButtonAlert[];
   let events: string[];
+  let bed: PageTestBed;
 
   const settle = async () => {
     await vi.advanceTimersByTimeAsync(0);
@@ -40,7 +42,7 @@ describe('ChangeGatewayPage', () => {
       await set(key, value);
       events.push(`stored ${key}=${String(value)}`);
     };
-    const bed = pageTestBed({ store, translations: English });
+    bed = pageTestBed({ store, translations: English });
     server = bed.server;
     alerts = bed.alerts as ButtonAlert[];
     // Closing is told apart from storing by its place among the events.
@@ -99,7 +101,7 @@ describe('ChangeGatewayPage', () => {
     expect(rows()).toEqual(['A\u00a0\u00a0(default)', 'B']);
   });
 
-  it('stores the confirmed address before the page closes; "Cancel" in the dialog stores nothing', async () => {
+  it('switches to the confirmed address once the page has closed off Home; "Cancel" in the dialog stores nothing', async () => {
     const page = await open();
     gatewayList().flush(JSON.stringify([{ PanelId: 'B' }]));
     await settle();
@@ -119,6 +121,25 @@ describe('ChangeGatewayPage', () => {
     confirm.buttons[1].handler!();
     await settle();
     // The default is stored too, rather than the key removed; a second confirmation neither stores nor closes.
-    expect(events).toEqual(['stored gateway=A', 'closed']);
+    expect(events).toEqual(['closed', 'stored gateway=A']);
+    expect(TestBed.inject(SessionStore).selectedGateway()).toBe('A');
+  });
+
+  it('opened by its address, switches before it opens the main tabs, which start on the choice', async () => {
+    const page = await open();
+    gatewayList().flush(JSON.stringify([{ PanelId: 'B' }]));
+    const session = TestBed.inject(SessionStore);
+    let shownAtNavigation: string | undefined;
+    bed.nav.navigateRoot.mockImplementation(async () => {
+      shownAtNavigation = session.currentGateway();
+      return true;
+    });
+    bed.modalController.getTop.mockImplementation(async () => undefined as never);
+    void page.changeGateway('B');
+    await settle();
+    alerts[0].buttons[1].handler!();
+    await settle();
+    expect(bed.nav.navigateRoot).toHaveBeenCalledWith('/gateway');
+    expect(shownAtNavigation).toBe('B');
   });
 });

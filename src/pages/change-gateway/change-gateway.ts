@@ -25,13 +25,13 @@ import { injectTexts } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
 import { nameSearchbar } from '../../components/platform-texts/searchbar-names';
 import { GatewayServiceProvider } from '../../providers/gateway-service/gateway-service';
-import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { filterGatewayList, gatewayList } from './gateway-list';
 
 /**
  * Gateway switching, shown as a modal over Home: the account's gateways, the
- * account gateway first. The choice is stored as the selected gateway; Home
- * reads it once this page has closed.
+ * account gateway first. The choice becomes the session's selected gateway,
+ * which Home follows.
  */
 @Component({
   selector: 'page-change-gateway',
@@ -58,7 +58,7 @@ import { filterGatewayList, gatewayList } from './gateway-list';
 })
 export class ChangeGatewayPage implements OnInit {
   private readonly gateways = inject(GatewayServiceProvider);
-  private readonly storage = inject(StorageServiceProvider);
+  private readonly session = inject(SessionStore);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
@@ -99,8 +99,8 @@ export class ChangeGatewayPage implements OnInit {
 
   /** On a failure the spinner stays; Cancel still closes the page. */
   async loadGateways(): Promise<void> {
-    const panel = await this.storage.get<unknown>('panel').catch(() => undefined);
-    const defaultGw = typeof panel === 'string' && panel !== '' ? panel : undefined;
+    const panel = await this.session.whenReady(() => this.session.accountGateway());
+    const defaultGw = panel !== '' ? panel : undefined;
     this.defaultGw.set(defaultGw);
     let answer: unknown;
     try {
@@ -140,20 +140,24 @@ export class ChangeGatewayPage implements OnInit {
     await this.close();
   }
 
-  /** Home reads the key as soon as the page has closed, so the write completes first. */
+  /**
+   * Home starts over on a switch, with a loading indicator of its own: the
+   * switch follows the closing, so that indicator never shows over this page.
+   */
   private async choose(address: string): Promise<void> {
     if (this.closing) return;
     this.closing = true;
-    await this.storage.set('gateway', address).catch(() => undefined);
-    await this.close();
+    await this.close(() => this.session.switchGateway(address));
   }
 
-  private async close(): Promise<void> {
+  private async close(beforeHome?: () => void): Promise<void> {
     const modal = await this.modals.getTop().catch(() => undefined);
     if (modal) {
       await modal.dismiss();
+      beforeHome?.();
     } else {
-      // Opened by its address rather than over Home.
+      // Opened by its address rather than over Home: the Home built next starts on the choice.
+      beforeHome?.();
       await this.nav.navigateRoot(Pages.GatewayPage);
     }
   }

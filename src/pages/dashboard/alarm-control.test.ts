@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { serverTestBed } from '../../providers/http-service/server.testing';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { AlarmControl } from './alarm-control';
 import { HomeGateway } from './home-gateway';
@@ -55,8 +56,7 @@ describe('AlarmControl', () => {
     expect(alarm.state()).toBe(1);
 
     // The gateway is taken anew at every tick; a late answer for the one left is ignored.
-    await backend.set('gateway', 'GW-B');
-    await home.refresh();
+    TestBed.inject(SessionStore).switchGateway('GW-B');
     await vi.advanceTimersByTimeAsync(20_000);
     json(one(panelUrl('GW-B')), panel('GW-A', 0));
     expect(alarm.state()).toBe(1);
@@ -125,8 +125,7 @@ describe('AlarmControl', () => {
 
   it("after a change to a gateway without alarm, the state of the one left is no longer shown", async () => {
     await loaded(1);
-    await backend.set('gateway', 'GW-B');
-    await home.refresh();
+    TestBed.inject(SessionStore).switchGateway('GW-B');
     await alarm.loadAlarm();
     await settle();
     json(one(`${api}UserPanels`), []);
@@ -188,7 +187,7 @@ describe('AlarmControl', () => {
       ['armed with mode 2', 2, 0, 'ALARM.DISARMED'],
       ['not read yet', undefined, 0, 'ALARM.DISARMED'],
     ])('when %s, "Ok" sends mode %s and shows the new state', async (_case, held, mode, textKey) => {
-      await home.refresh();
+      await home.settled();
       alarm.state.set(held);
       // The record read before the dialog does not decide: it says armed here.
       const confirm = await change(panel('GW-A', 1), true);
@@ -200,7 +199,7 @@ describe('AlarmControl', () => {
     });
 
     it('offers the dialog for an empty area list, but not for a gateway without areas', async () => {
-      await home.refresh();
+      await home.settled();
       expect(await change({ Mac: 'GW-A' }, true)).not.toHaveBeenCalled();
       expect(await change(panel('GW-A'), true)).toHaveBeenCalledTimes(1);
       one(`${api}Alarm/State/GW-A`).flush('ok');
@@ -208,7 +207,7 @@ describe('AlarmControl', () => {
     });
 
     it('sends nothing on "Cancel" and keeps the state when the change fails', async () => {
-      await home.refresh();
+      await home.settled();
       alarm.state.set(0);
       await change(panel('GW-A', 0), false);
       expect(server.match(() => true)).toEqual([]);

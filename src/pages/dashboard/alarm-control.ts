@@ -34,10 +34,10 @@ export class AlarmControl {
     });
   }
 
-  /** After the login check and after a gateway change: reads the state once, then polls it. */
+  /** At Home's first load and after a gateway change: reads the state once, then polls it. */
   async loadAlarm(): Promise<void> {
     this.phase = 'loading';
-    // Home may still be reading the gateway it shows (first load, gateway change).
+    // At the first load the stored session may still be being read.
     await this.gateway.settled();
     this.alarms.getUserPanels().subscribe({
       next: () => {

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageTestBed, pageTestBed } from '../../app/page.testing';
 import { ServerSettings } from '../../constants/server-settings';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
-import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { SessionStore } from '../../providers/session-store/session-store';
+import { memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { SwitchComponent } from '../../shared/switch-component/switch-component';
 import { DashboardPage } from './dashboard';
 import { Device } from './device';
@@ -26,7 +27,6 @@ describe('DashboardPage', () => {
   let fixture: ComponentFixture<DashboardPage>;
   let page: DashboardPage;
   let server: HttpTestingController;
-  let backend: KeyValueBackend;
   let modal: PageTestBed['modal'];
   let modals: PageTestBed['modalController'];
 
@@ -48,9 +48,8 @@ describe('DashboardPage', () => {
   ];
 
   async function render(stored: Record<string, unknown> = {}) {
-    backend = memoryBackend({ token: 't', panel: 'GW-A', ...stored });
     ({ server, modal, modalController: modals } = pageTestBed({
-      store: backend,
+      store: memoryBackend({ token: 't', panel: 'GW-A', ...stored }),
       translations: English,
       providers: [{ provide: AppLifecycleAdapter, useValue: { pause$: () => EMPTY, resume$: () => EMPTY } }],
     }));
@@ -172,16 +171,18 @@ describe('DashboardPage', () => {
     await settle();
     expect(issued()).toEqual([]);
 
-    // The switching page stores the choice before it closes.
-    modal.onDidDismiss.mockImplementation(async () => backend.set('gateway', 'GW-B'));
-    const switching = page.showGatewaySelection();
+    // The switching page makes the choice on the session; the one Home shows changes nothing.
+    const session = TestBed.inject(SessionStore);
+    session.switchGateway('GW-A');
+    await settle();
+    expect(issued()).toEqual([]);
+    session.switchGateway('GW-B');
     await settle();
     expect(issued()).toEqual([`${api}Devices?mac=GW-B`, `${api}UserPanels`]);
     await settle();
     json(server.expectOne(`${api}Panels/GW-B`), { Mac: 'GW-B', areas: [{ no: 1, mode: 1 }] });
     await settle();
     expect(text()).toContain('Alarm status: Armed');
-    await switching;
 
     await vi.advanceTimersByTimeAsync(10_000);
     expect(issued()).toEqual([
@@ -200,15 +201,12 @@ describe('DashboardPage', () => {
         .filter((request) => !request.cancelled)
         .map((request) => request.request.urlWithParams);
 
-    modal.onDidDismiss.mockImplementation(async () => backend.set('gateway', 'GW-B'));
-    const switching = page.showGatewaySelection();
+    TestBed.inject(SessionStore).switchGateway('GW-B');
     await settle();
-    // The alarm load waits for the gateway read of the device load, whichever answers first.
     for (const request of requests('GET', 'UserPanels')) request.flush('[]');
     await settle();
     json(server.expectOne(`${api}Panels/GW-B`), { Mac: 'GW-B', areas: [{ no: 1, mode: 1 }] });
     json(server.expectOne(`${api}Devices?mac=GW-B`), [{ Id: 'n1', DeviceType: 'PowerSwitch', Name: 'New', LastUpdate: HOURS_AGO(1) }]);
-    await switching;
     await settle();
     expect(text()).toContain('New');
 

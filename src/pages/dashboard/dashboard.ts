@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { ActionSheetController } from '@ionic/angular/standalone/providers/action-sheet-controller';
@@ -10,7 +11,6 @@ import { addIcons } from 'ionicons';
 import { add, list, mail } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { injectTexts, loadingOptions } from '../../lib/feedback';
-import { injectCheckAuthentication } from '../../app/check-authentication';
 import { Pages, deviceDetailPath } from '../../app/page-registry';
 import { ButtonElement, ContentElement } from '../../app/start-elements';
 import {
@@ -25,8 +25,8 @@ import {
   ToolbarElement,
 } from '../../app/tab-elements';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
-import { GatewayContext } from '../../providers/gateway-context/gateway-context';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { WeatherRecord } from '../../providers/weather-service/weather-record';
 import { WeatherServiceProvider } from '../../providers/weather-service/weather-service';
 import { ChargerComponent } from '../../shared/charger-component/charger-component';
@@ -85,10 +85,9 @@ import { isListedOnline } from '../../providers/device-service/online';
   styleUrl: 'dashboard.scss',
 })
 export class DashboardPage implements OnInit, OnDestroy {
-  private readonly checkAuthentication = injectCheckAuthentication();
   private readonly notifications = inject(NotificationServiceProvider);
   private readonly weatherService = inject(WeatherServiceProvider);
-  private readonly gateways = inject(GatewayContext);
+  private readonly session = inject(SessionStore);
   private readonly lifecycle = inject(AppLifecycleAdapter);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
@@ -122,13 +121,12 @@ export class DashboardPage implements OnInit, OnDestroy {
       'custom-lock-closed': 'assets/icon/lock-closed.svg',
       'custom-gateway': 'assets/icon/gateway.svg',
     });
+    this.session.gatewaySwitched$.pipe(takeUntilDestroyed()).subscribe(() => void this.followGateway());
   }
 
-  /** First load: the login check (then the alarm), the user data (then the devices), the weather. */
+  /** First load: the alarm, the user data (then the devices), the weather. */
   ngOnInit(): void {
-    void this.checkAuthentication().then((loggedIn) => {
-      if (loggedIn) void this.alarm.loadAlarm();
-    });
+    void this.alarm.loadAlarm();
     void this.home.loadUserData().then(() => this.loadDevices());
     this.weatherService.getWeather().subscribe({ next: (weather) => this.weather.set(weather), error: () => undefined });
   }
@@ -232,20 +230,20 @@ export class DashboardPage implements OnInit, OnDestroy {
     await alert.present();
   }
 
-  /** Opens gateway switching; when another gateway was chosen, Home restarts on it. */
+  /** Opens gateway switching over Home; a switch made there restarts Home through the session. */
   async showGatewaySelection(): Promise<void> {
-    const before = await this.gateways.current();
     const { ChangeGatewayPage } = await import('../change-gateway/change-gateway');
     const texts = await this.texts(['CHANGE_GATEWAY.TITLE']);
     const modal = await this.modals.create({
       component: ChangeGatewayPage,
-      componentProps: { mac: before },
+      componentProps: { mac: this.session.currentGateway() },
       htmlAttributes: { 'aria-label': texts['CHANGE_GATEWAY.TITLE'] },
     });
     await modal.present();
-    await modal.onDidDismiss();
-    const chosen = await this.gateways.selected();
-    if (!chosen || chosen === before) return;
+  }
+
+  /** Another gateway shown: its devices, alarm and notifications start over. */
+  private async followGateway(): Promise<void> {
     this.list.stopDevicePoll();
     this.notifications.stopPolling(this);
     this.notifications.firstPoll = true;
@@ -256,11 +254,7 @@ export class DashboardPage implements OnInit, OnDestroy {
     await loaded;
   }
 
-  /**
-   * Loads the devices under a loading indicator. The load starts at once,
-   * without waiting for the indicator, so the gateway read is under way before
-   * an alarm load started next to this one asks which gateway Home shows.
-   */
+  /** Loads the devices under a loading indicator; the load starts at once, without waiting for the indicator. */
   private loadDevices(): Promise<void> {
     const loading = this.loadings.create(loadingOptions(this.translate)).then((indicator) => {
       void indicator.present();

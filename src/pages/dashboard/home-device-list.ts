@@ -60,7 +60,7 @@ export class HomeDeviceList {
   async load(indicator?: Dismissable): Promise<boolean> {
     let answered = false;
     try {
-      await this.gateway.refresh();
+      await this.gateway.settled();
       await firstValueFrom(this.untilDestroyed(this.deviceService.loadDevices()));
       this.shown();
       answered = true;

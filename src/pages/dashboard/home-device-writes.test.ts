@@ -108,7 +108,7 @@ describe('HomeDeviceWrites', () => {
     ])('creates a charger on the current gateway with the stored areas %j', async (stored, name, areas) => {
       create(stored);
       await home.loadUserData();
-      await shown.refresh();
+      await shown.settled();
       writes.createCharger(name, home);
       await settle();
       const body = JSON.parse(server.expectOne(`${api}Devices`).request.body);

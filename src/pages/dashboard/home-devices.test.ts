@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { gatewayParam } from '../../providers/http-service/gateway-param';
 import { serverTestBed } from '../../providers/http-service/server.testing';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { Device, NIL_GUID } from './device';
 import { DeviceStore } from '../../providers/device-store/device-store';

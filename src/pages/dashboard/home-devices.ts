@@ -1,9 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { DeviceStore } from '../../providers/device-store/device-store';
-import { SpotPriceAreaSummary } from '../../providers/panel-service/panel-records';
-import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
-import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { applyPriceArea } from './area-propagation';
 import { Dismissable, HomeDeviceList } from './home-device-list';
 
@@ -17,8 +15,7 @@ const ignore = () => undefined;
 export class HomeDevices {
   private readonly deviceService = inject(DeviceServiceProvider);
   private readonly store = inject(DeviceStore);
-  private readonly panels = inject(PanelServiceProvider);
-  private readonly storage = inject(StorageServiceProvider);
+  private readonly session = inject(SessionStore);
   private readonly list = inject(HomeDeviceList);
 
   readonly city = signal('');
@@ -28,12 +25,12 @@ export class HomeDevices {
   spotAreaUpdate: boolean | undefined;
 
   async loadUserData(): Promise<void> {
-    const summary = await this.panels.hasSpotPriceArea().catch((): SpotPriceAreaSummary => ({}));
+    await this.session.ready();
+    const summary = this.session.priceArea();
     this.spotArea = summary.spotArea;
     this.netArea = summary.netArea;
     this.spotAreaUpdate = summary.spotAreaUpdate;
-    const city = await this.storage.get<unknown>('city').catch(() => undefined);
-    this.city.set(typeof city === 'string' ? city : '');
+    this.city.set(this.session.user().city ?? '');
   }
 
   /** Loads the devices under the given indicator, then propagates a changed area. */
@@ -49,11 +46,11 @@ export class HomeDevices {
     if (this.spotAreaUpdate === true) this.updateDevicesArea();
   }
 
-  /** Writes the page's price and grid area into every device that uses one, then clears the stored flag. */
+  /** Writes the page's price and grid area into every device that uses one, then clears the session's flag. */
   updateDevicesArea(): void {
     for (const device of applyPriceArea(this.store.list(), this.spotArea, this.netArea)) {
       this.deviceService.modifyDevice(device).subscribe({ error: ignore });
     }
-    this.storage.set('spotAreaUpdate', false).catch(ignore);
+    this.session.areaPropagated();
   }
 }

@@ -7,7 +7,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, settings, trash } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
-import { injectCheckAuthentication } from '../../app/check-authentication';
 import { injectTexts } from '../../lib/feedback';
 import { ButtonElement, ContentElement } from '../../app/start-elements';
 import {
@@ -36,7 +35,6 @@ import { DatetimeTextsDirective } from '../../components/platform-texts/datetime
 import { calendarLocale } from '../add-schedule/calendar-locale';
 import { keepDatetimeListenersFlat } from './datetime-listeners';
 import { ScheduleCalendar, entriesOn, expandSchedules, withoutEvent } from './schedule-calendar';
-import { shareDateTimeFormats } from './shared-date-formats';
 
 /** One card of the selected day. */
 export interface ScheduleCard {
@@ -82,7 +80,6 @@ const EMPTY_CALENDAR: ScheduleCalendar = { entries: [], byDay: new Map() };
   styleUrl: 'devices.scss',
 })
 export class DevicesPage implements OnInit, OnDestroy {
-  private readonly checkAuthentication = injectCheckAuthentication();
   private readonly scheduleService = inject(ScheduleServiceProvider);
   private readonly deviceService = inject(DeviceServiceProvider);
   private readonly devices = inject(DeviceStore);
@@ -116,13 +113,10 @@ export class DevicesPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ add, trash, settings });
-    // The calendar redraws at every month switch and day tap; shared formatters keep that within a frame.
-    shareDateTimeFormats();
     keepDatetimeListenersFlat();
   }
 
   async ngOnInit(): Promise<void> {
-    if (!(await this.checkAuthentication())) return;
     this.loadScheduledTasks(false);
     this.loadDeviceNames();
   }

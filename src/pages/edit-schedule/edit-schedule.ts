@@ -29,7 +29,6 @@ export class EditSchedulePage extends SchedulePageOperations implements OnInit {
   scheduleOccurrence = '';
 
   async ngOnInit(): Promise<void> {
-    if (!(await this.checkAuthentication())) return;
     // The store's devices; they load here when nothing has loaded them yet.
     await this.deviceService.ensureDevices().catch(() => undefined);
     this.schedule.devices.set(deviceChoices(this.devices.list()));

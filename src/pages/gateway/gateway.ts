@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
@@ -6,7 +6,6 @@ import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, list, settings } from 'ionicons/icons';
-import { injectCheckAuthentication } from '../../app/check-authentication';
 import { LabelElement, TabBarElement, TabButtonElement } from '../../app/tab-elements';
 import { TabsElement } from './tabs-element';
 
@@ -16,8 +15,7 @@ import { TabsElement } from './tabs-element';
   imports: [IonIcon, LabelElement, TabBarElement, TabButtonElement, TabsElement, TranslatePipe],
   templateUrl: 'gateway.html',
 })
-export class GatewayPage implements OnInit {
-  private readonly checkAuthentication = injectCheckAuthentication();
+export class GatewayPage {
   private readonly router = inject(Router);
 
   /** The tab bar shows only on a tab's root page. */
@@ -32,10 +30,6 @@ export class GatewayPage implements OnInit {
       )
       .subscribe(() => this.tabBarHidden.set(isPushedInsideTab(this.router.url)));
     this.tabBarHidden.set(isPushedInsideTab(this.router.url));
-  }
-
-  ngOnInit(): void {
-    void this.checkAuthentication();
   }
 }
 

@@ -10,7 +10,7 @@ import { injectAlert, injectLoading, injectToast } from '../../lib/feedback';
 import { ButtonElement, ContentElement, ItemElement, ListElement } from '../../app/start-elements';
 import { Pages } from '../../app/page-registry';
 import { PushAdapter } from '../../platform/push';
-import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { LoginAnswer } from '../../providers/user-service/account-records';
 import { LoginStore } from '../../providers/user-service/login-store';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
@@ -25,7 +25,7 @@ const UnconfirmedMarker = 'their e-mail';
   templateUrl: 'login.html',
 })
 export class LoginPage {
-  private readonly auth = inject(AuthServiceProvider);
+  private readonly session = inject(SessionStore);
   private readonly users = inject(UserServiceProvider);
   private readonly loginStore = inject(LoginStore);
   private readonly push = inject(PushAdapter);
@@ -59,12 +59,9 @@ export class LoginPage {
 
   /** With a login stored, the user belongs in the main tabs. */
   ionViewWillEnter(): void {
-    this.auth.isAuthenticated().then(
-      (token) => {
-        if (token) void this.nav.navigateRoot(Pages.GatewayPage);
-      },
-      () => undefined,
-    );
+    void this.session.whenReady(() => this.session.loggedIn()).then((loggedIn) => {
+      if (loggedIn) void this.nav.navigateRoot(Pages.GatewayPage);
+    });
   }
 
   async login(): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import {
   IonButtons,
@@ -14,7 +14,6 @@ import { IonTabs } from '@ionic/angular/standalone/navigation/tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, mail } from 'ionicons/icons';
-import { injectCheckAuthentication } from '../../app/check-authentication';
 import { Pages } from '../../app/page-registry';
 
 /**
@@ -40,15 +39,10 @@ import { Pages } from '../../app/page-registry';
   templateUrl: 'notifications.html',
   styleUrl: 'notifications.scss',
 })
-export class NotificationsPage implements OnInit {
-  private readonly checkAuthentication = injectCheckAuthentication();
+export class NotificationsPage {
   protected readonly homePage = Pages.DashboardPage;
 
   constructor() {
     addIcons({ mail, calendar });
-  }
-
-  ngOnInit(): void {
-    void this.checkAuthentication();
   }
 }

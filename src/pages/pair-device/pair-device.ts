@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import {
   IonButton,
@@ -11,7 +11,6 @@ import {
 } from '@ionic/angular/standalone/directives/proxies';
 import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { injectCheckAuthentication } from '../../app/check-authentication';
 import { injectToast } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
@@ -28,8 +27,7 @@ import { PairingScan } from './pairing-scan';
   templateUrl: 'pair-device.html',
   styleUrl: 'pair-device.scss',
 })
-export class PairDevicePage implements OnInit, OnDestroy {
-  private readonly checkAuthentication = injectCheckAuthentication();
+export class PairDevicePage implements OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly showToast = injectToast();
@@ -37,10 +35,6 @@ export class PairDevicePage implements OnInit, OnDestroy {
   private readonly scan = new PairingScan(inject(PanelServiceProvider));
   /** Set by the first close; a second tap or a find meanwhile closes nothing more. */
   private closing = false;
-
-  ngOnInit(): void {
-    void this.checkAuthentication();
-  }
 
   ionViewDidEnter(): void {
     this.scan.start((count) => void this.devicesFound(count));

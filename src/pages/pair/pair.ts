@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/common';
 import { IonInput } from '@ionic/angular/standalone/directives/input';
@@ -13,7 +13,6 @@ import {
 import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { injectCheckAuthentication } from '../../app/check-authentication';
 import { injectAlert, injectTexts, injectToast } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
@@ -42,8 +41,7 @@ import { Pair } from './models/pair-model';
   templateUrl: 'pair.html',
   styleUrl: 'pair.scss',
 })
-export class PairPage implements OnInit {
-  private readonly checkAuthentication = injectCheckAuthentication();
+export class PairPage {
   private readonly panels = inject(PanelServiceProvider);
   private readonly auth = inject(AuthServiceProvider);
   private readonly nav = inject(NavController);
@@ -64,10 +62,6 @@ export class PairPage implements OnInit {
 
   /** A connection request is out; confirming again meanwhile must not send a second one. */
   private sending = false;
-
-  ngOnInit(): void {
-    void this.checkAuthentication();
-  }
 
   async pair(): Promise<void> {
     const address = gatewayAddress(this.form.getRawValue());

@@ -16,22 +16,16 @@ import { IonSelect } from '@ionic/angular/standalone/directives/select';
 import { IonBackButton } from '@ionic/angular/standalone/navigation/back-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { injectCheckAuthentication } from '../../app/check-authentication';
 import { injectCountries } from '../../app/countries';
 import { injectSaveOnce, injectToast } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
 import { userDetailControls } from '../../app/user-details';
-import { StorageKey } from '../../constants/storage-keys';
 import { SpotArea } from '../../providers/panel-service/panel-records';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
-import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { UserInfoRequest } from '../../providers/user-service/account-records';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { typedZipCodeArea } from '../../providers/user-service/zip-code-area';
-
-/** The form's fields; each is filled from the stored key of the same name. */
-const FormFields = ['firstName', 'lastName', 'address', 'zipCode', 'city', 'country', 'spotArea'] as const;
-type FormField = (typeof FormFields)[number];
 
 /** Edits the user's name, postal address, country and electricity price area. */
 @Component({
@@ -55,8 +49,7 @@ type FormField = (typeof FormFields)[number];
   templateUrl: 'settings-edit.html',
 })
 export class SettingsEditPage implements OnInit {
-  private readonly checkAuthentication = injectCheckAuthentication();
-  private readonly storage = inject(StorageServiceProvider);
+  private readonly session = inject(SessionStore);
   private readonly users = inject(UserServiceProvider);
   private readonly panels = inject(PanelServiceProvider);
   private readonly showToast = injectToast();
@@ -77,10 +70,8 @@ export class SettingsEditPage implements OnInit {
   currentSpotArea: string | undefined;
 
   async ngOnInit(): Promise<void> {
-    if (!(await this.checkAuthentication())) return;
-    await this.storage
-      .forEach((value, key) => this.fillFromStore(key, value))
-      .catch(() => undefined);
+    await this.session.ready();
+    this.fillFromSession();
   }
 
   /** Suggests the price area of a Swedish zip code while the user types it. */
@@ -107,37 +98,22 @@ export class SettingsEditPage implements OnInit {
   /** Stores the details only once every request they depend on has succeeded. */
   private async saveInfo(body: UserInfoRequest, spotArea: string): Promise<void> {
     await firstValueFrom(this.users.changeUserInfo(body));
+    const areaChanged = spotArea !== this.currentSpotArea;
     // The area goes to the account gateway, whichever gateway Home is showing.
-    if (spotArea !== this.currentSpotArea) {
-      const gateway = (await this.panels.hasPanel().catch(() => undefined)) ?? '';
-      await firstValueFrom(this.panels.setSpotArea(gateway, spotArea));
-      this.storeDetails(body);
-      this.write('spotArea', spotArea);
-      this.write('spotAreaUpdate', true);
-    } else {
-      this.storeDetails(body);
+    if (areaChanged) await firstValueFrom(this.panels.setSpotArea(this.session.accountGateway() ?? '', spotArea));
+    const { firstName, lastName, address, zipCode, city, country } = body;
+    this.session.storeUser({ firstName, lastName, address, zipCode, city, country });
+    if (areaChanged) this.session.storeSpotArea(spotArea, true);
+  }
+
+  /** The form as the session holds the details; a field without a value stays empty. */
+  private fillFromSession(): void {
+    const { userId, ...details } = this.session.user();
+    const { spotArea } = this.session.priceArea();
+    this.userId = userId ?? '';
+    this.currentSpotArea = spotArea;
+    for (const [field, value] of Object.entries({ ...details, spotArea })) {
+      if (value !== undefined) this.form.controls[field as keyof typeof this.form.controls].setValue(String(value));
     }
-  }
-
-  private fillFromStore(key: string, value: unknown): void {
-    if (key === 'userId') this.userId = value == null ? '' : String(value);
-    if (key === 'spotArea') this.currentSpotArea = typeof value === 'string' ? value : undefined;
-    if ((FormFields as readonly string[]).includes(key) && value != null) {
-      this.form.controls[key as FormField].setValue(String(value));
-    }
-  }
-
-  private storeDetails(sent: UserInfoRequest): void {
-    this.write('firstName', sent.firstName);
-    this.write('lastName', sent.lastName);
-    this.write('name', `${sent.firstName}${sent.lastName}`);
-    this.write('city', sent.city);
-    this.write('address', sent.address);
-    this.write('zipCode', sent.zipCode);
-    this.write('country', sent.country);
-  }
-
-  private write(key: StorageKey, value: unknown): void {
-    this.storage.set(key, value).catch(() => undefined);
   }
 }

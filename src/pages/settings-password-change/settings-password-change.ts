@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/common';
 import { IonInput } from '@ionic/angular/standalone/directives/input';
@@ -16,7 +16,6 @@ import {
 import { IonBackButton } from '@ionic/angular/standalone/navigation/back-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { injectCheckAuthentication } from '../../app/check-authentication';
 import { injectSaveOnce, injectToast } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
@@ -43,8 +42,7 @@ const WrongPasswordStatuses = [400, 401];
   ],
   templateUrl: 'settings-password-change.html',
 })
-export class SettingsPasswordChangePage implements OnInit {
-  private readonly checkAuthentication = injectCheckAuthentication();
+export class SettingsPasswordChangePage {
   private readonly users = inject(UserServiceProvider);
   private readonly nav = inject(NavController);
   private readonly showToast = injectToast();
@@ -57,10 +55,6 @@ export class SettingsPasswordChangePage implements OnInit {
     newPassword: ['', [Validators.required, Validators.minLength(6)]],
     confirmPassword: ['', [Validators.required, Validators.minLength(6)]],
   });
-
-  ngOnInit(): void {
-    void this.checkAuthentication();
-  }
 
   async changePassword(): Promise<void> {
     if (this.save.pending()) return;

@@ -14,10 +14,9 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, logOutOutline, personCircle, personOutline } from 'ionicons/icons';
-import { injectCheckAuthentication } from '../../app/check-authentication';
 import { Pages } from '../../app/page-registry';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
-import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
+import { SessionStore } from '../../providers/session-store/session-store';
 
 /** The settings menu: who is logged in, editing the user's details and password, and log out. */
 @Component({
@@ -38,8 +37,7 @@ import { StorageServiceProvider } from '../../providers/storage-service/storage-
   styleUrl: 'settings.scss',
 })
 export class SettingsPage implements OnInit {
-  private readonly checkAuthentication = injectCheckAuthentication();
-  private readonly storage = inject(StorageServiceProvider);
+  private readonly session = inject(SessionStore);
   private readonly auth = inject(AuthServiceProvider);
   private readonly nav = inject(NavController);
 
@@ -51,13 +49,11 @@ export class SettingsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.checkAuthentication();
     void this.getUserName();
   }
 
   async getUserName(): Promise<void> {
-    const firstName = await this.storage.get<string>('firstName').catch(() => undefined);
-    const lastName = await this.storage.get<string>('lastName').catch(() => undefined);
+    const { firstName, lastName } = await this.session.whenReady(() => this.session.user());
     this.userName.set(`${firstName ?? ''} ${lastName ?? ''}`);
   }
 

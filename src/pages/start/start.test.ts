@@ -4,6 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/standalone/navigation/router-out
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PageTestBed, pageTestBed } from '../../app/page.testing';
 import { settle } from '../../providers/http-service/server.testing';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { StartPage } from './start';
 
@@ -42,8 +43,8 @@ describe('StartPage', () => {
     await settle();
     expect(bed.navigations[1]).toEqual({ method: 'navigateForward', url: '/gateway' });
 
-    // The store is read afresh: without a login now, the way leads to the login page.
-    await bed.store.remove('token');
+    // The session as it stands now decides: without a login, the way leads to the login page.
+    TestBed.inject(SessionStore).logout();
     shown(page, 'root');
     await settle();
     expect(bed.navigations).toHaveLength(3);

@@ -4,8 +4,8 @@ import { NavController } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/standalone/navigation/router-outlet';
 import { Pages } from '../../app/page-registry';
 import { ContentElement } from '../../app/start-elements';
-import { StorageServiceProvider } from '../../providers/storage-service/storage-service';
-import { StoredRead, startRoute } from './start-route';
+import { SessionStore } from '../../providers/session-store/session-store';
+import { startRoute } from './start-route';
 
 /** Shows the logo while it decides, once per start, where the stored login leads. */
 @Component({
@@ -14,7 +14,7 @@ import { StoredRead, startRoute } from './start-route';
   template: `<ion-content class="ion-padding"><img class="app-logo" src="assets/img/logo.svg" alt="Home Energy" width="220" height="80" /></ion-content>`,
 })
 export class StartPage implements OnInit {
-  private readonly storage = inject(StorageServiceProvider);
+  private readonly session = inject(SessionStore);
   private readonly nav = inject(NavController);
   /** How often the outlet has shown this instance; the first showing is the one `ngOnInit` decides for. */
   private showings = 0;
@@ -36,21 +36,12 @@ export class StartPage implements OnInit {
   }
 
   private async decide(): Promise<void> {
-    await this.storage.ready().catch(() => undefined);
-    const token = await this.read('token');
-    const panel: StoredRead = token.ok ? await this.read('panel') : { ok: false };
-    const route = startRoute(token, panel);
+    await this.session.ready();
+    const route = startRoute(this.session.token(), this.session.accountGateway());
     if (route.push) {
       await this.nav.navigateForward(Pages.GatewayPage);
     } else {
       await this.nav.navigateRoot(Pages[route.page]);
     }
-  }
-
-  private read(key: 'token' | 'panel'): Promise<StoredRead> {
-    return this.storage.get(key).then(
-      (value): StoredRead => ({ ok: true, value }),
-      (): StoredRead => ({ ok: false }),
-    );
   }
 }

@@ -3,10 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
+import { SessionStore } from '../session-store/session-store';
 import { Device } from '../../pages/dashboard/device';
 import { GatewayContext } from '../gateway-context/gateway-context';
 import { serverTestBed, settle } from '../http-service/server.testing';
-import { KEY_VALUE_BACKEND, memoryBackend } from '../storage-service/key-value-backend';
+import { memoryBackend } from '../storage-service/key-value-backend';
 import { DeviceStore } from '../device-store/device-store';
 import { flattenDevices, toDeviceList } from './device-list';
 import { DeviceServiceProvider } from './device-service';
@@ -112,7 +113,7 @@ describe('DeviceServiceProvider', () => {
   it('names the selected gateway read when the request was built, for every later issue', async () => {
     setUp({ gateway: 'GW-1' });
     const request = service.getDevices(await TestBed.inject(GatewayContext).param());
-    await TestBed.inject(KEY_VALUE_BACKEND).set('gateway', 'GW-2');
+    TestBed.inject(SessionStore).switchGateway('GW-2');
     await answer(request, `${api}Devices?mac=GW-1`, []);
     await answer(request, `${api}Devices?mac=GW-1`, []);
   });
@@ -121,9 +122,9 @@ describe('DeviceServiceProvider', () => {
     setUp({ gateway: 'GW-1' });
     const request = service.getDevices();
     await answer(request, `${api}Devices?mac=GW-1`, []);
-    await TestBed.inject(KEY_VALUE_BACKEND).remove('gateway');
+    TestBed.inject(SessionStore).logout();
     await answer(request, `${api}Devices`, []);
-    await TestBed.inject(KEY_VALUE_BACKEND).set('gateway', 'GW-2');
+    TestBed.inject(SessionStore).switchGateway('GW-2');
     await answer(request, `${api}Devices?mac=GW-2`, []);
   });
 

@@ -1,29 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, switchMap } from 'rxjs';
 import { gatewayParam } from '../http-service/gateway-param';
-import { StorageServiceProvider } from '../storage-service/storage-service';
+import { SessionStore } from '../session-store/session-store';
 
 /**
- * The one place that knows which gateway the app works on. The selected
- * gateway (`gateway`) is named to the server by the gateway parameter; the
- * current gateway, the one Home shows, is the selected one when stored and
- * the account gateway (`panel`) otherwise. Both are read afresh on every
- * call, so they follow gateway switching and logout.
+ * The gateway a request names, from the session: the selected gateway goes
+ * to the server as the gateway parameter; without one the server serves the
+ * account gateway. Taken when the request is made, so requests follow
+ * gateway switching and logout.
  */
 @Injectable({ providedIn: 'root' })
 export class GatewayContext {
-  private readonly storage = inject(StorageServiceProvider);
+  private readonly session = inject(SessionStore);
 
   /** The selected gateway, when one is stored. */
-  async selected(): Promise<string | undefined> {
-    const gateway = await this.storage.get<unknown>('gateway').catch(() => undefined);
-    return typeof gateway === 'string' && gateway !== '' ? gateway : undefined;
-  }
-
-  /** The gateway shown: the selected one if stored, otherwise the account's. */
-  async current(): Promise<string | undefined> {
-    const panel = await this.storage.get<unknown>('panel').catch(() => undefined);
-    return (await this.selected()) ?? (typeof panel === 'string' && panel !== '' ? panel : undefined);
+  selected(): Promise<string | undefined> {
+    return this.session.whenReady(() => this.session.selectedGateway());
   }
 
   /** "?mac=…" (or "&mac=…" after other parameters) for the selected gateway; empty when none is stored. */
@@ -31,10 +23,7 @@ export class GatewayContext {
     return gatewayParam(await this.selected(), afterQuery);
   }
 
-  /**
-   * A request whose URL takes the gateway parameter read at subscription:
-   * every subscription reads the store again.
-   */
+  /** A request whose URL takes the gateway parameter at subscription: every subscription takes it anew. */
   withParam<T>(request: (param: string) => Observable<T>, afterQuery = false): Observable<T> {
     return defer(() => from(this.param(afterQuery))).pipe(switchMap(request));
   }

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
-import { KEY_VALUE_BACKEND, memoryBackend } from '../storage-service/key-value-backend';
+import { SessionStore } from '../session-store/session-store';
+import { memoryBackend } from '../storage-service/key-value-backend';
 import { gatewayParam } from './gateway-param';
 import { HttpServiceProvider } from './http-service';
 import { serverTestBed, settle } from './server.testing';
@@ -65,7 +66,7 @@ describe('HttpServiceProvider', () => {
   it('sends the token read at call time every time the same call is subscribed again', async () => {
     const poll = http.get('Devices');
     await settle();
-    await TestBed.inject(KEY_VALUE_BACKEND).set('token', 'tok-2');
+    void TestBed.inject(SessionStore).storeToken('tok-2');
     for (let tick = 0; tick < 2; tick++) {
       const answer = firstValueFrom(poll);
       await settle();
@@ -83,7 +84,7 @@ describe('HttpServiceProvider', () => {
   });
 
   it('sends an empty bearer when no token is stored', async () => {
-    await TestBed.inject(KEY_VALUE_BACKEND).remove('token');
+    TestBed.inject(SessionStore).logout();
     const { req, answer } = await sent(() => http.get('UserPanels'), `${api}UserPanels`);
     expect(req.request.headers.get('Authorization')).toBe('Bearer ');
     req.flush('[]');

@@ -3,24 +3,25 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, map, switchMap } from 'rxjs';
 import { ServerSettings } from '../../constants/server-settings';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import { StorageServiceProvider } from '../storage-service/storage-service';
+import { SessionStore } from '../session-store/session-store';
 import { parseFailureBody, readJson } from './json-answer';
 
 type AnswerType = 'json' | 'text';
 
 /**
- * The authenticated client: every call carries the stored token as a bearer
- * header. The token is read when the operation is called, so an observable
+ * The authenticated client: every call carries the session's token as a bearer
+ * header. The token is taken when the operation is called, so an observable
  * that is subscribed again (a poll) repeats the same token and URL.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpServiceProvider {
   private readonly http = inject(HttpClient);
-  private readonly storage = inject(StorageServiceProvider);
+  private readonly session = inject(SessionStore);
   private readonly log = inject(DiagnosticLog);
 
+  /** The session's token, once the stored session has been read. */
   getToken(): Promise<string | undefined> {
-    return this.storage.get<string>('token');
+    return this.session.whenReady(() => this.session.token());
   }
 
   get<T>(endpoint: string): Observable<T> {

@@ -3,21 +3,22 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
+import { SessionStore } from '../session-store/session-store';
 import { serverTestBed, settle } from '../http-service/server.testing';
-import { KeyValueBackend, memoryBackend } from '../storage-service/key-value-backend';
+import { memoryBackend } from '../storage-service/key-value-backend';
 import { PanelServiceProvider } from './panel-service';
 
 const api = ServerSettings.BaseApiUrl;
 describe('PanelServiceProvider', () => {
   let service: PanelServiceProvider;
   let server: HttpTestingController;
-  let backend: KeyValueBackend;
 
   beforeEach(() => {
-    backend = memoryBackend({ token: 't', panel: '00:1D:94:03:0F:4A' });
-    server = serverTestBed(backend);
+    server = serverTestBed(memoryBackend({ token: 't', panel: '00:1D:94:03:0F:4A' }));
     service = TestBed.inject(PanelServiceProvider);
   });
+
+  const session = () => TestBed.inject(SessionStore);
 
   /** Issues the call, answers it and gives what went out. */
   async function sent(call: Observable<unknown>, answer = '') {
@@ -40,22 +41,22 @@ describe('PanelServiceProvider', () => {
 
     it.each(calls)('%s carries ?mac= only while a gateway is selected', async (_name, call, method, path, answer) => {
       expect(await sent(call(), answer)).toMatchObject({ method, url: api + path });
-      await backend.set('gateway', '00:1D:94:03:0F:4B');
+      session().switchGateway('00:1D:94:03:0F:4B');
       expect(await sent(call(), answer)).toMatchObject({ method, url: `${api}${path}?mac=00%3A1D%3A94%3A03%3A0F%3A4B` });
-      // Logout removes the key: back to the account gateway.
-      await backend.remove('gateway');
+      // Logout removes the selected gateway: back to the account gateway.
+      session().logout();
       expect((await sent(call(), answer)).url).toBe(api + path);
     });
 
     it('sends an empty record when switching scan mode', async () => {
-      await backend.set('gateway', 'GW-2');
+      session().switchGateway('GW-2');
       expect(JSON.parse((await sent(service.enableScanMode())).body)).toEqual({});
       expect(JSON.parse((await sent(service.disableScanMode())).body)).toEqual({});
     });
   });
 
   it('names the gateway in the path and never by the parameter for the panel record and the price area', async () => {
-    await backend.set('gateway', 'GW-2');
+    session().switchGateway('GW-2');
     expect((await sent(service.getPanel('00:1D:94:03:0F:4A'), '{}')).url).toBe(`${api}Panels/00%3A1D%3A94%3A03%3A0F%3A4A`);
     const write = await sent(service.setSpotArea('GW/1', 'SE3'), '{}');
     expect(write).toMatchObject({ method: 'PUT', url: `${api}Panels/GW%2F1` });

@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { GatewayContext } from '../gateway-context/gateway-context';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { pathId } from '../http-service/path-id';
-import { StorageServiceProvider } from '../storage-service/storage-service';
+import { SessionStore } from '../session-store/session-store';
 import { Pair, PanelRecord, SpotPriceAreaSummary } from './panel-records';
 
 /**
@@ -14,18 +14,12 @@ import { Pair, PanelRecord, SpotPriceAreaSummary } from './panel-records';
 @Injectable({ providedIn: 'root' })
 export class PanelServiceProvider {
   private readonly http = inject(HttpServiceProvider);
-  private readonly storage = inject(StorageServiceProvider);
+  private readonly session = inject(SessionStore);
   private readonly gateway = inject(GatewayContext);
 
-  hasPanel(): Promise<string | undefined> {
-    return this.storage.get<string>('panel');
-  }
-
-  async hasSpotPriceArea(): Promise<SpotPriceAreaSummary> {
-    const spotArea = await this.storage.get<string>('spotArea');
-    const netArea = await this.storage.get('netArea');
-    const spotAreaUpdate = await this.storage.get<boolean>('spotAreaUpdate');
-    return { spotArea, netArea, spotAreaUpdate };
+  /** The price and grid area, from the session. */
+  hasSpotPriceArea(): Promise<SpotPriceAreaSummary> {
+    return this.session.whenReady(() => this.session.priceArea());
   }
 
   getPanel(gateway: string): Observable<PanelRecord> {

@@ -3,8 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
+import { SessionStore } from '../session-store/session-store';
 import { serverTestBed, settle } from '../http-service/server.testing';
-import { KEY_VALUE_BACKEND, memoryBackend } from '../storage-service/key-value-backend';
+import { memoryBackend } from '../storage-service/key-value-backend';
 import { toScheduleList, toScheduleRecord } from './schedule-record';
 import { ScheduleServiceProvider } from './schedule-service';
 
@@ -78,11 +79,11 @@ describe('ScheduleServiceProvider', () => {
 
   it('reads the gateway afresh for every call: a switch and a logout are followed at once', async () => {
     setUp({ gateway: 'GW-1' });
-    const store = TestBed.inject(KEY_VALUE_BACKEND);
+    const session = TestBed.inject(SessionStore);
     const list = service.getSchedules();
-    await store.set('gateway', 'GW-2');
+    session.switchGateway('GW-2');
     await exchange(list, 'GET', `${api}Schedules?mac=GW-2`, '[]');
-    await store.remove('gateway');
+    session.logout();
     await exchange(service.removeSchedule(4), 'DELETE', `${api}Schedules/4`, '');
   });
 

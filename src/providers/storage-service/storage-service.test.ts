@@ -89,7 +89,7 @@ describe('AuthServiceProvider.logout', () => {
     for (const [key, value] of Object.entries(all)) void storage.set(key as never, value);
     auth.logout();
     // Read at once, as the login page's entry check does right after a logout.
-    const token = auth.isAuthenticated();
+    const token = storage.get('token');
     const keys = storage.getKeys();
     await settle();
     expect(await token).toBeUndefined();

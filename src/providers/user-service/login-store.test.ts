@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
-import { AccountDataKeys } from '../../constants/storage-keys';
+import { AccountDataKeys, StorageKey } from '../../constants/storage-keys';
 import { serverTestBed, settle } from '../http-service/server.testing';
 import { KeyValueBackend, memoryBackend } from '../storage-service/key-value-backend';
 import { StorageServiceProvider } from '../storage-service/storage-service';
@@ -61,8 +61,11 @@ function setup(initial: Record<string, unknown> = {}) {
     server: TestBed.inject(HttpTestingController),
     backend,
     writes,
-    read: async (keys: readonly string[]) =>
-      Object.fromEntries(await Promise.all(keys.map(async (key) => [key, await backend.get(key)] as const))),
+    // Through the store's queue: a read sees every write issued before it, as the app's reads do.
+    read: async (keys: readonly StorageKey[]) => {
+      const storage = TestBed.inject(StorageServiceProvider);
+      return Object.fromEntries(await Promise.all(keys.map(async (key) => [key, await storage.get(key)] as const)));
+    },
   };
 }
 

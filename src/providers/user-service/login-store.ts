@@ -3,16 +3,21 @@ import { Observable, Subject, firstValueFrom } from 'rxjs';
 import { AccountDataKeys, StorageKey } from '../../constants/storage-keys';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import { PanelServiceProvider } from '../panel-service/panel-service';
+import { SessionStore } from '../session-store/session-store';
 import { StorageServiceProvider } from '../storage-service/storage-service';
 import { LoginAnswer } from './account-records';
 import { zipCodeArea } from './zip-code-area';
 
+/** The price-area keys among the account data; the session owns them. */
+const PriceAreaKeys: readonly StorageKey[] = ['spotArea', 'netArea', 'spotAreaUpdate'];
+
 /** The country whose accounts get a price area derived from their zip code. */
 const PriceAreaCountry = 'Sweden';
 
-/** Keeps a login answer in the local store and sets up the account's price area. */
+/** Keeps a login answer in the session and sets up the account's price area. */
 @Injectable({ providedIn: 'root' })
 export class LoginStore {
+  private readonly session = inject(SessionStore);
   private readonly storage = inject(StorageServiceProvider);
   private readonly panels = inject(PanelServiceProvider);
   private readonly log = inject(DiagnosticLog);
@@ -34,20 +39,22 @@ export class LoginStore {
    * account is written. Rejects only when the token could not be stored.
    */
   async storeLogin(answer: LoginAnswer): Promise<void> {
-    const previous = this.storage.get('userId').then(
-      (userId) => ({ userId }),
-      () => undefined,
-    );
-    const token = this.storage.set('token', answer.access_token);
-    const stored = await previous;
+    const token = this.session.storeToken(answer.access_token);
     // An unreadable user id counts as another account: better to forget too much than to show a stranger's data.
-    if (!stored || (stored.userId ?? undefined) !== (answer.userId ?? undefined)) {
+    if (!(await this.session.whenReady(() => this.session.holdsAccount(answer.userId)))) {
       this.forgetAccountData();
     }
     await token;
-    for (const [key, value] of loginEntries(answer)) {
-      this.storage.set(key, value).catch(() => this.log.line(`login: storing ${key} failed`));
-    }
+    this.session.storeAccountGateway(answer.panel);
+    this.session.storeUser({
+      firstName: answer.firstName,
+      lastName: answer.lastName,
+      city: answer.city,
+      address: answer.address,
+      zipCode: answer.zipCode,
+      country: answer.country,
+      userId: answer.userId,
+    });
   }
 
   /**
@@ -62,40 +69,26 @@ export class LoginStore {
     const gateway = answer.panel;
     try {
       const panel = await firstValueFrom(this.panels.getPanel(gateway));
-      await this.storage.set('netArea', panel.netArea);
+      this.session.storeGridArea(panel.netArea);
       if (panel.spotArea) {
-        await this.storage.set('spotArea', panel.spotArea);
+        this.session.storeSpotArea(panel.spotArea);
         return;
       }
       const spotArea = zipCodeArea(answer.zipCode);
       await firstValueFrom(this.panels.setSpotArea(gateway, spotArea));
-      await this.storage.set('spotArea', spotArea);
       // The Home page carries the new area over to the devices.
-      await this.storage.set('spotAreaUpdate', true);
+      this.session.storeSpotArea(spotArea, true);
     } catch {
       this.log.line('login: price-area setup ended by a failure');
     }
   }
 
   private forgetAccountData(): void {
-    for (const key of AccountDataKeys) {
+    this.session.forgetPriceArea();
+    // The rest is the notification service's, which drops its own copy on the change below.
+    for (const key of AccountDataKeys.filter((key) => !PriceAreaKeys.includes(key))) {
       this.storage.remove(key).catch(() => this.log.line(`login: removing ${key} failed`));
     }
     this.changed.next();
   }
-}
-
-/** The stored details of a login answer, besides the token, in the order they are written. */
-function loginEntries(answer: LoginAnswer): [StorageKey, unknown][] {
-  return [
-    ['panel', answer.panel],
-    ['firstName', answer.firstName],
-    ['lastName', answer.lastName],
-    ['name', `${answer.firstName ?? ''}${answer.lastName ?? ''}`],
-    ['city', answer.city],
-    ['address', answer.address],
-    ['zipCode', answer.zipCode],
-    ['country', answer.country],
-    ['userId', answer.userId],
-  ];
 }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
+import { SessionStore } from '../session-store/session-store';
 import { gatewayParam } from '../http-service/gateway-param';
 import { serverTestBed } from '../http-service/server.testing';
 import { memoryBackend } from '../storage-service/key-value-backend';
@@ -57,12 +58,10 @@ describe('toDataPoints', () => {
 describe('ValueServiceProvider', () => {
   let service: ValueServiceProvider;
   let server: HttpTestingController;
-  let backend: ReturnType<typeof memoryBackend>;
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
-    backend = memoryBackend({ token: 't' });
-    server = serverTestBed(backend);
+    server = serverTestBed(memoryBackend({ token: 't' }));
     service = TestBed.inject(ValueServiceProvider);
   });
   afterEach(() => {
@@ -99,15 +98,15 @@ describe('ValueServiceProvider', () => {
 
   it.each(calls(() => service))('%s names the selected gateway only when one is stored', async (_name, call, url, afterQuery) => {
     expect(await sentUrl(call())).toBe(api + url(''));
-    await backend.set('gateway', '00:1D:94:03:0F:4B');
+    TestBed.inject(SessionStore).switchGateway('00:1D:94:03:0F:4B');
     expect(await sentUrl(call())).toBe(api + url(gatewayParam('00:1D:94:03:0F:4B', afterQuery)));
-    // Logout removes the key; the next call of the same run goes without it.
-    await backend.remove('gateway');
+    // Logout removes the selected gateway; the next call of the same run goes without it.
+    TestBed.inject(SessionStore).logout();
     expect(await sentUrl(call())).toBe(api + url(''));
   });
 
   it('asks for spot prices of the UTC dates today and tomorrow, never per gateway', async () => {
-    await backend.set('gateway', 'GW');
+    TestBed.inject(SessionStore).switchGateway('GW');
     expect(await sentUrl(service.getSpotPrices())).toBe(`${api}SpotPrice?from=2019-03-05&to=2019-03-06`);
   });
 

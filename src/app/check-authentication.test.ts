@@ -1,0 +1,53 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, RouterStateSnapshot, UrlTree, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
+import { describe, expect, it, vi } from 'vitest';
+import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../providers/storage-service/key-value-backend';
+import { SessionStore } from '../providers/session-store/session-store';
+import { checkAuthentication } from './check-authentication';
+
+function guardOver(backend: KeyValueBackend) {
+  const nav = { setDirection: vi.fn() };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [provideRouter([]), { provide: KEY_VALUE_BACKEND, useValue: backend }, { provide: NavController, useValue: nav }],
+  });
+  const run = () =>
+    TestBed.runInInjectionContext(() =>
+      checkAuthentication({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+    ) as Promise<boolean | UrlTree>;
+  return { nav, run };
+}
+
+const unreadable = (initial: Record<string, unknown>): KeyValueBackend => {
+  const inner = memoryBackend(initial);
+  return { ...inner, get: (key) => (key === 'token' ? Promise.reject(new Error('locked')) : inner.get(key)) };
+};
+
+describe('checkAuthentication', () => {
+  it.each([
+    ['a stored token', memoryBackend({ token: 't', panel: 'A' }), true],
+    ['a token with an account without gateway', memoryBackend({ token: 't', panel: '' }), true],
+    ['no stored token', memoryBackend({ panel: 'A' }), false],
+    ['an empty token', memoryBackend({ token: '', panel: 'A' }), false],
+    ['a failed token read', unreadable({ token: 't', panel: 'A' }), false],
+  ])('with %s lets the page open: %s', async (_case, backend, opens) => {
+    const { nav, run } = guardOver(backend);
+    const result = await run();
+    if (opens) {
+      expect(result).toBe(true);
+      expect(nav.setDirection).not.toHaveBeenCalled();
+    } else {
+      // Instead the login page becomes the root.
+      expect(String(result)).toBe('/login');
+      expect(nav.setDirection).toHaveBeenCalledWith('root');
+    }
+  });
+
+  it('sees a logout at once', async () => {
+    const { run } = guardOver(memoryBackend({ token: 't', panel: 'A' }));
+    expect(await run()).toBe(true);
+    TestBed.inject(SessionStore).logout();
+    expect(String(await run())).toBe('/login');
+  });
+});
