@@ -2,6 +2,7 @@ import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
 import { TestAccount, createAccount, expectMainTabs, logIn } from './helpers/account';
 import { seriousFindings } from './helpers/axe';
+import { chooseOnWheel } from './helpers/picker';
 import { loginLabels, sv } from './helpers/texts';
 import { ServerDevice, apiToken, serverDevices } from './helpers/api';
 
@@ -159,8 +160,8 @@ for (const [zone, note] of [
       await detail.locator('ion-datetime-button #time-button').click();
       const picker = page.locator('ion-modal ion-datetime');
       await expect(picker).toBeVisible();
-      await picker.locator('ion-picker-column').nth(0).locator('ion-picker-column-option', { hasText: hour }).click();
-      await picker.locator('ion-picker-column').nth(1).locator('ion-picker-column-option', { hasText: minute }).click();
+      await chooseOnWheel(picker.locator('ion-picker-column').nth(0), hour);
+      await chooseOnWheel(picker.locator('ion-picker-column').nth(1), minute);
       await page.locator('ion-modal').getByRole('button', { name: 'Ok' }).click();
       await expect(detail.locator('ion-datetime-button')).toHaveText(`${hour}:${minute}`);
       await expect(detail.getByText('Hours needed to charge the car')).toBeVisible();

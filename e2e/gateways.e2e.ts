@@ -4,6 +4,7 @@ import { createAccount, expectMainTabs, logIn } from './helpers/account';
 import { seriousFindings } from './helpers/axe';
 import { loginLabels, sv } from './helpers/texts';
 import { apiGet, apiToken } from './helpers/api';
+import { pauseClock } from './helpers/clock';
 
 const SCAN_POLL_MS = 5_000;
 
@@ -23,21 +24,6 @@ async function openHome(page: Page, email: string, password: string): Promise<Lo
 /** Marks the Home page shown now, to tell it apart from one built later. */
 async function markHome(home: Locator): Promise<void> {
   await home.evaluate((element) => element.setAttribute('data-journey-mark', 'before'));
-}
-
-/** Stops the page's clock where it stands: its timers fire only when the journey runs it on. */
-async function pauseClock(page: Page): Promise<void> {
-  // A moment ahead, since the page's clock moves on after it was read; on a busy machine that
-  // moment may have passed before the pause arrives, so it is read again with a longer lead.
-  for (let lead = 100; ; lead *= 4) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + lead);
-      return;
-    } catch (error) {
-      if (lead >= 6_400 || !String(error).includes('past')) throw error;
-    }
-  }
 }
 
 async function scanFinds(request: APIRequestContext, token: string): Promise<number> {

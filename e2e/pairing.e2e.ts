@@ -2,6 +2,7 @@ import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
 import { createAccount, expectMainTabs, logIn } from './helpers/account';
 import { apiGet, apiToken } from './helpers/api';
+import { pauseClock } from './helpers/clock';
 
 const SCAN_POLL_MS = 5_000;
 
@@ -38,8 +39,7 @@ async function pairOneDevice(page: Page, request: APIRequestContext, token: stri
   await expect(pairing.getByText('Connect devices')).toBeVisible();
   await scanOn;
 
-  // A moment ahead: the page's clock has moved on since it was read.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page);
   await expect.poll(() => scanFinds(request, token), { timeout: 45_000, intervals: [1_000] }).toBeGreaterThan(0);
   const devicesLoaded = page.waitForResponse((answer) => /\/api\/Devices(\?|$)/.test(answer.url()) && answer.ok(), {
     timeout: 30_000,
@@ -53,10 +53,12 @@ async function pairOneDevice(page: Page, request: APIRequestContext, token: stri
   await expect.poll(() => scanFinds(request, token)).toBe(0);
   // A Home built afresh, not the one the pairing was opened from, and one that asked for the devices.
   await devicesLoaded;
+  // The old tabs stay in the page until the root transition has ended.
+  await expect(page.locator('page-dashboard[data-journey-mark]')).toHaveCount(0);
+  await expect(page.locator('ion-tabs')).toHaveCount(1);
   await expectMainTabs(page);
   const freshHome = page.locator('page-dashboard:not([data-journey-mark])');
   await expect(freshHome.locator('energy-saving-component')).toBeVisible();
-  await expect(page.locator('page-dashboard[data-journey-mark]')).toHaveCount(0);
   await expect(page.locator('page-start')).toBeHidden();
   await expect.poll(() => freshHome.getByText(UNNAMED).count()).toBeGreaterThan(unnamedBefore);
   // The notification poll, paused while the pairing page was open, runs on the new Home.

@@ -2,6 +2,7 @@ import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
 import { TestAccount, createAccount, expectMainTabs, logIn, tab } from './helpers/account';
 import { seriousFindings } from './helpers/axe';
+import { chooseOnWheel } from './helpers/picker';
 import { loginLabels, sv } from './helpers/texts';
 import { apiGet, apiToken, deviceNamed } from './helpers/api';
 
@@ -240,8 +241,8 @@ test.describe('with the phone in London', () => {
     await picker.locator('.time-body').click();
     // The time wheels open in a popover of their own.
     const wheels = page.locator('ion-popover:not(.date-time-popover) ion-picker-column');
-    await wheels.nth(0).locator('ion-picker-column-option', { hasText: '10' }).click();
-    await wheels.nth(1).locator('ion-picker-column-option', { hasText: '00' }).click();
+    await chooseOnWheel(wheels.nth(0), '10');
+    await chooseOnWheel(wheels.nth(1), '00');
     await page.keyboard.press('Escape');
     await picker.getByRole('button', { name: 'Ok' }).click();
     await expect(dateTime).toHaveText('2027-03-16 10:00');
