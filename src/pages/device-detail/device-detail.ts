@@ -293,12 +293,12 @@ export class DeviceDetailPage implements OnInit, OnDestroy {
     const device = this.device;
     if (!device) return;
     const [labels, data] = period === 'day' ? [this.valueDayLabels, this.valueDayData] : [this.valueWeekLabels, this.valueWeekData];
-    const config = historyChartConfig(period, labels, data, historyUnit(device, period));
+    const unit = historyUnit(device, period);
     try {
       const { createHistoryChart } = await import('./history-chart');
       const canvas = (period === 'day' ? this.dayCanvas : this.weekCanvas)?.nativeElement;
       if (this.destroyed || !canvas) return;
-      this.charts.push(createHistoryChart(canvas, config));
+      this.charts.push(createHistoryChart(canvas, (colors) => historyChartConfig(period, labels, data, unit, colors)));
     } catch (error) {
       this.log.line('History chart not drawn', error);
     }
