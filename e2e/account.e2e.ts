@@ -1,5 +1,6 @@
 import { expect, test } from './helpers/test';
-import { createAccount, expectMainTabs, freeGatewaySuffix, linkTo, logIn, uniqueEmail } from './helpers/account';
+import { createAccount, expectMainTabs, freeGatewaySuffix, linkTo, logIn, tab, uniqueEmail } from './helpers/account';
+import { en, loginLabels, sv } from './helpers/texts';
 
 test('a new user registers, confirms, logs in, edits details, changes the password and logs in again', async ({ page, request }) => {
   const email = uniqueEmail('journey');
@@ -110,3 +111,36 @@ test('every page of the registry is reachable by its address', async ({ page }) 
     await expect(page).toHaveURL(/\/login/);
   }
 });
+
+for (const { language, locale, texts } of [
+  { language: 'English', locale: 'en-US', texts: en },
+  { language: 'Swedish', locale: 'sv-SE', texts: sv },
+]) {
+  test.describe(`with the phone in ${language}`, () => {
+    test.use({ locale });
+
+    test('the filled fields of the user-info form keep a visible label above their values', async ({ page, request }) => {
+      const user = await createAccount(request, { tag: 'labels' });
+      await logIn(page, user.email, user.password, loginLabels(texts));
+      await expectMainTabs(page, [texts.TABS.DASHBOARD, texts.TABS.SCHEDULE, texts.TABS.SETTINGS]);
+      await tab(page, texts.TABS.SETTINGS).click();
+      await page.getByText(texts.SETTINGS.CHANGE_USER_INFO).click();
+      const edit = page.locator('page-settings-edit');
+      await expect(edit.getByPlaceholder(texts.SETTINGS_CHANGE_INFO.CITY)).toHaveValue('Stockholm');
+      const fields = ['FIRSTNAME', 'LASTNAME', 'ADDRESS', 'ZIPCODE', 'CITY'] as const;
+      for (const field of fields) {
+        const name = texts.SETTINGS_CHANGE_INFO[field];
+        const input = edit.getByPlaceholder(name, { exact: true });
+        await expect(input).not.toHaveValue('');
+        const item = edit.locator('ion-item').filter({ has: page.getByPlaceholder(name, { exact: true }) });
+        const label = item.getByText(name, { exact: true });
+        await expect(label).toBeVisible();
+        // Above the value, not over it.
+        const [labelBox, inputBox] = [(await label.boundingBox())!, (await input.boundingBox())!];
+        expect(labelBox.y + labelBox.height).toBeLessThanOrEqual(inputBox.y + 2);
+      }
+      const country = edit.locator('ion-item').filter({ has: page.locator('ion-select[formcontrolname="country"]') });
+      await expect(country.getByText(texts.SETTINGS_CHANGE_INFO.COUNTRY, { exact: true })).toBeVisible();
+    });
+  });
+}

@@ -291,3 +291,26 @@ test.describe('with the phone in Swedish', () => {
     expect(await seriousFindings(page)).toEqual([]);
   });
 });
+
+test.describe('on a 360 × 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const count of [9, 12, 105]) {
+    test(`a badge of ${count} leaves the envelope and the gateway icon uncovered`, async ({ page, request }) => {
+      const account = await createAccount(request, { tag: 'badge', gateways: 1 });
+      for (let raised = 0; raised < count; raised++) {
+        expect((await request.post('/dev/notifications', { data: { gateway: account.gateways[0], Type: 'LowBattery' } })).status()).toBe(201);
+      }
+      const home = await openHome(page, account, en);
+      await expect(badgeOf(home)).toHaveText(String(count));
+      const box = async (locator: Locator) => (await locator.boundingBox())!;
+      const badge = await box(badgeOf(home));
+      const envelope = await box(home.locator('ion-button.notifications ion-icon'));
+      const gateway = await box(home.locator('ion-button.gateways ion-icon'));
+      // At most the envelope's top right corner is under the badge.
+      expect(envelope.x + envelope.width - badge.x).toBeLessThanOrEqual(envelope.width / 3);
+      expect(badge.y + badge.height - envelope.y).toBeLessThanOrEqual(envelope.height * 0.6);
+      expect(badge.x + badge.width).toBeLessThanOrEqual(gateway.x);
+    });
+  }
+});

@@ -3,7 +3,7 @@ import { expect, test } from './helpers/test';
 import { TestAccount, createAccount, expectMainTabs, logIn, tab } from './helpers/account';
 import { seriousFindings } from './helpers/axe';
 import { chooseOnWheel } from './helpers/picker';
-import { loginLabels, sv } from './helpers/texts';
+import { en, loginLabels, sv } from './helpers/texts';
 import { apiGet, apiToken, deviceNamed } from './helpers/api';
 
 const POLL_MS = 10_000;
@@ -264,3 +264,51 @@ test.describe('with the phone in London', () => {
     await expect(card).toContainText('Event will take place on date 2027-03-23 time 10:00');
   });
 });
+
+for (const { language, locale, texts } of [
+  { language: 'English', locale: 'en-US', texts: en },
+  { language: 'Swedish', locale: 'sv-SE', texts: sv },
+]) {
+  test.describe(`on a 360 × 640 phone in ${language}`, () => {
+    test.use({ viewport: { width: 360, height: 640 }, locale });
+
+    test('an event card keeps its date and its time whole on their lines', async ({ page, request }) => {
+      const account = await createAccount(request, { tag: 'schedule-narrow', gateways: 1, demoDevices: true });
+      const token = await apiToken(request, account.email, account.password);
+      const lamp = await deviceNamed(request, token, 'Lamp');
+      const made = await request.post('/api/Schedules', {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { dateTime: '2027-03-11T06:30:00+01:00', scheduleItems: [{ deviceId: lamp.Id, value: 1 }] },
+      });
+      expect(made.status()).toBe(201);
+      await page.clock.install({ time: START });
+      await logIn(page, account.email, account.password, loginLabels(texts));
+      await expectMainTabs(page, [texts.TABS.DASHBOARD, texts.TABS.SCHEDULE, texts.TABS.SETTINGS]);
+      await expect(page.locator('page-dashboard switch-component').first()).toBeVisible();
+      await tab(page, texts.TABS.SCHEDULE).click();
+      const list = page.locator('page-devices');
+      await expect(list.locator('ion-datetime.calendar.datetime-ready')).toBeVisible();
+      // The event of the next day, at 06:30.
+      await day(list, inDays(1)).click();
+      const info = list.locator('ion-card.schedule-card .info').first();
+      await expect(info).toContainText('2027-03-11');
+      // The lines each piece of the text is drawn on: a date or time on two lines gets two.
+      const lines = await info.evaluate((element, pieces) => {
+        const text = element.textContent ?? '';
+        return pieces.map((piece) => {
+          const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const at = node.textContent!.indexOf(piece);
+            if (at < 0) continue;
+            const range = document.createRange();
+            range.setStart(node, at);
+            range.setEnd(node, at + piece.length);
+            return new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size;
+          }
+          return text.includes(piece) ? -1 : 0;
+        });
+      }, ['2027-03-11', '06:30']);
+      expect(lines).toEqual([1, 1]);
+    });
+  });
+}

@@ -92,7 +92,7 @@ const MinuteSteps = Array.from({ length: 12 }, (_, i) => i * 5);
   `,
   styles: `
     :host { display: block; }
-    .home-zone { font-size: 0.85rem; color: #595959; }
+    .home-zone { font-size: 0.85rem; color: var(--app-quiet-text); }
     .plan-line { font-weight: 600; }
     ion-datetime-button { justify-content: flex-start; margin: 8px 0 12px; }
     .save { margin-top: 12px; }

@@ -1,4 +1,5 @@
 import type { ChartConfiguration } from 'chart.js';
+import { ChartColors, LightChartColors } from '../../shared/chart-colors/chart-colors';
 import { Device } from '../dashboard/device';
 import { isThermostatKind } from '../../providers/device-service/device-rules';
 
@@ -8,9 +9,6 @@ export interface HistoryUnit {
   axisTitle: string;
   seriesName: string;
 }
-
-/** The app's green. */
-export const HistoryColor = '#47A74B';
 
 /** Thermostats chart degrees; every other kind power by day and energy by week. */
 export function historyUnit(device: Device, period: HistoryPeriod): HistoryUnit {
@@ -28,7 +26,10 @@ export function historyChartConfig(
   labels: readonly string[],
   values: readonly number[],
   unit: HistoryUnit,
+  colors: ChartColors = LightChartColors,
 ): ChartConfiguration<'line' | 'bar'> {
+  const ticks = { color: colors.text };
+  const border = { color: colors.axis };
   return {
     type: period === 'day' ? 'line' : 'bar',
     data: {
@@ -37,8 +38,8 @@ export function historyChartConfig(
         {
           label: unit.seriesName,
           data: [...values],
-          backgroundColor: HistoryColor,
-          borderColor: HistoryColor,
+          backgroundColor: colors.green,
+          borderColor: colors.green,
           borderWidth: 2,
           pointRadius: 0,
           tension: 0,
@@ -50,8 +51,8 @@ export function historyChartConfig(
       events: [],
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
       scales: {
-        x: { grid: { display: false }, ticks: { autoSkip: true, maxTicksLimit: period === 'day' ? 12 : 7 } },
-        y: { title: { display: true, text: unit.axisTitle }, grid: { display: false } },
+        x: { grid: { display: false }, border, ticks: { ...ticks, autoSkip: true, maxTicksLimit: period === 'day' ? 12 : 7 } },
+        y: { title: { display: true, text: unit.axisTitle, color: colors.text }, grid: { display: false }, border, ticks },
       },
     },
   };

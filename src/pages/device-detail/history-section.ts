@@ -154,12 +154,12 @@ export class HistorySection implements OnInit, OnDestroy {
   private async updateChart(period: HistoryPeriod): Promise<void> {
     const [labels, data] =
       period === 'day' ? [this.valueDayLabels(), this.valueDayData()] : [this.valueWeekLabels(), this.valueWeekData()];
-    const config = historyChartConfig(period, labels, data, historyUnit(this.device(), period));
+    const unit = historyUnit(this.device(), period);
     try {
       const { createHistoryChart } = await import('./history-chart');
       const canvas = (period === 'day' ? this.dayCanvas() : this.weekCanvas())?.nativeElement;
       if (this.destroyed || !canvas) return;
-      this.charts.push(createHistoryChart(canvas, config));
+      this.charts.push(createHistoryChart(canvas, (colors) => historyChartConfig(period, labels, data, unit, colors)));
     } catch (error) {
       this.log.line('History chart not drawn', error);
     }

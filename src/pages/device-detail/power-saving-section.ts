@@ -50,7 +50,7 @@ const ignore = () => undefined;
   `,
   styles: `
     :host { display: block; }
-    .note { color: #595959; font-style: italic; }
+    .note { color: var(--app-quiet-text); font-style: italic; }
   `,
 })
 export class PowerSavingSection implements OnInit {

@@ -48,8 +48,8 @@ export interface ScheduleCard {
   deviceNames: string;
 }
 
-/** How a marked day is drawn: a light green disc under the day number. */
-const MARK = { textColor: '#1b5e20', backgroundColor: '#d7eed8' };
+/** How a marked day is drawn: a light green disc under the day number, in the style sheet's colours of the present scheme. */
+const MARK = { textColor: 'var(--app-calendar-mark-text)', backgroundColor: 'var(--app-calendar-mark-background)' };
 
 const EMPTY_CALENDAR: ScheduleCalendar = { entries: [], byDay: new Map() };
 

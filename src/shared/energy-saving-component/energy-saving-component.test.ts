@@ -57,7 +57,7 @@ describe('EnergySavingComponent', () => {
 
     expect(text('.title')).toBe('Spotprices');
     expect(text('.present')).toBe('Current price:\u00a023.00 öre/kWh (13:00)');
-    expect((element.querySelector('.present span') as HTMLElement).style.color).toBe('rgb(134, 106, 0)');
+    expect((element.querySelector('.present span') as HTMLElement).style.color).toBe('var(--app-price-middle-text)');
     expect(createSpotPriceChart).toHaveBeenCalledOnce();
     const [canvas, prices] = createSpotPriceChart.mock.lastCall!;
     expect(canvas).toBe(element.querySelector('canvas[role="img"]'));

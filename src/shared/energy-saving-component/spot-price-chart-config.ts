@@ -1,10 +1,17 @@
 import type { ChartConfiguration } from 'chart.js';
+import { ChartColors, LightChartColors } from '../chart-colors/chart-colors';
 import { HoursPerDay } from './spot-prices';
 
 const HourLabels = Array.from({ length: HoursPerDay }, (_, hour) => String(hour).padStart(2, '0'));
 
 /** A still bar chart of the day's prices, one colour per bar; it answers no touch or pointer. */
-export function spotPriceChartConfig(prices: readonly number[], colors: readonly string[]): ChartConfiguration<'bar'> {
+export function spotPriceChartConfig(
+  prices: readonly number[],
+  colors: readonly string[],
+  chartColors: ChartColors = LightChartColors,
+): ChartConfiguration<'bar'> {
+  const ticks = { color: chartColors.text };
+  const border = { color: chartColors.axis };
   return {
     type: 'bar',
     data: {
@@ -23,8 +30,8 @@ export function spotPriceChartConfig(prices: readonly number[], colors: readonly
       events: [],
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
       scales: {
-        x: { grid: { display: false }, ticks: { autoSkip: true, maxTicksLimit: 12 } },
-        y: { title: { display: true, text: 'Öre' }, grid: { display: false } },
+        x: { grid: { display: false }, border, ticks: { ...ticks, autoSkip: true, maxTicksLimit: 12 } },
+        y: { title: { display: true, text: 'Öre', color: chartColors.text }, grid: { display: false }, border, ticks },
       },
     },
   };

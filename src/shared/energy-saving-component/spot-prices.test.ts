@@ -61,7 +61,7 @@ describe('spot-price colours', () => {
   });
 
   it('has readable text shades for each bar colour', () => {
-    expect([green, yellow, red].map(textShade)).toEqual(['#2e7d32', '#866a00', '#c62828']);
+    expect([green, yellow, red].map(textShade)).toEqual(['var(--app-price-cheap-text)', 'var(--app-price-middle-text)', 'var(--app-price-dear-text)']);
   });
 });
 

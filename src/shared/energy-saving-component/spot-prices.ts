@@ -8,15 +8,22 @@ export const SpotPriceColors = {
   dear: '#db250d',
 } as const;
 
-/** The price colours are for bars; text in them needs darker shades to stay readable on white. */
-const TextShades: Record<string, string> = {
-  [SpotPriceColors.cheap]: '#2e7d32',
-  [SpotPriceColors.middle]: '#866a00',
-  [SpotPriceColors.dear]: '#c62828',
+/** The style sheet's names of each price colour, whose variants follow the phone's light or dark scheme. */
+const ColorProperties: Record<string, { bar: string; text: string }> = {
+  [SpotPriceColors.cheap]: { bar: '--app-price-cheap', text: '--app-price-cheap-text' },
+  [SpotPriceColors.middle]: { bar: '--app-price-middle', text: '--app-price-middle-text' },
+  [SpotPriceColors.dear]: { bar: '--app-price-dear', text: '--app-price-dear-text' },
 };
 
+/** The price colours are for bars; text in them needs the darker shades that stay readable on white. */
 export function textShade(color: string): string {
-  return TextShades[color] ?? color;
+  const property = ColorProperties[color]?.text;
+  return property ? `var(${property})` : color;
+}
+
+/** The custom property holding a bar colour in the present scheme, if the style sheet has one. */
+export function barColorProperty(color: string): string | undefined {
+  return ColorProperties[color]?.bar;
 }
 
 /**

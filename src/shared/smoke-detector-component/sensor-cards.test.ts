@@ -24,8 +24,8 @@ function render(card: Type<SensorCard>, device: Device) {
   return { element, details, stateIcon };
 }
 
-const red = 'rgb(219, 37, 13)';
-const green = 'rgb(71, 167, 75)';
+const red = 'var(--app-red)';
+const green = 'var(--app-green)';
 
 describe('sensor cards', () => {
   it.each([

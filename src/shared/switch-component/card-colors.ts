@@ -1,11 +1,12 @@
 /**
- * Colours shared by the cards. Icons keep the app's green and red; text on a
- * white card uses darker shades, because #47a74b reaches only 3:1 against white
- * and text needs 4.5:1.
+ * Colours shared by the cards, as the style sheet's custom properties, which
+ * hold a light and a dark variant each and so follow the phone's scheme.
+ * Icons keep the app's green and red; text uses darker shades on the light
+ * card, because #47a74b reaches only 3:1 against white and text needs 4.5:1.
  */
 export const CardColors = {
-  quietIcon: '#47a74b',
-  alarmIcon: '#db250d',
-  onlineText: '#2e7d32',
-  offlineText: '#c62828',
+  quietIcon: 'var(--app-green)',
+  alarmIcon: 'var(--app-red)',
+  onlineText: 'var(--app-green-text)',
+  offlineText: 'var(--app-red-text)',
 } as const;

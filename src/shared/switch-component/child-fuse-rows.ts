@@ -30,7 +30,7 @@ import { SwitchComponent } from './switch-component';
   `,
   styles: `
     :host { display: block; }
-    .child-row { border-top: 1px solid #e0e0e0; }
+    .child-row { border-top: 1px solid var(--app-divider); }
     .unpaired { margin: 0; padding: 8px 16px 12px; }
   `,
 })

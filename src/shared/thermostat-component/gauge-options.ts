@@ -1,8 +1,23 @@
 import { Device } from '../../pages/dashboard/device';
 import { measuredTemperature, setPoint } from './thermostat-readings';
 
-const DarkGreen = '#47a74b';
-const LightGreen = '#96d298';
+/** What the gauge is drawn in: the band up to the readings, the scale, the arc's stroke, the pointer and the label. */
+export interface GaugeColors {
+  band: string;
+  scale: string;
+  track: string;
+  pointer: string;
+  label: string;
+}
+
+/** The light scheme's, also where the style sheet is absent. */
+export const LightGaugeColors: GaugeColors = {
+  band: '#47a74b',
+  scale: '#96d298',
+  track: '#EEEEEE',
+  pointer: '#ffffff',
+  label: '#47a74b',
+};
 
 export interface GaugeZone {
   strokeStyle: string;
@@ -35,26 +50,25 @@ export interface GaugeSettings {
   value: number | null;
 }
 
-const Pointer = { length: 0.55, strokeWidth: 0.025, color: '#ffffff' };
+const Pointer = { length: 0.55, strokeWidth: 0.025 };
 // Without a set point the pointer would point at nothing; it is drawn with no size.
-const NoPointer = { length: 0, strokeWidth: 0, color: '#ffffff' };
+const NoPointer = { length: 0, strokeWidth: 0 };
 
 /**
  * The thermostat gauge: light-green scale from 5 to 35, dark green up to the
  * higher of measured temperature and set point, the pointer at the set point
  * and the measured temperature written at its place on the scale.
  */
-export function gaugeOptions(device: Device): GaugeSettings {
+export function gaugeOptions(device: Device, colors: GaugeColors = LightGaugeColors): GaugeSettings {
   const measured = measuredTemperature(device);
   const target = setPoint(device);
-  const staticZones: GaugeZone[] = [{ strokeStyle: LightGreen, min: 5, max: 35 }];
+  const band = colors.band;
+  const staticZones: GaugeZone[] = [{ strokeStyle: colors.scale, min: 5, max: 35 }];
   if (measured !== null) {
-    staticZones.push({ strokeStyle: DarkGreen, min: 5, max: measured });
+    staticZones.push({ strokeStyle: band, min: 5, max: measured });
     if (target !== null) {
       staticZones.push(
-        target > measured
-          ? { strokeStyle: DarkGreen, min: measured, max: target }
-          : { strokeStyle: DarkGreen, min: target, max: measured },
+        target > measured ? { strokeStyle: band, min: measured, max: target } : { strokeStyle: band, min: target, max: measured },
       );
     }
   }
@@ -63,19 +77,19 @@ export function gaugeOptions(device: Device): GaugeSettings {
       angle: -0.2,
       lineWidth: 0.13,
       radiusScale: 1,
-      pointer: target === null ? NoPointer : Pointer,
+      pointer: { ...(target === null ? NoPointer : Pointer), color: colors.pointer },
       limitMax: false,
       limitMin: false,
-      colorStart: DarkGreen,
-      colorStop: DarkGreen,
-      strokeColor: '#EEEEEE',
+      colorStart: band,
+      colorStop: band,
+      strokeColor: colors.track,
       generateGradient: true,
       highDpiSupport: true,
       staticZones,
       staticLabels: {
         font: '13px sans-serif',
         labels: measured === null ? [] : [measured],
-        color: DarkGreen,
+        color: colors.label,
         fractionDigits: 1,
       },
     },

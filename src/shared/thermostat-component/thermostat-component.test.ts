@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device } from '../../pages/dashboard/device';
+import { fakeColorScheme } from '../../platform/color-scheme.testing';
 import { WeatherRecord } from '../../providers/weather-service/weather-record';
 import { provideCardTranslations } from '../switch-component/translations.testing';
 import { SwitchIntent } from '../../providers/device-store/intents';
@@ -166,14 +167,54 @@ describe('ThermostatComponent gauge lifetime', () => {
   });
 });
 
+describe('ThermostatComponent colour scheme', () => {
+  let phone: ReturnType<typeof fakeColorScheme>;
+  const sheet = document.documentElement.style;
+
+  beforeEach(() => {
+    phone = fakeColorScheme(false);
+  });
+
+  afterEach(() => {
+    phone.restore();
+    for (const property of ['--app-green', '--app-gauge-scale', '--app-gauge-track']) sheet.removeProperty(property);
+  });
+
+  it('draws in the style sheet colours and redraws the open gauge in the new ones when the phone turns dark', async () => {
+    sheet.setProperty('--app-green', '#47a74b');
+    const { fixture } = render(thermostat({ Value: 20, DeviceConfiguration: { SetValue: 22 } }));
+    await settle();
+    expect(drawGauge).toHaveBeenCalledTimes(1);
+
+    sheet.setProperty('--app-green', '#5cb860');
+    sheet.setProperty('--app-gauge-scale', '#2d5a30');
+    sheet.setProperty('--app-gauge-track', '#3a3a3c');
+    phone.switchTo(true);
+    fixture.detectChanges();
+    await settle();
+    expect(drawGauge).toHaveBeenCalledTimes(1);
+    expect(update).toHaveBeenCalledTimes(1);
+    const { options, value } = update.mock.lastCall![0];
+    expect(value).toBe(22);
+    expect(options).toMatchObject({ colorStart: '#5cb860', colorStop: '#5cb860', strokeColor: '#3a3a3c' });
+    expect(options.staticZones.map((zone: { strokeStyle: string }) => zone.strokeStyle)).toEqual(['#2d5a30', '#5cb860', '#5cb860']);
+    expect(options.staticLabels.color).toBe('#5cb860');
+
+    // Change detection without a change of scheme draws nothing more.
+    fixture.detectChanges();
+    await settle();
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('ThermostatComponent texts', () => {
   it.each([
-    ['online', thermostat(), 'Living room', 'rgb(46, 125, 50)'],
-    ['weak signal', thermostat({ Rssi: 1 }), 'Living room (offline)', 'rgb(198, 40, 40)'],
-    ['stale report', thermostat({ LastUpdate: minutesAgo(25 * 60) }), 'Living room (offline)', 'rgb(198, 40, 40)'],
-    ['no report time', thermostat({ LastUpdate: null, Rssi: '40' }), 'Living room (offline)', 'rgb(198, 40, 40)'],
-    ['unnamed', thermostat({ Name: null }), 'New thermostat', 'rgb(46, 125, 50)'],
-    ['empty name, offline', thermostat({ Name: '', Rssi: null }), '(offline)', 'rgb(198, 40, 40)'],
+    ['online', thermostat(), 'Living room', 'var(--app-green-text)'],
+    ['weak signal', thermostat({ Rssi: 1 }), 'Living room (offline)', 'var(--app-red-text)'],
+    ['stale report', thermostat({ LastUpdate: minutesAgo(25 * 60) }), 'Living room (offline)', 'var(--app-red-text)'],
+    ['no report time', thermostat({ LastUpdate: null, Rssi: '40' }), 'Living room (offline)', 'var(--app-red-text)'],
+    ['unnamed', thermostat({ Name: null }), 'New thermostat', 'var(--app-green-text)'],
+    ['empty name, offline', thermostat({ Name: '', Rssi: null }), '(offline)', 'var(--app-red-text)'],
   ])('name line when %s', (_case, device, line, colour) => {
     const { element, text } = render(device);
     expect(text('.name-line')).toBe(line);

@@ -6,9 +6,11 @@ import {
   OnChanges,
   OnDestroy,
   SimpleChanges,
+  effect,
   inject,
   input,
   output,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
@@ -17,6 +19,7 @@ import { addIcons } from 'ionicons';
 import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
 import { ButtonElement } from '../../app/start-elements';
 import { Device } from '../../pages/dashboard/device';
+import { ColorScheme } from '../../platform/color-scheme';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { isCardOnline } from '../../providers/device-service/online';
 import { SetPointIntent, SwitchIntent } from '../../providers/device-store/intents';
@@ -25,6 +28,7 @@ import { CardColors } from '../switch-component/card-colors';
 import { ChildFuseRowsComponent } from '../switch-component/child-fuse-rows';
 import { childDevices } from '../switch-component/child-devices';
 import { readingSum } from '../switch-component/reading-numbers';
+import { gaugeColors } from './gauge-colors';
 import { loadGaugeDrawing } from './gauge-loader';
 import { GaugeLabelValues, GaugeSettings, gaugeLabel, gaugeOptions } from './gauge-options';
 import type { GaugeDrawing } from './thermostat-gauge';
@@ -70,7 +74,7 @@ import { setPoint } from './thermostat-readings';
     :host { display: block; padding-top: 8px; }
     .gauge-row { display: flex; align-items: center; }
     .step { flex: none; --padding-start: 4px; --padding-end: 4px; }
-    .step ion-icon { font-size: 40px; color: #2e7d32; }
+    .step ion-icon { font-size: 40px; color: var(--app-green-text); }
     .visually-hidden {
       position: absolute; width: 1px; height: 1px; padding: 0; margin: -1px;
       overflow: hidden; clip: rect(0, 0, 0, 0); white-space: nowrap; border: 0;
@@ -101,6 +105,7 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('gauge');
   private readonly log = inject(DiagnosticLog);
+  private readonly scheme = inject(ColorScheme);
   private gauge: GaugeDrawing | null = null;
   /** The settings last drawn, as text: an update to the same readings draws nothing. */
   private drawn = '';
@@ -109,6 +114,11 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
 
   constructor() {
     addIcons({ arrowDownCircleOutline, arrowUpCircleOutline });
+    // A change of the phone's scheme redraws the gauge in the new scheme's colours.
+    effect(() => {
+      this.scheme.dark();
+      if (this.viewReady) untracked(() => void this.updateGauge());
+    });
   }
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -156,7 +166,7 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
     try {
       const { drawGauge } = await loadGaugeDrawing();
       if (this.destroyed) return;
-      const settings: GaugeSettings = gaugeOptions(this.device());
+      const settings: GaugeSettings = gaugeOptions(this.device(), gaugeColors());
       const text = JSON.stringify(settings);
       if (this.gauge && text === this.drawn) return;
       this.drawn = text;
