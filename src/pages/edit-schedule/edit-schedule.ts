@@ -1,5 +1,7 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { EMPTY } from 'rxjs';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { homeIso, readDateTime } from '../../providers/schedule-service/local-date-time';
 import { decodeRepetition } from '../../providers/schedule-service/repetition';
 import { formRowFromItem, updateBody } from '../../providers/schedule-service/schedule-bodies';
@@ -10,6 +12,7 @@ import { SchedulePageImports, SchedulePageOperations, SchedulePageTemplate, inje
 /** Changes a stored event, shown as a modal over the Schedule tab; closes with true once saved. */
 @Component({
   selector: 'page-edit-schedule',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: SchedulePageImports,
   template: SchedulePageTemplate,
 })
@@ -20,11 +23,10 @@ export class EditSchedulePage extends SchedulePageOperations implements OnInit {
   readonly titleKey = 'SCHEDULE.EDIT_SCHEDULE';
   readonly schedule = ScheduleForm.forStoredEvent();
   protected readonly page = injectSchedulePage(this.schedule);
+  private readonly log = inject(DiagnosticLog);
 
   /** The event exactly as received: the basis of the update. */
-  scheduleJSON?: ScheduleRecord;
-  scheduleTime = '';
-  scheduleOccurrence = '';
+  readonly scheduleJSON = signal<ScheduleRecord | undefined>(undefined);
 
   constructor() {
     super();
@@ -40,15 +42,14 @@ export class EditSchedulePage extends SchedulePageOperations implements OnInit {
   initSchedule(id: ScheduleId): void {
     this.schedules.getSchedule(id).subscribe({
       next: (record) => {
-        this.scheduleJSON = record;
+        this.scheduleJSON.set(record);
         const at = readDateTime(record.DateTime);
-        this.scheduleTime = at ? homeIso(at) : '';
-        this.scheduleOccurrence = decodeRepetition(record.cronExpression);
-        this.schedule.form.controls.dateTime.setValue(this.scheduleTime);
-        this.schedule.form.controls.cronExpression.setValue(this.scheduleOccurrence);
+        this.schedule.form.controls.dateTime.setValue(at ? homeIso(at) : '');
+        this.schedule.form.controls.cronExpression.setValue(decodeRepetition(record.cronExpression));
         this.initItems(record.ScheduleItems ?? []);
       },
-      error: () => undefined,
+      // The form stays empty, so Save is refused; the global handling covers a lost server.
+      error: logFailure(this.log, `Schedule ${id} not loaded`),
     });
   }
 
@@ -63,7 +64,7 @@ export class EditSchedulePage extends SchedulePageOperations implements OnInit {
   }
 
   create(): Promise<void> {
-    const received = this.scheduleJSON;
+    const received = this.scheduleJSON();
     // Without the stored event there is nothing to update, whatever was typed meanwhile.
     if (!received) return this.page.submit(() => EMPTY, false);
     return this.page.submit(() => this.schedules.editSchedule(updateBody(received, this.schedule.value())));
