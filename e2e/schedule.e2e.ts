@@ -85,6 +85,8 @@ test('a weekly event for a fuse is added, shown, changed to daily and removed', 
   await card.getByRole('button', { name: 'Edit event' }).click();
   const edit = page.locator('page-edit-schedule');
   await expect(edit.getByRole('button', { name: 'Weekly' })).toHaveAttribute('aria-pressed', 'true');
+  // Filled from the stored event once it arrives: its date and time, and its row.
+  await expect(edit.locator('ion-button.date-time')).toContainText('2027-03-10 10:02');
   await expect(edit.locator('ion-toggle')).toBeVisible();
   expect(await seriousFindings(page)).toEqual([]);
   await edit.getByRole('button', { name: 'Daily' }).click();

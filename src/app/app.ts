@@ -1,8 +1,9 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/standalone/navigation/router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { Deployment } from '../constants/deployment';
+import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
 import { PushAdapter } from '../platform/push';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
@@ -12,6 +13,7 @@ import { AppElement } from './start-elements';
 
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AppElement, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
 })
@@ -21,6 +23,7 @@ export class MyApp implements OnInit {
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly splashScreen = inject(SplashScreenAdapter);
   private readonly push = inject(PushAdapter);
+  private readonly log = inject(DiagnosticLog);
 
   constructor() {
     this.translate.addLangs([...SupportedLanguages]);
@@ -35,7 +38,7 @@ export class MyApp implements OnInit {
       await this.push.start(Deployment.pushAppId);
       // Once the first page is up, fetch what reporting a lost server needs: the toasts and
       // loading indicator (the alert and the login page it leads to are in the start-up chunk).
-      setTimeout(() => void preloadFeedback(), 1000);
+      setTimeout(() => void preloadFeedback(this.log), 1000);
     });
   }
 }

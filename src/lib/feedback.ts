@@ -3,6 +3,8 @@ import { AlertController } from '@ionic/angular/standalone/providers/alert-contr
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Intervals } from '../constants/intervals';
+import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../providers/diagnostic-log/log-failure';
 
 /** Shows the translation of a key as a toast; resolves once the toast is presented. */
 export type ShowToast = (key: string) => Promise<void>;
@@ -18,8 +20,12 @@ export type WhileLoading = <T>(operation: () => Promise<T>) => Promise<T>;
 
 const overlays = () => import('./feedback-overlays');
 
-/** Loads the toast and loading indicator code ahead of use, for a moment the server may be gone. */
-export const preloadFeedback = (): Promise<unknown> => overlays().catch(() => undefined);
+/**
+ * Loads the toast and loading indicator code ahead of use, for a moment the server may be gone.
+ * A failed load is only logged: the first toast tries again.
+ */
+export const preloadFeedback = (log: DiagnosticLog): Promise<unknown> =>
+  overlays().catch(logFailure(log, 'Feedback code not preloaded'));
 
 /** An indicator without a message is named for screen readers, which otherwise meet a dialog without a name. */
 export function loadingOptions(translate: TranslateService): { htmlAttributes: { 'aria-label': string } } {

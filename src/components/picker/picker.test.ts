@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -11,6 +11,7 @@ const items: PickerItem[] = [
 ];
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, Picker],
   template: `<form [formGroup]="form"><picker formControlName="cronExpression" [items]="items" /></form>`,
 })

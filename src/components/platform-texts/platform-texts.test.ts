@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DatetimeLabelKeys, nameDatetimeParts } from './datetime-texts';
 import { nameSearchbar } from './searchbar-names';
 
@@ -97,8 +97,11 @@ describe('nameSearchbar', () => {
     expect(bar.querySelector('button')?.getAttribute('aria-label')).toBe('Rensa söktexten');
   });
 
-  it('does nothing without a bar or when its input cannot be reached', async () => {
+  it('does nothing without a bar or when its input cannot be reached, which it logs', async () => {
+    const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
     await expect(nameSearchbar(undefined, 'a', 'b')).resolves.toBeUndefined();
     await expect(nameSearchbar({ getInputElement: () => Promise.reject(new Error('gone')) }, 'a', 'b')).resolves.toBeUndefined();
+    expect(console.mock.calls).toEqual([['Search bar not named', 'Error: gone']]);
+    console.mockRestore();
   });
 });

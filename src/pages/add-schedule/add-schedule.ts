@@ -1,4 +1,6 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { createBody } from '../../providers/schedule-service/schedule-bodies';
 import { ScheduleForm, deviceChoices } from './schedule-form';
 import { SchedulePageImports, SchedulePageOperations, SchedulePageTemplate, injectSchedulePage } from './schedule-page';
@@ -6,6 +8,7 @@ import { SchedulePageImports, SchedulePageOperations, SchedulePageTemplate, inje
 /** A new scheduled event, shown as a modal over the Schedule tab; closes with true once saved. */
 @Component({
   selector: 'page-add-schedule',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: SchedulePageImports,
   template: SchedulePageTemplate,
 })
@@ -13,6 +16,7 @@ export class AddSchedulePage extends SchedulePageOperations {
   readonly titleKey = 'SCHEDULE.ADD_SCHEDULE';
   readonly schedule = ScheduleForm.forNewEvent(new Date());
   protected readonly page = injectSchedulePage(this.schedule);
+  private readonly log = inject(DiagnosticLog);
 
   constructor() {
     super();
@@ -23,7 +27,8 @@ export class AddSchedulePage extends SchedulePageOperations {
   initDeviceOptions(): void {
     this.deviceService.getDevices().subscribe({
       next: (topLevel) => this.schedule.devices.set(deviceChoices(topLevel)),
-      error: () => undefined,
+      // The selects offer no device then; the global handling covers a lost server.
+      error: logFailure(this.log, 'Device list not loaded'),
     });
   }
 

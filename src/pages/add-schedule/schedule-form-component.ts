@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonDatetime } from '@ionic/angular/standalone/directives/datetime';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
@@ -33,7 +33,8 @@ const MINUTES = Array.from({ length: 12 }, (_, i) => i * 5).join(',');
 /** The three steps of the add and edit pages (date and time, repetition, devices) and Save. */
 @Component({
   selector: 'schedule-form',
-  // Default change detection: the edit page fills the form when its answer arrives.
+  // Renders from `schedule.current()`, so values the edit page sets from its answer show too.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton,
     IonDatetime,
@@ -79,12 +80,12 @@ export class ScheduleFormComponent {
   }
 
   protected shown(): string {
-    return shownDateTime(this.schedule.form.controls.dateTime.value);
+    return shownDateTime(this.schedule.current().dateTime);
   }
 
   /** The picker works in the home's wall-clock time, without an offset, whatever the phone's zone. */
   protected pickerValue(): string | undefined {
-    const value = this.schedule.form.controls.dateTime.value;
+    const value = this.schedule.current().dateTime;
     return value ? value.slice(0, 19) : undefined;
   }
 

@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { Signal, signal } from '@angular/core';
 import { FormArray, FormControl, FormGroup, Validators } from '@angular/forms';
 import { Observable } from 'rxjs';
 import { PickerItem } from '../../components/picker/picker';
@@ -63,6 +63,11 @@ export class ScheduleForm {
   readonly devices = signal<Device[]>([]);
   /** The picker's repetition choices; set once the labels are translated. */
   readonly items = signal<PickerItem<Repetition>[]>(repetitionItems({}));
+  /**
+   * The form's value after every change, typed or set from code (a stored event
+   * filling it): what the OnPush form view renders from.
+   */
+  readonly current: Signal<ScheduleFormValue>;
 
   private saving = false;
 
@@ -73,6 +78,10 @@ export class ScheduleForm {
       scheduleItems: new FormArray<ScheduleRowGroup>([]),
     });
     for (let i = 0; i < initial.rows; i++) this.addScheduleItem();
+    const current = signal(this.value());
+    // The form lives exactly as long as this object: nothing to unsubscribe.
+    this.form.valueChanges.subscribe(() => current.set(this.value()));
+    this.current = current.asReadonly();
   }
 
   /** A form for a new event: now, once, one empty row. */

@@ -1,6 +1,8 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { EMPTY } from 'rxjs';
 import { DeviceStore } from '../../providers/device-store/device-store';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { homeIso, readDateTime } from '../../providers/schedule-service/local-date-time';
 import { decodeRepetition } from '../../providers/schedule-service/repetition';
 import { formRowFromItem, updateBody } from '../../providers/schedule-service/schedule-bodies';
@@ -11,6 +13,7 @@ import { SchedulePageImports, SchedulePageOperations, SchedulePageTemplate, inje
 /** Changes a stored event, shown as a modal over the Schedule tab; closes with true once saved. */
 @Component({
   selector: 'page-edit-schedule',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: SchedulePageImports,
   template: SchedulePageTemplate,
 })
@@ -22,15 +25,14 @@ export class EditSchedulePage extends SchedulePageOperations implements OnInit {
   readonly schedule = ScheduleForm.forStoredEvent();
   protected readonly page = injectSchedulePage(this.schedule);
   private readonly devices = inject(DeviceStore);
+  private readonly log = inject(DiagnosticLog);
 
   /** The event exactly as received: the basis of the update. */
-  scheduleJSON?: ScheduleRecord;
-  scheduleTime = '';
-  scheduleOccurrence = '';
+  readonly scheduleJSON = signal<ScheduleRecord | undefined>(undefined);
 
   async ngOnInit(): Promise<void> {
     // The store's devices; they load here when nothing has loaded them yet.
-    await this.deviceService.ensureDevices().catch(() => undefined);
+    await this.deviceService.ensureDevices().catch(logFailure(this.log, 'Devices not loaded'));
     this.schedule.devices.set(deviceChoices(this.devices.list()));
     if (this.scheduleId !== undefined && this.scheduleId !== null) this.initSchedule(this.scheduleId);
   }
@@ -38,15 +40,14 @@ export class EditSchedulePage extends SchedulePageOperations implements OnInit {
   initSchedule(id: ScheduleId): void {
     this.schedules.getSchedule(id).subscribe({
       next: (record) => {
-        this.scheduleJSON = record;
+        this.scheduleJSON.set(record);
         const at = readDateTime(record.DateTime);
-        this.scheduleTime = at ? homeIso(at) : '';
-        this.scheduleOccurrence = decodeRepetition(record.cronExpression);
-        this.schedule.form.controls.dateTime.setValue(this.scheduleTime);
-        this.schedule.form.controls.cronExpression.setValue(this.scheduleOccurrence);
+        this.schedule.form.controls.dateTime.setValue(at ? homeIso(at) : '');
+        this.schedule.form.controls.cronExpression.setValue(decodeRepetition(record.cronExpression));
         this.initItems(record.ScheduleItems ?? []);
       },
-      error: () => undefined,
+      // The form stays empty, so Save is refused; the global handling covers a lost server.
+      error: logFailure(this.log, `Schedule ${id} not loaded`),
     });
   }
 
@@ -61,7 +62,7 @@ export class EditSchedulePage extends SchedulePageOperations implements OnInit {
   }
 
   create(): Promise<void> {
-    const received = this.scheduleJSON;
+    const received = this.scheduleJSON();
     // Without the stored event there is nothing to update, whatever was typed meanwhile.
     if (!received) return this.page.submit(() => EMPTY, false);
     return this.page.submit(() => this.schedules.editSchedule(updateBody(received, this.schedule.value())));

@@ -93,6 +93,21 @@ describe('the add and edit pages', () => {
       expect(page.schedule.devices().map((device) => device.Id)).toEqual(['fuse-lamp', 'temp-bed']);
     });
 
+    it('shows what the form holds however it was set: the stored rows, then a row changed from code', async () => {
+      const page = await openFilled();
+      const element = view.nativeElement as HTMLElement;
+      const controls = () => {
+        view.detectChanges();
+        return Array.from(element.querySelectorAll('ion-toggle, ion-input.temperature')).map((control) => control.tagName.toLowerCase());
+      };
+      expect(element.querySelectorAll('.schedule-item')).toHaveLength(3);
+      expect(controls()).toEqual(['ion-toggle', 'ion-input']);
+      expect(element.querySelector('ion-toggle')?.getAttribute('aria-label')).toBe('Lamp');
+      // The form stays valid throughout, so only its value tells the view to change.
+      page.schedule.onChange(0, 'temp-bed');
+      expect(controls()).toEqual(['ion-input', 'ion-input']);
+    });
+
     it('refuses Save until the event has arrived', async () => {
       const page = await open(EditSchedulePage, { scheduleId: 42 });
       await page.create();

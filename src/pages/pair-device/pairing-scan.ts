@@ -1,5 +1,7 @@
 import { Observable, firstValueFrom } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { Poll } from '../../providers/poll/poll';
 
 /** The gateway's scan calls, as the panel service makes them. */
@@ -22,6 +24,7 @@ export class PairingScan {
   constructor(
     private readonly calls: ScanCalls,
     private readonly period: number = Intervals.pairingScanPoll,
+    private readonly log = new DiagnosticLog(),
   ) {}
 
   get polling(): boolean {
@@ -35,7 +38,7 @@ export class PairingScan {
    */
   start(onFound: (count: number) => void): void {
     this.settled = false;
-    this.calls.enableScanMode().subscribe({ error: () => undefined });
+    this.calls.enableScanMode().subscribe({ error: logFailure(this.log, 'Scan mode not switched on') });
     void this.poll.start(
       async () => this.calls.getScanResults(),
       this.period,
@@ -54,11 +57,10 @@ export class PairingScan {
    */
   async stop(): Promise<void> {
     this.settled = true;
-    try {
-      await firstValueFrom(this.calls.disableScanMode(), { defaultValue: undefined });
-    } catch {
-      // The page closes all the same; the global handling has seen the failure.
-    }
+    // The page closes all the same; the global handling has seen the failure.
+    await firstValueFrom(this.calls.disableScanMode(), { defaultValue: undefined }).catch(
+      logFailure(this.log, 'Scan mode not switched off'),
+    );
     this.poll.stop();
   }
 

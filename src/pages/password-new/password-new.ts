@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/common';
 import { IonInput } from '@ionic/angular/standalone/directives/input';
@@ -13,6 +13,7 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 /** Opened from a password-reset link; sets the account's new password. */
 @Component({
   selector: 'page-password-new',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonContent, IonInput, IonItem, IonList, ReactiveFormsModule, TranslatePipe],
   templateUrl: 'password-new.html',
 })

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/common';
 import { IonInput } from '@ionic/angular/standalone/directives/input';
@@ -12,6 +12,7 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 /** Asks the server to send password-reset instructions to an e-mail address. */
 @Component({
   selector: 'page-reset-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonContent, IonInput, IonItem, IonList, ReactiveFormsModule, TranslatePipe],
   templateUrl: 'reset.html',
 })

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { IonButton, IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -11,6 +11,7 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 /** Opened from the confirmation link of a new account's e-mail; confirms the account once per load. */
 @Component({
   selector: 'page-register-confirm',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonContent, TranslatePipe],
   template: `
     <ion-content class="ion-padding">

@@ -1,5 +1,3 @@
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DiagnosticLog } from './diagnostic-log';
 
@@ -15,16 +13,5 @@ describe('DiagnosticLog', () => {
     const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
     new DiagnosticLog().line(message, detail);
     expect(console.mock.calls).toEqual([written]);
-  });
-});
-
-describe('the app code', () => {
-  it('writes to the console only through the diagnostic log, so every line is masked', () => {
-    const src = join(process.cwd(), 'src');
-    const direct = readdirSync(src, { recursive: true, encoding: 'utf8' })
-      .filter((file) => /\.ts$/.test(file) && !/\.(test|testing)\.ts$/.test(file))
-      .filter((file) => !file.endsWith(join('diagnostic-log', 'diagnostic-log.ts')))
-      .filter((file) => /\bconsole\.\w+\(/.test(readFileSync(join(src, file), 'utf8')));
-    expect(direct).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, map, switchMap } from 'rxjs';
 import { ServerSettings } from '../../constants/server-settings';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { logFailure } from '../diagnostic-log/log-failure';
 import { SessionStore } from '../session-store/session-store';
 import { parseFailureBody, readJson } from './json-answer';
 
@@ -50,7 +51,7 @@ export class HttpServiceProvider {
   }
 
   private send<T>(method: string, url: string, body: unknown, answerType: AnswerType): Observable<T> {
-    const token = this.getToken().catch(() => undefined);
+    const token = this.getToken().catch(logFailure(this.log, 'Token not read'));
     return defer(() => from(token)).pipe(
       switchMap((value) => {
         // Without a stored token the header still goes out, carrying nothing valid.

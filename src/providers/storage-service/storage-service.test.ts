@@ -63,12 +63,15 @@ describe('StorageServiceProvider', () => {
     expect(await storage.get('gateway')).toBeUndefined();
   });
 
-  it('goes on after a failed operation', async () => {
+  it('goes on after a failed operation, which is logged by operation and key, never with the value', async () => {
+    const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
     const inner = memoryBackend();
     const { storage } = setup({ ...inner, set: (key, value) => (key === 'city' ? Promise.reject(new Error('full')) : inner.set(key, value)) });
     await expect(storage.set('city', 'Umeå')).rejects.toThrow('full');
     await storage.set('name', 'AB');
     expect(await storage.get('name')).toBe('AB');
+    expect(console.mock.calls).toEqual([['Store set city failed', 'Error: full']]);
+    console.mockRestore();
   });
 });
 
