@@ -10,6 +10,6 @@ export async function chooseOnWheel(wheel: Locator, text: string): Promise<void>
   const option = wheel.locator('ion-picker-column-option', { hasText: text });
   await expect(async () => {
     await option.click();
-    await expect(option).toHaveClass(/\boption-active\b/, { timeout: 1_000 });
+    await expect(option).toHaveAttribute('part', /\bactive\b/, { timeout: 1_000 });
   }).toPass();
 }
