@@ -33,7 +33,7 @@ const NAMES: Record<Kind, string> = {
   Charger: 'Charger',
 };
 
-export interface DeviceListSpec {
+export interface DeviceListShape {
   /** Top-level devices in the list. */
   count: number;
   /** Which report this is: every `LastUpdate` and power reading moves with it. */
@@ -45,16 +45,16 @@ export interface DeviceListSpec {
 }
 
 /** A GET Devices answer, each record shaped as the server sends it. */
-export function syntheticDevices(spec: DeviceListSpec): Device[] {
+export function syntheticDevices(shape: DeviceListShape): Device[] {
   let serial = 0;
-  const reportedAt = spec.reportedFrom + spec.round * spec.pollMs;
+  const reportedAt = shape.reportedFrom + shape.round * shape.pollMs;
   const record = (kind: Kind, position: number, parentId: string): Device => {
     serial++;
     // Devices report a little apart, as a real gateway's do.
     const lastUpdate = new Date(reportedAt - (serial % 30) * 1000).toISOString();
-    return deviceRecord(kind, serial, position, parentId, lastUpdate, spec);
+    return deviceRecord(kind, serial, position, parentId, lastUpdate, shape);
   };
-  return Array.from({ length: spec.count }, (_, position) => {
+  return Array.from({ length: shape.count }, (_, position) => {
     const { kind, fuses } = PATTERN[position % PATTERN.length];
     const device = record(kind, position, NIL_GUID);
     if (kind === 'Thermostat' || kind === 'Temperature' || kind === 'Charger') {
@@ -78,7 +78,7 @@ function asChargerGroup(charger: Device, fuses: readonly Device[]): void {
   charger.LastUpdate = [charger, ...fuses].map((device) => String(device.LastUpdate)).sort().pop();
 }
 
-function deviceRecord(kind: Kind, serial: number, position: number, parentId: string, lastUpdate: string, spec: DeviceListSpec): Device {
+function deviceRecord(kind: Kind, serial: number, position: number, parentId: string, lastUpdate: string, shape: DeviceListShape): Device {
   const thermostat = kind === 'Thermostat' || kind === 'Temperature';
   const sensor = kind === 'SmokeDetector' || kind === 'InfraredSensor' || kind === 'DoorContact';
   const fuse = kind === 'PowerSwitch';
@@ -92,7 +92,7 @@ function deviceRecord(kind: Kind, serial: number, position: number, parentId: st
     Rssi: 40 + (serial % 60),
     ...(sensor ? { BatteryOK: serial % 7 !== 0 } : {}),
     // Fuses draw a little more at every report, so each round's cards show new readings.
-    CurrentPower: fuse ? 100 + (serial % 20) * 50 + spec.round : 0,
+    CurrentPower: fuse ? 100 + (serial % 20) * 50 + shape.round : 0,
     ParentId: parentId,
     ...(thermostat ? { DeviceConfiguration: { SetValue: 20 + (serial % 4), Mode: serial % 2 === 0 } } : {}),
     deviceState: { smokeAlarmState: false, irSensorAlarmState: false, doorContactState: false },
@@ -100,7 +100,7 @@ function deviceRecord(kind: Kind, serial: number, position: number, parentId: st
     netArea: fuse || kind === 'Charger' ? 'STH' : null,
     hoursActive: fuse ? serial % 8 : 0,
     ...(kind === 'Charger' ? { eVCharge: null } : {}),
-    Mac: spec.gateway,
+    Mac: shape.gateway,
     ...(thermostat || kind === 'Charger' ? { Children: [] } : {}),
   };
 }

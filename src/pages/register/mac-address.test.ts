@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { convertMacAdress } from './mac-address';
+import { fullGatewayAddress } from './mac-address';
 
-describe('convertMacAdress', () => {
+describe('fullGatewayAddress', () => {
   it.each([
     ['4a5b6c', '00:1D:94:4A:5B:6C'],
     ['A00001', '00:1D:94:A0:00:01'],
@@ -11,6 +11,6 @@ describe('convertMacAdress', () => {
     ['abc', '00:1D:94:AB:C'],
     ['', '00:1D:94:'],
   ])('%j becomes %s', (typed, full) => {
-    expect(convertMacAdress(typed)).toBe(full);
+    expect(fullGatewayAddress(typed)).toBe(full);
   });
 });

@@ -17,7 +17,7 @@ import { PanelServiceProvider } from '../../providers/panel-service/panel-servic
 import { RegisterRequest } from '../../providers/user-service/account-records';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { ErrorMarks } from './error-marks';
-import { convertMacAdress } from './mac-address';
+import { fullGatewayAddress } from './mac-address';
 
 type Field = keyof RegisterRequest;
 
@@ -73,7 +73,7 @@ export class RegisterPage {
   readonly slide = signal(0);
   readonly slides = Array.from({ length: SlideCount }, (_, index) => index);
   /** The gateway's full address built for the check; empty between attempts. */
-  macAdress = '';
+  gatewayAddress = '';
 
   /** True from the gateway check until the registration answers: a second submit would register twice. */
   private busy = false;
@@ -133,9 +133,9 @@ export class RegisterPage {
     }
   }
 
-  resetMacAdress(): void {
+  resetGatewayAddress(): void {
     this.form.controls.registrationPanel.setValue('');
-    this.macAdress = '';
+    this.gatewayAddress = '';
   }
 
   async register(): Promise<void> {
@@ -156,7 +156,7 @@ export class RegisterPage {
     }
     this.busy = true;
     try {
-      this.macAdress = convertMacAdress(this.form.controls.registrationPanel.value);
+      this.gatewayAddress = fullGatewayAddress(this.form.controls.registrationPanel.value);
       if (await this.gatewayIsFree()) await this.sendRegistration();
     } finally {
       this.busy = false;
@@ -174,11 +174,11 @@ export class RegisterPage {
   /** Asks whether the gateway exists and is unclaimed; a refusal empties the typed address. */
   private async gatewayIsFree(): Promise<boolean> {
     try {
-      await firstValueFrom(this.panels.checkAvailability({ panelId: this.macAdress }));
+      await firstValueFrom(this.panels.checkAvailability({ panelId: this.gatewayAddress }));
       return true;
     } catch (error) {
       const notFound = error instanceof HttpErrorResponse && error.status === 404;
-      this.resetMacAdress();
+      this.resetGatewayAddress();
       await this.showToast(notFound ? 'REGISTER.MAC_NOT_FOUND' : 'REGISTER.MAC_TAKEN');
       return false;
     }
@@ -196,7 +196,7 @@ export class RegisterPage {
       zipCode: values.zipCode,
       city: values.city,
       country: values.country,
-      registrationPanel: this.macAdress,
+      registrationPanel: this.gatewayAddress,
     };
     try {
       await this.whileLoading(() => firstValueFrom(this.users.register(body)));

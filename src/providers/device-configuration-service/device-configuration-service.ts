@@ -32,6 +32,6 @@ export class DeviceConfigurationServiceProvider {
 
   /** The value goes both into the path and, as JSON, into the body: …/Mode/true with body true. */
   setMode(id: string, data: boolean): Observable<unknown> {
-    return this.gateway.withParam((mac) => this.http.put_params('DeviceConfigurations', 'Mode', pathId(id), data, mac));
+    return this.gateway.withParam((mac) => this.http.putParameter('DeviceConfigurations', 'Mode', pathId(id), data, mac));
   }
 }

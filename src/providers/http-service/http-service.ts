@@ -41,7 +41,7 @@ export class HttpServiceProvider {
     return this.send<T>('PUT', url, body, answerType);
   }
 
-  put_params<T>(endpoint: string, name: string, id: string, value: unknown, suffix: string): Observable<T> {
+  putParameter<T>(endpoint: string, name: string, id: string, value: unknown, suffix: string): Observable<T> {
     const url = `${ServerSettings.BaseApiUrl}${endpoint}/${id}/${name}/${String(value)}${suffix}`;
     return this.send<T>('PUT', url, value, 'json');
   }
