@@ -113,10 +113,6 @@ describe('DashboardPage', () => {
     await firstLoad();
     page.ionViewWillEnter();
     await settle();
-    const refresh = requests('GET', 'Devices');
-    expect(refresh).toHaveLength(1);
-    refresh[0].flush(JSON.stringify(structuredClone(devices)));
-    await settle();
     const cardsBefore = fixture.debugElement.queryAll((element) => element.name === 'switch-component').map((d) => d.componentInstance);
     const recordsBefore = (cardsBefore as SwitchComponent[]).map((card) => card.device());
 
@@ -145,6 +141,45 @@ describe('DashboardPage', () => {
     expect(recordsAfter[0]).toBe(recordsBefore[0]);
     expect(recordsAfter[2]).toBe(recordsBefore[2]);
     observer.disconnect();
+    page.ionViewWillLeave();
+  });
+
+  it('sends each call of a cold start once; showing Home again asks for the devices again, and the poll ticks 10 s after each entry', async () => {
+    /** Answers every request until none is left, without letting time pass; counts them by path. */
+    const answerAll = async () => {
+      const sent = new Map<string, number>();
+      for (let round = 0; round < 5; round++) {
+        await settle();
+        for (const request of server.match(() => true)) {
+          const path = request.request.url.slice(api.length).split('?')[0];
+          sent.set(path, (sent.get(path) ?? 0) + 1);
+          if (path === 'Devices') json(request, structuredClone(devices));
+          else if (path === 'Panels/GW-A') json(request, { Mac: 'GW-A', areas: [{ no: 1, mode: 0 }] });
+          else if (path === 'Weathers') json(request, { Temperature: 3 });
+          else request.flush('[]');
+        }
+      }
+      return Object.fromEntries(sent);
+    };
+
+    // Ionic shows a page right after creating it.
+    await render();
+    page.ionViewWillEnter();
+    const cold = await answerAll();
+    expect(cold).toMatchObject({ Devices: 1, SpotPrice: 1, Weathers: 1 });
+    expect(Object.values(cold).every((count) => count === 1)).toBe(true);
+    expect(text()).toContain('Heater');
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await answerAll()).toMatchObject({ Devices: 1 });
+
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    expect(await answerAll()).toMatchObject({ Devices: 1 });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(requests('GET', 'Devices')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests('GET', 'Devices')).toHaveLength(1);
     page.ionViewWillLeave();
   });
 

@@ -104,6 +104,8 @@ export class DashboardPage implements OnInit, OnDestroy {
   protected readonly livePaused = computed(() => this.home.devicePollFailing() || this.alarm.alarmPollFailing());
 
   private pauseResume?: Subscription;
+  /** The first entry follows the first load, whose device load already asks for the list. */
+  private shownBefore = false;
 
   constructor() {
     addIcons({
@@ -131,7 +133,8 @@ export class DashboardPage implements OnInit, OnDestroy {
     void this.home.pollDevices();
     this.alarm.resumeAlarmPoll();
     this.listenToPauseAndResume();
-    void this.home.updateDeviceList();
+    if (this.shownBefore) void this.home.updateDeviceList();
+    this.shownBefore = true;
     void this.notifications.pollNotifications(this);
   }
 
