@@ -34,6 +34,13 @@ describe('DashboardPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
   };
+  /** The cards are drawn a few per task, each task a millisecond after the last. */
+  const drawCards = async () => {
+    for (let task = 0; task < 8; task++) {
+      await vi.advanceTimersByTimeAsync(1);
+      fixture.detectChanges();
+    }
+  };
   const requests = (method: string, path: string): TestRequest[] =>
     server.match((request) => request.method === method && request.url === api + path);
   const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
@@ -68,6 +75,7 @@ describe('DashboardPage', () => {
     for (const request of requests('GET', 'Panels/GW-A')) request.flush(JSON.stringify({ Mac: 'GW-A', areas: [{ no: 1, mode: 0 }] }));
     for (const request of requests('GET', 'Devices')) request.flush(JSON.stringify(structuredClone(devices)));
     await settle();
+    await drawCards();
   }
 
   /** Opens Home, answers the first load, and answers every request of showing it with an empty list. */
@@ -180,6 +188,26 @@ describe('DashboardPage', () => {
     expect(requests('GET', 'Devices')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(requests('GET', 'Devices')).toHaveLength(1);
+    page.ionViewWillLeave();
+  });
+
+  it('draws a new list two cards per task, and a later list of as many devices at once', async () => {
+    const cards = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-card').length;
+    await render();
+    for (const request of requests('GET', 'UserPanels')) request.flush('[]');
+    await settle();
+    json(requests('GET', 'Devices')[0], structuredClone(devices));
+    await settle();
+    expect(cards()).toBe(2);
+    await drawCards();
+    // Six devices of a known kind and the spot prices; the unknown kind has no card.
+    expect(cards()).toBe(6);
+
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(10_000);
+    json(requests('GET', 'Devices')[0], structuredClone(devices).map((device) => ({ ...device, LastUpdate: HOURS_AGO(0) })));
+    await settle();
+    expect(cards()).toBe(6);
     page.ionViewWillLeave();
   });
 

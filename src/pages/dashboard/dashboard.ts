@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, effect, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { ActionSheetController } from '@ionic/angular/standalone/providers/action-sheet-controller';
@@ -43,6 +43,9 @@ import { cardKind } from './device-rules';
 import { HomeDevices } from './home-devices';
 import { HomeGateway } from './home-gateway';
 import { isListedOnline } from './online';
+
+/** Cards drawn per task: a card with its Ionic elements takes a frame or two on a phone. */
+const CARDS_PER_TASK = 2;
 
 /**
  * Home: the current gateway's devices as cards, kept fresh by the device poll,
@@ -103,6 +106,19 @@ export class DashboardPage implements OnInit, OnDestroy {
   /** A poll's last answer failed: what Home shows may be old while it retries. */
   protected readonly livePaused = computed(() => this.home.devicePollFailing() || this.alarm.alarmPollFailing());
 
+  /**
+   * How many cards of the list are drawn. A list arrives whole, but drawing all
+   * its cards at once would hold the page for long on a phone: they are drawn a
+   * few per task, the first screenful first. The count only grows, so a later
+   * list of the same devices is drawn at once.
+   */
+  private readonly drawnCount = signal(CARDS_PER_TASK);
+  protected readonly drawnDevices = computed(() => {
+    const devices = this.home.devices();
+    const count = this.drawnCount();
+    return count >= devices.length ? devices : devices.slice(0, count);
+  });
+
   private pauseResume?: Subscription;
   /** The first entry follows the first load, whose device load already asks for the list. */
   private shownBefore = false;
@@ -115,6 +131,11 @@ export class DashboardPage implements OnInit, OnDestroy {
       'custom-lock-open': 'assets/icon/lock-open.svg',
       'custom-lock-closed': 'assets/icon/lock-closed.svg',
       'custom-gateway': 'assets/icon/gateway.svg',
+    });
+    effect((onCleanup) => {
+      if (this.drawnCount() >= this.home.devices().length) return;
+      const next = setTimeout(() => this.drawnCount.update((count) => count + CARDS_PER_TASK));
+      onCleanup(() => clearTimeout(next));
     });
   }
 
