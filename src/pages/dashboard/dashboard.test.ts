@@ -34,6 +34,13 @@ describe('DashboardPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
   };
+  /** The cards are drawn a few per task, each task a millisecond after the last. */
+  const drawCards = async () => {
+    for (let task = 0; task < 8; task++) {
+      await vi.advanceTimersByTimeAsync(1);
+      fixture.detectChanges();
+    }
+  };
   const requests = (method: string, path: string): TestRequest[] =>
     server.match((request) => request.method === method && request.url === api + path);
   const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
@@ -67,6 +74,7 @@ describe('DashboardPage', () => {
     for (const request of requests('GET', 'Panels/GW-A')) request.flush(JSON.stringify({ Mac: 'GW-A', areas: [{ no: 1, mode: 0 }] }));
     for (const request of requests('GET', 'Devices')) request.flush(JSON.stringify(structuredClone(devices)));
     await settle();
+    await drawCards();
   }
 
   /** Opens Home, answers the first load, and answers every request of showing it with an empty list. */
@@ -112,10 +120,6 @@ describe('DashboardPage', () => {
     await firstLoad();
     page.ionViewWillEnter();
     await settle();
-    const refresh = requests('GET', 'Devices');
-    expect(refresh).toHaveLength(1);
-    refresh[0].flush(JSON.stringify(structuredClone(devices)));
-    await settle();
     const cardsBefore = fixture.debugElement.queryAll((element) => element.name === 'switch-component').map((d) => d.componentInstance);
     const recordsBefore = (cardsBefore as SwitchComponent[]).map((card) => card.device());
 
@@ -144,6 +148,65 @@ describe('DashboardPage', () => {
     expect(recordsAfter[0]).toBe(recordsBefore[0]);
     expect(recordsAfter[2]).toBe(recordsBefore[2]);
     observer.disconnect();
+    page.ionViewWillLeave();
+  });
+
+  it('sends each call of a cold start once; showing Home again asks for the devices again, and the poll ticks 10 s after each entry', async () => {
+    /** Answers every request until none is left, without letting time pass; counts them by path. */
+    const answerAll = async () => {
+      const sent = new Map<string, number>();
+      for (let round = 0; round < 5; round++) {
+        await settle();
+        for (const request of server.match(() => true)) {
+          const path = request.request.url.slice(api.length).split('?')[0];
+          sent.set(path, (sent.get(path) ?? 0) + 1);
+          if (path === 'Devices') json(request, structuredClone(devices));
+          else if (path === 'Panels/GW-A') json(request, { Mac: 'GW-A', areas: [{ no: 1, mode: 0 }] });
+          else if (path === 'Weathers') json(request, { Temperature: 3 });
+          else request.flush('[]');
+        }
+      }
+      return Object.fromEntries(sent);
+    };
+
+    // Ionic shows a page right after creating it.
+    await render();
+    page.ionViewWillEnter();
+    const cold = await answerAll();
+    expect(cold).toMatchObject({ Devices: 1, SpotPrice: 1, Weathers: 1 });
+    expect(Object.values(cold).every((count) => count === 1)).toBe(true);
+    expect(text()).toContain('Heater');
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await answerAll()).toMatchObject({ Devices: 1 });
+
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    expect(await answerAll()).toMatchObject({ Devices: 1 });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(requests('GET', 'Devices')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests('GET', 'Devices')).toHaveLength(1);
+    page.ionViewWillLeave();
+  });
+
+  it('draws a new list two cards per task, and a later list of as many devices at once', async () => {
+    const cards = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-card').length;
+    await render();
+    for (const request of requests('GET', 'UserPanels')) request.flush('[]');
+    await settle();
+    json(requests('GET', 'Devices')[0], structuredClone(devices));
+    await settle();
+    expect(cards()).toBe(2);
+    await drawCards();
+    // Six devices of a known kind and the spot prices; the unknown kind has no card.
+    expect(cards()).toBe(6);
+
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(10_000);
+    json(requests('GET', 'Devices')[0], structuredClone(devices).map((device) => ({ ...device, LastUpdate: HOURS_AGO(0) })));
+    await settle();
+    expect(cards()).toBe(6);
     page.ionViewWillLeave();
   });
 

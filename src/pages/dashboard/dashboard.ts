@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
@@ -47,6 +47,9 @@ import { HomeDevices } from './home-devices';
 import { HomeGateway } from './home-gateway';
 import { HomeSpotPrices } from './home-spot-prices';
 import { isListedOnline } from '../../providers/device-service/online';
+
+/** Cards drawn per task: a card with its Ionic elements takes a frame or two on a phone. */
+const CARDS_PER_TASK = 2;
 
 /**
  * Home: the current gateway's devices as cards, kept fresh by the device poll,
@@ -110,7 +113,22 @@ export class DashboardPage implements OnInit, OnDestroy {
   /** A poll's last answer failed: what Home shows may be old while it retries. */
   protected readonly livePaused = computed(() => this.list.devicePollFailing() || this.alarm.alarmPollFailing());
 
+  /**
+   * How many cards of the list are drawn. A list arrives whole, but drawing all
+   * its cards at once would hold the page for long on a phone: they are drawn a
+   * few per task, the first screenful first. The count only grows, so a later
+   * list of the same devices is drawn at once.
+   */
+  private readonly drawnCount = signal(CARDS_PER_TASK);
+  protected readonly drawnDevices = computed(() => {
+    const devices = this.list.devices();
+    const count = this.drawnCount();
+    return count >= devices.length ? devices : devices.slice(0, count);
+  });
+
   private pauseResume?: Subscription;
+  /** The first entry follows the first load, whose device load already asks for the list. */
+  private shownBefore = false;
 
   constructor() {
     addIcons({
@@ -122,6 +140,11 @@ export class DashboardPage implements OnInit, OnDestroy {
       'custom-gateway': 'assets/icon/gateway.svg',
     });
     this.session.gatewaySwitched$.pipe(takeUntilDestroyed()).subscribe(() => void this.followGateway());
+    effect((onCleanup) => {
+      if (this.drawnCount() >= this.list.devices().length) return;
+      const next = setTimeout(() => this.drawnCount.update((count) => count + CARDS_PER_TASK));
+      onCleanup(() => clearTimeout(next));
+    });
   }
 
   /** First load: the alarm, the user data (then the devices), the weather. */
@@ -135,7 +158,8 @@ export class DashboardPage implements OnInit, OnDestroy {
     void this.list.pollDevices();
     this.alarm.resumeAlarmPoll();
     this.listenToPauseAndResume();
-    void this.home.updateDeviceList();
+    if (this.shownBefore) void this.home.updateDeviceList();
+    this.shownBefore = true;
     void this.notifications.pollNotifications(this);
   }
 

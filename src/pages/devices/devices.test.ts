@@ -88,9 +88,12 @@ describe('DevicesPage', () => {
     process.env.TZ = phoneZone;
   });
 
-  it('loads on creation and on showing; a tapped day shows its events in list order with what each sets', async () => {
+  it('loads once when first shown and again at each later showing; a tapped day shows its events in list order with what each sets', async () => {
     expect(page.loaded()).toBe(true);
-    expect(await answerLoads([weekly, once])).toBe(2);
+    expect(await answerLoads([weekly, once])).toBe(1);
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    expect(await answerLoads([weekly, once])).toBe(1);
     expect(page.marks().has('2026-06-24')).toBe(true);
     expect(page.highlightedDates()('2026-06-24')).toBeDefined();
     expect(page.highlightedDates()('2026-06-25')).toBeUndefined();
@@ -105,6 +108,13 @@ describe('DevicesPage', () => {
     page.onChange('2026-06-18');
     expect(cards()).toEqual([]);
     server.verify();
+  });
+
+  it('a day tapped before the first answer gets its cards when it comes', async () => {
+    page.onChange('2026-06-17');
+    expect(cards()).toEqual([]);
+    expect(await answerLoads([weekly, once])).toBe(1);
+    expect(cards()).toHaveLength(2);
   });
 
   // 23:30 at home on Tuesday 16 June is still Tuesday in London and New York, but Wednesday in Tokyo.

@@ -110,6 +110,8 @@ export class DevicesPage implements OnInit, OnDestroy {
   /** The events of the last load by Id, for what each card tells about its event. */
   private records = new Map<ScheduleId, ScheduleRecord>();
   private pauseResume?: Subscription;
+  /** The first showing's load is the one made on creation, once the login check has passed. */
+  private shownBefore = false;
 
   constructor() {
     addIcons({ add, trash, settings });
@@ -117,12 +119,14 @@ export class DevicesPage implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
-    this.loadScheduledTasks(false);
+    // With the refresh flag, as the showing's load would have had: a day tapped before the answer gets its cards.
+    this.loadScheduledTasks(true);
     this.loadDeviceNames();
   }
 
   ionViewWillEnter(): void {
-    this.loadScheduledTasks(true);
+    if (this.shownBefore) this.loadScheduledTasks(true);
+    this.shownBefore = true;
     this.pauseResume?.unsubscribe();
     // A pause changes nothing here; a resume may find events changed meanwhile.
     this.pauseResume = this.lifecycle.resume$().subscribe(() => this.loadScheduledTasks(true));
