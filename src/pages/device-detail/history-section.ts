@@ -13,6 +13,7 @@ import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { DataPoint } from '../../providers/value-service/value-records';
 import { ValueServiceProvider } from '../../providers/value-service/value-service';
 import { Device } from '../dashboard/device';
+import { languageLocale } from '../../lib/number-text';
 import { showsNoDataCard } from './detail-sections';
 import { HistoryPeriod, historyChartConfig, historyUnit } from './history-chart-config';
 import { dayLabels, valuesOf, weekLabels, weekPoints } from './history-labels';
@@ -154,7 +155,8 @@ export class HistorySection implements OnInit, OnDestroy {
   private async updateChart(period: HistoryPeriod): Promise<void> {
     const [labels, data] =
       period === 'day' ? [this.valueDayLabels(), this.valueDayData()] : [this.valueWeekLabels(), this.valueWeekData()];
-    const config = historyChartConfig(period, labels, data, historyUnit(this.device(), period));
+    const locale = languageLocale(this.translate.getCurrentLang());
+    const config = historyChartConfig(period, labels, data, historyUnit(this.device(), period), locale);
     try {
       const { createHistoryChart } = await import('./history-chart');
       const canvas = (period === 'day' ? this.dayCanvas() : this.weekCanvas())?.nativeElement;

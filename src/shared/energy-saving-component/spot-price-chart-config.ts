@@ -3,8 +3,8 @@ import { HoursPerDay } from './spot-prices';
 
 const HourLabels = Array.from({ length: HoursPerDay }, (_, hour) => String(hour).padStart(2, '0'));
 
-/** A still bar chart of the day's prices, one colour per bar; it answers no touch or pointer. */
-export function spotPriceChartConfig(prices: readonly number[], colors: readonly string[]): ChartConfiguration<'bar'> {
+/** A still bar chart of the day's prices, one colour per bar, its axis numbers in `locale`; it answers no touch or pointer. */
+export function spotPriceChartConfig(prices: readonly number[], colors: readonly string[], locale: string): ChartConfiguration<'bar'> {
   return {
     type: 'bar',
     data: {
@@ -20,6 +20,7 @@ export function spotPriceChartConfig(prices: readonly number[], colors: readonly
       ],
     },
     options: {
+      locale,
       events: [],
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
       scales: {
