@@ -146,13 +146,18 @@ test('switching to the second gateway shows its devices; switching back restores
   await expect(alarmHeading).toHaveText(/^Alarm status: (Armed|Disarmed)$/);
 });
 
-test('a switch to a gateway without alarm shows no alarm state', async ({ page, request }) => {
+test('a switch to a gateway without alarm shows no alarm state and no alarm button', async ({ page, request }) => {
   const account = await createAccount(request, { tag: 'no-alarm', gateways: 2, demoDevices: true });
   const home = await openHome(page, account.email, account.password);
   await expect(home.locator('h2.alarm-heading')).toHaveText(/^Alarm status: (Armed|Disarmed)$/);
+  await expect(home.getByRole('button', { name: /^Alarm status: (Armed|Disarmed)$/ })).toBeVisible();
   await switchGateway(page, home, account.gateways[1]);
   await expect(home.getByText('Cabin door')).toBeVisible();
   await expect(home.locator('h2.alarm-heading')).toHaveText(/^Alarm status:\s*$/);
+  await expect(home.locator('ion-fab-button.alarm')).toHaveCount(0);
+
+  await switchGateway(page, home, account.gateways[0]);
+  await expect(home.getByRole('button', { name: /^Alarm status: (Armed|Disarmed)$/ })).toBeVisible();
 });
 
 /**

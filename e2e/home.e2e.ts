@@ -208,11 +208,11 @@ test.describe('with the phone in Swedish', () => {
     const thermostat = cardOf(home, 'thermostat-component', 'Living room');
     await expect(thermostat.getByRole('button', { name: sv.A11Y.RAISE_SET_POINT })).toBeVisible();
     await expect(thermostat.getByRole('button', { name: sv.A11Y.LOWER_SET_POINT })).toBeVisible();
-    await expect(thermostat.getByRole('img', { name: /^Inställd temperatur [\d.]+, uppmätt [\d.]+$/ })).toBeVisible();
+    await expect(thermostat.getByRole('img', { name: /^Inställd temperatur −?\d+(,\d+)?, uppmätt −?\d+(,\d+)?$/ })).toBeVisible();
     await expect(cardOf(home, 'door-contact-component', 'Front door').getByRole('img', { name: new RegExp(`^(${sv.A11Y.DOOR_OPEN}|${sv.A11Y.DOOR_CLOSED})$`) })).toBeVisible();
     await expect(cardOf(home, 'smoke-detector-component', 'Hallway').getByRole('img', { name: new RegExp(`^(${sv.A11Y.SMOKE_ALARM}|${sv.A11Y.NO_SMOKE})$`) })).toBeVisible();
     await expect(cardOf(home, 'charger-component', 'Garage charger').getByRole('img', { name: new RegExp(`^${sv.A11Y.CAR_CHARGER}`) })).toBeVisible();
-    await expect(home.locator('energy-saving-component').getByRole('img', { name: /^Spotpriser per timme i dag, från [\d,]+\.\d\d till [\d,]+\.\d\d öre\/kWh$/ })).toBeVisible();
+    await expect(home.locator('energy-saving-component').getByRole('img', { name: /^Spotpriser per timme i dag, från −?[\d\u00a0]+,\d\d till −?[\d\u00a0]+,\d\d öre\/kWh$/ })).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
 
     await home.getByRole('button', { name: sv.A11Y.ADD_DEVICE }).click();

@@ -162,8 +162,81 @@ test('an event that runs switches the fuse, and Home shows it after the next pol
   await expect(toggle).toHaveJSProperty('checked', wanted === 1);
 });
 
+/** A once-only event of the account's first fuse, made straight through the server. */
+async function scheduleOnce(request: APIRequestContext, account: TestAccount, dateTime: string): Promise<void> {
+  const token = await apiToken(request, account.email, account.password);
+  const fuse = await deviceNamed(request, token, 'Lamp');
+  const answer = await request.post('/api/Schedules', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { dateTime, scheduleItems: [{ deviceId: fuse.Id, value: 1 }] },
+  });
+  expect(answer.status()).toBe(201);
+}
+
+test('days with events say so in their names, today among them, and lose it in a month without', async ({ page, request }) => {
+  const account = await createAccount(request, { tag: 'schedule-names', gateways: 1, demoDevices: true });
+  await scheduleOnce(request, account, '2027-03-10T18:00:00+01:00');
+  await scheduleOnce(request, account, '2027-03-24T07:30:00+01:00');
+  await page.clock.install({ time: START });
+  await logIn(page, account.email, account.password);
+  await expectMainTabs(page);
+  await tab(page, 'Schedule').click();
+  const list = page.locator('page-devices');
+  const calendar = list.locator('ion-datetime.calendar.datetime-ready');
+  await expect(calendar).toBeVisible();
+
+  await expect(day(list, inDays(0))).toHaveAttribute('aria-label', /^Today, .*10.*, has scheduled events$/);
+  await expect(day(list, inDays(14))).toHaveAttribute('aria-label', /24.*, has scheduled events$/);
+  await expect(day(list, inDays(1))).not.toHaveAttribute('aria-label', /has scheduled events/);
+  // Today's ring shows beside the event mark's disc.
+  await expect(day(list, inDays(0))).toHaveCSS('background-color', MARKED);
+  await expect(day(list, inDays(0))).not.toHaveCSS('box-shadow', 'none');
+
+  await calendar.getByRole('button', { name: 'Next month' }).click();
+  await expect(list.locator('ion-datetime.calendar .calendar-month-year')).toContainText('April 2027');
+  // The month before stays drawn out of sight; the days shown are April's.
+  await expect(calendar.locator('.calendar-day[data-month="4"][data-day="24"]')).toHaveAttribute('aria-label', /24/);
+  await expect(calendar.locator('.calendar-day[data-month="4"][aria-label*="has scheduled events"]')).toHaveCount(0);
+  expect(await seriousFindings(page)).toEqual([]);
+});
+
+test('the back button closes the add-event modal and stays on the Schedule tab', async ({ page, request }) => {
+  const { list } = await openSchedule(page, request, 'schedule-back');
+  const address = page.url();
+  await list.getByRole('button', { name: 'New event' }).click();
+  const add = page.locator('page-add-schedule');
+  await expect(add.getByRole('heading', { name: '1. Select date and time' })).toBeVisible();
+  const modalEntry = () => page.evaluate(() => (history.state as { modalOpen?: boolean } | null)?.modalOpen ?? false);
+  await expect.poll(modalEntry).toBe(true);
+
+  await page.goBack();
+  await expect(add).toHaveCount(0);
+  await expect(list.getByRole('button', { name: 'New event' })).toBeVisible();
+  expect(page.url()).toBe(address);
+
+  // Closed by its own button, the modal leaves no entry behind: back then leaves the tab as before.
+  await list.getByRole('button', { name: 'New event' }).click();
+  await expect(add.getByRole('heading', { name: '1. Select date and time' })).toBeVisible();
+  await add.getByRole('button', { name: 'Cancel' }).first().click();
+  await expect(add).toHaveCount(0);
+  await expect.poll(modalEntry).toBe(false);
+});
+
 test.describe('with the phone in Swedish', () => {
   test.use({ locale: 'sv-SE' });
+
+  test('a day with events says so in Swedish', async ({ page, request }) => {
+    const account = await createAccount(request, { tag: 'schedule-names-sv', gateways: 1, demoDevices: true });
+    await scheduleOnce(request, account, '2027-03-12T18:00:00+01:00');
+    await page.clock.install({ time: START });
+    await logIn(page, account.email, account.password, loginLabels(sv));
+    await expectMainTabs(page, [sv.TABS.DASHBOARD, sv.TABS.SCHEDULE, sv.TABS.SETTINGS]);
+    await tab(page, sv.TABS.SCHEDULE).click();
+    const list = page.locator('page-devices');
+    await expect(list.locator('ion-datetime.calendar.datetime-ready')).toBeVisible();
+    await expect(day(list, inDays(2))).toHaveAttribute('aria-label', /12 mars.*, har schemalagda händelser$/);
+    await expect(day(list, inDays(0))).toHaveAttribute('aria-label', /^I dag, [^,]*$/);
+  });
 
   test('the Schedule tab names the month in Swedish', async ({ page, request }) => {
     const account = await createAccount(request, { tag: 'schedule-sv', gateways: 1, demoDevices: true });

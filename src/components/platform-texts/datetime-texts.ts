@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, OnInit, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, OnInit, effect, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -24,12 +24,19 @@ export const DatetimeButtonKeys: Readonly<Record<string, string>> = {
 /** Today's day button: "Today, " before the day, which the picker writes in its locale. */
 const TodayPrefix = 'Today, ';
 const TodayKey = 'A11Y.TODAY_DATE';
+/** A marked day: its name, then that it holds events; the mark's colour alone tells a screen reader nothing. */
+const MarkedDayKey = 'A11Y.DAY_WITH_EVENTS';
 
 /** Where a named part keeps Ionic's name and the name given, so a later language can name it again. */
 const IonicName = 'data-ionic-label';
 const GivenName = 'data-given-label';
 
-export const DatetimeTextKeys = [...Object.values(DatetimeLabelKeys), ...Object.values(DatetimeButtonKeys), TodayKey];
+export const DatetimeTextKeys = [...Object.values(DatetimeLabelKeys), ...Object.values(DatetimeButtonKeys), TodayKey, MarkedDayKey];
+
+/** The marked days of a calendar, by their YYYY-MM-DD. */
+export interface MarkedDays {
+  has(day: string): boolean;
+}
 
 function isIonicName(label: string): boolean {
   return label in DatetimeLabelKeys || label.startsWith(TodayPrefix);
@@ -42,13 +49,43 @@ function textFor(ionicName: string, texts: Readonly<Record<string, string>>): st
   return today && ionicName.startsWith(TodayPrefix) ? today.replace('{{date}}', ionicName.slice(TodayPrefix.length)) : undefined;
 }
 
+const twoDigits = (text: string | null): string => (text ?? '').padStart(2, '0');
+
+/** The YYYY-MM-DD of a day button, from the parts Ionic writes on it. */
+function dayOf(button: Element): string {
+  return `${button.getAttribute('data-year')}-${twoDigits(button.getAttribute('data-month'))}-${twoDigits(button.getAttribute('data-day'))}`;
+}
+
+/**
+ * A day button's name: today's in the app's language, and for a marked day
+ * that it holds events. Ionic's own name is kept beside it, so that a later
+ * language or a change of marks names the day again from it.
+ */
+function nameDay(day: Element, texts: Readonly<Record<string, string>>, marked: MarkedDays | undefined): void {
+  const label = day.getAttribute('aria-label');
+  if (label === null) return;
+  const ionicName = day.getAttribute(GivenName) === label ? (day.getAttribute(IonicName) ?? label) : label;
+  const name = textFor(ionicName, texts) ?? ionicName;
+  const markedText = marked?.has(dayOf(day)) ? texts[MarkedDayKey] : undefined;
+  const text = markedText ? markedText.replace('{{date}}', name) : name;
+  if (text === ionicName) {
+    day.removeAttribute(IonicName);
+    day.removeAttribute(GivenName);
+  } else {
+    day.setAttribute(IonicName, ionicName);
+    day.setAttribute(GivenName, text);
+  }
+  if (label !== text) day.setAttribute('aria-label', text);
+}
+
 /**
  * Names the parts of an `ion-datetime` in the app's language. The picker
  * hard-codes English names for its month buttons, year toggle, today's day and
  * wheel columns, and offers no way to set them. A part whose name Ionic has
- * since changed (a new month's days) is named from its new name.
+ * since changed (a new month's days) is named from its new name. Days in
+ * `marked` say in their names that they hold events.
  */
-export function nameDatetimeParts(root: ParentNode, texts: Readonly<Record<string, string>>): void {
+export function nameDatetimeParts(root: ParentNode, texts: Readonly<Record<string, string>>, marked?: MarkedDays): void {
   for (const [part, key] of Object.entries(DatetimeButtonKeys)) {
     const text = texts[key];
     for (const button of Array.from(root.querySelectorAll(`[part~="${part}"]`))) {
@@ -61,8 +98,9 @@ export function nameDatetimeParts(root: ParentNode, texts: Readonly<Record<strin
     const pressed = String(day.classList.contains('calendar-day-active'));
     if (day.hasAttribute('aria-selected')) day.removeAttribute('aria-selected');
     if (day.getAttribute('aria-pressed') !== pressed) day.setAttribute('aria-pressed', pressed);
+    nameDay(day, texts, marked);
   }
-  for (const element of Array.from(root.querySelectorAll('[aria-label]'))) {
+  for (const element of Array.from(root.querySelectorAll('[aria-label]:not(button.calendar-day)'))) {
     const label = element.getAttribute('aria-label') ?? '';
     const ours = element.getAttribute(GivenName) === label;
     const ionicName = ours ? element.getAttribute(IonicName) : isIonicName(label) ? label : null;
@@ -80,14 +118,26 @@ export function nameDatetimeParts(root: ParentNode, texts: Readonly<Record<strin
   }
 }
 
-/** Every `ion-datetime` of a page that imports this names its parts in the app's language, also after a change of language. */
+/**
+ * Every `ion-datetime` of a page that imports this names its parts in the app's
+ * language, also after a change of language; `[markedDays]` names the days
+ * that hold events.
+ */
 @Directive({ selector: 'ion-datetime' })
 export class DatetimeTextsDirective implements OnInit {
+  readonly markedDays = input<MarkedDays>();
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private texts: Record<string, string> = {};
   private root: ShadowRoot | null = null;
+
+  constructor() {
+    effect(() => {
+      const marked = this.markedDays();
+      if (this.root) nameDatetimeParts(this.root, this.texts, marked);
+    });
+  }
 
   ngOnInit(): void {
     this.translate
@@ -95,7 +145,7 @@ export class DatetimeTextsDirective implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((texts: Record<string, string>) => {
         this.texts = texts;
-        if (this.root) nameDatetimeParts(this.root, texts);
+        if (this.root) nameDatetimeParts(this.root, texts, this.markedDays());
       });
     void this.watch();
   }
@@ -116,11 +166,11 @@ export class DatetimeTextsDirective implements OnInit {
       pending = true;
       queueMicrotask(() => {
         pending = false;
-        nameDatetimeParts(root, this.texts);
+        nameDatetimeParts(root, this.texts, this.markedDays());
       });
     });
     observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label', 'aria-selected', 'class'] });
     this.destroyRef.onDestroy(() => observer.disconnect());
-    nameDatetimeParts(root, this.texts);
+    nameDatetimeParts(root, this.texts, this.markedDays());
   }
 }

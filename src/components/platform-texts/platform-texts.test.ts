@@ -83,6 +83,49 @@ describe('nameDatetimeParts', () => {
   });
 });
 
+describe('nameDatetimeParts with marked days', () => {
+  const marked = new Set(['2026-12-24', '2026-12-31']);
+  const withMarks = { ...swedish, 'A11Y.DAY_WITH_EVENTS': '{{date}}, har schemalagda händelser' };
+
+  /** Three day buttons of December as Ionic draws them, today the 24th. */
+  function month(): HTMLElement {
+    const root = document.createElement('div');
+    root.innerHTML = `
+      <button class="calendar-day calendar-day-today" data-year="2026" data-month="12" data-day="24" aria-label="Today, torsdag 24 december"></button>
+      <button class="calendar-day" data-year="2026" data-month="12" data-day="25" aria-label="fredag 25 december"></button>
+      <button class="calendar-day" data-year="2026" data-month="12" data-day="31" aria-label="torsdag 31 december"></button>`;
+    return root;
+  }
+
+  it('says in the name of each marked day, today too, that it holds events', () => {
+    const root = month();
+    nameDatetimeParts(root, withMarks, marked);
+    expect(labels(root)).toEqual([
+      'I dag, torsdag 24 december, har schemalagda händelser',
+      'fredag 25 december',
+      'torsdag 31 december, har schemalagda händelser',
+    ]);
+  });
+
+  it('names the days again when the marks, the language or the month change', () => {
+    const root = month();
+    nameDatetimeParts(root, withMarks, marked);
+    nameDatetimeParts(root, withMarks, new Set(['2026-12-25']));
+    expect(labels(root)).toEqual(['I dag, torsdag 24 december', 'fredag 25 december, har schemalagda händelser', 'torsdag 31 december']);
+
+    nameDatetimeParts(root, { ...english, 'A11Y.DAY_WITH_EVENTS': '{{date}}, has scheduled events' }, marked);
+    expect(labels(root)).toEqual(['Today, torsdag 24 december, has scheduled events', 'fredag 25 december', 'torsdag 31 december, has scheduled events']);
+
+    // The next month drawn into the same buttons: Ionic's new names and dates count, not the old ones.
+    const [first] = Array.from(root.querySelectorAll('button'));
+    first.setAttribute('data-month', '1');
+    first.setAttribute('data-year', '2027');
+    first.setAttribute('aria-label', 'söndag 24 januari');
+    nameDatetimeParts(root, withMarks, marked);
+    expect(first.getAttribute('aria-label')).toBe('söndag 24 januari');
+  });
+});
+
 describe('nameSearchbar', () => {
   function searchbar() {
     const bar = document.createElement('ion-searchbar');

@@ -71,6 +71,23 @@ describe('AlarmControl', () => {
     expect(alarm.view()).toEqual({ textKey: '', icon: '', color: '' });
   });
 
+  it('offers the alarm until the gateway shown is read to have none, and again for a gateway with one', async () => {
+    expect(alarm.present()).toBe(true);
+    await alarm.loadAlarm();
+    await settle();
+    json(one(`${api}UserPanels`), []);
+    await settle();
+    json(one(panelUrl('GW-A')), { Mac: 'GW-A' });
+    expect(alarm.present()).toBe(false);
+
+    TestBed.inject(SessionStore).switchGateway('GW-B');
+    alarm.getAlarmState();
+    await settle();
+    json(one(panelUrl('GW-B')), panel('GW-B'));
+    // An empty area list is still an alarm: its button asks and disarms.
+    expect(alarm.present()).toBe(true);
+  });
+
   it('goes on through failed answers, backing off to 30 s and saying so, until a good answer brings back 20 s', async () => {
     await loaded(0);
     const fails = [

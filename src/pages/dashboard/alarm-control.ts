@@ -24,6 +24,8 @@ export class AlarmControl {
 
   readonly state = signal<AlarmState>(undefined);
   readonly view = computed(() => alarmView(this.state()));
+  /** False once the gateway shown is read to have no alarm (no `areas`): Home then offers no alarm button. */
+  readonly present = signal(true);
   /** The alarm poll's last answer failed; it is retrying. */
   readonly alarmPollFailing = this.poll.failing;
 
@@ -54,7 +56,10 @@ export class AlarmControl {
     if (!gateway) return;
     this.panels.getPanel(gateway).subscribe({
       // A gateway without a readable area shows no state, not the one of a gateway shown before.
-      next: (panel) => this.state.set(firstAreaMode(panel)),
+      next: (panel) => {
+        this.state.set(firstAreaMode(panel));
+        this.present.set(hasAlarm(panel));
+      },
       error: ignore,
     });
   }

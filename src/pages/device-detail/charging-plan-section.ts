@@ -12,6 +12,7 @@ import {
 import { IonSelect } from '@ionic/angular/standalone/directives/select';
 import { IonModal } from '@ionic/angular/standalone/overlays/modal';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { NumberTextPipe } from '../../components/number-text/number-text-pipe';
 import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { ChargerServiceProvider } from '../../providers/charger-service/charger-service';
 import { HOME_ZONE, phoneKeepsHomeTime } from '../../providers/schedule-service/local-date-time';
@@ -43,13 +44,14 @@ const MinuteSteps = Array.from({ length: 12 }, (_, i) => i * 5);
     IonSelectOption,
     TranslatePipe,
     DatetimeTextsDirective,
+    NumberTextPipe,
   ],
   template: `
     <ion-card class="charging">
       <ion-card-content>
         <p class="plan-line">
           @if (planShown()) {
-            {{ 'CAR_CHARGER.CURRENT_CHARGE_SET' | translate: { amount: hoursNeeded(), hour: hourText(), date: (dayText() | translate) } }}
+            {{ 'CAR_CHARGER.CURRENT_CHARGE_SET' | translate: { amount: (hoursNeeded() | numberText), hour: hourText(), date: (dayText() | translate) } }}
           } @else {
             {{ 'CAR_CHARGER.CURRENT_CHARGE_UNSET' | translate }}
           }

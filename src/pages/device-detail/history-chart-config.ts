@@ -19,13 +19,14 @@ export function historyUnit(device: Device, period: HistoryPeriod): HistoryUnit 
 /**
  * The day chart as a line, the week chart as bars: one green series, no
  * legend, no grid lines, no read-outs on hover or tap (it answers no pointer
- * at all), growing into place when first drawn.
+ * at all), growing into place when first drawn; its axis numbers in `locale`.
  */
 export function historyChartConfig(
   period: HistoryPeriod,
   labels: readonly string[],
   values: readonly number[],
   unit: HistoryUnit,
+  locale: string,
   colors: ChartColors = LightChartColors,
 ): ChartConfiguration<'line' | 'bar'> {
   const ticks = { color: colors.text };
@@ -48,6 +49,7 @@ export function historyChartConfig(
       ],
     },
     options: {
+      locale,
       events: [],
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
       scales: {

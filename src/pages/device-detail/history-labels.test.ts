@@ -72,8 +72,8 @@ describe('history charts', () => {
 
   it('draw the day as a green line and the week as bars, with at most 12 and 7 labels and no read-outs', () => {
     const unit = { axisTitle: 'Watt', seriesName: 'Watt' };
-    const day = historyChartConfig('day', ['13:00'], [5], unit);
-    const week = historyChartConfig('week', ['5/3'], [2], unit);
+    const day = historyChartConfig('day', ['13:00'], [5], unit, 'en-GB');
+    const week = historyChartConfig('week', ['5/3'], [2], unit, 'sv-SE');
     expect(day.type).toBe('line');
     expect(week.type).toBe('bar');
     expect(day.data.datasets[0]).toMatchObject({ label: 'Watt', data: [5], borderColor: '#47A74B', borderWidth: 2, pointRadius: 0, fill: false });
@@ -82,5 +82,6 @@ describe('history charts', () => {
     expect(day.options?.scales?.['y']).toMatchObject({ title: { display: true, text: 'Watt' }, grid: { display: false } });
     expect(day.options?.plugins?.legend?.display).toBe(false);
     expect(day.options?.events).toEqual([]);
+    expect([day.options?.locale, week.options?.locale]).toEqual(['en-GB', 'sv-SE']);
   });
 });

@@ -13,6 +13,7 @@ import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { DataPoint } from '../../providers/value-service/value-records';
 import { ValueServiceProvider } from '../../providers/value-service/value-service';
 import { Device } from '../dashboard/device';
+import { languageLocale } from '../../lib/number-text';
 import { showsNoDataCard } from './detail-sections';
 import { HistoryPeriod, historyChartConfig, historyUnit } from './history-chart-config';
 import { dayLabels, valuesOf, weekLabels, weekPoints } from './history-labels';
@@ -155,11 +156,12 @@ export class HistorySection implements OnInit, OnDestroy {
     const [labels, data] =
       period === 'day' ? [this.valueDayLabels(), this.valueDayData()] : [this.valueWeekLabels(), this.valueWeekData()];
     const unit = historyUnit(this.device(), period);
+    const locale = languageLocale(this.translate.getCurrentLang());
     try {
       const { createHistoryChart } = await import('./history-chart');
       const canvas = (period === 'day' ? this.dayCanvas() : this.weekCanvas())?.nativeElement;
       if (this.destroyed || !canvas) return;
-      this.charts.push(createHistoryChart(canvas, (colors) => historyChartConfig(period, labels, data, unit, colors)));
+      this.charts.push(createHistoryChart(canvas, (colors) => historyChartConfig(period, labels, data, unit, locale, colors)));
     } catch (error) {
       this.log.line('History chart not drawn', error);
     }

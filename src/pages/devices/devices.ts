@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { add, settings, trash } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { injectTexts } from '../../lib/feedback';
+import { closeOnBack } from '../../lib/modal-back';
 import { ButtonElement, ContentElement } from '../../app/start-elements';
 import {
   ButtonsElement,
@@ -212,7 +213,7 @@ export class DevicesPage implements OnInit, OnDestroy {
     await this.openModal(EditSchedulePage, { scheduleId: id }, 'SCHEDULE.EDIT_SCHEDULE');
   }
 
-  /** Opens a schedule page as a modal, named by its title; a result of true reloads the list. */
+  /** Opens a schedule page as a modal, named by its title, closed by the back button; a result of true reloads the list. */
   private async openModal(component: unknown, componentProps: Record<string, unknown>, titleKey: string): Promise<void> {
     const title: string = await firstValueFrom(this.translate.get(titleKey));
     const modal = await this.modals.create({
@@ -221,6 +222,7 @@ export class DevicesPage implements OnInit, OnDestroy {
       htmlAttributes: { 'aria-label': title },
     });
     await modal.present();
+    closeOnBack(modal);
     const { data } = await modal.onDidDismiss<boolean>();
     if (data === true) this.loadScheduledTasks(true);
   }

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { car } from 'ionicons/icons';
+import { AppLanguage } from '../../lib/app-language';
 import { Device } from '../../pages/dashboard/device';
 import { isCardOnline } from '../../providers/device-service/online';
 import { SwitchIntent } from '../../providers/device-store/intents';
@@ -49,6 +50,7 @@ export class ChargerComponent {
   readonly toggleEmitter = output<SwitchIntent>();
   readonly detailEmitter = output<Device>();
   protected readonly colors = CardColors;
+  private readonly language = inject(AppLanguage).current;
 
   constructor() {
     addIcons({ car });
@@ -59,7 +61,7 @@ export class ChargerComponent {
   }
 
   powerText(): string {
-    return readingText(chargerPower(this.device()));
+    return readingText(chargerPower(this.device()), this.language());
   }
 
   /** On while every fuse is on. */

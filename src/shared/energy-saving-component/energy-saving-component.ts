@@ -1,6 +1,8 @@
 import { AfterViewChecked, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, input, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Device } from '../../pages/dashboard/device';
+import { AppLanguage } from '../../lib/app-language';
+import { languageLocale } from '../../lib/number-text';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { SpotPrice } from '../../providers/value-service/value-records';
 import { loadSpotPriceChart } from './chart-loader';
@@ -47,6 +49,7 @@ export class EnergySavingComponent implements AfterViewChecked, OnDestroy {
 
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('chart');
   private readonly log = inject(DiagnosticLog);
+  private readonly language = inject(AppLanguage).current;
 
   protected readonly day = computed<ChartData | null>(() => {
     const prices = dayPrices(this.spotPrices());
@@ -58,29 +61,32 @@ export class EnergySavingComponent implements AfterViewChecked, OnDestroy {
     // Record H is the price of local hour H; an unreadable present time has no hour.
     const hour = this.now().getHours();
     if (!day || !Number.isInteger(hour)) return null;
-    return { text: presentPriceText(day.prices[hour], hour), color: textShade(day.colors[hour]) };
+    return { text: presentPriceText(day.prices[hour], hour, this.language()), color: textShade(day.colors[hour]) };
   });
 
   protected readonly summary = computed(() => {
     const day = this.day();
-    return day ? spotPriceSummary(day.prices) : { lowest: '', highest: '' };
+    return day ? spotPriceSummary(day.prices, this.language()) : { lowest: '', highest: '' };
   });
 
   private chart: { destroy(): void } | null = null;
   private watch: ViewportWatch | null = null;
   private drawnOn: HTMLCanvasElement | undefined;
   private drawnDay: ChartData | null = null;
+  private drawnLocale = '';
   private drawing = 0;
   private destroyed = false;
 
-  /** The canvas exists only once a usable day has arrived; draw when it or the prices changed. */
+  /** The canvas exists only once a usable day has arrived; draw when it, the prices or the language changed. */
   ngAfterViewChecked(): void {
     const canvas = this.canvas()?.nativeElement;
     const day = this.day();
-    if (canvas === this.drawnOn && day === this.drawnDay) return;
+    const locale = languageLocale(this.language());
+    if (canvas === this.drawnOn && day === this.drawnDay && locale === this.drawnLocale) return;
     this.drawnOn = canvas;
     this.drawnDay = day;
-    void this.createSpotPricesChart(canvas, day);
+    this.drawnLocale = locale;
+    void this.createSpotPricesChart(canvas, day, locale);
   }
 
   ngOnDestroy(): void {
@@ -93,7 +99,7 @@ export class EnergySavingComponent implements AfterViewChecked, OnDestroy {
    * at the foot of Home's list, Chart.js is then neither loaded nor run while Home starts.
    * A newer set or the card's end makes a pending one moot.
    */
-  async createSpotPricesChart(canvas: HTMLCanvasElement | undefined, day: ChartData | null): Promise<void> {
+  async createSpotPricesChart(canvas: HTMLCanvasElement | undefined, day: ChartData | null, locale: string): Promise<void> {
     const drawing = ++this.drawing;
     this.releaseChart();
     if (!canvas || !day) return;
@@ -102,7 +108,7 @@ export class EnergySavingComponent implements AfterViewChecked, OnDestroy {
       await this.watch.reached;
       const { createSpotPriceChart } = await loadSpotPriceChart();
       if (this.destroyed || drawing !== this.drawing) return;
-      this.chart = createSpotPriceChart(canvas, day.prices, day.colors);
+      this.chart = createSpotPriceChart(canvas, day.prices, day.colors, locale);
     } catch (error) {
       this.log.line('Spot-price chart not drawn', error);
     }

@@ -4,10 +4,11 @@ import { HoursPerDay } from './spot-prices';
 
 const HourLabels = Array.from({ length: HoursPerDay }, (_, hour) => String(hour).padStart(2, '0'));
 
-/** A still bar chart of the day's prices, one colour per bar; it answers no touch or pointer. */
+/** A still bar chart of the day's prices, one colour per bar, its axis numbers in `locale`; it answers no touch or pointer. */
 export function spotPriceChartConfig(
   prices: readonly number[],
   colors: readonly string[],
+  locale: string,
   chartColors: ChartColors = LightChartColors,
 ): ChartConfiguration<'bar'> {
   const ticks = { color: chartColors.text };
@@ -27,6 +28,7 @@ export function spotPriceChartConfig(
       ],
     },
     options: {
+      locale,
       events: [],
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
       scales: {

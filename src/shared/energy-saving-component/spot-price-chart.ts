@@ -8,11 +8,16 @@ import { barColorProperty } from './spot-prices';
 Chart.register(BarController, BarElement, CategoryScale, LinearScale);
 
 /** The bars take their price colours in the present scheme; the chart follows a change of it. */
-export function createSpotPriceChart(canvas: HTMLCanvasElement, prices: readonly number[], colors: readonly string[]): Chart<'bar'> {
+export function createSpotPriceChart(
+  canvas: HTMLCanvasElement,
+  prices: readonly number[],
+  colors: readonly string[],
+  locale: string,
+): Chart<'bar'> {
   const barColors = () =>
     colors.map((color) => {
       const property = barColorProperty(color);
       return property ? themeColor(property, color) : color;
     });
-  return new Chart(canvas, schemeFollowingConfig((chartColors) => spotPriceChartConfig(prices, barColors(), chartColors)));
+  return new Chart(canvas, schemeFollowingConfig((chartColors) => spotPriceChartConfig(prices, barColors(), locale, chartColors)));
 }

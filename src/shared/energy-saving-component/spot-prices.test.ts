@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayPrices, presentPriceText, spotPriceColors, textShade } from './spot-prices';
+import { dayPrices, presentPriceText, spotPriceColors, spotPriceSummary, textShade } from './spot-prices';
 import { spotPriceChartConfig } from './spot-price-chart-config';
 
 const green = '#47a74b';
@@ -72,14 +72,27 @@ describe('present price text', () => {
     [1234.567, 0, '1,234.57 öre/kWh (0:00)'],
     [-3.456, 23, '-3.46 öre/kWh (23:00)'],
   ])('%s at hour %s reads %j', (price, hour, text) => {
-    expect(presentPriceText(price, hour)).toBe(text);
+    expect(presentPriceText(price, hour, 'en')).toBe(text);
+  });
+
+  it.each([
+    [117.69, 13, '117,69 öre/kWh (13:00)'],
+    [1234.567, 0, '1\u00a0234,57 öre/kWh (0:00)'],
+    [-3.456, 23, '\u22123,46 öre/kWh (23:00)'],
+  ])('in Swedish %s at hour %s reads %j', (price, hour, text) => {
+    expect(presentPriceText(price, hour, 'sv')).toBe(text);
+  });
+
+  it('names the lowest and highest price of the day in the language', () => {
+    expect(spotPriceSummary([12.5, 117.69, 40], 'sv')).toEqual({ lowest: '12,50', highest: '117,69' });
+    expect(spotPriceSummary([12.5, 117.69, 40], 'en')).toEqual({ lowest: '12.50', highest: '117.69' });
   });
 });
 
 describe('spot-price chart settings', () => {
   it('draws still bars for the hours 00 to 23 in their colours', () => {
     const prices = Array.from({ length: 24 }, (_, hour) => hour);
-    const config = spotPriceChartConfig(prices, spotPriceColors(prices));
+    const config = spotPriceChartConfig(prices, spotPriceColors(prices), 'en-GB');
 
     expect(config.data.labels).toEqual(Array.from({ length: 24 }, (_, h) => (h < 10 ? `0${h}` : `${h}`)));
     expect(config.data.datasets[0]).toMatchObject({ label: 'Timpris (Öre)', data: prices, borderWidth: 1 });
@@ -92,5 +105,9 @@ describe('spot-price chart settings', () => {
         y: { title: { display: true, text: 'Öre' }, grid: { display: false } },
       },
     });
+  });
+
+  it('writes its axis numbers in the locale given', () => {
+    expect(spotPriceChartConfig([1], ['#47a74b'], 'sv-SE').options?.locale).toBe('sv-SE');
   });
 });

@@ -1,4 +1,5 @@
 import { numberFrom } from '../../lib/json-values';
+import { numberText } from '../../lib/number-text';
 
 export const HoursPerDay = 24;
 
@@ -51,14 +52,12 @@ export function spotPriceColors(prices: readonly number[]): string[] {
   );
 }
 
-/** "45.20 öre/kWh (9:00)": two decimals and thousands commas, whatever the interface language. */
-export function presentPriceText(price: number, hour: number): string {
-  const amount = price.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-  return `${amount} öre/kWh (${hour}:00)`;
+/** "45.20 öre/kWh (9:00)", "45,20 öre/kWh (9:00)" in Swedish: two decimals, thousands grouped as the language groups them. */
+export function presentPriceText(price: number, hour: number, language: string): string {
+  return `${numberText(price, language, 'price')} öre/kWh (${hour}:00)`;
 }
 
 /** The day's lowest and highest price for the chart's screen-reader text (`A11Y.SPOT_PRICE_SUMMARY`). */
-export function spotPriceSummary(prices: readonly number[]): { lowest: string; highest: string } {
-  const amount = (price: number) => price.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-  return { lowest: amount(Math.min(...prices)), highest: amount(Math.max(...prices)) };
+export function spotPriceSummary(prices: readonly number[], language: string): { lowest: string; highest: string } {
+  return { lowest: numberText(Math.min(...prices), language, 'price'), highest: numberText(Math.max(...prices), language, 'price') };
 }

@@ -32,6 +32,15 @@ describe('readingText', () => {
     [undefined, ''],
     [null, ''],
   ])('%s → "%s"', (value, text) => {
-    expect(readingText(value)).toBe(text);
+    expect(readingText(value, 'en')).toBe(text);
+  });
+
+  it.each([
+    [7226.299999999999, '7226,3'],
+    [-2.25, '\u22122,3'],
+    [-0.04, '0'],
+    [12000, '12000'],
+  ])('in Swedish %s → "%s"', (value, text) => {
+    expect(readingText(value, 'sv')).toBe(text);
   });
 });

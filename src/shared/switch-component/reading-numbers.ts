@@ -1,4 +1,5 @@
 import { numberFrom } from '../../lib/json-values';
+import { numberText } from '../../lib/number-text';
 
 /** Decimals a reading shows at most. */
 const ShownDecimals = 1;
@@ -16,10 +17,10 @@ export function readingSum(parts: readonly unknown[]): number {
   return roundTo(sum, Math.max(0, ...numbers.map(decimalsOf)));
 }
 
-/** A reading as a person reads it: one decimal at most, a whole number without one; '' for no number. */
-export function readingText(value: unknown): string {
+/** A reading as a person reads it, in the given language: one decimal at most, a whole number without one; '' for no number. */
+export function readingText(value: unknown, language: string): string {
   const number = numberFrom(value);
-  return number === null ? '' : String(roundTo(number, ShownDecimals));
+  return number === null ? '' : numberText(roundTo(number, ShownDecimals), language, 'reading');
 }
 
 /** The fewest decimals that give the number back exactly. */

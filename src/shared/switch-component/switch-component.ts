@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
+import { NumberTextPipe } from '../../components/number-text/number-text-pipe';
 import { Device } from '../../pages/dashboard/device';
 import { SwitchIntent } from '../../providers/device-store/intents';
 import { BatteryIndicatorComponent } from './battery-indicator';
@@ -10,11 +11,11 @@ import { flippedValue, isSwitchedOn } from './switch-value';
 @Component({
   selector: 'switch-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToggle, DeviceRowComponent, BatteryIndicatorComponent],
+  imports: [IonToggle, DeviceRowComponent, BatteryIndicatorComponent, NumberTextPipe],
   template: `
     <device-row [label]="label()" [offline]="offline()" (open)="detail()">
       <battery-indicator [batteryOK]="device().BatteryOK" />
-      <span class="power">{{ device().CurrentPower }} W</span>
+      <span class="power">{{ device().CurrentPower | numberText }} W</span>
       <ion-toggle [checked]="isOn()" [attr.aria-label]="label()" (ionChange)="toggle()" />
     </device-row>
   `,

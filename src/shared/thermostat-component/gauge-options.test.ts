@@ -7,7 +7,7 @@ const thermostat = (Value: unknown, SetValue?: unknown): Device =>
 
 describe('gauge settings', () => {
   it('builds the fixed scale, pointer and label settings around the readings', () => {
-    expect(gaugeOptions(thermostat(20, 23))).toEqual({
+    expect(gaugeOptions(thermostat(20, 23), 'en')).toEqual({
       options: {
         angle: -0.2,
         lineWidth: 0.13,
@@ -31,11 +31,12 @@ describe('gauge settings', () => {
       maxValue: 35,
       animationSpeed: 1,
       value: 23,
+      labelTexts: ['20.0'],
     });
   });
 
   it('runs the dark band to the measured value when the set point is below it', () => {
-    const { options, value } = gaugeOptions(thermostat(21.5, 19));
+    const { options, value } = gaugeOptions(thermostat(21.5, 19), 'en');
     expect(options.staticZones.slice(1)).toEqual([
       { strokeStyle: '#47a74b', min: 5, max: 21.5 },
       { strokeStyle: '#47a74b', min: 19, max: 21.5 },
@@ -45,7 +46,7 @@ describe('gauge settings', () => {
   });
 
   it('passes values outside the scale on unchanged', () => {
-    expect(gaugeOptions(thermostat(3, 36)).value).toBe(36);
+    expect(gaugeOptions(thermostat(3, 36), 'en').value).toBe(36);
   });
 
   it.each([
@@ -54,7 +55,7 @@ describe('gauge settings', () => {
     ['a set point as text', thermostat(20, '22'), [35, 20, 22], [20], 22],
     ['no measured value', thermostat(null, 21), [35], [], 21],
   ])('copes with %s', (_case, device, zoneEnds, labels, value) => {
-    const settings = gaugeOptions(device);
+    const settings = gaugeOptions(device, 'en');
     expect(settings.options.staticZones.map((z) => z.max)).toEqual(zoneEnds);
     expect(settings.options.staticLabels.labels).toEqual(labels);
     expect(settings.value).toBe(value);
@@ -62,8 +63,14 @@ describe('gauge settings', () => {
   });
 
   it('describes the gauge for screen readers', () => {
-    expect(gaugeLabel(thermostat(20.5, 21), 'unknown')).toEqual({ setPoint: 21, measured: 20.5 });
-    expect(gaugeLabel(thermostat(20.5), 'unknown')).toEqual({ setPoint: 'unknown', measured: 20.5 });
-    expect(gaugeLabel(thermostat(null, 'warm'), 'okänd')).toEqual({ setPoint: 'okänd', measured: 'okänd' });
+    expect(gaugeLabel(thermostat(20.5, 21), 'unknown', 'en')).toEqual({ setPoint: '21', measured: '20.5' });
+    expect(gaugeLabel(thermostat(20.5), 'unknown', 'en')).toEqual({ setPoint: 'unknown', measured: '20.5' });
+    expect(gaugeLabel(thermostat(null, 'warm'), 'okänd', 'sv')).toEqual({ setPoint: 'okänd', measured: 'okänd' });
+  });
+
+  it('writes the readings in the language: decimal comma and minus sign in Swedish', () => {
+    expect(gaugeLabel(thermostat(-0.4, 21.5), 'okänd', 'sv')).toEqual({ setPoint: '21,5', measured: '\u22120,4' });
+    expect(gaugeOptions(thermostat(21.25, 22), 'sv').labelTexts).toEqual(['21,3']);
+    expect(gaugeOptions(thermostat(null, 22), 'sv').labelTexts).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { Device } from '../../pages/dashboard/device';
+import { numberText } from '../../lib/number-text';
 import { measuredTemperature, setPoint } from './thermostat-readings';
 
 /** What the gauge is drawn in: the band up to the readings, the scale, the arc's stroke, the pointer and the label. */
@@ -48,6 +49,8 @@ export interface GaugeSettings {
   animationSpeed: number;
   /** Where the pointer stands: the set point, or null when there is none to show. */
   value: number | null;
+  /** The static labels as written, in the app's language; the library itself writes a decimal point. */
+  labelTexts: string[];
 }
 
 const Pointer = { length: 0.55, strokeWidth: 0.025 };
@@ -57,9 +60,9 @@ const NoPointer = { length: 0, strokeWidth: 0 };
 /**
  * The thermostat gauge: light-green scale from 5 to 35, dark green up to the
  * higher of measured temperature and set point, the pointer at the set point
- * and the measured temperature written at its place on the scale.
+ * and the measured temperature written at its place on the scale, in `language`.
  */
-export function gaugeOptions(device: Device, colors: GaugeColors = LightGaugeColors): GaugeSettings {
+export function gaugeOptions(device: Device, language: string, colors: GaugeColors = LightGaugeColors): GaugeSettings {
   const measured = measuredTemperature(device);
   const target = setPoint(device);
   const band = colors.band;
@@ -97,16 +100,18 @@ export function gaugeOptions(device: Device, colors: GaugeColors = LightGaugeCol
     maxValue: 35,
     animationSpeed: 1,
     value: target,
+    labelTexts: measured === null ? [] : [numberText(measured, language, 'tenths')],
   };
 }
 
 /** The values of the gauge's screen-reader text (`A11Y.THERMOSTAT_GAUGE`). */
 export interface GaugeLabelValues {
-  setPoint: number | string;
-  measured: number | string;
+  setPoint: string;
+  measured: string;
 }
 
-/** Set point and measured temperature for the gauge's screen-reader text; `unknown` stands in for a missing one. */
-export function gaugeLabel(device: Device, unknown: string): GaugeLabelValues {
-  return { setPoint: setPoint(device) ?? unknown, measured: measuredTemperature(device) ?? unknown };
+/** Set point and measured temperature, as received, for the gauge's screen-reader text in `language`; `unknown` stands in for a missing one. */
+export function gaugeLabel(device: Device, unknown: string, language: string): GaugeLabelValues {
+  const text = (value: number | null) => (value === null ? unknown : numberText(value, language));
+  return { setPoint: text(setPoint(device)), measured: text(measuredTemperature(device)) };
 }

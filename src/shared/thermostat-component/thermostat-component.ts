@@ -18,6 +18,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
 import { ButtonElement } from '../../app/start-elements';
+import { NumberTextPipe } from '../../components/number-text/number-text-pipe';
+import { AppLanguage } from '../../lib/app-language';
 import { Device } from '../../pages/dashboard/device';
 import { ColorScheme } from '../../platform/color-scheme';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
@@ -44,7 +46,7 @@ import { setPoint } from './thermostat-readings';
 @Component({
   selector: 'thermostat-component',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ButtonElement, IonIcon, ChildFuseRowsComponent, TranslatePipe],
+  imports: [ButtonElement, IonIcon, ChildFuseRowsComponent, TranslatePipe, NumberTextPipe],
   template: `
     <div class="gauge-row">
       <!-- Names as hidden text, not aria-label: Ionic's lazily loaded buttons fail on an aria-label changed before they load. -->
@@ -52,9 +54,9 @@ import { setPoint } from './thermostat-readings';
         <ion-icon slot="icon-only" name="arrow-down-circle-outline" aria-hidden="true" />
         <span class="visually-hidden">{{ 'A11Y.LOWER_SET_POINT' | translate }}</span>
       </ion-button>
-      <div class="gauge">
+      <div #gaugeBox class="gauge">
         <canvas #gauge height="150" role="img" [attr.aria-label]="'A11Y.THERMOSTAT_GAUGE' | translate: gaugeLabel('A11Y.UNKNOWN' | translate)"></canvas>
-        <span class="set-point" aria-hidden="true">{{ device().DeviceConfiguration?.SetValue }}</span>
+        <span class="set-point" aria-hidden="true">{{ device().DeviceConfiguration?.SetValue | numberText }}</span>
       </div>
       <ion-button fill="clear" class="step raise" (click)="increaseTemperature()">
         <ion-icon slot="icon-only" name="arrow-up-circle-outline" aria-hidden="true" />
@@ -65,7 +67,7 @@ import { setPoint } from './thermostat-readings';
     <button type="button" class="name-line" [style.color]="isOnline() ? colors.onlineText : colors.offlineText"
       [attr.aria-label]="line === '' ? ('A11Y.THERMOSTAT_DETAILS' | translate) : null" (click)="detail(device())">{{ line }}</button>
     @if (showsWeather()) {
-      <p class="weather">{{ city() }}, {{ weather()?.Temperature }} {{ 'DASHBOARD.DEGREES' | translate }}</p>
+      <p class="weather">{{ city() }}, {{ weather()?.Temperature | numberText }} {{ 'DASHBOARD.DEGREES' | translate }}</p>
     }
     <child-fuse-rows [devices]="children()" emptyKey="GLOBAL.THERMOSTAT_UNPAIRED" [now]="now()"
       (toggleEmitter)="toggle($event)" (detailEmitter)="detail($event)" />
@@ -104,8 +106,13 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
   protected readonly colors = CardColors;
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('gauge');
+  private readonly gaugeBox = viewChild.required<ElementRef<HTMLElement>>('gaugeBox');
   private readonly log = inject(DiagnosticLog);
   private readonly scheme = inject(ColorScheme);
+  private readonly language = inject(AppLanguage).current;
+  private resizes: ResizeObserver | null = null;
+  /** The gauge box's width the gauge was built for. */
+  private drawnWidth = 0;
   private gauge: GaugeDrawing | null = null;
   /** The settings last drawn, as text: an update to the same readings draws nothing. */
   private drawn = '';
@@ -114,10 +121,12 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
 
   constructor() {
     addIcons({ arrowDownCircleOutline, arrowUpCircleOutline });
-    // A change of the phone's scheme redraws the gauge in the new scheme's colours.
-    effect(() => {
-      this.scheme.dark();
-      if (this.viewReady) untracked(() => void this.updateGauge());
+      // A change of the phone's scheme redraws the gauge in the new scheme's colours, and a new
+      // language writes its scale label anew.
+      effect(() => {
+        this.scheme.dark();
+        this.language();
+        if (this.viewReady) untracked(() => void this.updateGauge());
     });
   }
 
@@ -128,10 +137,12 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
   ngAfterViewInit(): void {
     this.viewReady = true;
     void this.updateGauge();
+    this.watchSize();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.resizes?.disconnect();
     this.gauge?.release();
     this.gauge = null;
   }
@@ -166,7 +177,7 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
     try {
       const { drawGauge } = await loadGaugeDrawing();
       if (this.destroyed) return;
-      const settings: GaugeSettings = gaugeOptions(this.device(), gaugeColors());
+      const settings: GaugeSettings = gaugeOptions(this.device(), this.language(), gaugeColors());
       const text = JSON.stringify(settings);
       if (this.gauge && text === this.drawn) return;
       this.drawn = text;
@@ -177,9 +188,29 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
     }
   }
 
+  /**
+   * The library draws at the canvas size it found when built: after a rotation
+   * or a resized window the gauge is built again at the new width (a change of
+   * height alone leaves the drawing as it is, the canvas being 150 px high).
+   */
+  private watchSize(): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    const box = this.gaugeBox().nativeElement;
+    this.drawnWidth = box.clientWidth;
+    this.resizes = new ResizeObserver(() => {
+      const width = box.clientWidth;
+      if (width === this.drawnWidth || width === 0 || !this.gauge) return;
+      this.drawnWidth = width;
+      this.gauge.release();
+      this.gauge = null;
+      void this.updateGauge();
+    });
+    this.resizes.observe(box);
+  }
+
   /** The readings the gauge's screen-reader text names; `unknown` for one the record lacks. */
   gaugeLabel(unknown: string): GaugeLabelValues {
-    return gaugeLabel(this.device(), unknown);
+    return gaugeLabel(this.device(), unknown, this.language());
   }
 
   /** The name, or the unnamed text for a null name, then the offline marker. */

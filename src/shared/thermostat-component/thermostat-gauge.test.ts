@@ -30,7 +30,7 @@ vi.mock('gaugeJS', () => ({
 
 function canvas() {
   const context = { clearRect: vi.fn() };
-  const element = { width: 300, height: 150, getContext: () => context } as unknown as HTMLCanvasElement;
+  const element = { width: 300, height: 150, style: document.createElement('canvas').style, getContext: () => context } as unknown as HTMLCanvasElement;
   return { element, context };
 }
 
@@ -39,7 +39,7 @@ const thermostat = (SetValue?: number): Device => ({ Id: 't1', Value: 20, Device
 describe('gauge drawing', () => {
   it('sets scale and pointer, and on release leaves the animation queue and clears the canvas', () => {
     const { element, context } = canvas();
-    const drawing = drawGauge(element, gaugeOptions(thermostat(22)));
+    const drawing = drawGauge(element, gaugeOptions(thermostat(22), 'en'));
     const gauge = queue.elements[0] as { maxValue: number; minValue: number; animationSpeed: number; value: number };
     expect([gauge.minValue, gauge.maxValue, gauge.animationSpeed, gauge.value]).toEqual([5, 35, 1, 22]);
 
@@ -50,7 +50,7 @@ describe('gauge drawing', () => {
   });
 
   it('rests the hidden pointer at the scale start when there is no set point', () => {
-    const drawing = drawGauge(canvas().element, gaugeOptions(thermostat()));
+    const drawing = drawGauge(canvas().element, gaugeOptions(thermostat(), 'en'));
     expect((queue.elements[0] as { value: number }).value).toBe(5);
     drawing.release();
   });

@@ -14,8 +14,47 @@ export interface GaugeDrawing {
 /** Room above the arc, a little more than the library's 0.1, so the measured-value label is not cut off. */
 const PaddingTop = 0.15;
 
+/**
+ * The library writes its static labels with `toFixed`, a decimal point in
+ * every language; the gauge writes the settings' own texts at the same places.
+ */
+function writeLabelTexts(gauge: Gauge, texts: () => readonly string[]): void {
+  gauge.renderStaticLabels = (staticLabels, w, h, radius) => {
+    const { ctx } = gauge;
+    const [, size = '10', rest = 'px sans-serif'] = /^(\d+(?:\.\d+)?)(.*)$/.exec(staticLabels.font) ?? [];
+    ctx.save();
+    ctx.translate(w, h);
+    ctx.font = `${Number(size) * gauge.displayScale}${rest}`;
+    ctx.fillStyle = staticLabels.color;
+    ctx.textBaseline = 'bottom';
+    ctx.textAlign = 'center';
+    staticLabels.labels.forEach((value, index) => {
+      const angle = gauge.getAngle(value) - (3 * Math.PI) / 2;
+      ctx.rotate(angle);
+      ctx.fillText(texts()[index] ?? '', 0, -radius - gauge.lineWidth / 2);
+      ctx.rotate(-angle);
+    });
+    ctx.restore();
+  };
+}
+
+/**
+ * The library sizes its drawing from the canvas once, when built, and pins
+ * the canvas to that size on a high-density screen; a gauge built anew after
+ * the screen size changed measures the canvas as it is laid out now.
+ */
+function forgetDrawnSize(canvas: HTMLCanvasElement & { G__width?: number; G__height?: number }): void {
+  canvas.style.removeProperty('width');
+  canvas.style.removeProperty('height');
+  delete canvas.G__width;
+  delete canvas.G__height;
+}
+
 export function drawGauge(canvas: HTMLCanvasElement, settings: GaugeSettings): GaugeDrawing {
+  forgetDrawnSize(canvas);
   const gauge = new Gauge(canvas);
+  let shown = settings;
+  writeLabelTexts(gauge, () => shown.labelTexts);
   gauge.paddingTop = PaddingTop;
   gauge.setOptions(settings.options);
   gauge.maxValue = settings.maxValue;
@@ -24,6 +63,7 @@ export function drawGauge(canvas: HTMLCanvasElement, settings: GaugeSettings): G
   gauge.set(settings.value ?? settings.minValue);
   return {
     update(next) {
+      shown = next;
       gauge.setOptions(next.options);
       // `set` widens the scale for a value outside it; each update starts from the fixed scale again.
       gauge.maxValue = next.maxValue;
