@@ -59,7 +59,7 @@ describe('DevicesPage', () => {
     await settle();
     return requests.length;
   };
-  const cards = () => page.activeDate().map((card) => `${card.date} ${card.time} ${card.repetitionKey} [${card.deviceNames}]`);
+  const cards = () => page.dayCards().map((card) => `${card.date} ${card.time} ${card.repetitionKey} [${card.deviceNames}]`);
 
   beforeEach(async () => {
     vi.useFakeTimers({ now: NOW });
@@ -131,9 +131,9 @@ describe('DevicesPage', () => {
     const tab = shown.componentInstance;
     expect([tab.marks().has('2026-06-16'), tab.marks().has('2026-06-17')]).toEqual([true, true]);
     tab.onChange('2026-06-16');
-    expect(tab.activeDate().map((card) => `${card.date} ${card.time}`)).toEqual(['2026-06-16 23:30']);
+    expect(tab.dayCards().map((card) => `${card.date} ${card.time}`)).toEqual(['2026-06-16 23:30']);
     tab.onChange('2026-06-17');
-    expect(tab.activeDate().map((card) => `${card.date} ${card.time}`)).toEqual(['2026-06-17 06:30']);
+    expect(tab.dayCards().map((card) => `${card.date} ${card.time}`)).toEqual(['2026-06-17 06:30']);
     shown.detectChanges();
     expect((shown.nativeElement as HTMLElement).querySelector('.home-zone')?.textContent?.trim()).toBe(note);
     shown.destroy();
@@ -174,7 +174,7 @@ describe('DevicesPage', () => {
   it('a removal the server accepts loads nothing more', async () => {
     await answerLoads([weekly]);
     page.onChange('2026-06-10');
-    page.removeDevice(7, 0);
+    page.removeEvent(7, 0);
     await settle();
     server.expectOne({ method: 'DELETE', url: `${api}Schedules/7` }).flush({});
     await settle();

@@ -99,7 +99,7 @@ export class DevicesPage implements OnInit, OnDestroy {
   /** Every dated occurrence of every event of the gateway. */
   readonly schedules = signal<ScheduleCalendar>(EMPTY_CALENDAR);
   /** The selected day's cards, in list order. */
-  readonly activeDate = signal<ScheduleCard[]>([]);
+  readonly dayCards = signal<ScheduleCard[]>([]);
   readonly selectedDate = signal<string | undefined>(undefined);
   /** The calendar shows once the first load has been issued. */
   readonly loaded = signal(false);
@@ -185,7 +185,7 @@ export class DevicesPage implements OnInit, OnDestroy {
       message: texts['SCHEDULE.ALERT_REMOVE_BODY'],
       buttons: [
         { text: texts['SCHEDULE.ALERT_REMOVE_CANCEL'], role: 'cancel' },
-        { text: texts['SCHEDULE.ALERT_REMOVE_OK'], handler: () => this.removeDevice(id, position) },
+        { text: texts['SCHEDULE.ALERT_REMOVE_OK'], handler: () => this.removeEvent(id, position) },
       ],
     });
     await alert.present();
@@ -195,8 +195,8 @@ export class DevicesPage implements OnInit, OnDestroy {
    * Takes the event off the screen at once, on every day. Should the server
    * refuse, the list is loaded again, so the event shows as long as it exists.
    */
-  removeDevice(id: ScheduleId, position: number): void {
-    this.activeDate.update((cards) => cards.filter((_, index) => index !== position));
+  removeEvent(id: ScheduleId, position: number): void {
+    this.dayCards.update((cards) => cards.filter((_, index) => index !== position));
     this.schedules.update((calendar) => withoutEvent(calendar, id));
     this.scheduleService.removeSchedule(id).subscribe({
       error: () => this.loadScheduledTasks(true),
@@ -240,7 +240,7 @@ export class DevicesPage implements OnInit, OnDestroy {
 
   private showDay(day: string): void {
     const names = new Map([...this.devices.byId()].map(([id, device]) => [id, device.Name]));
-    this.activeDate.set(entriesOn(this.schedules(), day).map((entry) => this.cardOf(entry, names)));
+    this.dayCards.set(entriesOn(this.schedules(), day).map((entry) => this.cardOf(entry, names)));
   }
 
   private cardOf(entry: ScheduleEntry, names: ReadonlyMap<string, string | null | undefined>): ScheduleCard {

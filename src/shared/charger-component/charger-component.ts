@@ -74,7 +74,7 @@ export class ChargerComponent {
     return isFlagRaised(this.device(), 'irSensorAlarmState');
   }
 
-  isdOnline(child: Device): boolean {
+  isChildOnline(child: Device): boolean {
     return isCardOnline(child, this.now() ?? Date.now());
   }
 

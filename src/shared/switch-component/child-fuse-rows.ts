@@ -20,7 +20,7 @@ import { SwitchComponent } from './switch-component';
         class="child-row"
         [device]="child"
         [label]="child.Name ?? ('DASHBOARD.UNNAMED_SWITCH' | translate)"
-        [offline]="!isdOnline(child)"
+        [offline]="!isChildOnline(child)"
         (toggleEmitter)="toggleEmitter.emit($event)"
         (detailEmitter)="detailEmitter.emit($event)"
       />
@@ -44,7 +44,7 @@ export class ChildFuseRowsComponent {
   readonly detailEmitter = output<Device>();
 
   /** The cards' own online rule: signal and a report within a day. */
-  isdOnline(child: Device): boolean {
+  isChildOnline(child: Device): boolean {
     return isCardOnline(child, this.now() ?? Date.now());
   }
 }

@@ -223,7 +223,7 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
     return isCardOnline(this.device(), this.now() ?? Date.now());
   }
 
-  isdOnline(child: Device): boolean {
+  isChildOnline(child: Device): boolean {
     return isCardOnline(child, this.now() ?? Date.now());
   }
 
