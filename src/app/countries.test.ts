@@ -2,7 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
 import { injectCountries } from './countries';
 
 describe('injectCountries', () => {
@@ -24,9 +25,11 @@ describe('injectCountries', () => {
     expect(names()).toEqual(['Sweden', 'Denmark']);
   });
 
-  it('stays empty when the file cannot be read', () => {
+  it('stays empty when the file cannot be read, and logs why', () => {
+    const line = vi.spyOn(TestBed.inject(DiagnosticLog), 'line').mockImplementation(() => undefined);
     const names = countries();
     http.expectOne('assets/i18n/countries.json').flush('', { status: 404, statusText: 'Not Found' });
     expect(names()).toEqual([]);
+    expect(line).toHaveBeenCalledWith('Country list not read: 404 Not Found assets/i18n/countries.json');
   });
 });

@@ -14,6 +14,8 @@ import { Observable } from 'rxjs';
 import { injectAlert } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { REPETITION_LABEL_KEYS } from '../../providers/schedule-service/schedule-record';
 import { ScheduleServiceProvider } from '../../providers/schedule-service/schedule-service';
 import { ScheduleForm, repetitionItems } from './schedule-form';
@@ -95,15 +97,20 @@ export function injectSchedulePage(schedule: ScheduleForm): SchedulePage {
   const nav = inject(NavController);
   const translate = inject(TranslateService);
   const showAlert = injectAlert();
+  const log = inject(DiagnosticLog);
 
   translate.get(Object.values(REPETITION_LABEL_KEYS)).subscribe({
     next: (labels: Record<string, string>) => schedule.items.set(repetitionItems(labels)),
-    error: () => undefined,
+    error: logFailure(log, 'Repetition labels not loaded'),
   });
 
   const dismiss = async (result: boolean): Promise<void> => {
-    // Opened by its address rather than as a modal, the page leads back to the list.
-    const closed = await modals.dismiss(result).catch(() => false);
+    // Opened by its address rather than as a modal, there is no modal to close (a refusal, logged):
+    // the page leads back to the list.
+    const closed = await modals.dismiss(result).catch((error: unknown) => {
+      logFailure(log, 'No modal closed')(error);
+      return false;
+    });
     if (!closed) await nav.navigateRoot(Pages.DevicesPage);
   };
 

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import {
   IonButton,
@@ -23,6 +23,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectTexts } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { nameSearchbar } from '../../components/platform-texts/searchbar-names';
 import { GatewayServiceProvider } from '../../providers/gateway-service/gateway-service';
 import { SessionStore } from '../../providers/session-store/session-store';
@@ -54,6 +56,7 @@ import { filterGatewayList, gatewayList } from './gateway-list';
     TranslatePipe,
   ],
   templateUrl: 'change-gateway.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: 'change-gateway.scss',
 })
 export class ChangeGatewayPage implements OnInit {
@@ -64,6 +67,7 @@ export class ChangeGatewayPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly texts = injectTexts();
+  private readonly log = inject(DiagnosticLog);
 
   @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
 
@@ -105,7 +109,8 @@ export class ChangeGatewayPage implements OnInit {
     let answer: unknown;
     try {
       answer = await firstValueFrom(this.gateways.getGateways());
-    } catch {
+    } catch (error) {
+      logFailure(this.log, 'Gateways not loaded')(error);
       return;
     }
     const all = gatewayList(answer, defaultGw);
@@ -151,7 +156,7 @@ export class ChangeGatewayPage implements OnInit {
   }
 
   private async close(beforeHome?: () => void): Promise<void> {
-    const modal = await this.modals.getTop().catch(() => undefined);
+    const modal = await this.modals.getTop().catch(logFailure(this.log, 'Top modal not found'));
     if (modal) {
       await modal.dismiss();
       beforeHome?.();

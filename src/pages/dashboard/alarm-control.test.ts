@@ -2,6 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { serverTestBed } from '../../providers/http-service/server.testing';
 import { SessionStore } from '../../providers/session-store/session-store';
 import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
@@ -231,6 +232,59 @@ describe('AlarmControl', () => {
       await change(panel('GW-A', 0), true);
       one(`${api}Alarm/State/GW-A`).flush('', { status: 500, statusText: 'Server Error' });
       expect(alarm.state()).toBe(0);
+    });
+  });
+
+  describe('a failure Home goes on without is logged', () => {
+    const failed = (request: TestRequest) => request.flush('', { status: 500, statusText: 'Server Error' });
+    it.each([
+      [
+        'GET UserPanels',
+        async () => {
+          await alarm.loadAlarm();
+          await settle();
+          failed(one(`${api}UserPanels`));
+        },
+        `Alarm gateways not loaded: 500 Server Error ${api}UserPanels`,
+      ],
+      [
+        'the first state read',
+        async () => {
+          await alarm.loadAlarm();
+          await settle();
+          json(one(`${api}UserPanels`), []);
+          await settle();
+          failed(one(panelUrl('GW-A')));
+        },
+        `Alarm state not read: 500 Server Error ${panelUrl('GW-A')}`,
+      ],
+      [
+        'the read before a change',
+        async () => {
+          await home.settled();
+          void alarm.changeAlarmState(async () => true);
+          await settle();
+          failed(one(panelUrl('GW-A')));
+        },
+        `Alarm state not read: 500 Server Error ${panelUrl('GW-A')}`,
+      ],
+      [
+        'the change',
+        async () => {
+          await home.settled();
+          void alarm.changeAlarmState(async () => true);
+          await settle();
+          json(one(panelUrl('GW-A')), panel('GW-A', 0));
+          await settle();
+          failed(one(`${api}Alarm/State/GW-A`));
+        },
+        `Alarm state not changed: 500 Server Error ${api}Alarm/State/GW-A`,
+      ],
+    ])('%s', async (_case, fail, written) => {
+      const line = vi.spyOn(TestBed.inject(DiagnosticLog), 'line').mockImplementation(() => undefined);
+      await fail();
+      await settle();
+      expect(line.mock.calls.map(([message]) => message)).toContain(written);
     });
   });
 });

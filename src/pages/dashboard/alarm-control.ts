@@ -2,12 +2,12 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 import { defer, firstValueFrom } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
 import { AlarmServiceProvider } from '../../providers/alarm-service/alarm-service';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { AlarmState, alarmView, firstAreaMode, hasAlarm, polledMode, requestedMode } from './alarm-state';
 import { HomeGateway } from './home-gateway';
 import { HomePoll } from './home-poll';
-
-const ignore = () => undefined;
 
 /** Home's burglar alarm: the state of area 1 of the gateway shown, its poll, and arming or disarming it. */
 @Injectable()
@@ -15,6 +15,7 @@ export class AlarmControl {
   private readonly alarms = inject(AlarmServiceProvider);
   private readonly panels = inject(PanelServiceProvider);
   private readonly gateway = inject(HomeGateway);
+  private readonly log = inject(DiagnosticLog);
   private readonly poll = new HomePoll();
   private destroyed = false;
   /** How far the first read got: Home shown again polls a loaded alarm, and loads a failed one anew. */
@@ -47,7 +48,10 @@ export class AlarmControl {
         this.getAlarmState();
         if (this.shown) this.pollAlarmState();
       },
-      error: () => (this.phase = 'failed'),
+      error: (error) => {
+        this.phase = 'failed';
+        logFailure(this.log, 'Alarm gateways not loaded')(error);
+      },
     });
   }
 
@@ -60,7 +64,7 @@ export class AlarmControl {
         this.state.set(firstAreaMode(panel));
         this.present.set(hasAlarm(panel));
       },
-      error: ignore,
+      error: logFailure(this.log, 'Alarm state not read'),
     });
   }
 
@@ -108,14 +112,15 @@ export class AlarmControl {
     let panel: unknown;
     try {
       panel = await firstValueFrom(this.panels.getPanel(gateway));
-    } catch {
+    } catch (error) {
+      logFailure(this.log, 'Alarm state not read')(error);
       return;
     }
     if (!hasAlarm(panel) || !(await confirm())) return;
     const mode = requestedMode(this.state());
     this.alarms.setAlarmState(gateway, mode).subscribe({
       next: () => this.state.set(mode),
-      error: ignore,
+      error: logFailure(this.log, 'Alarm state not changed'),
     });
   }
 

@@ -6,7 +6,6 @@ import { gatewayParam } from '../../providers/http-service/gateway-param';
 import { serverTestBed } from '../../providers/http-service/server.testing';
 import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { Device, NIL_GUID } from './device';
-import { DeviceStore } from '../../providers/device-store/device-store';
 import { HomeDeviceList } from './home-device-list';
 import { HomeDeviceWrites } from './home-device-writes';
 import { HomeDevices } from './home-devices';
@@ -22,8 +21,6 @@ describe('HomeDeviceList', () => {
   let home: HomeDevices;
   let list: HomeDeviceList;
   let spot: HomeSpotPrices;
-  let writes: HomeDeviceWrites;
-  let store: DeviceStore;
   let shown: HomeGateway;
   let server: HttpTestingController;
 
@@ -33,8 +30,6 @@ describe('HomeDeviceList', () => {
     home = TestBed.inject(HomeDevices);
     list = TestBed.inject(HomeDeviceList);
     spot = TestBed.inject(HomeSpotPrices);
-    writes = TestBed.inject(HomeDeviceWrites);
-    store = TestBed.inject(DeviceStore);
     shown = TestBed.inject(HomeGateway);
   }
 

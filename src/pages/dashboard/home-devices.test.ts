@@ -2,12 +2,9 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
-import { gatewayParam } from '../../providers/http-service/gateway-param';
 import { serverTestBed } from '../../providers/http-service/server.testing';
-import { SessionStore } from '../../providers/session-store/session-store';
 import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { Device, NIL_GUID } from './device';
-import { DeviceStore } from '../../providers/device-store/device-store';
 import { HomeDeviceList } from './home-device-list';
 import { HomeDeviceWrites } from './home-device-writes';
 import { HomeDevices } from './home-devices';
@@ -16,16 +13,11 @@ import { HomeSpotPrices } from './home-spot-prices';
 
 const api = ServerSettings.BaseApiUrl;
 const NOW = new Date('2021-03-01T12:00:00Z');
-const SPOT_PRICES = `${api}SpotPrice?from=2021-03-01&to=2021-03-02`;
 
 describe('HomeDevices', () => {
   let backend: KeyValueBackend;
   let home: HomeDevices;
   let list: HomeDeviceList;
-  let spot: HomeSpotPrices;
-  let writes: HomeDeviceWrites;
-  let store: DeviceStore;
-  let shown: HomeGateway;
   let server: HttpTestingController;
 
   function create(stored: Record<string, unknown> = {}) {
@@ -33,15 +25,9 @@ describe('HomeDevices', () => {
     server = serverTestBed(backend, [HomeGateway, HomeSpotPrices, HomeDeviceList, HomeDevices, HomeDeviceWrites]);
     home = TestBed.inject(HomeDevices);
     list = TestBed.inject(HomeDeviceList);
-    spot = TestBed.inject(HomeSpotPrices);
-    writes = TestBed.inject(HomeDeviceWrites);
-    store = TestBed.inject(DeviceStore);
-    shown = TestBed.inject(HomeGateway);
   }
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
-  const pending = (method: string, url: string): TestRequest[] =>
-    server.match((request) => request.method === method && request.urlWithParams === url);
   const json = (request: TestRequest, body: unknown) => request.flush(JSON.stringify(body));
   const ids = () => list.devices().map((device) => device.Id);
 

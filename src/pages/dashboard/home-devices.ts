@@ -1,11 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { DeviceStore } from '../../providers/device-store/device-store';
 import { SessionStore } from '../../providers/session-store/session-store';
 import { applyPriceArea } from './area-propagation';
 import { Dismissable, HomeDeviceList } from './home-device-list';
-
-const ignore = () => undefined;
 
 /**
  * Home's user data (price and grid area, the area-update flag, the city) and
@@ -17,6 +17,7 @@ export class HomeDevices {
   private readonly store = inject(DeviceStore);
   private readonly session = inject(SessionStore);
   private readonly list = inject(HomeDeviceList);
+  private readonly log = inject(DiagnosticLog);
 
   readonly city = signal('');
 
@@ -49,7 +50,7 @@ export class HomeDevices {
   /** Writes the page's price and grid area into every device that uses one, then clears the session's flag. */
   updateDevicesArea(): void {
     for (const device of applyPriceArea(this.store.list(), this.spotArea, this.netArea)) {
-      this.deviceService.modifyDevice(device).subscribe({ error: ignore });
+      this.deviceService.modifyDevice(device).subscribe({ error: logFailure(this.log, 'Price area not written to a device') });
     }
     this.session.areaPropagated();
   }

@@ -15,6 +15,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { NumberTextPipe } from '../../components/number-text/number-text-pipe';
 import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { ChargerServiceProvider } from '../../providers/charger-service/charger-service';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { HOME_ZONE, phoneKeepsHomeTime } from '../../providers/schedule-service/local-date-time';
 import { calendarLocale } from '../add-schedule/calendar-locale';
 import { Device } from '../dashboard/device';
@@ -104,6 +106,7 @@ export class ChargingPlanSection implements OnInit {
   readonly device = input.required<Device>();
 
   private readonly chargers = inject(ChargerServiceProvider);
+  private readonly log = inject(DiagnosticLog);
   /** The finish-time picker speaks the app's language. */
   protected readonly locale = calendarLocale(inject(TranslateService));
   readonly minuteSteps = MinuteSteps;
@@ -161,7 +164,7 @@ export class ChargingPlanSection implements OnInit {
     const finish = wallClockText(this.finishDate);
     this.chargers.updateCharger(this.device().Id, finish, hours).subscribe({
       next: () => this.showPlan(finish, hours),
-      error: () => undefined,
+      error: logFailure(this.log, 'Charging plan not saved'),
     });
   }
 

@@ -10,6 +10,7 @@ import { cloudOutline } from 'ionicons/icons';
 import { loadingOptions } from '../../lib/feedback';
 import { isPowerSwitch } from '../../providers/device-service/device-rules';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { DataPoint } from '../../providers/value-service/value-records';
 import { ValueServiceProvider } from '../../providers/value-service/value-service';
 import { Device } from '../dashboard/device';
@@ -17,8 +18,6 @@ import { languageLocale } from '../../lib/number-text';
 import { showsNoDataCard } from './detail-sections';
 import { HistoryPeriod, historyChartConfig, historyUnit } from './history-chart-config';
 import { dayLabels, valuesOf, weekLabels, weekPoints } from './history-labels';
-
-const ignore = () => undefined;
 
 /**
  * The day and week history of a device, asked for once when the section
@@ -110,19 +109,22 @@ export class HistorySection implements OnInit, OnDestroy {
   /** Day and week are asked for together; the loading indicator belongs to the day answer alone. */
   private loadValues(device: Device): void {
     this.loading = this.loadings.create(loadingOptions(this.translate));
-    void this.loading.then((indicator) => indicator.present()).catch(ignore);
+    void this.loading.then((indicator) => indicator.present()).catch(logFailure(this.log, 'Loading indicator not shown'));
     const powerSwitch = isPowerSwitch(device);
     this.values
       .getTodaysValues(device.Id, powerSwitch)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (points) => this.showDay(points),
-        error: () => void this.dismissLoading(),
+        error: (error) => {
+          logFailure(this.log, 'Day history not loaded')(error);
+          void this.dismissLoading();
+        },
       });
     this.values
       .getWeeklyValues(device.Id, powerSwitch)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (points) => this.showWeek(points), error: ignore });
+      .subscribe({ next: (points) => this.showWeek(points), error: logFailure(this.log, 'Week history not loaded') });
   }
 
   private showDay(points: DataPoint[]): void {
@@ -170,6 +172,6 @@ export class HistorySection implements OnInit, OnDestroy {
   private async dismissLoading(): Promise<void> {
     const loading = this.loading;
     this.loading = undefined;
-    await loading?.then((indicator) => indicator.dismiss()).catch(ignore);
+    await loading?.then((indicator) => indicator.dismiss()).catch(logFailure(this.log, 'Loading indicator not dismissed'));
   }
 }

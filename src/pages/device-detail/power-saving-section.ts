@@ -5,11 +5,11 @@ import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { isPowerSavingOn, isPowerSwitch, isThermostatKind } from '../../providers/device-service/device-rules';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { Device } from '../dashboard/device';
 import { PowerSavingHours, PriceAreas, hoursShown, setPowerSavingHours, switchPowerSaving, wholeHours } from './power-saving';
-
-const ignore = () => undefined;
 
 /** Power saving of a thermostat or a fuse that no other device controls: on or off, and a fuse's hours a day. */
 @Component({
@@ -58,6 +58,7 @@ export class PowerSavingSection implements OnInit {
 
   private readonly deviceService = inject(DeviceServiceProvider);
   private readonly panels = inject(PanelServiceProvider);
+  private readonly log = inject(DiagnosticLog);
 
   /** The hours a fuse can be asked to stay on; 0 is automatic. */
   readonly timeOptions = PowerSavingHours;
@@ -74,19 +75,19 @@ export class PowerSavingSection implements OnInit {
     void this.panels
       .hasSpotPriceArea()
       .then((summary) => (this.areas = { spotArea: summary.spotArea, netArea: summary.netArea }))
-      .catch(ignore);
+      .catch(logFailure(this.log, 'Price areas not read'));
   }
 
   /** Written whole, answer unread; the switch then shows what the record says, which stays off without a stored area. */
   togglePowerSaving(toggle?: EventTarget | null): void {
     const next = switchPowerSaving(this.device(), this.areas);
-    this.deviceService.modifyDevice(next).subscribe({ error: ignore });
+    this.deviceService.modifyDevice(next).subscribe({ error: logFailure(this.log, 'Power saving not switched') });
     if (toggle && 'checked' in toggle) (toggle as { checked: boolean }).checked = isPowerSavingOn(next);
   }
 
   selectPowerSavingTime(value: unknown): void {
     const hours = wholeHours(value);
     if (hours === undefined) return;
-    this.deviceService.modifyDevice(setPowerSavingHours(this.device(), hours, this.areas)).subscribe({ error: ignore });
+    this.deviceService.modifyDevice(setPowerSavingHours(this.device(), hours, this.areas)).subscribe({ error: logFailure(this.log, 'Power saving hours not saved') });
   }
 }

@@ -10,10 +10,10 @@ import { DeviceConfigurationServiceProvider } from '../../providers/device-confi
 import { DeviceGroupServiceProvider } from '../../providers/device-group-service/device-group-service';
 import { isPowerSwitch, isThermostatKind } from '../../providers/device-service/device-rules';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { Device } from '../dashboard/device';
 import { ParentAnswers, ParentEntry, parentChoices, parentList } from './parent-list';
-
-const ignore = () => undefined;
 
 /** The detail page's button bar: rename, the control method of a fuse, deletion. */
 @Component({
@@ -58,6 +58,7 @@ export class SettingsSection implements OnInit {
   private readonly deviceService = inject(DeviceServiceProvider);
   private readonly configurations = inject(DeviceConfigurationServiceProvider);
   private readonly deviceGroups = inject(DeviceGroupServiceProvider);
+  private readonly log = inject(DiagnosticLog);
 
   readonly isPowerSwitch = computed(() => isPowerSwitch(this.device()));
   /** Thermostats and chargers that can control this fuse. */
@@ -100,7 +101,7 @@ export class SettingsSection implements OnInit {
   private rename(entered: unknown): void {
     const id = this.device().Id;
     const name = typeof entered === 'string' ? entered : '';
-    this.deviceService.setDeviceName(id, { id, name }).subscribe({ error: ignore });
+    this.deviceService.setDeviceName(id, { id, name }).subscribe({ error: logFailure(this.log, 'Device not renamed') });
   }
 
   /** Thermostats and chargers that can control this fuse; the list is made once both answers are in. */
@@ -108,12 +109,15 @@ export class SettingsSection implements OnInit {
     this.configurations
       .getDeviceParents()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (configurations) => this.takeParents({ configurations }), error: ignore });
+      .subscribe({
+        next: (configurations) => this.takeParents({ configurations }),
+        error: logFailure(this.log, 'Device parents not loaded'),
+      });
     // A fresh list, so a charger just added is offered; without it the thermostats alone are.
     this.deviceService
       .getDevices()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (devices) => this.takeParents({ devices }), error: ignore });
+      .subscribe({ next: (devices) => this.takeParents({ devices }), error: logFailure(this.log, 'Devices not loaded') });
   }
 
   private takeParents(answer: ParentAnswers): void {
@@ -149,7 +153,7 @@ export class SettingsSection implements OnInit {
   onChange(entry: ParentEntry | null): void {
     const id = this.device().Id;
     this.parentChange.emit(entry?.DeviceId ?? '');
-    this.deviceGroups.setDeviceGroup(id, { id, parentId: entry?.DeviceId ?? null }).subscribe({ error: ignore });
+    this.deviceGroups.setDeviceGroup(id, { id, parentId: entry?.DeviceId ?? null }).subscribe({ error: logFailure(this.log, 'Device parent not saved') });
   }
 
   async deleteDevice(): Promise<void> {
@@ -164,7 +168,7 @@ export class SettingsSection implements OnInit {
           handler: () => {
             this.deviceService.deleteDevice(id).subscribe({
               next: () => void this.nav.navigateBack(Pages.DashboardPage),
-              error: ignore,
+              error: logFailure(this.log, 'Device not deleted'),
             });
           },
         },

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
@@ -14,6 +14,7 @@ import { TabsElement } from './tabs-element';
   selector: 'page-gateway',
   imports: [IonIcon, LabelElement, TabBarElement, TabButtonElement, TabsElement, TranslatePipe],
   templateUrl: 'gateway.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GatewayPage {
   private readonly router = inject(Router);

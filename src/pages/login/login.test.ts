@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateLoader } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { Subject, of, throwError } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import { pageTestBed } from '../../app/page.testing';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { LoginPage } from './login';
 
@@ -35,5 +36,19 @@ describe('LoginPage before its texts arrive', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     expect(fields()).toEqual(['Email address', 'Password']);
+  });
+
+  it('shows its fields all the same when the texts fail, and logs the failure', async () => {
+    pageTestBed({
+      store: memoryBackend({}),
+      providers: [{ provide: TranslateLoader, useValue: { getTranslation: () => of(en) } }],
+    });
+    const line = vi.spyOn(TestBed.inject(DiagnosticLog), 'line').mockImplementation(() => undefined);
+    vi.spyOn(TestBed.inject(TranslateService), 'get').mockReturnValueOnce(throwError(() => new Error('texts offline')));
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-input')).toHaveLength(2);
+    expect(line).toHaveBeenCalledWith('Login texts not loaded', new Error('texts offline'));
   });
 });

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/common';
@@ -10,6 +10,8 @@ import { injectAlert, injectLoading, injectToast } from '../../lib/feedback';
 import { ButtonElement, ContentElement, ItemElement, ListElement } from '../../app/start-elements';
 import { Pages } from '../../app/page-registry';
 import { PushAdapter } from '../../platform/push';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { SessionStore } from '../../providers/session-store/session-store';
 import { LoginAnswer } from '../../providers/user-service/account-records';
 import { LoginStore } from '../../providers/user-service/login-store';
@@ -23,6 +25,7 @@ const UnconfirmedMarker = 'their e-mail';
   selector: 'page-login',
   imports: [ButtonElement, ContentElement, IonInput, ItemElement, ListElement, ReactiveFormsModule, TranslatePipe],
   templateUrl: 'login.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
   private readonly session = inject(SessionStore);
@@ -33,6 +36,7 @@ export class LoginPage {
   private readonly showToast = injectToast();
   private readonly showAlert = injectAlert();
   private readonly whileLoading = injectLoading();
+  private readonly log = inject(DiagnosticLog);
 
   readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.email]],
@@ -49,7 +53,10 @@ export class LoginPage {
       .get('LOGIN.EMAIL')
       .pipe(
         map(() => true),
-        catchError(() => of(true)),
+        catchError((error: unknown) => {
+          logFailure(this.log, 'Login texts not loaded')(error);
+          return of(true);
+        }),
       ),
     { initialValue: false },
   );
@@ -96,6 +103,7 @@ export class LoginPage {
   private async sendLogin(email: string): Promise<LoginAnswer> {
     const answer = await firstValueFrom(this.users.login({ Username: email, Password: this.form.controls.password.value }));
     this.busy = false;
+    // A token that could not be stored has been logged by the store; the price area waits for the next login.
     this.loginStore.storeLogin(answer).then(
       () => this.loginStore.setUpPriceArea(answer),
       () => undefined,

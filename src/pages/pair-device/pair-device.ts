@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import {
   IonButton,
@@ -10,9 +10,11 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone/directives/proxies';
 import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { injectToast } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { PairingScan } from './pairing-scan';
 
@@ -25,12 +27,14 @@ import { PairingScan } from './pairing-scan';
   selector: 'page-pair-device',
   imports: [IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, TranslatePipe],
   templateUrl: 'pair-device.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: 'pair-device.scss',
 })
 export class PairDevicePage implements OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly showToast = injectToast();
+  private readonly log = inject(DiagnosticLog);
 
   private readonly scan = new PairingScan(inject(PanelServiceProvider));
   /** Set by the first close; a second tap or a find meanwhile closes nothing more. */
@@ -53,7 +57,7 @@ export class PairDevicePage implements OnDestroy {
     if (this.closing) return;
     this.closing = true;
     await this.scan.stop();
-    const modal = await this.modals.getTop().catch(() => undefined);
+    const modal = await this.modals.getTop().catch(logFailure(this.log, 'Top modal not found'));
     if (modal) {
       await modal.dismiss();
     } else {
@@ -71,7 +75,7 @@ export class PairDevicePage implements OnDestroy {
    */
   private async devicesFound(count: number): Promise<void> {
     this.showToast(count === 1 ? 'PAIR_PAGE.SUCCESSFUL_SINGLE_DEVICE' : 'PAIR_PAGE.SUCCESSFUL_MULTIPLE_DEVICES').catch(
-      () => undefined,
+      logFailure(this.log, 'Pairing toast not shown'),
     );
     await this.dismiss();
     await this.nav.navigateRoot(Pages.StartPage, { animated: false });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/common';
 import { IonInput } from '@ionic/angular/standalone/directives/input';
@@ -39,6 +39,7 @@ import { Pair } from './models/pair-model';
     TranslatePipe,
   ],
   templateUrl: 'pair.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: 'pair.scss',
 })
 export class PairPage {

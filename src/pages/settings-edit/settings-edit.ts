@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonInput } from '@ionic/angular/standalone/directives/input';
 import {
@@ -19,6 +19,8 @@ import { firstValueFrom } from 'rxjs';
 import { injectCountries } from '../../app/countries';
 import { injectSaveOnce, injectToast } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { userDetailControls } from '../../app/user-details';
 import { SpotArea } from '../../providers/panel-service/panel-records';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
@@ -47,6 +49,7 @@ import { typedZipCodeArea } from '../../providers/user-service/zip-code-area';
     TranslatePipe,
   ],
   templateUrl: 'settings-edit.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsEditPage implements OnInit {
   private readonly session = inject(SessionStore);
@@ -54,6 +57,7 @@ export class SettingsEditPage implements OnInit {
   private readonly panels = inject(PanelServiceProvider);
   private readonly showToast = injectToast();
   private readonly save = injectSaveOnce();
+  private readonly log = inject(DiagnosticLog);
 
   readonly settingsPage = Pages.SettingsPage;
   readonly spotAreas: readonly SpotArea[] = ['SE1', 'SE2', 'SE3', 'SE4'];
@@ -91,7 +95,11 @@ export class SettingsEditPage implements OnInit {
     const { spotArea, ...details } = this.form.getRawValue();
     const body: UserInfoRequest = { userId: this.userId, ...details };
     // On a failure nothing is stored; the global handling covers a lost connection or a refused token.
-    if (!(await this.save.run(() => this.saveInfo(body, spotArea))).done) return;
+    const saved = await this.save.run(() => this.saveInfo(body, spotArea));
+    if (!saved.done) {
+      logFailure(this.log, 'User details not saved')(saved.error);
+      return;
+    }
     await this.showToast('SETTINGS_CHANGE_INFO.SUCCESS_UPDATE');
   }
 

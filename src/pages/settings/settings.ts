@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import {
@@ -34,6 +34,7 @@ import { SessionStore } from '../../providers/session-store/session-store';
     TranslatePipe,
   ],
   templateUrl: 'settings.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: 'settings.scss',
 })
 export class SettingsPage implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/standalone/navigation/router-outlet';
@@ -10,6 +10,7 @@ import { startRoute } from './start-route';
 /** Shows the logo while it decides, once per start, where the stored login leads. */
 @Component({
   selector: 'page-start',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ContentElement],
   template: `<ion-content class="ion-padding"><img class="app-logo" src="assets/img/logo.svg" alt="Home Energy" width="220" height="80" /></ion-content>`,
 })

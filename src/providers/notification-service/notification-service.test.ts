@@ -311,6 +311,47 @@ describe('NotificationServiceProvider', () => {
     expect(service.allNotifications()).toEqual([{ Id: 'x' }]);
     expect(raise).toHaveBeenCalledWith([{ id: noticeId('x'), title: '', body: '' }]);
   });
+
+  describe('a failure the service goes on without', () => {
+    const failed = (request: TestRequest) => request.flush('', { status: 500, statusText: 'Server Error' });
+    it.each([
+      [
+        'a monthly fetch',
+        async () => {
+          await service.pollMonthlyNotifications();
+          await vi.advanceTimersByTimeAsync(0);
+          failed(server.expectOne(since('2021-01-30T09:00:00')));
+        },
+        `Monthly notifications not fetched: 500 Server Error ${since('2021-01-30T09:00:00')}`,
+      ],
+      [
+        'a mark as read',
+        async () => {
+          service.markRead(service.allNotifications()[0]);
+          await vi.advanceTimersByTimeAsync(0);
+          failed(server.expectOne(`${api}Notifications/a`));
+        },
+        `Notification not marked read: 500 Server Error ${api}Notifications/a`,
+      ],
+      [
+        'a notice',
+        async () => {
+          raise.mockRejectedValueOnce(new Error('plugin gone'));
+          await service.pollNotifications();
+          await answer(await tick(), [note('b', '2021-02-02T10:00:00Z')]);
+          server.match(() => true);
+        },
+        'Notices not raised',
+      ],
+    ])('is logged: %s', async (_case, fail, written) => {
+      const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
+      await create({ allNotifications: [note('a', '2021-02-01T10:00:00Z')], badgeCount: 1 });
+      await fail();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(console.mock.calls.map(([line]) => line)).toContain(written);
+      console.mockRestore();
+    });
+  });
 });
 
 describe('noticeId', () => {

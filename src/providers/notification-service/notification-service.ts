@@ -6,6 +6,7 @@ import { endsLogin } from '../../interceptors/error-interceptor/error-intercepto
 import { isRecord } from '../../lib/json-values';
 import { LocalNoticeAdapter } from '../../platform/local-notices';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { logFailure } from '../diagnostic-log/log-failure';
 import { GatewayContext } from '../gateway-context/gateway-context';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { pathId } from '../http-service/path-id';
@@ -126,7 +127,7 @@ export class NotificationServiceProvider {
         this.write('monthlyNotifications', this.monthly());
         this.write('weeklyBadgeCount', records.length);
       },
-      error: () => undefined,
+      error: logFailure(this.log, 'Monthly notifications not fetched'),
     });
   }
 
@@ -140,12 +141,13 @@ export class NotificationServiceProvider {
     this.badge.update((count) => count - 1);
     this.storeUnread();
     // The server takes this as "notified", not as a deletion.
-    this.http.delete('Notifications', pathId(entry.Id)).subscribe({ error: () => undefined });
+    this.http.delete('Notifications', pathId(entry.Id)).subscribe({ error: logFailure(this.log, 'Notification not marked read') });
   }
 
   /** Replaces the unread list by the stored one without the records already read. */
   async getNotificationsFromStorage(): Promise<void> {
     const account = this.account;
+    // The store logs its own failures; an unreadable list counts as none.
     const stored = await this.storage.get<unknown>('allNotifications').catch(() => undefined);
     if (account !== this.account || !Array.isArray(stored)) return;
     const unread = stored.filter(isRecord).filter((record) => record.IsNotified !== true) as NotificationRecord[];
@@ -169,6 +171,7 @@ export class NotificationServiceProvider {
   private async restore(): Promise<void> {
     const account = this.account;
     await this.getNotificationsFromStorage();
+    // The store logs its own failures; an unreadable count counts as none.
     const count = await this.storage.get<unknown>('badgeCount').catch(() => undefined);
     if (account !== this.account) return;
     this.badge.set(typeof count === 'number' && Number.isFinite(count) ? count : 0);
@@ -210,7 +213,7 @@ export class NotificationServiceProvider {
   /** One notice per new record, its text the record's `Type` as received. */
   private raise(records: readonly NotificationRecord[]): void {
     const notices = records.map((record) => ({ id: noticeId(record.Id), title: '', body: String(record.Type ?? '') }));
-    this.notices.raise(notices).catch(() => undefined);
+    this.notices.raise(notices).catch(logFailure(this.log, 'Notices not raised'));
   }
 
   private storeUnread(): void {
@@ -219,6 +222,7 @@ export class NotificationServiceProvider {
   }
 
   private write(key: 'allNotifications' | 'badgeCount' | 'monthlyNotifications' | 'weeklyBadgeCount', value: unknown): void {
+    // The store logs its own failures; the next write tries again.
     this.storage.set(key, value).catch(() => undefined);
   }
 }

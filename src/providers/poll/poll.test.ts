@@ -1,5 +1,6 @@
 import { Observable, Subject, defer, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import { Poll } from './poll';
 
 describe('Poll', () => {
@@ -221,13 +222,16 @@ describe('Poll', () => {
       expect(pending).toHaveLength(2);
     });
 
-    it('ends when the build fails', async () => {
-      const poll = new Poll();
+    it('ends when the build fails, and logs the failure', async () => {
+      const log = new DiagnosticLog();
+      const line = vi.spyOn(log, 'line').mockImplementation(() => undefined);
+      const poll = new Poll(log);
       const { build, fail } = pendingBuild(of('never'));
       const started = poll.start(build, 1_000, () => undefined);
       fail();
       await started;
       expect(poll.running).toBe(false);
+      expect(line).toHaveBeenCalledWith('Poll request not built', new Error('store'));
     });
   });
 });

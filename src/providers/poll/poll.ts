@@ -1,4 +1,6 @@
 import { Observable, Subscription, isObservable } from 'rxjs';
+import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { logFailure } from '../diagnostic-log/log-failure';
 
 /**
  * What a poll repeats: the request itself, or a function that builds it, for
@@ -29,6 +31,8 @@ export class Poll {
   private generation = 0;
   private building = false;
 
+  constructor(private readonly log = new DiagnosticLog()) {}
+
   /** Polling, or about to once the request is built. */
   get running(): boolean {
     return this.building || this.ticker !== undefined;
@@ -50,7 +54,8 @@ export class Poll {
     let built: Observable<T>;
     try {
       built = await request();
-    } catch {
+    } catch (error) {
+      logFailure(this.log, 'Poll request not built')(error);
       if (generation === this.generation) this.building = false;
       return;
     }

@@ -168,6 +168,7 @@ export class SessionStore {
   }
 
   private async load(): Promise<void> {
+    // The store logs its own failures; the reads below find out what is left to read.
     await this.storage.ready().catch(() => undefined);
     const reads = await Promise.all(
       SessionKeys.map((key) =>
