@@ -76,8 +76,8 @@ export class ChangeGatewayPage implements OnInit {
 
   readonly currentMac = signal('');
   readonly defaultGw = signal<string | undefined>(undefined);
-  readonly allData = signal<string[]>([]);
-  readonly filterData = signal<string[]>([]);
+  readonly gatewayList = signal<string[]>([]);
+  readonly shownGateways = signal<string[]>([]);
   readonly searchTerm = signal('');
   readonly loading = signal(true);
 
@@ -114,16 +114,16 @@ export class ChangeGatewayPage implements OnInit {
       return;
     }
     const all = gatewayList(answer, defaultGw);
-    this.allData.set(all);
+    this.gatewayList.set(all);
     // The list arrives whole, whatever was typed meanwhile; the next input filters it.
-    this.filterData.set(all);
+    this.shownGateways.set(all);
     this.loading.set(false);
   }
 
   filterGateways(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     this.searchTerm.set(value ?? '');
-    this.filterData.set(filterGatewayList(this.allData(), value));
+    this.shownGateways.set(filterGatewayList(this.gatewayList(), value));
   }
 
   async changeGateway(address: string): Promise<void> {

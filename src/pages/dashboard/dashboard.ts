@@ -25,6 +25,8 @@ import {
   ToolbarElement,
 } from '../../app/tab-elements';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
 import { SessionStore } from '../../providers/session-store/session-store';
 import { WeatherRecord } from '../../providers/weather-service/weather-record';
@@ -99,6 +101,7 @@ export class DashboardPage implements OnInit, OnDestroy {
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly texts = injectTexts();
+  private readonly log = inject(DiagnosticLog);
 
   protected readonly home = inject(HomeDevices);
   protected readonly list = inject(HomeDeviceList);
@@ -151,7 +154,7 @@ export class DashboardPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     void this.alarm.loadAlarm();
     void this.home.loadUserData().then(() => this.loadDevices());
-    this.weatherService.getWeather().subscribe({ next: (weather) => this.weather.set(weather), error: () => undefined });
+    this.weatherService.getWeather().subscribe({ next: (weather) => this.weather.set(weather), error: logFailure(this.log, 'Weather not loaded') });
   }
 
   ionViewWillEnter(): void {
@@ -285,7 +288,7 @@ export class DashboardPage implements OnInit, OnDestroy {
       return indicator;
     });
     // Without an indicator the devices still load.
-    return this.home.loadDevices({ dismiss: async () => (await loading.catch(() => undefined))?.dismiss() });
+    return this.home.loadDevices({ dismiss: async () => (await loading.catch(logFailure(this.log, 'Loading indicator not shown')))?.dismiss() });
   }
 
   private listenToPauseAndResume(): void {

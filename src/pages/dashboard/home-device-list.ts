@@ -1,6 +1,8 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, Subject, firstValueFrom, takeUntil } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { DeviceStore } from '../../providers/device-store/device-store';
 import { GatewayContext } from '../../providers/gateway-context/gateway-context';
@@ -26,6 +28,7 @@ export class HomeDeviceList {
   private readonly context = inject(GatewayContext);
   private readonly gateway = inject(HomeGateway);
   private readonly spotPrices = inject(HomeSpotPrices);
+  private readonly log = inject(DiagnosticLog);
 
   /** One pseudo-device per gateway shown, so its card keeps its input while the devices change. */
   private readonly pseudoDevice = computed(() => energySavingDevice(this.gateway.current()));
@@ -64,8 +67,9 @@ export class HomeDeviceList {
       await firstValueFrom(this.untilDestroyed(this.deviceService.loadDevices()));
       this.shown();
       answered = true;
-    } catch {
+    } catch (error) {
       // The list stays; the global handling has dealt with lost connections and refused tokens.
+      logFailure(this.log, 'Devices not loaded')(error);
     }
     await indicator?.dismiss();
     return answered;
@@ -73,7 +77,7 @@ export class HomeDeviceList {
 
   /** Asks for the devices once, without an indicator. */
   refresh(): void {
-    this.untilDestroyed(this.deviceService.loadDevices()).subscribe({ next: () => this.shown(), error: () => undefined });
+    this.untilDestroyed(this.deviceService.loadDevices()).subscribe({ next: () => this.shown(), error: logFailure(this.log, 'Devices not loaded') });
   }
 
   /** Starts the device poll, which goes on through failed answers; the gateway read now holds for all its requests. */

@@ -3,10 +3,10 @@ import { DeviceConfigurationServiceProvider } from '../../providers/device-confi
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { DeviceStore } from '../../providers/device-store/device-store';
 import { SetPointIntent, SwitchIntent } from '../../providers/device-store/intents';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { ValueServiceProvider } from '../../providers/value-service/value-service';
 import { HomeGateway } from './home-gateway';
-
-const ignore = () => undefined;
 
 /** The price and grid area a new charger takes. */
 export interface ChargerAreas {
@@ -26,6 +26,7 @@ export class HomeDeviceWrites {
   private readonly values = inject(ValueServiceProvider);
   private readonly store = inject(DeviceStore);
   private readonly gateway = inject(HomeGateway);
+  private readonly log = inject(DiagnosticLog);
 
   /** Stores a new set point; switches the thermostat to set-point mode when it was not. */
   setTemperature(intent: SetPointIntent): void {
@@ -34,21 +35,21 @@ export class HomeDeviceWrites {
     const modeWasOn = configuration.Mode === true;
     this.configurations.setTemperature(intent.Id, { Id: intent.Id, Value: intent.SetValue }).subscribe({
       next: () => {
-        if (!modeWasOn) this.configurations.setMode(intent.Id, true).subscribe({ error: ignore });
+        if (!modeWasOn) this.configurations.setMode(intent.Id, true).subscribe({ error: logFailure(this.log, 'Set-point mode not set') });
       },
-      error: ignore,
+      error: logFailure(this.log, 'Set point not stored'),
     });
   }
 
   /** Writes a switch's new value. */
   toggleSwitch(intent: SwitchIntent): void {
-    this.values.setDeviceValue({ Id: intent.Id, Value: intent.Value }).subscribe({ error: ignore });
+    this.values.setDeviceValue({ Id: intent.Id, Value: intent.Value }).subscribe({ error: logFailure(this.log, 'Switch not set') });
   }
 
   /** A charger shows up once a later poll answer replaces the list. */
   createCharger(name: string, areas: ChargerAreas): void {
     this.deviceService
       .createCharger(this.gateway.current() ?? '', name, areas.spotArea, areas.netArea)
-      .subscribe({ error: ignore });
+      .subscribe({ error: logFailure(this.log, 'Charger not created') });
   }
 }

@@ -73,7 +73,7 @@ export class PowerSavingSection implements OnInit {
 
   ngOnInit(): void {
     void this.panels
-      .hasSpotPriceArea()
+      .readPriceArea()
       .then((summary) => (this.areas = { spotArea: summary.spotArea, netArea: summary.netArea }))
       .catch(logFailure(this.log, 'Price areas not read'));
   }

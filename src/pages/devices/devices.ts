@@ -21,6 +21,8 @@ import {
   ToolbarElement,
 } from '../../app/tab-elements';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { DeviceStore } from '../../providers/device-store/device-store';
 import { HOME_ZONE, homeClock, phoneKeepsHomeTime } from '../../providers/schedule-service/local-date-time';
@@ -84,6 +86,7 @@ export class DevicesPage implements OnInit, OnDestroy {
   private readonly scheduleService = inject(ScheduleServiceProvider);
   private readonly deviceService = inject(DeviceServiceProvider);
   private readonly devices = inject(DeviceStore);
+  private readonly log = inject(DiagnosticLog);
   private readonly lifecycle = inject(AppLifecycleAdapter);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
@@ -160,7 +163,7 @@ export class DevicesPage implements OnInit, OnDestroy {
         const day = this.selectedDate();
         if (refresh && day !== undefined) this.showDay(day);
       },
-      error: () => undefined,
+      error: logFailure(this.log, 'Events not loaded'),
     });
     this.loaded.set(true);
   }
@@ -234,7 +237,7 @@ export class DevicesPage implements OnInit, OnDestroy {
         const day = this.selectedDate();
         if (day !== undefined) this.showDay(day);
       },
-      () => undefined,
+      logFailure(this.log, 'Device names not loaded'),
     );
   }
 

@@ -18,6 +18,6 @@ export class MonthlyNotificationsPage implements OnInit {
 
   /** Fetched anew each time the tab is first shown in an opening of the notifications page. */
   ngOnInit(): void {
-    void this.notifications.pollMonthlyNotifications();
+    void this.notifications.loadMonthlyNotifications();
   }
 }

@@ -177,7 +177,7 @@ describe('NotificationServiceProvider', () => {
 
   it('fetches the last 30 days, read or not, newest first', async () => {
     await create({ gateway: 'GW' });
-    await service.pollMonthlyNotifications();
+    await service.loadMonthlyNotifications();
     await vi.advanceTimersByTimeAsync(0);
     const request = server.expectOne(since('2021-01-30T09:00:00', 'GW'));
     request.flush(JSON.stringify([note(1, '2021-02-01T10:00:00Z', true), note(2, '2021-02-02T10:00:00Z'), 7]));
@@ -186,7 +186,7 @@ describe('NotificationServiceProvider', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(await backend.get('weeklyBadgeCount')).toBe(2);
 
-    void service.pollMonthlyNotifications();
+    void service.loadMonthlyNotifications();
     expect(service.monthlyNotifications()).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
     server.match(() => true)[0].flush('', { status: 500, statusText: 'Server Error' });
@@ -318,7 +318,7 @@ describe('NotificationServiceProvider', () => {
       [
         'a monthly fetch',
         async () => {
-          await service.pollMonthlyNotifications();
+          await service.loadMonthlyNotifications();
           await vi.advanceTimersByTimeAsync(0);
           failed(server.expectOne(since('2021-01-30T09:00:00')));
         },

@@ -112,7 +112,7 @@ export class NotificationServiceProvider {
   }
 
   /** Fetches every notification of the last 30 days, read or not, into the monthly list. */
-  async pollMonthlyNotifications(): Promise<void> {
+  async loadMonthlyNotifications(): Promise<void> {
     const account = this.account;
     this.monthly.set([]);
     const mac = await this.gateway.param(true);

@@ -18,7 +18,7 @@ export class PanelServiceProvider {
   private readonly gateway = inject(GatewayContext);
 
   /** The price and grid area, from the session. */
-  hasSpotPriceArea(): Promise<SpotPriceAreaSummary> {
+  readPriceArea(): Promise<SpotPriceAreaSummary> {
     return this.session.whenReady(() => this.session.priceArea());
   }
 
