@@ -100,17 +100,29 @@ export interface DetailSession {
 
 export async function openDetailSession(browser: Browser, baseUrl: string, cases: readonly DetailCase[]): Promise<DetailSession> {
   const answers = await freezeAnswers(baseUrl, demo);
-  const devices = syntheticDevices({ count: DEVICES, round: 0, gateway: answers.gateway, reportedFrom: Date.now(), pollMs: POLL_MS });
+  const devices = syntheticDevices({
+    count: DEVICES,
+    round: 0,
+    gateway: answers.gateway,
+    reportedFrom: Date.now(),
+    pollMs: POLL_MS,
+  });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   try {
     await routeHomeApi(context, answers, devices);
     const page = await context.newPage();
     const served = await routeHistory(page, devices, cases);
     // tsx compiles with esbuild's keepNames, whose `__name` calls the page lacks: a local stand-in serves.
-    await page.addInitScript({ content: `(() => { const __name = (fn) => fn; (${installDetailProbe.toString()})(${DRAWN_TIMEOUT_MS}); })();` });
+    await page.addInitScript({
+      content: `(() => { const __name = (fn) => fn; (${installDetailProbe.toString()})(${DRAWN_TIMEOUT_MS}); })();`,
+    });
     await page.goto(`${baseUrl}/login`);
     await fillLogin(page, demo.email, demo.password);
-    await page.locator('page-dashboard ion-content > ion-card').nth(DEVICES).locator('energy-saving-component').waitFor({ timeout: SHOWN_TIMEOUT_MS });
+    await page
+      .locator('page-dashboard ion-content > ion-card')
+      .nth(DEVICES)
+      .locator('energy-saving-component')
+      .waitFor({ timeout: SHOWN_TIMEOUT_MS });
     await transitionsEnded(page);
     return {
       page,
@@ -156,7 +168,10 @@ async function routeHistory(page: Page, devices: readonly Device[], cases: reado
     const body =
       resource === 'interval'
         ? readings(DAY_POINTS, QUARTER_MS, now, (at, i) => ({ DateTime: at, CurrentValue: 400 + ((i * 37) % 900) }))
-        : readings(entry.weekPoints, entry.weekStepMs, now, (at, i) => ({ DateTime: at, DeltaPower: 0.1 + ((i * 13) % 40) / 100 }));
+        : readings(entry.weekPoints, entry.weekStepMs, now, (at, i) => ({
+            DateTime: at,
+            DeltaPower: 0.1 + ((i * 13) % 40) / 100,
+          }));
     served[resource === 'interval' ? 'day' : 'week']++;
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
   });
@@ -203,7 +218,13 @@ export async function measureDetailOpen(browser: Browser, baseUrl: string): Prom
         }
         await session.back();
       }
-      figures.push({ name: entry.name, dayPoints: DAY_POINTS, weekPoints: entry.weekPoints, medianMs: median(runs), runsMs: runs });
+      figures.push({
+        name: entry.name,
+        dayPoints: DAY_POINTS,
+        weekPoints: entry.weekPoints,
+        medianMs: median(runs),
+        runsMs: runs,
+      });
     }
     return { cases: figures };
   } finally {

@@ -16,7 +16,9 @@ export function median(values: number[]): number {
 export const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
 
 /** What the page holds after forced collection: used JS heap, DOM nodes and event listeners. */
-export async function collectedHeap(cdp: CDPSession): Promise<{ usedHeapBytes: number; domNodes: number; jsEventListeners: number }> {
+export async function collectedHeap(
+  cdp: CDPSession,
+): Promise<{ usedHeapBytes: number; domNodes: number; jsEventListeners: number }> {
   // DevTools keeps the page's console messages (the app logs every answer); a phone keeps none.
   await cdp.send('Runtime.discardConsoleEntries');
   // Twice: the first collection can leave garbage that only finalizers released.

@@ -58,7 +58,11 @@ export async function freezeAnswers(baseUrl: string, account: Account): Promise<
  * Answers every GET that Home repeats: the devices from the benchmark, the
  * rest frozen. Logins, writes and anything else go on to the server.
  */
-export async function routeHomeApi(context: BrowserContext, answers: FrozenAnswers, devices: readonly Device[]): Promise<HomeApi> {
+export async function routeHomeApi(
+  context: BrowserContext,
+  answers: FrozenAnswers,
+  devices: readonly Device[],
+): Promise<HomeApi> {
   let deviceList = devices;
   const passedThrough: string[] = [];
   const served: Record<string, number> = {};

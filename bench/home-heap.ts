@@ -60,13 +60,24 @@ async function replaceUpTo(home: HomeSession, done: number, target: number): Pro
   for (let round = done + 1; round <= target; round++) await home.replace(DEVICES, round);
 }
 
-async function readHeap(home: HomeSession, cdp: CDPSession, replacements: number): Promise<{ reading: HeapReading; contents: HeapContents }> {
+async function readHeap(
+  home: HomeSession,
+  cdp: CDPSession,
+  replacements: number,
+): Promise<{ reading: HeapReading; contents: HeapContents }> {
   await home.settle();
   const heap = await collectedHeap(cdp);
   // Read after the figure above: the snapshot's own work must not count in it.
   const contents = await heapContents(cdp);
   return {
-    reading: { replacements, usedHeapBytes: heap.usedHeapBytes, codeBytes: contents.codeBytes, objectBytes: contents.objectBytes, domNodes: heap.domNodes, jsEventListeners: heap.jsEventListeners },
+    reading: {
+      replacements,
+      usedHeapBytes: heap.usedHeapBytes,
+      codeBytes: contents.codeBytes,
+      objectBytes: contents.objectBytes,
+      domNodes: heap.domNodes,
+      jsEventListeners: heap.jsEventListeners,
+    },
     contents,
   };
 }

@@ -84,7 +84,13 @@ export async function measureHomeRebuild(browser: Browser, baseUrl: string): Pro
         rebuild.push(times.renderedAt - times.answerAt);
       }
       const medianMs = median(total);
-      sizes.push({ devices, medianMs, perDeviceMs: medianMs / devices, answerToRenderedMedianMs: median(rebuild), runsMs: total });
+      sizes.push({
+        devices,
+        medianMs,
+        perDeviceMs: medianMs / devices,
+        answerToRenderedMedianMs: median(rebuild),
+        runsMs: total,
+      });
     }
     oneOf200 = await compareOneChanged(home, round);
   } finally {
@@ -167,7 +173,9 @@ function withNewIds(list: Device[], tag: number): Device[] {
   const retagged = (device: Device): Device => ({
     ...device,
     Id: String(retag(device.Id)),
-    ...(device.ParentId && !/^0{8}-0{4}-0{4}-0{4}-0{12}$/.test(device.ParentId) ? { ParentId: String(retag(device.ParentId)) } : {}),
+    ...(device.ParentId && !/^0{8}-0{4}-0{4}-0{4}-0{12}$/.test(device.ParentId)
+      ? { ParentId: String(retag(device.ParentId)) }
+      : {}),
     ...(Array.isArray(device.Children) ? { Children: device.Children.map(retagged) } : {}),
   });
   return list.map(retagged);

@@ -63,10 +63,17 @@ async function startHome(context: BrowserContext, baseUrl: string, answers: Froz
     async replaceWith(served) {
       // Armed before the list is served: a tick of the clock's own flow may then
       // be the one that shows it, and is measured just the same.
-      await page.evaluate(([index, texts]) => window.homeProbe.armRound(index, texts), [served.length - 1, lastCardTexts(served)] as const);
+      await page.evaluate(([index, texts]) => window.homeProbe.armRound(index, texts), [
+        served.length - 1,
+        lastCardTexts(served),
+      ] as const);
       api.serveDevices(served);
       await session.tick();
-      return withTimeout(page.evaluate(() => window.homeProbe.round()), SHOWN_TIMEOUT_MS, `a list of ${served.length} devices`);
+      return withTimeout(
+        page.evaluate(() => window.homeProbe.round()),
+        SHOWN_TIMEOUT_MS,
+        `a list of ${served.length} devices`,
+      );
     },
     list,
     async settle() {

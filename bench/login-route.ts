@@ -102,7 +102,11 @@ function weigh(distDir: string, paths: Set<string>): { path: string; gzip: numbe
  * The login route of the app against the floor app, measured by the same code in one run:
  * cold loads alternate between the two, so load on the machine falls on both alike.
  */
-export async function measureLoginRoute(browser: Browser, app: BuildUnderTest, floor: BuildUnderTest): Promise<LoginRouteComparison> {
+export async function measureLoginRoute(
+  browser: Browser,
+  app: BuildUnderTest,
+  floor: BuildUnderTest,
+): Promise<LoginRouteComparison> {
   const builds = [app, floor];
   const servers = await Promise.all(builds.map((build) => serveBuild(build.distDir)));
   try {

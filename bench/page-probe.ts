@@ -70,7 +70,9 @@ export function installHomeProbe(): void {
   const tally: MutationTally = { count: 0, samples: [] };
   const describe = (record: MutationRecord): string => {
     const target = record.target instanceof Element ? record.target : record.target.parentElement;
-    const where = target ? `${target.tagName.toLowerCase()}${target.className ? `.${String(target.className).split(' ').join('.')}` : ''}` : '?';
+    const where = target
+      ? `${target.tagName.toLowerCase()}${target.className ? `.${String(target.className).split(' ').join('.')}` : ''}`
+      : '?';
     return record.type === 'attributes' ? `${where} [${record.attributeName}]` : `${where} ${record.type}`;
   };
 
@@ -78,7 +80,8 @@ export function installHomeProbe(): void {
   let quietObserver: MutationObserver | undefined;
 
   let pending: Promise<RoundTimes> | undefined;
-  let beside: { observer: MutationObserver; take: (records: MutationRecord[]) => void; outside: MutationTally; inside: number } | undefined;
+  let beside:
+    { observer: MutationObserver; take: (records: MutationRecord[]) => void; outside: MutationTally; inside: number } | undefined;
 
   window.homeProbe = {
     countMutations(selector) {

@@ -65,8 +65,9 @@ interface NetworkItem {
 }
 
 function figuresOf(result: Result): AuditFigures {
-  const items = ((result.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? [])
-    .filter((item) => item.url.startsWith('http'));
+  const items = ((result.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []).filter(
+    (item) => item.url.startsWith('http'),
+  );
   const calls = new Map<string, number>();
   for (const item of items) {
     const url = new URL(item.url);

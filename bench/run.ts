@@ -64,7 +64,11 @@ const BENCHMARKS: readonly Benchmark[] = [
     name: 'loginRoute',
     group: 'login',
     async run({ browser, floor }) {
-      const figures = await measureLoginRoute(await browser(), { name: 'app', distDir: appDir }, { name: 'floor', distDir: floor() });
+      const figures = await measureLoginRoute(
+        await browser(),
+        { name: 'app', distDir: appDir },
+        { name: 'floor', distDir: floor() },
+      );
       return { figures, report: reportLoginRoute(figures), goals: [figures.bytesWithinGoal, figures.timeWithinGoal] };
     },
   },

@@ -60,7 +60,8 @@ function installCalendarProbe(timeoutMs: number): void {
   const marked = (): number => {
     const root = document.querySelector('page-devices ion-datetime')?.shadowRoot;
     if (!root) return 0;
-    return Array.from(root.querySelectorAll<HTMLElement>('.calendar-day')).filter((day) => day.style.backgroundColor !== '').length;
+    return Array.from(root.querySelectorAll<HTMLElement>('.calendar-day')).filter((day) => day.style.backgroundColor !== '')
+      .length;
   };
   let pending: Promise<number> = Promise.reject(new Error('not armed'));
   pending.catch(() => undefined);
@@ -108,7 +109,9 @@ export async function measureScheduleCalendar(browser: Browser, baseUrl: string)
       route.request().method() === 'GET' ? route.fulfill({ json: served }) : route.continue(),
     );
     // tsx compiles with esbuild's keepNames, whose `__name` calls the page lacks: a local stand-in serves.
-    await page.addInitScript({ content: `(() => { const __name = (fn) => fn; (${installCalendarProbe.toString()})(${DRAWN_TIMEOUT_MS}); })();` });
+    await page.addInitScript({
+      content: `(() => { const __name = (fn) => fn; (${installCalendarProbe.toString()})(${DRAWN_TIMEOUT_MS}); })();`,
+    });
     await page.goto(`${baseUrl}/login`);
     await fillLogin(page, demo.email, demo.password);
     await expectMainTabs(page);

@@ -204,8 +204,7 @@ export function measureScheduleExpansion(): ScheduleExpansionFigures {
       tapMedianMs: median(tapMs),
       tapWorstMs,
       identical,
-      withinTargets:
-        identical && floatingRatio >= FLOATING_TARGET && zonedRatio >= ZONED_TARGET && tapWorstMs < TAP_BUDGET_MS,
+      withinTargets: identical && floatingRatio >= FLOATING_TARGET && zonedRatio >= ZONED_TARGET && tapWorstMs < TAP_BUDGET_MS,
     };
   } finally {
     if (zoneBefore === undefined) delete process.env.TZ;

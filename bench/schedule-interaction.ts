@@ -15,9 +15,7 @@ const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.console'];
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 /** What the calendar must show before an interaction counts as done. */
-type Settled =
-  | { kind: 'month'; year: number; month: number }
-  | { kind: 'day'; year: number; month: number; day: number };
+type Settled = { kind: 'month'; year: number; month: number } | { kind: 'day'; year: number; month: number; day: number };
 
 interface InteractionProbe {
   /** Resolves with ms from the input event to the end of the frame that paints the settled screen. */
@@ -123,11 +121,15 @@ export interface InteractionRun {
 /** The renderer main thread's work between the tap's first input event and the settled mark. */
 function traceWork(buffer: Buffer): { busyMs: number; longestTaskMs: number } {
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const input = events.find((event) => event.name === 'EventDispatch' && ['pointerdown', 'mousedown'].includes(event.args?.data?.type ?? ''));
+  const input = events.find(
+    (event) => event.name === 'EventDispatch' && ['pointerdown', 'mousedown'].includes(event.args?.data?.type ?? ''),
+  );
   const mark = events.find((event) => event.name === 'TimeStamp' && event.args?.data?.message === 'interaction-settled');
   if (!input || !mark) throw new Error('the trace lacks the tap or the settled mark');
   const thread = (event: TraceEvent) => event.pid === input.pid && event.tid === input.tid;
-  const tasks = events.filter((event) => event.ph === 'X' && TASK_NAMES.has(event.name) && thread(event) && event.dur !== undefined);
+  const tasks = events.filter(
+    (event) => event.ph === 'X' && TASK_NAMES.has(event.name) && thread(event) && event.dur !== undefined,
+  );
   const first = tasks.find((task) => task.ts <= input.ts && task.ts + task.dur! >= input.ts);
   const from = first?.ts ?? input.ts;
   // Task slices nest (a task run inside another's): count only the outermost.
@@ -204,7 +206,9 @@ export interface ScheduleInteractionFigures {
 /** The month the calendar shows now. */
 async function shownMonth(page: Page): Promise<{ year: number; month: number }> {
   return page.evaluate(() => {
-    const shown = document.querySelector('page-devices ion-datetime')!.shadowRoot!.querySelectorAll<HTMLElement>('.calendar-month')[1];
+    const shown = document
+      .querySelector('page-devices ion-datetime')!
+      .shadowRoot!.querySelectorAll<HTMLElement>('.calendar-month')[1];
     const day = shown.querySelector<HTMLElement>('.calendar-day[data-day]')!;
     return { year: Number(day.dataset['year']), month: Number(day.dataset['month']) };
   });
@@ -220,7 +224,9 @@ export async function measureScheduleInteraction(browser: Browser, baseUrl: stri
       route.request().method() === 'GET' ? route.fulfill({ json: events }) : route.continue(),
     );
     // tsx compiles with esbuild's keepNames, whose `__name` calls the page lacks: a local stand-in serves.
-    await page.addInitScript({ content: `(() => { const __name = (fn) => fn; (${installInteractionProbe.toString()})(${SETTLE_TIMEOUT_MS}); })();` });
+    await page.addInitScript({
+      content: `(() => { const __name = (fn) => fn; (${installInteractionProbe.toString()})(${SETTLE_TIMEOUT_MS}); })();`,
+    });
     await page.goto(`${baseUrl}/login`);
     await fillLogin(page, demo.email, demo.password);
     await expectMainTabs(page);
@@ -228,8 +234,10 @@ export async function measureScheduleInteraction(browser: Browser, baseUrl: stri
     const calendar = page.locator('page-devices ion-datetime.datetime-ready');
     await calendar.waitFor({ timeout: SETTLE_TIMEOUT_MS });
     await page.waitForFunction(
-      () => Array.from(document.querySelector('page-devices ion-datetime')!.shadowRoot!.querySelectorAll<HTMLElement>('.calendar-day'))
-        .some((day) => day.style.backgroundColor !== ''),
+      () =>
+        Array.from(
+          document.querySelector('page-devices ion-datetime')!.shadowRoot!.querySelectorAll<HTMLElement>('.calendar-day'),
+        ).some((day) => day.style.backgroundColor !== ''),
       undefined,
       { timeout: SETTLE_TIMEOUT_MS },
     );
@@ -238,7 +246,8 @@ export async function measureScheduleInteraction(browser: Browser, baseUrl: stri
     const monthRuns: InteractionRun[] = [];
     for (let run = 0; run < WARM_UPS + RUNS; run++) {
       const { year, month } = await shownMonth(page);
-      const target: Settled = month === 12 ? { kind: 'month', year: year + 1, month: 1 } : { kind: 'month', year, month: month + 1 };
+      const target: Settled =
+        month === 12 ? { kind: 'month', year: year + 1, month: 1 } : { kind: 'month', year, month: month + 1 };
       const figures = await timed(browser, page, next, target);
       if (run >= WARM_UPS) monthRuns.push(figures);
       // The next tap comes once the calendar has taken the month and stopped scrolling.

@@ -85,8 +85,7 @@ export const SOAK_TABLE_HEAD =
 
 /** One line of the table; the ratios are to minute 1's figures, once there are some. */
 export function soakRow(entry: SoakMinute, minute1: SoakMinute | undefined): string {
-  const ratio = (field: Measured) =>
-    minute1 ? (entry[field] / minute1[field]).toFixed(3) : '-';
+  const ratio = (field: Measured) => (minute1 ? (entry[field] / minute1[field]).toFixed(3) : '-');
   const steps = [
     entry.changedCards.length > 0 ? entry.changedCards.join(', ') : 'NONE',
     `${entry.steps.length} steps`,

@@ -60,7 +60,9 @@ export class SoakHome {
   /** Schedule tab with its calendar, Settings tab, back to Home. */
   async visitTabs(): Promise<void> {
     await tab(this.page, en.TABS.SCHEDULE).click();
-    await this.page.locator('page-devices:not(.ion-page-hidden) ion-datetime.calendar.datetime-ready').waitFor({ state: 'visible' });
+    await this.page
+      .locator('page-devices:not(.ion-page-hidden) ion-datetime.calendar.datetime-ready')
+      .waitFor({ state: 'visible' });
     await tab(this.page, en.TABS.SETTINGS).click();
     await this.page.locator('page-settings:not(.ion-page-hidden) ion-title').waitFor({ state: 'visible' });
     await tab(this.page, en.TABS.DASHBOARD).click();
@@ -79,13 +81,17 @@ export class SoakHome {
   /** Chooses the second gateway; done when Home shows its devices. */
   async switchToSecond(address: string): Promise<void> {
     await this.switchGateway(address);
-    await this.home.locator('thermostat-component', { hasText: SECOND_GATEWAY_CARD }).waitFor({ state: 'visible', timeout: GATEWAY_SHOWN_MS });
+    await this.home
+      .locator('thermostat-component', { hasText: SECOND_GATEWAY_CARD })
+      .waitFor({ state: 'visible', timeout: GATEWAY_SHOWN_MS });
   }
 
   /** Chooses the first gateway again; done when Home shows its devices and none of the second's. */
   async switchToFirst(address: string): Promise<void> {
     await this.switchGateway(address);
-    await this.home.locator('thermostat-component', { hasText: FIRST_GATEWAY_CARD }).waitFor({ state: 'visible', timeout: GATEWAY_SHOWN_MS });
+    await this.home
+      .locator('thermostat-component', { hasText: FIRST_GATEWAY_CARD })
+      .waitFor({ state: 'visible', timeout: GATEWAY_SHOWN_MS });
     await this.home.locator('thermostat-component', { hasText: SECOND_GATEWAY_CARD }).waitFor({ state: 'detached' });
   }
 
@@ -108,7 +114,10 @@ export class SoakHome {
     const switching = this.page.locator('page-change-gateway');
     // The list may never come (its request failed): the step then fails here and is retried.
     await switching.locator('ion-item', { hasText: address }).click();
-    await this.page.locator('ion-alert', { hasText: en.CHANGE_GATEWAY.ALERT_MESSAGE }).getByRole('button', { name: 'Confirm' }).click();
+    await this.page
+      .locator('ion-alert', { hasText: en.CHANGE_GATEWAY.ALERT_MESSAGE })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
     await switching.waitFor({ state: 'detached' });
   }
 

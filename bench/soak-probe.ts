@@ -55,7 +55,9 @@ export function installSoakProbe(settings: ProbeSettings): void {
   };
   const valuesOf = (card: Element): string => {
     const labels = Array.from(card.querySelectorAll('[aria-label]'), (element) => element.getAttribute('aria-label'));
-    const switches = Array.from(card.querySelectorAll('ion-toggle'), (toggle) => String((toggle as HTMLElement & { checked?: boolean }).checked));
+    const switches = Array.from(card.querySelectorAll('ion-toggle'), (toggle) =>
+      String((toggle as HTMLElement & { checked?: boolean }).checked),
+    );
     return [(card.textContent ?? '').replace(/\s+/g, ' ').trim(), ...labels, ...switches].join(' | ');
   };
   const look = () => {

@@ -16,7 +16,12 @@ if (!Number.isInteger(minutes) || minutes < 2) throw new Error('SOAK_MINUTES mus
 const appDir = process.env.APP_DIR ?? 'dist/app/browser';
 const port = Number(process.env.BENCH_PORT ?? 5301);
 /** The account calls and the token are never faulted; a 401 would log out, which is not what this soaks. */
-const serverSettings = { SIM_TICK_MS: '1000', FAULT_RATE: '0.1', FAULT_KINDS: '500,drop,malformed', FAULT_SEED: process.env.FAULT_SEED ?? '1' };
+const serverSettings = {
+  SIM_TICK_MS: '1000',
+  FAULT_RATE: '0.1',
+  FAULT_KINDS: '500,drop,malformed',
+  FAULT_SEED: process.env.FAULT_SEED ?? '1',
+};
 const account = { email: 'soak@example.com', password: 'soak1234', gateways: ['00:1D:94:A0:00:01', '00:1D:94:A0:00:02'] };
 /** Each action waits this long for what it leads to; the machine may be loaded. */
 const STEP_TIMEOUT_MS = 30_000;
@@ -133,7 +138,9 @@ try {
   tally.watch(page);
   const probe = { touched: [TOUCHED.fuse, TOUCHED.thermostat], serverErrorMessage: en.GLOBAL.SERVER_ERROR_MESSAGE };
   // tsx compiles with esbuild's keepNames, whose `__name` calls the page lacks: a local stand-in serves.
-  await page.addInitScript({ content: `(() => { const __name = (fn) => fn; (${installSoakProbe.toString()})(${JSON.stringify(probe)}); })();` });
+  await page.addInitScript({
+    content: `(() => { const __name = (fn) => fn; (${installSoakProbe.toString()})(${JSON.stringify(probe)}); })();`,
+  });
   const cdp = await context.newCDPSession(page);
   const home = new SoakHome(page);
 

@@ -75,10 +75,20 @@ export function lastCardTexts(devices: readonly Device[]): string[] {
 function asChargerGroup(charger: Device, fuses: readonly Device[]): void {
   charger.Value = Number(fuses.every((fuse) => fuse.Value !== 0));
   charger.CurrentPower = fuses.reduce((sum, fuse) => sum + (fuse.CurrentPower ?? 0), 0);
-  charger.LastUpdate = [charger, ...fuses].map((device) => String(device.LastUpdate)).sort().pop();
+  charger.LastUpdate = [charger, ...fuses]
+    .map((device) => String(device.LastUpdate))
+    .sort()
+    .pop();
 }
 
-function deviceRecord(kind: Kind, serial: number, position: number, parentId: string, lastUpdate: string, shape: DeviceListShape): Device {
+function deviceRecord(
+  kind: Kind,
+  serial: number,
+  position: number,
+  parentId: string,
+  lastUpdate: string,
+  shape: DeviceListShape,
+): Device {
   const thermostat = kind === 'Thermostat' || kind === 'Temperature';
   const sensor = kind === 'SmokeDetector' || kind === 'InfraredSensor' || kind === 'DoorContact';
   const fuse = kind === 'PowerSwitch';

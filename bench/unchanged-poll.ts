@@ -40,7 +40,16 @@ export async function measureUnchangedPoll(browser: Browser, baseUrl: string): P
     // Zero mutations only count when the device poll really asked at every tick (the clock's
     // own flow while settling may add one more).
     const polled = (answered['/api/Devices'] ?? 0) >= TICKS;
-    return { devices: DEVICES, ticks: TICKS, observed: OBSERVED, mutations: count, samples, answered, passedThrough, zero: polled && count === 0 };
+    return {
+      devices: DEVICES,
+      ticks: TICKS,
+      observed: OBSERVED,
+      mutations: count,
+      samples,
+      answered,
+      passedThrough,
+      zero: polled && count === 0,
+    };
   } finally {
     await home.close();
   }

@@ -20,7 +20,9 @@ for (const { language, locale, texts } of [
       const register = page.locator('page-register');
       await expect(register.getByPlaceholder(texts.REGISTER.FIRSTNAME)).toBeVisible();
       await expect(login).toHaveCount(0);
-      await expect(register.getByRole('img', { name: texts.A11Y.STEP.replace('{{step}}', '1').replace('{{steps}}', '3') })).toBeVisible();
+      await expect(
+        register.getByRole('img', { name: texts.A11Y.STEP.replace('{{step}}', '1').replace('{{steps}}', '3') }),
+      ).toBeVisible();
       expect(await seriousFindings(page)).toEqual([]);
 
       await register.getByPlaceholder(texts.REGISTER.EMAIL).fill('someone@example.com');

@@ -2,7 +2,10 @@ import { expect, test } from './helpers/test';
 import { createAccount, expectMainTabs, freeGatewaySuffix, linkTo, logIn, tab, uniqueEmail } from './helpers/account';
 import { en, loginLabels, sv } from './helpers/texts';
 
-test('a new user registers, confirms, logs in, edits details, changes the password and logs in again', async ({ page, request }) => {
+test('a new user registers, confirms, logs in, edits details, changes the password and logs in again', async ({
+  page,
+  request,
+}) => {
   const email = uniqueEmail('journey');
   const suffix = await freeGatewaySuffix(request);
 

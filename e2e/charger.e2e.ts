@@ -13,7 +13,12 @@ async function chargerFusesDraw(page: Page, watts: readonly number[]): Promise<v
     const devices = (await answer.json()) as ServerDevice[];
     for (const charger of devices.filter((device) => device.DeviceType === 'Charger')) {
       const [first] = charger.Children ?? [];
-      charger.Children = watts.map((CurrentPower, i) => ({ ...first, Id: `${first.Id}-${i}`, Name: `Charger L${i + 1}`, CurrentPower }));
+      charger.Children = watts.map((CurrentPower, i) => ({
+        ...first,
+        Id: `${first.Id}-${i}`,
+        Name: `Charger L${i + 1}`,
+        CurrentPower,
+      }));
     }
     await route.fulfill({ response: answer, json: devices });
   });
@@ -33,7 +38,10 @@ for (const [fuses, watts, total] of [
   ['a runaway meter', [999999.7, 999999.6], '1999999.3 W'],
   ['a meter gone wrong', [123456789012.3, 0], '123456789012.3 W'],
 ] as const) {
-  test(`at 360 px a charger of ${fuses} shows their total as a person reads it, every switch inside its card`, async ({ page, request }) => {
+  test(`at 360 px a charger of ${fuses} shows their total as a person reads it, every switch inside its card`, async ({
+    page,
+    request,
+  }) => {
     const account = await createAccount(request, { tag: 'charger-numbers', gateways: 1, demoDevices: true });
     await chargerFusesDraw(page, watts);
     await logIn(page, account.email, account.password);

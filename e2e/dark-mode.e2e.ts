@@ -36,30 +36,37 @@ function pageBackground(page: Page): Promise<string> {
 
 /** How many of a canvas's pixels have exactly this colour. */
 function pixelsOf(canvas: Locator, [r, g, b]: number[]): Promise<number> {
-  return canvas.evaluate((element: HTMLCanvasElement, rgb) => {
-    const data = element.getContext('2d')!.getImageData(0, 0, element.width, element.height).data;
-    let count = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i] === rgb[0] && data[i + 1] === rgb[1] && data[i + 2] === rgb[2] && data[i + 3] === 255) count++;
-    return count;
-  }, [r, g, b]);
+  return canvas.evaluate(
+    (element: HTMLCanvasElement, rgb) => {
+      const data = element.getContext('2d')!.getImageData(0, 0, element.width, element.height).data;
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i] === rgb[0] && data[i + 1] === rgb[1] && data[i + 2] === rgb[2] && data[i + 3] === 255) count++;
+      return count;
+    },
+    [r, g, b],
+  );
 }
 
 /** How many pixels of a screenshot lie near this colour; decoded in a blank page of the browser. */
 async function screenshotPixelsNear(page: Page, png: Buffer, rgb: number[]): Promise<number> {
   const scratch = await page.context().newPage();
   try {
-    return await scratch.evaluate(async ({ bytes, target }) => {
-      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      let count = 0;
-      for (let i = 0; i < data.length; i += 4) {
-        if (Math.abs(data[i] - target[0]) + Math.abs(data[i + 1] - target[1]) + Math.abs(data[i + 2] - target[2]) < 40) count++;
-      }
-      return count;
-    }, { bytes: [...png], target: rgb });
+    return await scratch.evaluate(
+      async ({ bytes, target }) => {
+        const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        let count = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (Math.abs(data[i] - target[0]) + Math.abs(data[i + 1] - target[1]) + Math.abs(data[i + 2] - target[2]) < 40) count++;
+        }
+        return count;
+      },
+      { bytes: [...png], target: rgb },
+    );
   } finally {
     await scratch.close();
   }
@@ -228,7 +235,6 @@ test.describe('with the phone set to dark', () => {
     await noSeriousFindings(page);
   });
 
-
   test('the notification screens and the settings pages are dark and readable', async ({ page, request }) => {
     const texts = en;
     const account = await createAccount(request, { tag: 'dark-notes', gateways: 1 });
@@ -272,7 +278,9 @@ test.describe('with the phone set to dark', () => {
     await expect(edit).toHaveCount(0);
 
     await page.getByText(texts.SETTINGS.CHANGE_PASSWORD).click();
-    await expect(page.locator('page-settings-password-change').getByPlaceholder(texts.SETTINGS_CHANGE_PASSWORD.PASSWORD_CURRENT)).toBeVisible();
+    await expect(
+      page.locator('page-settings-password-change').getByPlaceholder(texts.SETTINGS_CHANGE_PASSWORD.PASSWORD_CURRENT),
+    ).toBeVisible();
     await noSeriousFindings(page);
   });
 });
@@ -280,7 +288,10 @@ test.describe('with the phone set to dark', () => {
 test.describe('with the phone set to light', () => {
   test.use({ colorScheme: 'light' });
 
-  test('a change of the phone setting turns the open page dark and back without a reload, its charts and gauges redrawn', async ({ page, request }) => {
+  test('a change of the phone setting turns the open page dark and back without a reload, its charts and gauges redrawn', async ({
+    page,
+    request,
+  }) => {
     const home = await openHome(page, await demoCopy(request, 'dark-switch'), en);
     const gauge = home.locator('thermostat-component canvas').first();
     const chart = home.locator('energy-saving-component canvas');

@@ -11,7 +11,6 @@ const NIL_GUID = '00000000-0000-0000-0000-000000000000';
 // The phone at home; the charging plan is also tried with the phone abroad.
 test.use({ timezoneId: 'Europe/Stockholm' });
 
-
 /** An account of its own with a copy of the demo devices, and a token for the server's view of them. */
 async function demoCopy(request: APIRequestContext, tag: string): Promise<TestAccount & { token: string }> {
   const account = await createAccount(request, { tag, gateways: 2, demoDevices: true });
@@ -53,7 +52,10 @@ async function chooseInAlert(page: Page, choice: string, confirm: string): Promi
   await expect(alert).toHaveCount(0);
 }
 
-test('a fuse’s detail page charts its history, renames it, changes its control and power saving; a charger is deleted', async ({ page, request }) => {
+test('a fuse’s detail page charts its history, renames it, changes its control and power saving; a charger is deleted', async ({
+  page,
+  request,
+}) => {
   const account = await demoCopy(request, 'detail-fuse');
   const { token } = account;
   const spare = 'Spare charger';
@@ -130,7 +132,10 @@ for (const [zone, note] of [
   test.describe(`with the phone in ${zone}`, () => {
     test.use({ timezoneId: zone });
 
-    test('a charger’s plan is saved until a later time and comes back from the server after a reload', async ({ page, request }) => {
+    test('a charger’s plan is saved until a later time and comes back from the server after a reload', async ({
+      page,
+      request,
+    }) => {
       const account = await demoCopy(request, `detail-plan-${zone.split('/')[1].toLowerCase()}`);
       const { token } = account;
       const name = 'Plan charger';
@@ -192,7 +197,9 @@ for (const [zone, note] of [
 test('a device page opens the same device after a reload, and from a link', async ({ page, request }) => {
   const account = await demoCopy(request, 'detail-link');
   const devices = await serverDevices(request, account.token);
-  const fuse = devices.find((device) => device.DeviceType === 'PowerSwitch' && typeof device.Name === 'string' && device.Name !== '')!;
+  const fuse = devices.find(
+    (device) => device.DeviceType === 'PowerSwitch' && typeof device.Name === 'string' && device.Name !== '',
+  )!;
   const name = String(fuse.Name);
   await logIn(page, account.email, account.password);
   await expectMainTabs(page);
@@ -216,7 +223,10 @@ test('a device page opens the same device after a reload, and from a link', asyn
 test.describe('with the phone in Swedish', () => {
   test.use({ locale: 'sv-SE' });
 
-  test('a fuse’s and a charger’s detail pages, with their hour lists and time picker open, have no serious accessibility findings', async ({ page, request }) => {
+  test('a fuse’s and a charger’s detail pages, with their hour lists and time picker open, have no serious accessibility findings', async ({
+    page,
+    request,
+  }) => {
     const account = await demoCopy(request, 'detail-sv');
     const charger = 'Laddbox';
     await addCharger(request, account, charger);

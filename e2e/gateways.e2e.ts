@@ -30,7 +30,10 @@ async function scanFinds(request: APIRequestContext, token: string): Promise<num
   return (await apiGet<unknown[]>(request, token, 'Panels/Scan/Polling')).length;
 }
 
-test('pairing: the gateway scans while the page is open, and a find returns to a fresh Home with the new device', async ({ page, request }) => {
+test('pairing: the gateway scans while the page is open, and a find returns to a fresh Home with the new device', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(90_000);
   const account = await createAccount(request, { tag: 'pairing', gateways: 1, demoDevices: true });
   const token = await apiToken(request, account.email, account.password);
@@ -100,7 +103,10 @@ async function switchGateway(page: Page, home: Locator, address: string): Promis
   await expect(switching).toHaveCount(0);
 }
 
-test('switching to the second gateway shows its devices; switching back restores the first with its alarm', async ({ page, request }) => {
+test('switching to the second gateway shows its devices; switching back restores the first with its alarm', async ({
+  page,
+  request,
+}) => {
   const account = await createAccount(request, { tag: 'switching', gateways: 2, demoDevices: true });
   const [first, second] = account.gateways;
   const home = await openHome(page, account.email, account.password);
@@ -181,8 +187,17 @@ test('an account without a gateway connects one, logs in again and lands on that
   const pair = page.locator('page-pair');
   await expect(pair.getByText('Connect my gateway')).toBeVisible();
   const group = (n: number) => pair.getByRole('textbox', { name: String(n), exact: true });
-  for (const [n, value] of [[1, '00'], [2, '1D'], [3, '94']] as const) await expect(group(n)).toHaveValue(value);
-  for (const [n, example] of [[4, '4A'], [5, '5B'], [6, '6C']] as const) {
+  for (const [n, value] of [
+    [1, '00'],
+    [2, '1D'],
+    [3, '94'],
+  ] as const)
+    await expect(group(n)).toHaveValue(value);
+  for (const [n, example] of [
+    [4, '4A'],
+    [5, '5B'],
+    [6, '6C'],
+  ] as const) {
     await expect(group(n)).toHaveValue('');
     await expect(group(n)).toHaveAttribute('placeholder', example);
   }
@@ -225,7 +240,10 @@ test('an account without a gateway connects one, logs in again and lands on that
 test.describe('with the phone in Swedish', () => {
   test.use({ locale: 'sv-SE' });
 
-  test('gateway switching and pairing name their dialogs and controls in Swedish and have no serious accessibility findings', async ({ page, request }) => {
+  test('gateway switching and pairing name their dialogs and controls in Swedish and have no serious accessibility findings', async ({
+    page,
+    request,
+  }) => {
     const account = await createAccount(request, { tag: 'gateways-sv', gateways: 2, demoDevices: true });
     await page.clock.install();
     await logIn(page, account.email, account.password, loginLabels(sv));

@@ -51,7 +51,10 @@ test('Home shows a card of every kind, the spot prices and the alarm', async ({ 
   expect(await seriousFindings(page)).toEqual([]);
 });
 
-test('switching a fuse and changing a set point reach the server; the next changed poll shows its values', async ({ page, request }) => {
+test('switching a fuse and changing a set point reach the server; the next changed poll shows its values', async ({
+  page,
+  request,
+}) => {
   const account = await demoCopy(request, 'home-switch');
   const token = await apiToken(request, account.email, account.password);
   const home = await openHome(page, account);
@@ -109,7 +112,9 @@ test('a car charger added from the + sheet shows after the next replacing poll',
   await expect(prompt.getByText('Choose a name')).toBeVisible();
   await prompt.locator('textarea').fill(name);
   await prompt.getByRole('button', { name: 'Ok' }).click();
-  await expect.poll(async () => (await apiGet<{ Name: string }[]>(request, token, 'Devices')).some((d) => d.Name === name)).toBe(true);
+  await expect
+    .poll(async () => (await apiGet<{ Name: string }[]>(request, token, 'Devices')).some((d) => d.Name === name))
+    .toBe(true);
 
   await everyDeviceReports(request);
   await page.clock.runFor(POLL_MS);
@@ -140,7 +145,9 @@ test('with faulty answers Home stays usable, throws nothing and recovers when sh
   try {
     const home = await openHome(page, await demoCopy(serverRequest, 'home-faults'), server.url);
     await expect(home.locator('switch-component').first()).toBeVisible();
-    const faults = await page.request.post(`${server.url}/dev/faults`, { data: { rate: 0.5, kinds: ['500', 'malformed'], delayMs: 50 } });
+    const faults = await page.request.post(`${server.url}/dev/faults`, {
+      data: { rate: 0.5, kinds: ['500', 'malformed'], delayMs: 50 },
+    });
     expect(faults.ok()).toBe(true);
     for (let tick = 0; tick < 12; tick++) await page.clock.runFor(POLL_MS);
     await expect(home.locator('ion-title', { hasText: 'Home' })).toBeVisible();
@@ -157,7 +164,10 @@ test('with faulty answers Home stays usable, throws nothing and recovers when sh
   }
 });
 
-test('while the device answers fail Home says its updates are paused; Retry after the fault shows the server’s values again', async ({ page, playwright }) => {
+test('while the device answers fail Home says its updates are paused; Retry after the fault shows the server’s values again', async ({
+  page,
+  playwright,
+}) => {
   // Faults are server-wide: this journey has a stand-in of its own.
   const server = await startServer(await freePort());
   const serverRequest = await playwright.request.newContext({ baseURL: server.url });
@@ -203,16 +213,33 @@ test('while the device answers fail Home says its updates are paused; Retry afte
 test.describe('with the phone in Swedish', () => {
   test.use({ locale: 'sv-SE' });
 
-  test('Home and its + sheet name every card control in Swedish and have no serious accessibility findings', async ({ page, request }) => {
+  test('Home and its + sheet name every card control in Swedish and have no serious accessibility findings', async ({
+    page,
+    request,
+  }) => {
     const home = await openHome(page, await demoCopy(request, 'home-sv'), '', sv);
     const thermostat = cardOf(home, 'thermostat-component', 'Living room');
     await expect(thermostat.getByRole('button', { name: sv.A11Y.RAISE_SET_POINT })).toBeVisible();
     await expect(thermostat.getByRole('button', { name: sv.A11Y.LOWER_SET_POINT })).toBeVisible();
     await expect(thermostat.getByRole('img', { name: /^Inställd temperatur −?\d+(,\d+)?, uppmätt −?\d+(,\d+)?$/ })).toBeVisible();
-    await expect(cardOf(home, 'door-contact-component', 'Front door').getByRole('img', { name: new RegExp(`^(${sv.A11Y.DOOR_OPEN}|${sv.A11Y.DOOR_CLOSED})$`) })).toBeVisible();
-    await expect(cardOf(home, 'smoke-detector-component', 'Hallway').getByRole('img', { name: new RegExp(`^(${sv.A11Y.SMOKE_ALARM}|${sv.A11Y.NO_SMOKE})$`) })).toBeVisible();
-    await expect(cardOf(home, 'charger-component', 'Garage charger').getByRole('img', { name: new RegExp(`^${sv.A11Y.CAR_CHARGER}`) })).toBeVisible();
-    await expect(home.locator('energy-saving-component').getByRole('img', { name: /^Spotpriser per timme i dag, från −?[\d\u00a0]+,\d\d till −?[\d\u00a0]+,\d\d öre\/kWh$/ })).toBeVisible();
+    await expect(
+      cardOf(home, 'door-contact-component', 'Front door').getByRole('img', {
+        name: new RegExp(`^(${sv.A11Y.DOOR_OPEN}|${sv.A11Y.DOOR_CLOSED})$`),
+      }),
+    ).toBeVisible();
+    await expect(
+      cardOf(home, 'smoke-detector-component', 'Hallway').getByRole('img', {
+        name: new RegExp(`^(${sv.A11Y.SMOKE_ALARM}|${sv.A11Y.NO_SMOKE})$`),
+      }),
+    ).toBeVisible();
+    await expect(
+      cardOf(home, 'charger-component', 'Garage charger').getByRole('img', { name: new RegExp(`^${sv.A11Y.CAR_CHARGER}`) }),
+    ).toBeVisible();
+    await expect(
+      home
+        .locator('energy-saving-component')
+        .getByRole('img', { name: /^Spotpriser per timme i dag, från −?[\d\u00a0]+,\d\d till −?[\d\u00a0]+,\d\d öre\/kWh$/ }),
+    ).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
 
     await home.getByRole('button', { name: sv.A11Y.ADD_DEVICE }).click();

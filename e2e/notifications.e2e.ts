@@ -34,14 +34,19 @@ async function raise(request: APIRequestContext, gateway: string, types: (string
 function shownDate(iso: string): string {
   const parts = Object.fromEntries(
     new Intl.DateTimeFormat('en-US', {
-      timeZone: TIME_ZONE, month: 'short', day: 'numeric', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
+      timeZone: TIME_ZONE,
+      month: 'short',
+      day: 'numeric',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
     })
       .formatToParts(new Date(iso))
       .map((part) => [part.type, part.value]),
   );
   return `${parts.month} ${parts.day}, ${parts.year} ${parts.hour}:${parts.minute}`;
 }
-
 
 /** Logs in with the page's timers on Playwright's clock and lets Home's notification poll catch up. */
 async function openHome(page: Page, account: TestAccount, texts: Texts): Promise<Locator> {
@@ -100,7 +105,10 @@ async function badgeCount(home: Locator): Promise<number> {
   return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
 }
 
-test('reading notifications one by one and all at once lowers the badge and empties the unread list', async ({ page, request }) => {
+test('reading notifications one by one and all at once lowers the badge and empties the unread list', async ({
+  page,
+  request,
+}) => {
   const account = await createAccount(request, { tag: 'notes', gateways: 1 });
   const [gateway] = account.gateways;
   // Known kinds, the number 1, and two kinds that are counted but never shown.
@@ -184,7 +192,8 @@ test('the Monthly tab lists read and unread notifications, newest first, and ope
   ]);
   const marks = (title: string) => entries(monthly).filter({ hasText: title }).getByRole('img', { name: 'Unread' });
   await expect(marks('Smoke alarm activated')).toHaveCount(0);
-  for (const title of ['Burglar alarm activated', 'Device updated', 'Device connected']) await expect(marks(title)).toHaveCount(1);
+  for (const title of ['Burglar alarm activated', 'Device updated', 'Device connected'])
+    await expect(marks(title)).toHaveCount(1);
   expect(await seriousFindings(page)).toEqual([]);
 
   await entries(monthly).first().click();
@@ -198,7 +207,10 @@ test('the Monthly tab lists read and unread notifications, newest first, and ope
   await expect(badgeOf(home)).toHaveText('3');
 });
 
-test('a notification raised while a device page covers Home reaches the badge and both lists once Home is back', async ({ page, request }) => {
+test('a notification raised while a device page covers Home reaches the badge and both lists once Home is back', async ({
+  page,
+  request,
+}) => {
   const account = await createAccount(request, { tag: 'notes-away', gateways: 1, demoDevices: true });
   const home = await openHome(page, account, en);
   // The demo copy's unread ones are caught up; from here on Home polls a window.
@@ -231,7 +243,9 @@ test('a notification raised while a device page covers Home reaches the badge an
 
   const unread = await openNotifications(page, home);
   const awayIn = (list: Locator) =>
-    entries(list).filter({ hasText: en.NOTIFICATION.TITLE.DEVICE_CREATION }).filter({ hasText: shownDate(away.DateTime) });
+    entries(list)
+      .filter({ hasText: en.NOTIFICATION.TITLE.DEVICE_CREATION })
+      .filter({ hasText: shownDate(away.DateTime) });
   await expect(awayIn(unread).getByRole('img', { name: 'Unread' })).toHaveCount(1);
   await expect(unread.getByRole('img', { name: 'Unread' })).toHaveCount(shown);
 
@@ -256,7 +270,10 @@ test('a notification raised while a device page covers Home reaches the badge an
 test.describe('with the phone in Swedish', () => {
   test.use({ locale: 'sv-SE' });
 
-  test('the notification screens speak Swedish, give dates with English month names and have no serious accessibility findings', async ({ page, request }) => {
+  test('the notification screens speak Swedish, give dates with English month names and have no serious accessibility findings', async ({
+    page,
+    request,
+  }) => {
     const account = await createAccount(request, { tag: 'notes-sv', gateways: 1 });
     const [low, removed] = await raise(request, account.gateways[0], ['LowBattery', 1]);
     const home = await openHome(page, account, sv);
@@ -268,10 +285,15 @@ test.describe('with the phone in Swedish', () => {
     await expect(notifications.locator('ion-tab-button', { hasText: sv.TABS.UNREADNOTIFICATIONS })).toHaveClass(/tab-selected/);
     await expect(notifications.locator('ion-tab-button', { hasText: sv.TABS.MONTHLYNOTIFICATIONS })).toBeVisible();
     await expect(unread.getByRole('button', { name: sv.NOTIFICATION.CLEAR_ALL })).toBeVisible();
-    await expect(entries(unread).locator('h2')).toHaveText([sv.NOTIFICATION.TITLE.DEVICE_REMOVAL, sv.NOTIFICATION.TITLE.LOW_BATTERY]);
+    await expect(entries(unread).locator('h2')).toHaveText([
+      sv.NOTIFICATION.TITLE.DEVICE_REMOVAL,
+      sv.NOTIFICATION.TITLE.LOW_BATTERY,
+    ]);
     await expect(unread.getByRole('img', { name: sv.TABS.UNREADNOTIFICATIONS })).toHaveCount(2);
     await expect(entries(unread).first().locator('.date')).toHaveText(shownDate(removed.DateTime));
-    await expect(entries(unread).first().locator('.date')).toHaveText(/^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2}, \d{4} \d\d:\d\d$/);
+    await expect(entries(unread).first().locator('.date')).toHaveText(
+      /^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2}, \d{4} \d\d:\d\d$/,
+    );
     await expect(notifications.getByRole('button', { name: sv.SETTINGS_CHANGE_INFO.RETURN_BUTTON })).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
 
@@ -286,7 +308,10 @@ test.describe('with the phone in Swedish', () => {
 
     await notifications.locator('ion-tab-button', { hasText: sv.TABS.MONTHLYNOTIFICATIONS }).click();
     const monthly = page.locator('page-monthly-notifications');
-    await expect(entries(monthly).locator('h2')).toHaveText([sv.NOTIFICATION.TITLE.DEVICE_REMOVAL, sv.NOTIFICATION.TITLE.LOW_BATTERY]);
+    await expect(entries(monthly).locator('h2')).toHaveText([
+      sv.NOTIFICATION.TITLE.DEVICE_REMOVAL,
+      sv.NOTIFICATION.TITLE.LOW_BATTERY,
+    ]);
     await expect(entries(monthly).last().locator('.date')).toHaveText(shownDate(low.DateTime));
     expect(await seriousFindings(page)).toEqual([]);
   });
@@ -299,7 +324,9 @@ test.describe('on a 360 × 640 phone', () => {
     test(`a badge of ${count} leaves the envelope and the gateway icon uncovered`, async ({ page, request }) => {
       const account = await createAccount(request, { tag: 'badge', gateways: 1 });
       for (let raised = 0; raised < count; raised++) {
-        expect((await request.post('/dev/notifications', { data: { gateway: account.gateways[0], Type: 'LowBattery' } })).status()).toBe(201);
+        expect(
+          (await request.post('/dev/notifications', { data: { gateway: account.gateways[0], Type: 'LowBattery' } })).status(),
+        ).toBe(201);
       }
       const home = await openHome(page, account, en);
       await expect(badgeOf(home)).toHaveText(String(count));

@@ -26,8 +26,13 @@ test.describe('with the phone in Swedish', () => {
 
   test('Home writes every number with a decimal comma', async ({ page, request }) => {
     const home = await openHome(page, request, 'numbers-sv', sv);
-    await expect(home.locator('energy-saving-component .present')).toHaveText(/^\s*Aktuellt pris:\s\d+,\d\d öre\/kWh \(\d{1,2}:00\)$/);
-    await expect(home.locator('energy-saving-component canvas')).toHaveAttribute('aria-label', /från −?\d+,\d\d till −?\d+,\d\d öre\/kWh$/);
+    await expect(home.locator('energy-saving-component .present')).toHaveText(
+      /^\s*Aktuellt pris:\s\d+,\d\d öre\/kWh \(\d{1,2}:00\)$/,
+    );
+    await expect(home.locator('energy-saving-component canvas')).toHaveAttribute(
+      'aria-label',
+      /från −?\d+,\d\d till −?\d+,\d\d öre\/kWh$/,
+    );
 
     const powers = await textsOf(home.locator('.power'));
     expect(powers.length).toBeGreaterThan(0);
@@ -45,7 +50,9 @@ test.describe('with the phone in Swedish', () => {
 
 test('in English Home writes numbers with a decimal point', async ({ page, request }) => {
   const home = await openHome(page, request, 'numbers-en');
-  await expect(home.locator('energy-saving-component .present')).toHaveText(/^\s*Current price:\s\d+\.\d\d öre\/kWh \(\d{1,2}:00\)$/);
+  await expect(home.locator('energy-saving-component .present')).toHaveText(
+    /^\s*Current price:\s\d+\.\d\d öre\/kWh \(\d{1,2}:00\)$/,
+  );
   for (const power of await textsOf(home.locator('.power'))) expect(power).toMatch(/^-?\d+(\.\d+)? W$/);
   const gauges = await textsOf(home.locator('thermostat-component canvas'), 'aria-label');
   expect(gauges.some((label) => /measured \d+\.\d$/.test(label))).toBe(true);

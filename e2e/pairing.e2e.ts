@@ -9,7 +9,8 @@ const SCAN_POLL_MS = 5_000;
 /** Cards of devices without a name, of any kind a pairing scan finds. */
 const UNNAMED = /New (smart fuse|IR sensor|smoke detector|Door contact)/;
 
-const FOUND = /^(A new device has been successfully found|Multiple devices has been successfully found)\. You will be returned to the Home view\.$/;
+const FOUND =
+  /^(A new device has been successfully found|Multiple devices has been successfully found)\. You will be returned to the Home view\.$/;
 
 async function scanFinds(request: APIRequestContext, token: string): Promise<number> {
   return (await apiGet<unknown[]>(request, token, 'Panels/Scan/Polling')).length;

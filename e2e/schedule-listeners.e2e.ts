@@ -37,7 +37,10 @@ async function pageListeners(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Memory.getDOMCounters')).jsEventListeners;
 }
 
-test('visiting the Schedule tab again and again adds no listeners, and its calendar still takes the arrow keys', async ({ page, request }) => {
+test('visiting the Schedule tab again and again adds no listeners, and its calendar still takes the arrow keys', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(240_000);
   const account = await createAccount(request, { tag: 'schedule-listeners', gateways: 1, demoDevices: true });
   await page.clock.install({ time: START });

@@ -123,7 +123,10 @@ test('the date-time picker sets the day sent with its local offset; a swiped row
 
   await add.getByRole('button', { name: 'Select device' }).last().click();
   await expect(add.locator('ion-item-sliding')).toHaveCount(2);
-  await add.locator('ion-item-sliding').last().evaluate((row) => (row as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+  await add
+    .locator('ion-item-sliding')
+    .last()
+    .evaluate((row) => (row as HTMLElement & { open(side: string): Promise<void> }).open('end'));
   await add.locator('ion-item-sliding').last().getByRole('button', { name: 'Remove' }).click();
   await expect(add.locator('ion-item-sliding')).toHaveCount(1);
 
@@ -250,7 +253,10 @@ test.describe('with the phone in Swedish', () => {
     await expect(list.getByRole('button', { name: sv.SCHEDULE.ADD_SCHEDULE })).toBeVisible();
   });
 
-  test('the Schedule tab, the add page with its pickers open and the edit page have no serious accessibility findings', async ({ page, request }) => {
+  test('the Schedule tab, the add page with its pickers open and the edit page have no serious accessibility findings', async ({
+    page,
+    request,
+  }) => {
     const account = await createAccount(request, { tag: 'schedule-axe-sv', gateways: 1, demoDevices: true });
     await page.clock.install({ time: START });
     await logIn(page, account.email, account.password, loginLabels(sv));
@@ -298,7 +304,10 @@ test.describe('with the phone in Swedish', () => {
 test.describe('with the phone in London', () => {
   test.use({ timezoneId: 'Europe/London' });
 
-  test('a weekly event picked for 10:00 is shown, sent and listed at 10:00 home time, the zone named', async ({ page, request }) => {
+  test('a weekly event picked for 10:00 is shown, sent and listed at 10:00 home time, the zone named', async ({
+    page,
+    request,
+  }) => {
     // 08:47 at home, 07:47 on the phone.
     const { account, list } = await openSchedule(page, request, 'schedule-london', new Date('2027-03-10T08:47:00+01:00'));
     await expect(list.locator('.home-zone')).toHaveText('Times are in Stockholm time (Europe/Stockholm).');
@@ -368,21 +377,24 @@ for (const { language, locale, texts } of [
       const info = list.locator('ion-card.schedule-card .info').first();
       await expect(info).toContainText('2027-03-11');
       // The lines each piece of the text is drawn on: a date or time on two lines gets two.
-      const lines = await info.evaluate((element, pieces) => {
-        const text = element.textContent ?? '';
-        return pieces.map((piece) => {
-          const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-            const at = node.textContent!.indexOf(piece);
-            if (at < 0) continue;
-            const range = document.createRange();
-            range.setStart(node, at);
-            range.setEnd(node, at + piece.length);
-            return new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size;
-          }
-          return text.includes(piece) ? -1 : 0;
-        });
-      }, ['2027-03-11', '06:30']);
+      const lines = await info.evaluate(
+        (element, pieces) => {
+          const text = element.textContent ?? '';
+          return pieces.map((piece) => {
+            const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              const at = node.textContent!.indexOf(piece);
+              if (at < 0) continue;
+              const range = document.createRange();
+              range.setStart(node, at);
+              range.setEnd(node, at + piece.length);
+              return new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size;
+            }
+            return text.includes(piece) ? -1 : 0;
+          });
+        },
+        ['2027-03-11', '06:30'],
+      );
       expect(lines).toEqual([1, 1]);
     });
   });

@@ -62,8 +62,16 @@ export async function createConfirmedUser(request: APIRequestContext, tag: strin
     const registrationPanel = `00:1D:94:${suffix.slice(0, 2)}:${suffix.slice(2, 4)}:${suffix.slice(4, 6)}`;
     const answer = await request.post('/api/Account/Register', {
       data: {
-        email, firstName: 'Test', lastName: 'Person', password, confirmPassword: password,
-        address: 'Testvägen 3', zipCode: '41101', city: 'Göteborg', country: 'Sweden', registrationPanel,
+        email,
+        firstName: 'Test',
+        lastName: 'Person',
+        password,
+        confirmPassword: password,
+        address: 'Testvägen 3',
+        zipCode: '41101',
+        city: 'Göteborg',
+        country: 'Sweden',
+        registrationPanel,
       },
     });
     if (answer.ok()) break;
@@ -76,13 +84,23 @@ export async function createConfirmedUser(request: APIRequestContext, tag: strin
   return { email, password };
 }
 
-export async function logIn(page: Page, email: string, password: string, labels = { email: 'Email address', password: 'Password', login: 'Log in' }): Promise<void> {
+export async function logIn(
+  page: Page,
+  email: string,
+  password: string,
+  labels = { email: 'Email address', password: 'Password', login: 'Log in' },
+): Promise<void> {
   await page.goto('/login');
   await fillLogin(page, email, password, labels);
 }
 
 /** Fills and sends the login form already shown. */
-export async function fillLogin(page: Page, email: string, password: string, labels = { email: 'Email address', password: 'Password', login: 'Log in' }): Promise<void> {
+export async function fillLogin(
+  page: Page,
+  email: string,
+  password: string,
+  labels = { email: 'Email address', password: 'Password', login: 'Log in' },
+): Promise<void> {
   const form = page.locator('page-login');
   await form.getByPlaceholder(labels.email).fill(email);
   await form.getByPlaceholder(labels.password).fill(password);

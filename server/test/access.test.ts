@@ -2,15 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DeviceRecord } from '../src/devices/record';
 import type { NotificationRecord } from '../src/routes/notifications';
 import type { ScheduleRecord } from '../src/schedules/record';
-import {
-  DEMO_GATEWAY,
-  call,
-  confirmedUser,
-  deviceNamed,
-  listDevices,
-  startDemo,
-  type TestServer,
-} from './helpers';
+import { DEMO_GATEWAY, call, confirmedUser, deviceNamed, listDevices, startDemo, type TestServer } from './helpers';
 
 type Kind = 'gateway' | 'device' | 'thermostat' | 'charger' | 'notification' | 'schedule';
 

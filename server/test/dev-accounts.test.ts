@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FREE_GATEWAYS, freeGateways } from '../src/db/seed';
-import { DEMO_GATEWAY, DEMO_SECOND_GATEWAY, call, deviceNamed, listDevices, login, startServer, type TestServer } from './helpers';
+import {
+  DEMO_GATEWAY,
+  DEMO_SECOND_GATEWAY,
+  call,
+  deviceNamed,
+  listDevices,
+  login,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 describe('POST /dev/accounts', () => {
   let server: TestServer;
@@ -13,7 +22,12 @@ describe('POST /dev/accounts', () => {
 
   it('makes a confirmed account holding copies of both demo gateways, the first its account gateway', async () => {
     const [first, second] = [FREE_GATEWAYS[10]!, FREE_GATEWAYS[11]!];
-    const created = await create({ email: 'Copy@Example.com', password: 'secret12', gateways: [first.toLowerCase(), second], demoDevices: true });
+    const created = await create({
+      email: 'Copy@Example.com',
+      password: 'secret12',
+      gateways: [first.toLowerCase(), second],
+      demoDevices: true,
+    });
     expect(created.statusCode).toBe(201);
     expect(created.json()).toMatchObject({ email: 'copy@example.com', gateways: [first, second] });
 
@@ -21,7 +35,9 @@ describe('POST /dev/accounts', () => {
     expect(panel).toBe(first);
     const demo = await login(server.app, 'demo@example.com', 'demo1234');
     const names = async (mac: string, bearer: string) =>
-      (await listDevices(server.app, bearer, mac)).flatMap((device) => [device, ...(device.Children ?? [])]).map((device) => device.Name);
+      (await listDevices(server.app, bearer, mac))
+        .flatMap((device) => [device, ...(device.Children ?? [])])
+        .map((device) => device.Name);
     expect(await names(first, token)).toEqual(await names(DEMO_GATEWAY, demo.access_token));
     expect(await names(second, token)).toEqual(await names(DEMO_SECOND_GATEWAY, demo.access_token));
     // Copies, not the demo's own records.
@@ -30,7 +46,13 @@ describe('POST /dev/accounts', () => {
 
     const panels = await call(server.app, 'GET', `/api/Panels/${first}`, undefined, token);
     expect(panels.json()).toHaveProperty('areas');
-    const unread = await call(server.app, 'GET', `/api/Notifications/since?fromDate=2020-01-01T12:00:00&mac=${second}`, undefined, token);
+    const unread = await call(
+      server.app,
+      'GET',
+      `/api/Notifications/since?fromDate=2020-01-01T12:00:00&mac=${second}`,
+      undefined,
+      token,
+    );
     expect(unread.json<unknown[]>().length).toBeGreaterThan(0);
   });
 
@@ -61,7 +83,9 @@ describe('POST /dev/accounts', () => {
     const response = await create({ email: 'g@example.com', password: 'secret12', gateways: [FREE_GATEWAYS[30], DEMO_GATEWAY] });
     expect(response.statusCode).toBe(409);
     expect((await call(server.app, 'POST', '/api/UserPanels/CheckPanel', { panelId: FREE_GATEWAYS[30] })).statusCode).toBe(200);
-    expect((await call(server.app, 'POST', '/Token', { Username: 'g@example.com', Password: 'secret12' })).statusCode).not.toBe(200);
+    expect((await call(server.app, 'POST', '/Token', { Username: 'g@example.com', Password: 'secret12' })).statusCode).not.toBe(
+      200,
+    );
   });
 
   it('a larger pool numbers on past 99', async () => {

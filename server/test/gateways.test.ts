@@ -2,16 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth/passwords';
 import { FREE_GATEWAYS } from '../src/db/seed';
 import { createUserStore } from '../src/db/users';
-import {
-  DEMO,
-  DEMO_GATEWAY,
-  DEMO_SECOND_GATEWAY,
-  call,
-  confirmedUser,
-  login,
-  startDemo,
-  type TestServer,
-} from './helpers';
+import { DEMO, DEMO_GATEWAY, DEMO_SECOND_GATEWAY, call, confirmedUser, login, startDemo, type TestServer } from './helpers';
 
 let server: TestServer;
 let demoToken: string;

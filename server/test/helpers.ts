@@ -125,10 +125,7 @@ export function registration(overrides: Record<string, unknown> = {}): Record<st
 }
 
 /** Registers, confirms from the mailed link and logs in: a ready second account. */
-export async function confirmedUser(
-  app: FastifyInstance,
-  overrides: Record<string, unknown> = {},
-): Promise<LoginAnswer> {
+export async function confirmedUser(app: FastifyInstance, overrides: Record<string, unknown> = {}): Promise<LoginAnswer> {
   const body = registration(overrides);
   const registered = await call(app, 'POST', '/api/Account/Register', body);
   if (registered.statusCode !== 200) throw new Error(`register failed: ${registered.body}`);

@@ -59,9 +59,7 @@ describe('pairing scan', () => {
     const raised = createNotificationStore(server.db)
       .since(DEMO_GATEWAY, T0)
       .filter((notification) => notification.type === 'DeviceCreation');
-    expect(raised.map((notification) => [notification.deviceId, notification.deviceName])).toEqual([
-      [found[0]!.Id, null],
-    ]);
+    expect(raised.map((notification) => [notification.deviceId, notification.deviceName])).toEqual([[found[0]!.Id, null]]);
   });
 
   it(`keeps listing what it found until switched off, and finds at most ${MAX_FINDS_PER_SCAN} devices`, async () => {

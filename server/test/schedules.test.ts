@@ -56,9 +56,30 @@ describe('GET Schedules', () => {
     ).toEqual([
       ['2026-12-30T18:30:00+01:00', null, [['Lamp', 1]]],
       ['2026-12-09T06:30:00+01:00', '30 6 * * ?', [['Coffee maker', 1]]],
-      ['2026-11-23T06:00:00+01:00', '0 6 * * 1-5', [['Bedroom', 21], ['Floor heating', 1]]],
-      ['2026-12-06T22:00:00+01:00', '0 22 * * 0', [['Radiator', 0], ['Bedroom', 17]]],
-      ['2023-12-24T09:00:00+01:00', '0 9 * * 6,0', [['Coffee maker', 1], ['Bedroom', 22]]],
+      [
+        '2026-11-23T06:00:00+01:00',
+        '0 6 * * 1-5',
+        [
+          ['Bedroom', 21],
+          ['Floor heating', 1],
+        ],
+      ],
+      [
+        '2026-12-06T22:00:00+01:00',
+        '0 22 * * 0',
+        [
+          ['Radiator', 0],
+          ['Bedroom', 17],
+        ],
+      ],
+      [
+        '2023-12-24T09:00:00+01:00',
+        '0 9 * * 6,0',
+        [
+          ['Coffee maker', 1],
+          ['Bedroom', 22],
+        ],
+      ],
     ]);
     expect(list.every((event) => event.Mac === DEMO_GATEWAY && Number.isInteger(event.Id))).toBe(true);
     expect((await schedules('GET', `?mac=${DEMO_SECOND_GATEWAY}`)).json()).toEqual([]);
@@ -159,9 +180,17 @@ describe('POST, PUT and DELETE Schedules', () => {
 
   it('keeps an item for a device removed since, but takes no new unknown device', async () => {
     const [coffee, lamp] = [idOf('Coffee maker'), idOf('Lamp')];
-    const event = await created({ scheduleItems: [{ deviceId: coffee, value: 1 }, { deviceId: lamp, value: 1 }] });
+    const event = await created({
+      scheduleItems: [
+        { deviceId: coffee, value: 1 },
+        { deviceId: lamp, value: 1 },
+      ],
+    });
     expect((await call(server.app, 'DELETE', `/api/Devices/${coffee}`, undefined, token)).statusCode).toBe(200);
-    const items = [{ deviceId: coffee, value: 1 }, { deviceId: lamp, value: 0 }];
+    const items = [
+      { deviceId: coffee, value: 1 },
+      { deviceId: lamp, value: 0 },
+    ];
     expect((await schedules('PUT', `/${event.Id}`, { ...event, ScheduleItems: items })).statusCode).toBe(200);
     expect((await schedules('POST', '', createBody({ scheduleItems: items.slice(0, 1) }))).statusCode).toBe(404);
   });
@@ -216,7 +245,7 @@ describe('refusals', () => {
     });
   });
 
-  it("serves no event of another gateway or account and sets no device of another gateway", async () => {
+  it('serves no event of another gateway or account and sets no device of another gateway', async () => {
     const event = await created();
     const other = (await confirmedUser(server.app)).access_token;
     const secondQuery = `?mac=${DEMO_SECOND_GATEWAY}`;
@@ -244,7 +273,7 @@ describe('refusals', () => {
 });
 
 describe('POST /dev/schedules/run', () => {
-  it("runs an event now: fuses switched, set points set, removed devices skipped", async () => {
+  it('runs an event now: fuses switched, set points set, removed devices skipped', async () => {
     const event = await created({
       scheduleItems: [
         { deviceId: idOf('Lamp'), value: 0 },

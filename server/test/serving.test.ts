@@ -13,10 +13,14 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** A build as `ng build` lays it out, its text large enough to be worth compressing. */
 function writeBuild(dir: string): Record<string, Buffer> {
   const files: Record<string, Buffer> = {
-    'index.html': Buffer.from(`<!doctype html><html><head><title>app</title></head><body>${'<p>app</p>'.repeat(200)}</body></html>`),
+    'index.html': Buffer.from(
+      `<!doctype html><html><head><title>app</title></head><body>${'<p>app</p>'.repeat(200)}</body></html>`,
+    ),
     'main-EVI3BFSC.js': Buffer.from('console.log("main");\n'.repeat(200)),
     'chunk-Be1fL5-B.js': Buffer.from('export const chunk = 1;\n'.repeat(200)),
-    'assets/i18n/en.json': Buffer.from(JSON.stringify(Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`KEY_${i}`, 'A text'])))),
+    'assets/i18n/en.json': Buffer.from(
+      JSON.stringify(Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`KEY_${i}`, 'A text']))),
+    ),
     // Random bytes stand for a picture: nothing to gain from compressing them.
     'assets/img/photo.png': Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251)),
   };
@@ -51,11 +55,19 @@ describe('precompressDir', () => {
       );
     expect(all('').sort()).toEqual(
       [
-        'assets/i18n/en.json', 'assets/i18n/en.json.br', 'assets/i18n/en.json.gz',
+        'assets/i18n/en.json',
+        'assets/i18n/en.json.br',
+        'assets/i18n/en.json.gz',
         'assets/img/photo.png',
-        'chunk-Be1fL5-B.js', 'chunk-Be1fL5-B.js.br', 'chunk-Be1fL5-B.js.gz',
-        'index.html', 'index.html.br', 'index.html.gz',
-        'main-EVI3BFSC.js', 'main-EVI3BFSC.js.br', 'main-EVI3BFSC.js.gz',
+        'chunk-Be1fL5-B.js',
+        'chunk-Be1fL5-B.js.br',
+        'chunk-Be1fL5-B.js.gz',
+        'index.html',
+        'index.html.br',
+        'index.html.gz',
+        'main-EVI3BFSC.js',
+        'main-EVI3BFSC.js.br',
+        'main-EVI3BFSC.js.gz',
       ].sort(),
     );
     const main = readFileSync(path.join(dir, 'main-EVI3BFSC.js'));
@@ -114,15 +126,18 @@ describe('serving the built app', () => {
     if (encoding) expect(response.rawPayload.length).toBeLessThan(files['main-EVI3BFSC.js']!.length / 4);
   });
 
-  it.each(['/', '/index.html', '/login', '/gateway/dashboard'])('sends index.html for %s brotli-compressed and revalidated', async (url) => {
-    const response = await get(url, 'br, gzip');
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toMatch(/^text\/html/);
-    expect(response.headers['content-encoding']).toBe('br');
-    expect(response.headers['vary']).toMatch(/(^|, )Accept-Encoding(,|$)/);
-    expect(response.headers['cache-control']).toBe('no-cache');
-    expect(decoded(response)).toEqual(files['index.html']);
-  });
+  it.each(['/', '/index.html', '/login', '/gateway/dashboard'])(
+    'sends index.html for %s brotli-compressed and revalidated',
+    async (url) => {
+      const response = await get(url, 'br, gzip');
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+      expect(response.headers['content-encoding']).toBe('br');
+      expect(response.headers['vary']).toMatch(/(^|, )Accept-Encoding(,|$)/);
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(decoded(response)).toEqual(files['index.html']);
+    },
+  );
 
   it('sends unhashed assets revalidated, text compressed and pictures as they are', async () => {
     const texts = await get('/assets/i18n/en.json', 'br');

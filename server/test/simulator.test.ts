@@ -2,15 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DeviceRow } from '../src/db/devices';
 import { CHARGER_FUSE_WATTS, MAINS_INTERVAL, SENSOR_INTERVAL, UNREGULATED_TEMPERATURE } from '../src/simulator/report';
 import { createSimulator } from '../src/simulator/simulator';
-import {
-  DEMO_GATEWAY,
-  call,
-  demoForEachTest,
-  deviceNamed,
-  listDevices,
-  simulatorStores,
-  type TestServer,
-} from './helpers';
+import { DEMO_GATEWAY, call, demoForEachTest, deviceNamed, listDevices, simulatorStores, type TestServer } from './helpers';
 
 const T0 = Date.parse('2026-05-04T08:00:00Z');
 const ALWAYS = () => 0;
@@ -191,7 +183,15 @@ describe('simulator timer and dev route', () => {
     vi.advanceTimersByTime(120_000);
     expect(row('Living room').lastUpdate).toBe(T0 + 5_000);
 
-    const broken = { ...stores(), devices: { ...stores().devices, due: () => { throw new Error('disk full'); } } };
+    const broken = {
+      ...stores(),
+      devices: {
+        ...stores().devices,
+        due: () => {
+          throw new Error('disk full');
+        },
+      },
+    };
     const stopBroken = createSimulator(broken, NEVER).start(5_000, (error) => errors.push(error));
     vi.advanceTimersByTime(10_000);
     stopBroken();

@@ -204,9 +204,7 @@ describe('CORS', () => {
       expect(response.headers['access-control-allow-origin']).toBeUndefined();
       expect(response.headers['access-control-allow-methods']).toBeUndefined();
     }
-    expect((await preflight('https://app.example.com')).headers['access-control-allow-origin']).toBe(
-      'https://app.example.com',
-    );
+    expect((await preflight('https://app.example.com')).headers['access-control-allow-origin']).toBe('https://app.example.com');
 
     const { access_token } = await login(server.app, DEMO.email, DEMO.password);
     const foreign = await server.app.inject({

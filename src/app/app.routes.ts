@@ -19,8 +19,7 @@ const homeTab: Routes = [
     children: [
       {
         path: 'unread',
-        loadComponent: () =>
-          import('../pages/unread-notifications/unread-notifications').then((m) => m.UnreadNotificationsPage),
+        loadComponent: () => import('../pages/unread-notifications/unread-notifications').then((m) => m.UnreadNotificationsPage),
       },
       {
         path: 'monthly',
@@ -32,8 +31,7 @@ const homeTab: Routes = [
   },
   {
     path: 'notification/:id',
-    loadComponent: () =>
-      import('../pages/notifications-detail/notifications-detail').then((m) => m.NotificationsDetailPage),
+    loadComponent: () => import('../pages/notifications-detail/notifications-detail').then((m) => m.NotificationsDetailPage),
   },
 ];
 
@@ -104,8 +102,7 @@ export const routes: Routes = [
   },
   {
     path: 'smoke-detector-detail',
-    loadComponent: () =>
-      import('../pages/smoke-detector-detail/smoke-detector-detail').then((m) => m.SmokeDetectorDetailPage),
+    loadComponent: () => import('../pages/smoke-detector-detail/smoke-detector-detail').then((m) => m.SmokeDetectorDetailPage),
   },
   // Tab pages by their own segment.
   { path: 'dashboard', redirectTo: 'gateway/dashboard' },

@@ -13,9 +13,9 @@ function guardOver(backend: KeyValueBackend) {
     providers: [provideRouter([]), { provide: KEY_VALUE_BACKEND, useValue: backend }, { provide: NavController, useValue: nav }],
   });
   const run = () =>
-    TestBed.runInInjectionContext(() =>
-      checkAuthentication({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
-    ) as Promise<boolean | UrlTree>;
+    TestBed.runInInjectionContext(() => checkAuthentication({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot)) as Promise<
+      boolean | UrlTree
+    >;
   return { nav, run };
 }
 

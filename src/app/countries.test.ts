@@ -18,7 +18,7 @@ describe('injectCountries', () => {
 
   const countries = () => runInInjectionContext(TestBed.inject(Injector), injectCountries);
 
-  it('lists the file\'s names in its order, empty until it arrives', () => {
+  it("lists the file's names in its order, empty until it arrives", () => {
     const names = countries();
     expect(names()).toEqual([]);
     http.expectOne('assets/i18n/countries.json').flush([{ country: 'Sweden' }, { country: 'Denmark' }]);

@@ -35,7 +35,9 @@ function upwardImports(file: string): string[] {
 describe('layers', () => {
   it('nothing below the pages imports from them, except the device record', () => {
     const below = sources(srcDir).filter((file) => !file.startsWith(pagesDir + '/') && file !== Registry);
-    const offending = below.flatMap((file) => upwardImports(file).map((target) => `${relative(srcDir, file)} -> ${relative(srcDir, target)}`));
+    const offending = below.flatMap((file) =>
+      upwardImports(file).map((target) => `${relative(srcDir, file)} -> ${relative(srcDir, target)}`),
+    );
     expect(offending).toEqual([]);
   });
 });

@@ -102,7 +102,11 @@ export function pageTestBed(options: PageTestOptions = {}): PageTestBed {
     navigations,
     modals,
     closed,
-    nav: { navigateRoot: navigate('navigateRoot'), navigateForward: navigate('navigateForward'), navigateBack: navigate('navigateBack') },
+    nav: {
+      navigateRoot: navigate('navigateRoot'),
+      navigateForward: navigate('navigateForward'),
+      navigateBack: navigate('navigateBack'),
+    },
     modalController: {
       create: vi.fn(async (made: ModalOptions) => {
         modals.push(made);

@@ -13,7 +13,8 @@ export function fakeColorScheme(dark = false) {
     removeEventListener: (_type: string, listener: (event: MediaQueryListEvent) => void) => listeners.delete(listener),
   };
   const original = globalThis.matchMedia;
-  globalThis.matchMedia = ((text: string) => (text === '(prefers-color-scheme: dark)' ? query : null)) as unknown as typeof matchMedia;
+  globalThis.matchMedia = ((text: string) =>
+    text === '(prefers-color-scheme: dark)' ? query : null) as unknown as typeof matchMedia;
   return {
     listeners,
     switchTo(next: boolean) {

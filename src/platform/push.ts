@@ -41,9 +41,7 @@ export class PushAdapter {
         builder = builder.iOSSettings({ kOSSettingsKeyAutoPrompt: false, kOSSettingsKeyInAppLaunchURL: false });
       }
       builder.inFocusDisplaying(push.OSInFocusDisplayOption.Notification).endInit();
-      push.promptForPushNotificationsWithUserResponse((accepted) =>
-        this.log.line(`push permission accepted: ${accepted}`),
-      );
+      push.promptForPushNotificationsWithUserResponse((accepted) => this.log.line(`push permission accepted: ${accepted}`));
     });
   }
 

@@ -25,11 +25,19 @@ describe('shareDateTimeFormats', () => {
 
   it('keeps a formatter under the options it was built from, whatever a getter among them reads', () => {
     let reads = 0;
-    const changing = Object.defineProperty({ timeZone: 'UTC' }, 'month', { get: () => (reads++ % 2 === 0 ? 'long' : 'short'), enumerable: true });
+    const changing = Object.defineProperty({ timeZone: 'UTC' }, 'month', {
+      get: () => (reads++ % 2 === 0 ? 'long' : 'short'),
+      enumerable: true,
+    });
     const format = new Intl.DateTimeFormat('en-GB', changing as Intl.DateTimeFormatOptions);
-    const shared = new Intl.DateTimeFormat('en-GB', { timeZone: 'UTC', month: format.resolvedOptions().month as Intl.DateTimeFormatOptions['month'] });
+    const shared = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'UTC',
+      month: format.resolvedOptions().month as Intl.DateTimeFormatOptions['month'],
+    });
     expect(shared).toBe(format);
-    expect(new Intl.DateTimeFormat('en-GB', { timeZone: 'UTC', month: shared.format(day) === 'March' ? 'short' : 'long' })).not.toBe(format);
+    expect(
+      new Intl.DateTimeFormat('en-GB', { timeZone: 'UTC', month: shared.format(day) === 'March' ? 'short' : 'long' }),
+    ).not.toBe(format);
   });
 
   it.each([

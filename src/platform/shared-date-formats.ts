@@ -46,7 +46,8 @@ export function shareDateTimeFormats(): void {
     if (typeof fields['timeZone'] !== 'string') return false;
     for (const name in fields) {
       const value = fields[name];
-      if (value !== undefined && typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') return false;
+      if (value !== undefined && typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean')
+        return false;
     }
     return true;
   };

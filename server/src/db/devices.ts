@@ -127,9 +127,7 @@ const DEFAULTS: Omit<DeviceRow, 'id' | 'gateway' | 'deviceType' | 'name'> = {
 
 export function createDeviceStore(db: Db) {
   const byId = db.prepare<[string], DeviceDbRow>(`SELECT ${COLUMNS} FROM devices d WHERE d.id = ?`);
-  const byGateway = db.prepare<[string], DeviceDbRow>(
-    `SELECT ${COLUMNS} FROM devices d WHERE d.gateway = ? ORDER BY d.seq`,
-  );
+  const byGateway = db.prepare<[string], DeviceDbRow>(`SELECT ${COLUMNS} FROM devices d WHERE d.gateway = ? ORDER BY d.seq`);
   const due = db.prepare<[number, number], DeviceDbRow & { parentType: DeviceType | null }>(
     `SELECT ${COLUMNS}, p.device_type AS parentType FROM devices d LEFT JOIN devices p ON p.id = d.parent_id
      WHERE d.next_report_at <= ? ORDER BY d.next_report_at LIMIT ?`,
@@ -172,9 +170,7 @@ export function createDeviceStore(db: Db) {
   const setName = db.prepare<[string | null, string]>('UPDATE devices SET name = ? WHERE id = ?');
   const setParent = db.prepare<[string | null, string]>('UPDATE devices SET parent_id = ? WHERE id = ?');
   // The fuse reports back at the next tick, so its power follows the new state soon.
-  const setSwitch = db.prepare<[number, number, string]>(
-    'UPDATE devices SET value = ?, next_report_at = ? WHERE id = ?',
-  );
+  const setSwitch = db.prepare<[number, number, string]>('UPDATE devices SET value = ?, next_report_at = ? WHERE id = ?');
   const setSetPoint = db.prepare<[number, string]>('UPDATE devices SET set_value = ? WHERE id = ?');
   const setMode = db.prepare<[Flag, string]>('UPDATE devices SET mode = ? WHERE id = ?');
   const remove = db.prepare<[string]>('DELETE FROM devices WHERE id = ?');

@@ -51,9 +51,7 @@ export function createGatewayStore(db: Db) {
   const setSettings = db.prepare(
     'UPDATE gateways SET has_alarm = @hasAlarm, spot_area = @spotArea, net_area = @netArea WHERE mac = @mac',
   );
-  const setAreaMode = db.prepare<[number, string, number]>(
-    'UPDATE alarm_areas SET mode = ? WHERE gateway = ? AND no = ?',
-  );
+  const setAreaMode = db.prepare<[number, string, number]>('UPDATE alarm_areas SET mode = ? WHERE gateway = ? AND no = ?');
 
   return {
     find(mac: string): GatewayRecord | undefined {

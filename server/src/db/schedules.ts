@@ -60,13 +60,9 @@ export function createScheduleStore(db: Db) {
      VALUES (@gateway, @at, @cronExpression, @items, @extra, @createdAt)`,
   );
   const byId = db.prepare<[number], ScheduleDbRow>(`SELECT ${COLUMNS} FROM schedules WHERE id = ?`);
-  const byGateway = db.prepare<[string], ScheduleDbRow>(
-    `SELECT ${COLUMNS} FROM schedules WHERE gateway = ? ORDER BY id`,
-  );
+  const byGateway = db.prepare<[string], ScheduleDbRow>(`SELECT ${COLUMNS} FROM schedules WHERE gateway = ? ORDER BY id`);
   const every = db.prepare<[], ScheduleDbRow>(`SELECT ${COLUMNS} FROM schedules ORDER BY id`);
-  const countByGateway = db.prepare<[string], { count: number }>(
-    'SELECT COUNT(*) AS count FROM schedules WHERE gateway = ?',
-  );
+  const countByGateway = db.prepare<[string], { count: number }>('SELECT COUNT(*) AS count FROM schedules WHERE gateway = ?');
   const update = db.prepare(
     `UPDATE schedules SET at = @at, cron_expression = @cronExpression, items = @items, extra = @extra WHERE id = @id`,
   );

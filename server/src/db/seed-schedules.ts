@@ -96,11 +96,7 @@ export function seedDemoSchedules(
  * The demo device keys of a gateway whose devices carry the demo names (the
  * first demo gateway's, or a copy of it), mapped to their ids.
  */
-export function demoDeviceIds(
-  devices: DeviceStore,
-  gatewayMac: string,
-  template = '00:1D:94:03:0F:4A',
-): Map<string, string> {
+export function demoDeviceIds(devices: DeviceStore, gatewayMac: string, template = '00:1D:94:03:0F:4A'): Map<string, string> {
   const keyByName = new Map<string | null, string>();
   const visit = (list: (typeof DEMO_DEVICES)[string]): void => {
     for (const demo of list) {

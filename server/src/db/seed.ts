@@ -38,7 +38,10 @@ export const DEFAULT_FREE_GATEWAY_COUNT = 50;
  */
 export function freeGateways(count: number): string[] {
   const pair = (n: number) => String(n).padStart(2, '0');
-  return Array.from({ length: count }, (_, index) => `00:1D:94:A0:${pair(Math.floor((index + 1) / 100))}:${pair((index + 1) % 100)}`);
+  return Array.from(
+    { length: count },
+    (_, index) => `00:1D:94:A0:${pair(Math.floor((index + 1) / 100))}:${pair((index + 1) % 100)}`,
+  );
 }
 
 export const FREE_GATEWAYS: readonly string[] = freeGateways(DEFAULT_FREE_GATEWAY_COUNT);
@@ -50,11 +53,7 @@ type SeedStores = Pick<AppContext, 'db' | 'users' | 'gateways' | 'devices' | 'no
  * the demo gateways with their devices, their history, past notifications and
  * the first gateway's scheduled events. Running it again changes nothing.
  */
-export async function seed(
-  stores: SeedStores,
-  demo: DemoAccount,
-  freeGatewayCount = DEFAULT_FREE_GATEWAY_COUNT,
-): Promise<void> {
+export async function seed(stores: SeedStores, demo: DemoAccount, freeGatewayCount = DEFAULT_FREE_GATEWAY_COUNT): Promise<void> {
   const { db, users, gateways } = stores;
   const passwordHash = users.count() === 0 ? await hashPassword(demo.password) : undefined;
   db.transaction(() => {

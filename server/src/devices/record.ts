@@ -64,9 +64,7 @@ export function deviceRecord(row: DeviceRow, children: readonly DeviceRow[] = []
     ...(hasBattery(row.deviceType) ? { BatteryOK: row.batteryOk ?? true } : {}),
     CurrentPower: charger ? sum(children.map((child) => child.currentPower)) : row.currentPower,
     ParentId: row.parentId ?? NIL_GUID,
-    ...(isThermostat(row.deviceType)
-      ? { DeviceConfiguration: { SetValue: row.setValue ?? 0, Mode: row.mode ?? false } }
-      : {}),
+    ...(isThermostat(row.deviceType) ? { DeviceConfiguration: { SetValue: row.setValue ?? 0, Mode: row.mode ?? false } } : {}),
     deviceState: { smokeAlarmState: row.smokeAlarm, irSensorAlarmState: row.motion, doorContactState: row.doorOpen },
     spotArea: row.spotArea,
     netArea: row.netArea,

@@ -37,12 +37,7 @@ export function meanSeries(
  * counts 0, and no devices give no days. Each 15-minute period adds its mean
  * power for a quarter of an hour.
  */
-export function dailyEnergy(
-  samples: SampleStore,
-  deviceIds: readonly string[],
-  from: number,
-  to: number,
-): PeriodValue[] {
+export function dailyEnergy(samples: SampleStore, deviceIds: readonly string[], from: number, to: number): PeriodValue[] {
   if (deviceIds.length === 0) return [];
   const first = parseCalendarDate(localTime(from).date)!;
   const days: number[] = [];

@@ -22,7 +22,9 @@ export function cacheControlFor(relativePath: string): string {
 }
 
 /** Headers for a file of the app at `root` as sent, the file itself or its brotli or gzip copy. */
-export function staticHeaders(root: string): (res: { setHeader(name: string, value: string): unknown }, filePath: string) => void {
+export function staticHeaders(
+  root: string,
+): (res: { setHeader(name: string, value: string): unknown }, filePath: string) => void {
   return (res, filePath) => {
     const file = path.relative(root, filePath).replace(COPY_SUFFIX, '');
     res.setHeader('Cache-Control', cacheControlFor(file));

@@ -17,8 +17,8 @@ const AREA_FACTOR: Record<SpotArea, number> = { SE1: 0.55, SE2: 0.62, SE3: 1, SE
 
 /** Share of the day's level by local hour: a night trough, a morning and an evening peak. */
 const HOUR_SHAPE = [
-  0.62, 0.58, 0.55, 0.54, 0.56, 0.65, 0.9, 1.25, 1.4, 1.3, 1.1, 1.0, 0.95, 0.92, 0.93, 1.0, 1.15, 1.4, 1.55, 1.45,
-  1.2, 1.0, 0.85, 0.72,
+  0.62, 0.58, 0.55, 0.54, 0.56, 0.65, 0.9, 1.25, 1.4, 1.3, 1.1, 1.0, 0.95, 0.92, 0.93, 1.0, 1.15, 1.4, 1.55, 1.45, 1.2, 1.0, 0.85,
+  0.72,
 ] as const;
 
 /**

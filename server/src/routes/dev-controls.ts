@@ -41,10 +41,10 @@ const schemas = {
     },
     [],
   ),
-  raise: objectOf(
-    { gateway: GATEWAY_ADDRESS, Type: { type: ['string', 'integer'], maxLength: 64 }, DeviceId: ID },
-    ['gateway', 'Type'],
-  ),
+  raise: objectOf({ gateway: GATEWAY_ADDRESS, Type: { type: ['string', 'integer'], maxLength: 64 }, DeviceId: ID }, [
+    'gateway',
+    'Type',
+  ]),
 };
 
 function kindsOf(kinds: FaultKind[] | string): FaultKind[] {

@@ -61,10 +61,7 @@ export function devOutboxRoutes(ctx: AppContext): FastifyPluginAsync {
     );
 
     app.get('/outbox', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-store')
-        .send(outboxPage(ctx.outbox.list())),
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(outboxPage(ctx.outbox.list())),
     );
   };
 }

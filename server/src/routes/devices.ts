@@ -51,10 +51,10 @@ interface NameBody {
 const NAME = nullable(TEXT);
 
 const schemas = {
-  create: objectOf(
-    { Mac: TEXT, DeviceType: TEXT, Name: NAME, netArea: nullable(NET_AREA), spotArea: nullable(SPOT_AREA_TEXT) },
-    ['Mac', 'DeviceType'],
-  ),
+  create: objectOf({ Mac: TEXT, DeviceType: TEXT, Name: NAME, netArea: nullable(NET_AREA), spotArea: nullable(SPOT_AREA_TEXT) }, [
+    'Mac',
+    'DeviceType',
+  ]),
   update: objectOf(
     {
       Id: ID,

@@ -50,10 +50,7 @@ export const MAX_INTERVAL_MINUTES = 1440;
 const DEFAULT_INTERVAL_MINUTES = 15;
 const WEEK_MS = 7 * DAY_MS;
 
-const windowQuery = gatewayQueryOf(
-  { from: DATE_TIME_TEXT, to: DATE_TIME_TEXT, intervalMinutes: NUMBER_TEXT },
-  ['from', 'to'],
-);
+const windowQuery = gatewayQueryOf({ from: DATE_TIME_TEXT, to: DATE_TIME_TEXT, intervalMinutes: NUMBER_TEXT }, ['from', 'to']);
 
 function instantOf(text: string, name: string): number {
   const instant = parseUtcDateTime(text);
@@ -135,15 +132,13 @@ export function valueRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get<{ Params: IdParams; Querystring: GatewayQuery }>(
       '/:id/Today',
       { schema: { params: ID_PARAMS, querystring: GATEWAY_QUERY } },
-      async (request): Promise<StampedValue[]> =>
-        recent(deviceOf(request, request.query.mac), DAY_MS, BUCKET_MS, Date.now()),
+      async (request): Promise<StampedValue[]> => recent(deviceOf(request, request.query.mac), DAY_MS, BUCKET_MS, Date.now()),
     );
 
     app.get<{ Params: IdParams; Querystring: GatewayQuery }>(
       '/:id/Week',
       { schema: { params: ID_PARAMS, querystring: GATEWAY_QUERY } },
-      async (request): Promise<StampedValue[]> =>
-        recent(deviceOf(request, request.query.mac), WEEK_MS, HOUR_MS, Date.now()),
+      async (request): Promise<StampedValue[]> => recent(deviceOf(request, request.query.mac), WEEK_MS, HOUR_MS, Date.now()),
     );
 
     app.get<{ Params: IdParams; Querystring: WindowQuery }>(

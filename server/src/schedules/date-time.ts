@@ -4,8 +4,7 @@ import { LOCAL_ZONE, localInstant } from '../time/stockholm';
  * ISO 8601 date-time: date, "T", hours and minutes, optional seconds and
  * fraction, then "Z", an offset (+01:00, +0100, +01) or nothing.
  */
-const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
 /** Earlier dates fall in years of odd local offsets (whole seconds before 1900) and serve no event. */
 const MIN_YEAR = 1970;

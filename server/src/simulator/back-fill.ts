@@ -19,8 +19,8 @@ export interface PastDevice {
 
 /** Chance that an ordinary fuse is on, by local hour: mornings and evenings are busy. */
 const USE_BY_HOUR = [
-  0.05, 0.05, 0.05, 0.05, 0.05, 0.1, 0.45, 0.55, 0.4, 0.15, 0.15, 0.2, 0.25, 0.15, 0.15, 0.15, 0.25, 0.5, 0.6, 0.6,
-  0.55, 0.45, 0.3, 0.1,
+  0.05, 0.05, 0.05, 0.05, 0.05, 0.1, 0.45, 0.55, 0.4, 0.15, 0.15, 0.2, 0.25, 0.15, 0.15, 0.15, 0.25, 0.5, 0.6, 0.6, 0.55, 0.45,
+  0.3, 0.1,
 ] as const;
 /** Share of the hours a thermostat keeps its heating fuses on. */
 const HEATING_SHARE = 0.45;

@@ -8,13 +8,7 @@ export const FIND_DELAY = { min: 8_000, max: 15_000 } as const;
 export const MAX_FINDS_PER_SCAN = 3;
 
 /** Fuses are the commonest find. */
-const FOUND_KINDS: readonly DeviceType[] = [
-  'PowerSwitch',
-  'PowerSwitch',
-  'SmokeDetector',
-  'InfraredSensor',
-  'DoorContact',
-];
+const FOUND_KINDS: readonly DeviceType[] = ['PowerSwitch', 'PowerSwitch', 'SmokeDetector', 'InfraredSensor', 'DoorContact'];
 const FUSE_WATTS = { min: 40, max: 2000 } as const;
 const RSSI = { min: 40, max: 90 } as const;
 

@@ -57,7 +57,10 @@ export function createSimulator(stores: SimulatorStores, random: () => number = 
     let raised = 0;
     for (const device of due) {
       if (!armed.has(device.gateway)) {
-        armed.set(device.gateway, gateways.areasOf(device.gateway).some((area) => area.mode !== 0));
+        armed.set(
+          device.gateway,
+          gateways.areasOf(device.gateway).some((area) => area.mode !== 0),
+        );
       }
       const { report, events } = simulateReport(device, now, armed.get(device.gateway)!, random);
       devices.saveReport(device.id, report);

@@ -30,9 +30,14 @@ function render(initial: unknown = '') {
   const element = fixture.nativeElement as HTMLElement;
   const picker = fixture.debugElement.children[0].children[0].componentInstance as Picker;
   const choices = () => Array.from(element.querySelectorAll<HTMLButtonElement>('button.choice'));
-  const pressed = () => choices().filter((choice) => choice.getAttribute('aria-pressed') === 'true').map((choice) => choice.textContent?.trim());
+  const pressed = () =>
+    choices()
+      .filter((choice) => choice.getAttribute('aria-pressed') === 'true')
+      .map((choice) => choice.textContent?.trim());
   const tap = (label: string) => {
-    choices().find((choice) => choice.textContent?.trim() === label)!.click();
+    choices()
+      .find((choice) => choice.textContent?.trim() === label)!
+      .click();
     fixture.detectChanges();
   };
   const write = (value: unknown) => {

@@ -31,7 +31,12 @@ const MarkedDayKey = 'A11Y.DAY_WITH_EVENTS';
 const IonicName = 'data-ionic-label';
 const GivenName = 'data-given-label';
 
-export const DatetimeTextKeys = [...Object.values(DatetimeLabelKeys), ...Object.values(DatetimeButtonKeys), TodayKey, MarkedDayKey];
+export const DatetimeTextKeys = [
+  ...Object.values(DatetimeLabelKeys),
+  ...Object.values(DatetimeButtonKeys),
+  TodayKey,
+  MarkedDayKey,
+];
 
 /** The marked days of a calendar, by their YYYY-MM-DD. */
 export interface MarkedDays {
@@ -169,7 +174,12 @@ export class DatetimeTextsDirective implements OnInit {
         nameDatetimeParts(root, this.texts, this.markedDays());
       });
     });
-    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label', 'aria-selected', 'class'] });
+    observer.observe(root, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label', 'aria-selected', 'class'],
+    });
     this.destroyRef.onDestroy(() => observer.disconnect());
     nameDatetimeParts(root, this.texts, this.markedDays());
   }

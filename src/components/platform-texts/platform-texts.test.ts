@@ -29,14 +29,20 @@ function picker(): HTMLElement {
   return root;
 }
 
-const labels = (root: HTMLElement) => Array.from(root.querySelectorAll('[aria-label]'), (part) => part.getAttribute('aria-label'));
+const labels = (root: HTMLElement) =>
+  Array.from(root.querySelectorAll('[aria-label]'), (part) => part.getAttribute('aria-label'));
 
 describe('nameDatetimeParts', () => {
   it('names the picker parts in the language given and leaves the names it does not know', () => {
     const root = picker();
     nameDatetimeParts(root, swedish);
     expect(labels(root)).toEqual([
-      'Föregående månad', 'Nästa månad', 'Visa val av månad och år', 'Välj timme', 'I dag, torsdag 24 december', 'fredag 25 december',
+      'Föregående månad',
+      'Nästa månad',
+      'Visa val av månad och år',
+      'Välj timme',
+      'I dag, torsdag 24 december',
+      'fredag 25 december',
     ]);
   });
 
@@ -46,7 +52,12 @@ describe('nameDatetimeParts', () => {
     nameDatetimeParts(root, swedish);
     nameDatetimeParts(root, english);
     expect(labels(root)).toEqual([
-      'Previous month', 'Next month', 'Show year picker', 'Select an hour', 'Today, torsdag 24 december', 'fredag 25 december',
+      'Previous month',
+      'Next month',
+      'Show year picker',
+      'Select an hour',
+      'Today, torsdag 24 december',
+      'fredag 25 december',
     ]);
   });
 
@@ -68,7 +79,11 @@ describe('nameDatetimeParts', () => {
       <button class="calendar-day" aria-label="fredag 25 december"></button>`;
     nameDatetimeParts(root, swedish);
     const [chosen, other] = Array.from(root.querySelectorAll('button'));
-    expect([chosen.getAttribute('aria-pressed'), chosen.hasAttribute('aria-selected'), other.getAttribute('aria-pressed')]).toEqual(['true', false, 'false']);
+    expect([
+      chosen.getAttribute('aria-pressed'),
+      chosen.hasAttribute('aria-selected'),
+      other.getAttribute('aria-pressed'),
+    ]).toEqual(['true', false, 'false']);
 
     chosen.classList.remove('calendar-day-active');
     other.classList.add('calendar-day-active');
@@ -111,10 +126,18 @@ describe('nameDatetimeParts with marked days', () => {
     const root = month();
     nameDatetimeParts(root, withMarks, marked);
     nameDatetimeParts(root, withMarks, new Set(['2026-12-25']));
-    expect(labels(root)).toEqual(['I dag, torsdag 24 december', 'fredag 25 december, har schemalagda händelser', 'torsdag 31 december']);
+    expect(labels(root)).toEqual([
+      'I dag, torsdag 24 december',
+      'fredag 25 december, har schemalagda händelser',
+      'torsdag 31 december',
+    ]);
 
     nameDatetimeParts(root, { ...english, 'A11Y.DAY_WITH_EVENTS': '{{date}}, has scheduled events' }, marked);
-    expect(labels(root)).toEqual(['Today, torsdag 24 december, has scheduled events', 'fredag 25 december', 'torsdag 31 december, has scheduled events']);
+    expect(labels(root)).toEqual([
+      'Today, torsdag 24 december, has scheduled events',
+      'fredag 25 december',
+      'torsdag 31 december, has scheduled events',
+    ]);
 
     // The next month drawn into the same buttons: Ionic's new names and dates count, not the old ones.
     const [first] = Array.from(root.querySelectorAll('button'));

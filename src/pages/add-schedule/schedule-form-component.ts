@@ -21,7 +21,13 @@ import { addIcons } from 'ionicons';
 import { add, checkmarkCircle, trash } from 'ionicons/icons';
 import { Picker } from '../../components/picker/picker';
 import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
-import { HOME_ZONE, homeClock, homeIso, phoneKeepsHomeTime, readDateTime } from '../../providers/schedule-service/local-date-time';
+import {
+  HOME_ZONE,
+  homeClock,
+  homeIso,
+  phoneKeepsHomeTime,
+  readDateTime,
+} from '../../providers/schedule-service/local-date-time';
 import { calendarLocale } from './calendar-locale';
 import { NO_DEVICE, ScheduleForm, shownDateTime } from './schedule-form';
 

@@ -6,7 +6,9 @@
 export function gatewayList(records: unknown, defaultGw: string | undefined): string[] {
   const listed = Array.isArray(records) ? records : [];
   const others = listed
-    .map((record: unknown) => (typeof record === 'object' && record !== null ? (record as { PanelId?: unknown }).PanelId : undefined))
+    .map((record: unknown) =>
+      typeof record === 'object' && record !== null ? (record as { PanelId?: unknown }).PanelId : undefined,
+    )
     .filter((address): address is string => typeof address === 'string' && address !== defaultGw);
   // Without a stored account gateway there is no default to offer.
   return defaultGw ? [defaultGw, ...others] : others;

@@ -96,7 +96,11 @@ describe('AlarmControl', () => {
       (request: TestRequest) => request.flush('{"Mac":"GW-A","are'),
       (request: TestRequest) => request.flush('', { status: 503, statusText: 'Unavailable' }),
     ];
-    for (const [wait, fail] of [[20_000, fails[0]], [30_000, fails[1]], [30_000, fails[2]]] as const) {
+    for (const [wait, fail] of [
+      [20_000, fails[0]],
+      [30_000, fails[1]],
+      [30_000, fails[2]],
+    ] as const) {
       await vi.advanceTimersByTimeAsync(wait - 1);
       expect(panelRequests()).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
@@ -141,7 +145,7 @@ describe('AlarmControl', () => {
     expect(alarm.state()).toBe(1);
   });
 
-  it("after a change to a gateway without alarm, the state of the one left is no longer shown", async () => {
+  it('after a change to a gateway without alarm, the state of the one left is no longer shown', async () => {
     await loaded(1);
     TestBed.inject(SessionStore).switchGateway('GW-B');
     await alarm.loadAlarm();

@@ -4,7 +4,17 @@ import { alarmView, firstAreaMode, hasAlarm, polledMode, requestedMode } from '.
 describe('alarm state', () => {
   it.each([
     ['area 1 disarmed', { Mac: 'G', areas: [{ no: 1, mode: 0 }] }, 0],
-    ['mode 2', { Mac: 'G', areas: [{ no: 1, mode: 2 }, { no: 2, mode: 0 }] }, 2],
+    [
+      'mode 2',
+      {
+        Mac: 'G',
+        areas: [
+          { no: 1, mode: 2 },
+          { no: 2, mode: 0 },
+        ],
+      },
+      2,
+    ],
     ['mode as text', { Mac: 'G', areas: [{ no: 1, mode: '1' }] }, 1],
     ['empty areas', { Mac: 'G', areas: [] }, undefined],
     ['missing areas', { Mac: 'G' }, undefined],

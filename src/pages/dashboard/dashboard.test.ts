@@ -18,7 +18,11 @@ const HOURS_AGO = (hours: number) => new Date(NOW.getTime() - hours * 3_600_000)
 const English = {
   TABS: { DASHBOARD: 'Home', NOTIFICATIONS: 'Notifications' },
   CHANGE_GATEWAY: { TITLE: 'Change gateway' },
-  DASHBOARD: { EMPTY: 'You have no connected devices.', UNNAMED_SWITCH: 'New smart fuse', UNNAMED_DOORCONTACT: 'New Door contact' },
+  DASHBOARD: {
+    EMPTY: 'You have no connected devices.',
+    UNNAMED_SWITCH: 'New smart fuse',
+    UNNAMED_DOORCONTACT: 'New Door contact',
+  },
   ALARM: { ARMED: 'Armed', DISARMED: 'Disarmed' },
   LIVE_UPDATES: { PAUSED: 'Live updates paused, retrying', RETRY: 'Retry' },
 };
@@ -55,7 +59,11 @@ describe('DashboardPage', () => {
   ];
 
   async function render(stored: Record<string, unknown> = {}) {
-    ({ server, modal, modalController: modals } = pageTestBed({
+    ({
+      server,
+      modal,
+      modalController: modals,
+    } = pageTestBed({
       store: memoryBackend({ token: 't', panel: 'GW-A', ...stored }),
       translations: English,
       providers: [{ provide: AppLifecycleAdapter, useValue: { pause$: () => EMPTY, resume$: () => EMPTY } }],
@@ -71,7 +79,8 @@ describe('DashboardPage', () => {
     for (const request of requests('GET', 'Weathers')) request.flush('{"Temperature":3}');
     for (const request of requests('GET', 'UserPanels')) request.flush('[]');
     await settle();
-    for (const request of requests('GET', 'Panels/GW-A')) request.flush(JSON.stringify({ Mac: 'GW-A', areas: [{ no: 1, mode: 0 }] }));
+    for (const request of requests('GET', 'Panels/GW-A'))
+      request.flush(JSON.stringify({ Mac: 'GW-A', areas: [{ no: 1, mode: 0 }] }));
     for (const request of requests('GET', 'Devices')) request.flush(JSON.stringify(structuredClone(devices)));
     await settle();
     await drawCards();
@@ -120,7 +129,9 @@ describe('DashboardPage', () => {
     await firstLoad();
     page.ionViewWillEnter();
     await settle();
-    const cardsBefore = fixture.debugElement.queryAll((element) => element.name === 'switch-component').map((d) => d.componentInstance);
+    const cardsBefore = fixture.debugElement
+      .queryAll((element) => element.name === 'switch-component')
+      .map((d) => d.componentInstance);
     const recordsBefore = (cardsBefore as SwitchComponent[]).map((card) => card.device());
 
     const mutations: MutationRecord[] = [];
@@ -139,7 +150,9 @@ describe('DashboardPage', () => {
     reported[1].LastUpdate = HOURS_AGO(0);
     requests('GET', 'Devices')[0].flush(JSON.stringify(reported));
     await settle();
-    const cardsAfter = fixture.debugElement.queryAll((element) => element.name === 'switch-component').map((d) => d.componentInstance);
+    const cardsAfter = fixture.debugElement
+      .queryAll((element) => element.name === 'switch-component')
+      .map((d) => d.componentInstance);
     expect(cardsAfter).toEqual(cardsBefore);
     const recordsAfter = (cardsAfter as SwitchComponent[]).map((card) => card.device());
     expect(recordsAfter[1]).toEqual(reported[1]);
@@ -204,7 +217,10 @@ describe('DashboardPage', () => {
 
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(10_000);
-    json(requests('GET', 'Devices')[0], structuredClone(devices).map((device) => ({ ...device, LastUpdate: HOURS_AGO(0) })));
+    json(
+      requests('GET', 'Devices')[0],
+      structuredClone(devices).map((device) => ({ ...device, LastUpdate: HOURS_AGO(0) })),
+    );
     await settle();
     expect(cards()).toBe(6);
     page.ionViewWillLeave();
@@ -248,10 +264,7 @@ describe('DashboardPage', () => {
     expect(text()).toContain('Alarm status: Armed');
 
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(issued()).toEqual([
-      `${api}Devices?mac=GW-B`,
-      `${api}Notifications/since?fromDate=2020-01-01T12:00:00&mac=GW-B`,
-    ]);
+    expect(issued()).toEqual([`${api}Devices?mac=GW-B`, `${api}Notifications/since?fromDate=2020-01-01T12:00:00&mac=GW-B`]);
     page.ionViewWillLeave();
   });
 
@@ -269,7 +282,9 @@ describe('DashboardPage', () => {
     for (const request of requests('GET', 'UserPanels')) request.flush('[]');
     await settle();
     json(server.expectOne(`${api}Panels/GW-B`), { Mac: 'GW-B', areas: [{ no: 1, mode: 1 }] });
-    json(server.expectOne(`${api}Devices?mac=GW-B`), [{ Id: 'n1', DeviceType: 'PowerSwitch', Name: 'New', LastUpdate: HOURS_AGO(1) }]);
+    json(server.expectOne(`${api}Devices?mac=GW-B`), [
+      { Id: 'n1', DeviceType: 'PowerSwitch', Name: 'New', LastUpdate: HOURS_AGO(1) },
+    ]);
     await settle();
     expect(text()).toContain('New');
 
@@ -289,33 +304,45 @@ describe('DashboardPage', () => {
   describe('while a poll keeps failing', () => {
     const status = () => (fixture.nativeElement as HTMLElement).querySelector('[role="status"]')?.textContent?.trim();
     const retryButton = () =>
-      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')).find((button) => button.textContent?.trim() === 'Retry');
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')).find(
+        (button) => button.textContent?.trim() === 'Retry',
+      );
 
     it.each([
       ['device', 10_000, 'Devices'],
       ['alarm', 20_000, 'Panels/GW-A'],
-    ])('says so after a failed %s answer; Retry asks again at once and a good answer takes the notice away', async (_poll, wait, path) => {
-      await shownAndQuiet();
-      expect(status()).toBe('');
-      expect(retryButton()).toBeUndefined();
+    ])(
+      'says so after a failed %s answer; Retry asks again at once and a good answer takes the notice away',
+      async (_poll, wait, path) => {
+        await shownAndQuiet();
+        expect(status()).toBe('');
+        expect(retryButton()).toBeUndefined();
 
-      await vi.advanceTimersByTimeAsync(wait);
-      requests('GET', path).forEach((request) => request.flush('', { status: 500, statusText: 'Server Error' }));
-      // The other polls answer well; a request a later tick abandoned is not answered.
-      server.match(() => true).filter((request) => !request.cancelled).forEach((request) => request.flush('[]'));
-      await settle();
-      expect(status()).toBe('Live updates paused, retrying');
+        await vi.advanceTimersByTimeAsync(wait);
+        requests('GET', path).forEach((request) => request.flush('', { status: 500, statusText: 'Server Error' }));
+        // The other polls answer well; a request a later tick abandoned is not answered.
+        server
+          .match(() => true)
+          .filter((request) => !request.cancelled)
+          .forEach((request) => request.flush('[]'));
+        await settle();
+        expect(status()).toBe('Live updates paused, retrying');
 
-      retryButton()!.click();
-      await settle();
-      const [again] = requests('GET', path);
-      expect(again).toBeDefined();
-      again.flush(path === 'Devices' ? JSON.stringify(structuredClone(devices)) : JSON.stringify({ Mac: 'GW-A', areas: [{ no: 1, mode: 1 }] }));
-      await settle();
-      expect(status()).toBe('');
-      expect(retryButton()).toBeUndefined();
-      page.ionViewWillLeave();
-    });
+        retryButton()!.click();
+        await settle();
+        const [again] = requests('GET', path);
+        expect(again).toBeDefined();
+        again.flush(
+          path === 'Devices'
+            ? JSON.stringify(structuredClone(devices))
+            : JSON.stringify({ Mac: 'GW-A', areas: [{ no: 1, mode: 1 }] }),
+        );
+        await settle();
+        expect(status()).toBe('');
+        expect(retryButton()).toBeUndefined();
+        page.ionViewWillLeave();
+      },
+    );
   });
 
   it('polls the alarm again whenever Home is shown again, and not while it is left', async () => {

@@ -154,7 +154,9 @@ export class DashboardPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     void this.alarm.loadAlarm();
     void this.home.loadUserData().then(() => this.loadDevices());
-    this.weatherService.getWeather().subscribe({ next: (weather) => this.weather.set(weather), error: logFailure(this.log, 'Weather not loaded') });
+    this.weatherService
+      .getWeather()
+      .subscribe({ next: (weather) => this.weather.set(weather), error: logFailure(this.log, 'Weather not loaded') });
   }
 
   ionViewWillEnter(): void {
@@ -251,7 +253,11 @@ export class DashboardPage implements OnInit, OnDestroy {
       inputs: [{ name: 'name', type: 'textarea' }],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: (data?: { name?: unknown }) => this.writes.createCharger(String(data?.name ?? ''), { spotArea: this.home.spotArea, netArea: this.home.netArea }) },
+        {
+          text: 'Ok',
+          handler: (data?: { name?: unknown }) =>
+            this.writes.createCharger(String(data?.name ?? ''), { spotArea: this.home.spotArea, netArea: this.home.netArea }),
+        },
       ],
     });
     await alert.present();
@@ -288,7 +294,9 @@ export class DashboardPage implements OnInit, OnDestroy {
       return indicator;
     });
     // Without an indicator the devices still load.
-    return this.home.loadDevices({ dismiss: async () => (await loading.catch(logFailure(this.log, 'Loading indicator not shown')))?.dismiss() });
+    return this.home.loadDevices({
+      dismiss: async () => (await loading.catch(logFailure(this.log, 'Loading indicator not shown')))?.dismiss(),
+    });
   }
 
   private listenToPauseAndResume(): void {
@@ -329,5 +337,4 @@ export class DashboardPage implements OnInit, OnDestroy {
         });
     });
   }
-
 }

@@ -2,14 +2,7 @@
 export const NIL_GUID = '00000000-0000-0000-0000-000000000000';
 
 export type DeviceType =
-  | 'Temperature'
-  | 'Thermostat'
-  | 'PowerSwitch'
-  | 'SmokeDetector'
-  | 'InfraredSensor'
-  | 'DoorContact'
-  | 'Charger'
-  | 'EnergySaving';
+  'Temperature' | 'Thermostat' | 'PowerSwitch' | 'SmokeDetector' | 'InfraredSensor' | 'DoorContact' | 'Charger' | 'EnergySaving';
 
 export interface DeviceConfiguration {
   SetValue?: number;

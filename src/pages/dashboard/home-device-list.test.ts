@@ -231,5 +231,4 @@ describe('HomeDeviceList', () => {
       expect(list.devicePollRunning).toBe(false);
     });
   });
-
 });

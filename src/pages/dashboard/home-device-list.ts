@@ -77,7 +77,10 @@ export class HomeDeviceList {
 
   /** Asks for the devices once, without an indicator. */
   refresh(): void {
-    this.untilDestroyed(this.deviceService.loadDevices()).subscribe({ next: () => this.shown(), error: logFailure(this.log, 'Devices not loaded') });
+    this.untilDestroyed(this.deviceService.loadDevices()).subscribe({
+      next: () => this.shown(),
+      error: logFailure(this.log, 'Devices not loaded'),
+    });
   }
 
   /** Starts the device poll, which goes on through failed answers; the gateway read now holds for all its requests. */

@@ -67,7 +67,11 @@ describe('HomeDeviceWrites', () => {
     });
 
     it('writes no mode after a failed set point and nothing for a thermostat without configuration', async () => {
-      store.replace([{ Id: 'th', DeviceConfiguration: { SetValue: 18 } }, { Id: 'bare' }, { Id: 'odd', DeviceConfiguration: null }]);
+      store.replace([
+        { Id: 'th', DeviceConfiguration: { SetValue: 18 } },
+        { Id: 'bare' },
+        { Id: 'odd', DeviceConfiguration: null },
+      ]);
       writes.setTemperature({ Id: 'th', SetValue: 19 });
       await settle();
       server.expectOne(`${api}DeviceConfigurations/th`).flush('', { status: 500, statusText: 'Server Error' });

@@ -35,7 +35,8 @@ export class HomeDeviceWrites {
     const modeWasOn = configuration.Mode === true;
     this.configurations.setTemperature(intent.Id, { Id: intent.Id, Value: intent.SetValue }).subscribe({
       next: () => {
-        if (!modeWasOn) this.configurations.setMode(intent.Id, true).subscribe({ error: logFailure(this.log, 'Set-point mode not set') });
+        if (!modeWasOn)
+          this.configurations.setMode(intent.Id, true).subscribe({ error: logFailure(this.log, 'Set-point mode not set') });
       },
       error: logFailure(this.log, 'Set point not stored'),
     });
@@ -43,7 +44,9 @@ export class HomeDeviceWrites {
 
   /** Writes a switch's new value. */
   toggleSwitch(intent: SwitchIntent): void {
-    this.values.setDeviceValue({ Id: intent.Id, Value: intent.Value }).subscribe({ error: logFailure(this.log, 'Switch not set') });
+    this.values
+      .setDeviceValue({ Id: intent.Id, Value: intent.Value })
+      .subscribe({ error: logFailure(this.log, 'Switch not set') });
   }
 
   /** A charger shows up once a later poll answer replaces the list. */

@@ -42,7 +42,14 @@ describe('HomeDevices', () => {
 
   describe('price-area propagation', () => {
     const devices: Device[] = [
-      { Id: 'th', DeviceType: 'Temperature', Children: [{ Id: 'f1', spotArea: 'SE1' }, { Id: 'f2', spotArea: null }] },
+      {
+        Id: 'th',
+        DeviceType: 'Temperature',
+        Children: [
+          { Id: 'f1', spotArea: 'SE1' },
+          { Id: 'f2', spotArea: null },
+        ],
+      },
       { Id: 'ch', DeviceType: 'Charger' },
       { Id: 'door', DeviceType: 'DoorContact' },
     ];
@@ -83,5 +90,4 @@ describe('HomeDevices', () => {
       expect(server.match((request) => request.method === 'PUT')).toEqual([]);
     });
   });
-
 });

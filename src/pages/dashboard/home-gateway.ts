@@ -17,5 +17,4 @@ export class HomeGateway {
   settled(): Promise<string | undefined> {
     return this.session.whenReady(() => this.session.currentGateway());
   }
-
 }

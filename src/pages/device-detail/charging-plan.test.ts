@@ -29,10 +29,34 @@ describe('the hours offered before a picked finish', () => {
   // The picked time is the home's, on the home's day; the hours are real hours.
   it.each([
     ['on the last evening of the year', '2026-12-31T22:00:00+01:00', { hour: 6, minute: 0 }, '2027-01-01T06:00:00', range(8)],
-    ['over the night the home’s clock goes forward', '2026-03-28T22:00:00+01:00', { hour: 6, minute: 0 }, '2026-03-29T06:00:00', range(7)],
-    ['over the night the home’s clock goes back', '2026-10-24T22:00:00+02:00', { hour: 6, minute: 0 }, '2026-10-25T06:00:00', range(9)],
-    ['while New York keeps summer time and the home not', '2026-03-15T13:07:00+01:00', { hour: 18, minute: 30 }, '2026-03-15T18:30:00', range(5)],
-    ['just past the home’s midnight, still the evening before in London', '2026-06-11T00:30:00+02:00', { hour: 7, minute: 0 }, '2026-06-11T07:00:00', range(6)],
+    [
+      'over the night the home’s clock goes forward',
+      '2026-03-28T22:00:00+01:00',
+      { hour: 6, minute: 0 },
+      '2026-03-29T06:00:00',
+      range(7),
+    ],
+    [
+      'over the night the home’s clock goes back',
+      '2026-10-24T22:00:00+02:00',
+      { hour: 6, minute: 0 },
+      '2026-10-25T06:00:00',
+      range(9),
+    ],
+    [
+      'while New York keeps summer time and the home not',
+      '2026-03-15T13:07:00+01:00',
+      { hour: 18, minute: 30 },
+      '2026-03-15T18:30:00',
+      range(5),
+    ],
+    [
+      'just past the home’s midnight, still the evening before in London',
+      '2026-06-11T00:30:00+02:00',
+      { hour: 7, minute: 0 },
+      '2026-06-11T07:00:00',
+      range(6),
+    ],
   ])('rolls a finish picked %s onto the home’s next such time', (_case, now, clock, finish, offered) => {
     const finishDate = nextFinish(clock, home(now));
     expect(wallClockText(finishDate)).toBe(finish);
@@ -53,13 +77,43 @@ describe('the plan line', () => {
 
   it.each([
     ['later today', '2026-06-10T13:07:00+02:00', '2026-06-10T18:30:00', { dayKey: 'CAR_CHARGER.TODAY', hourText: '18:30' }],
-    ['tomorrow morning', '2026-06-10T13:07:00+02:00', '2026-06-11T07:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '07:00' }],
-    ['over a month end', '2026-01-31T20:00:00+01:00', '2026-02-01T06:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '06:00' }],
-    ['over a year end', '2026-12-31T20:00:00+01:00', '2027-01-01T06:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '06:00' }],
+    [
+      'tomorrow morning',
+      '2026-06-10T13:07:00+02:00',
+      '2026-06-11T07:00:00',
+      { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '07:00' },
+    ],
+    [
+      'over a month end',
+      '2026-01-31T20:00:00+01:00',
+      '2026-02-01T06:00:00',
+      { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '06:00' },
+    ],
+    [
+      'over a year end',
+      '2026-12-31T20:00:00+01:00',
+      '2027-01-01T06:00:00',
+      { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '06:00' },
+    ],
     // Past midnight at home is still the evening before in London and New York.
-    ['today at home, tomorrow on a phone further west', '2026-06-11T00:30:00+02:00', '2026-06-11T07:00:00', { dayKey: 'CAR_CHARGER.TODAY', hourText: '07:00' }],
-    ['tomorrow at home, today on a phone further west', '2026-06-10T23:30:00+02:00', '2026-06-11T00:30:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '00:30' }],
-    ['on the day the home’s clock goes back', '2026-10-24T21:00:00+02:00', '2026-10-25T07:00:00', { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '07:00' }],
+    [
+      'today at home, tomorrow on a phone further west',
+      '2026-06-11T00:30:00+02:00',
+      '2026-06-11T07:00:00',
+      { dayKey: 'CAR_CHARGER.TODAY', hourText: '07:00' },
+    ],
+    [
+      'tomorrow at home, today on a phone further west',
+      '2026-06-10T23:30:00+02:00',
+      '2026-06-11T00:30:00',
+      { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '00:30' },
+    ],
+    [
+      'on the day the home’s clock goes back',
+      '2026-10-24T21:00:00+02:00',
+      '2026-10-25T07:00:00',
+      { dayKey: 'CAR_CHARGER.TOMORROW', hourText: '07:00' },
+    ],
   ])('names a finish %s', (_case, now, setTime, line) => {
     expect(planLine(setTime, home(now))).toEqual(line);
   });

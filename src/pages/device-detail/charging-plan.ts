@@ -29,7 +29,8 @@ export function readWallClock(text: unknown): Date | undefined {
   if (!match) return undefined;
   const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
   // 31 February and the like: not a time anyone picked.
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59)
+    return undefined;
   return homeDate({ year, month, day, hour, minute, second });
 }
 
@@ -70,6 +71,7 @@ export function planLine(setTime: unknown, now: Date): PlanLine | undefined {
   const finishDay = homeDay(finish);
   if (finishDay === homeDay(now)) return { dayKey: 'CAR_CHARGER.TODAY', hourText };
   const { year, month, day } = homeClock(now);
-  if (finishDay === homeDay(homeDate({ year, month, day: day + 1, hour: 12 }))) return { dayKey: 'CAR_CHARGER.TOMORROW', hourText };
+  if (finishDay === homeDay(homeDate({ year, month, day: day + 1, hour: 12 })))
+    return { dayKey: 'CAR_CHARGER.TOMORROW', hourText };
   return undefined;
 }

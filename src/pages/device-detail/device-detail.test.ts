@@ -87,7 +87,9 @@ describe('DeviceDetailPage', () => {
     const bed = pageTestBed({
       store: memoryBackend({ token: 't', spotArea: 'SE3', netArea: 'STH' }),
       translations: English,
-      providers: [{ provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(id === null ? {} : { id }) } } }],
+      providers: [
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(id === null ? {} : { id }) } } },
+      ],
     });
     ({ server, nav, indicator } = bed);
     alerts = bed.alerts as ButtonAlert[];
@@ -143,7 +145,15 @@ describe('DeviceDetailPage', () => {
     const page = await openAt('f1', undefined);
     page.ionViewDidEnter();
     expect(text()).not.toContain('Change name');
-    server.expectOne(`${api}Devices`).flush(JSON.stringify([{ Id: 't1', DeviceType: 'Temperature', Children: [{ Id: 'f1', DeviceType: 'PowerSwitch', Name: 'Floor', ParentId: 't1' }] }]));
+    server.expectOne(`${api}Devices`).flush(
+      JSON.stringify([
+        {
+          Id: 't1',
+          DeviceType: 'Temperature',
+          Children: [{ Id: 'f1', DeviceType: 'PowerSwitch', Name: 'Floor', ParentId: 't1' }],
+        },
+      ]),
+    );
     await settle();
     expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Floor');
     expect(text()).toContain('Select control method');
@@ -237,12 +247,23 @@ describe('DeviceDetailPage', () => {
   });
 
   it('writes power saving whole with the stored areas and closes only after a successful deletion', async () => {
-    const fuse: Device = { Id: 'f1', DeviceType: 'PowerSwitch', Name: 'Lamp', ParentId: NIL_GUID, spotArea: null, hoursActive: 3 };
+    const fuse: Device = {
+      Id: 'f1',
+      DeviceType: 'PowerSwitch',
+      Name: 'Lamp',
+      ParentId: NIL_GUID,
+      spotArea: null,
+      hoursActive: 3,
+    };
     await open(fuse);
     const toggle = { checked: true };
     section(PowerSavingSection).togglePowerSaving(toggle as unknown as EventTarget);
     await settle();
-    expect(JSON.parse(pending('PUT', 'Devices/f1')[0].request.body)).toMatchObject({ spotArea: 'SE3', netArea: 'STH', hoursActive: 0 });
+    expect(JSON.parse(pending('PUT', 'Devices/f1')[0].request.body)).toMatchObject({
+      spotArea: 'SE3',
+      netArea: 'STH',
+      hoursActive: 0,
+    });
     expect(section(PowerSavingSection).selectedTime()).toBe(0);
     expect(toggle.checked).toBe(true);
     section(PowerSavingSection).selectPowerSavingTime(6);
@@ -264,7 +285,12 @@ describe('DeviceDetailPage', () => {
   });
 
   it('plans a charge: the hours fit the picked finish, Save sends them and the plan line follows the answer', async () => {
-    const charger: Device = { Id: 'c1', DeviceType: 'Charger', Name: 'Garage', eVCharge: { evChargerFinishTime: 'soon', hoursNeeded: 2 } };
+    const charger: Device = {
+      Id: 'c1',
+      DeviceType: 'Charger',
+      Name: 'Garage',
+      eVCharge: { evChargerFinishTime: 'soon', hoursNeeded: 2 },
+    };
     await open(charger);
     expect(text()).toContain('No charging set at the moment');
     expect(text()).toContain('Insufficient time to charge');
@@ -290,7 +316,12 @@ describe('DeviceDetailPage', () => {
   // 13:07 at home is 12:07 in London: the server plans by the home's clock.
   it('with the phone in London plans by the home’s clock and says so', async () => {
     process.env.TZ = 'Europe/London';
-    await open({ Id: 'c1', DeviceType: 'Charger', Name: 'Garage', eVCharge: { evChargerFinishTime: '2026-06-11T07:00:00', hoursNeeded: 6 } });
+    await open({
+      Id: 'c1',
+      DeviceType: 'Charger',
+      Name: 'Garage',
+      eVCharge: { evChargerFinishTime: '2026-06-11T07:00:00', hoursNeeded: 6 },
+    });
     expect(section(ChargingPlanSection).finishTime()).toBe('2026-06-10T13:07:00');
     expect(text()).toContain('Set to charge 6 hours until 07:00 tomorrow');
     expect(text()).toContain('Times are in Stockholm time (Europe/Stockholm).');

@@ -73,7 +73,13 @@ export class DeviceDetailPage implements OnInit {
       return;
     }
     // Opened before any list was loaded (a reload, a link): the devices load here.
-    const found = this.id === '' ? Promise.resolve(false) : this.deviceService.ensureDevices().then(() => !!this.device(), () => false);
+    const found =
+      this.id === ''
+        ? Promise.resolve(false)
+        : this.deviceService.ensureDevices().then(
+            () => !!this.device(),
+            () => false,
+          );
     void found.then((known) => {
       const loaded = this.device();
       if (known && loaded) this.selectedParent.set(initialParent(loaded));

@@ -76,7 +76,14 @@ describe('history charts', () => {
     const week = historyChartConfig('week', ['5/3'], [2], unit, 'sv-SE');
     expect(day.type).toBe('line');
     expect(week.type).toBe('bar');
-    expect(day.data.datasets[0]).toMatchObject({ label: 'Watt', data: [5], borderColor: '#47A74B', borderWidth: 2, pointRadius: 0, fill: false });
+    expect(day.data.datasets[0]).toMatchObject({
+      label: 'Watt',
+      data: [5],
+      borderColor: '#47A74B',
+      borderWidth: 2,
+      pointRadius: 0,
+      fill: false,
+    });
     expect(day.options?.scales?.['x']?.ticks).toMatchObject({ maxTicksLimit: 12 });
     expect(week.options?.scales?.['x']?.ticks).toMatchObject({ maxTicksLimit: 7 });
     expect(day.options?.scales?.['y']).toMatchObject({ title: { display: true, text: 'Watt' }, grid: { display: false } });

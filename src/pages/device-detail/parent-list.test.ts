@@ -35,9 +35,19 @@ describe('the control-parent list', () => {
     const entries = parentList({ configurations, devices: homeList });
     const texts = { none: 'No control device', unnamed: 'New thermostat' };
     const choices = parentChoices(entries, 't2', texts);
-    expect(choices.map((choice) => choice.label)).toEqual(['No control device', 'Living room', 'New thermostat', 'Garage', 'New thermostat']);
+    expect(choices.map((choice) => choice.label)).toEqual([
+      'No control device',
+      'Living room',
+      'New thermostat',
+      'Garage',
+      'New thermostat',
+    ]);
     expect(choices.filter((choice) => choice.checked).map((choice) => choice.entry?.DeviceId)).toEqual(['t2']);
-    expect(parentChoices(entries, '', texts).filter((choice) => choice.checked).map((choice) => choice.entry)).toEqual([null]);
+    expect(
+      parentChoices(entries, '', texts)
+        .filter((choice) => choice.checked)
+        .map((choice) => choice.entry),
+    ).toEqual([null]);
   });
 
   it.each([

@@ -88,6 +88,8 @@ export class PowerSavingSection implements OnInit {
   selectPowerSavingTime(value: unknown): void {
     const hours = wholeHours(value);
     if (hours === undefined) return;
-    this.deviceService.modifyDevice(setPowerSavingHours(this.device(), hours, this.areas)).subscribe({ error: logFailure(this.log, 'Power saving hours not saved') });
+    this.deviceService
+      .modifyDevice(setPowerSavingHours(this.device(), hours, this.areas))
+      .subscribe({ error: logFailure(this.log, 'Power saving hours not saved') });
   }
 }

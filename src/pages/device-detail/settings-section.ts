@@ -127,14 +127,24 @@ export class SettingsSection implements OnInit {
 
   async changeParent(): Promise<void> {
     if (isThermostatKind(this.device())) return;
-    const t = await this.texts(['DEVICE_DETAIL.CHANGE_PARENT', 'GLOBAL.NO_THERMOSTAT', 'DASHBOARD.UNNAMED_THERMOSTAT', 'GLOBAL.CANCEL']);
+    const t = await this.texts([
+      'DEVICE_DETAIL.CHANGE_PARENT',
+      'GLOBAL.NO_THERMOSTAT',
+      'DASHBOARD.UNNAMED_THERMOSTAT',
+      'GLOBAL.CANCEL',
+    ]);
     const choices = parentChoices(this.parents(), this.selectedParent(), {
       none: t['GLOBAL.NO_THERMOSTAT'],
       unnamed: t['DASHBOARD.UNNAMED_THERMOSTAT'],
     });
     const alert = await this.alerts.create({
       header: t['DEVICE_DETAIL.CHANGE_PARENT'],
-      inputs: choices.map((choice, index) => ({ type: 'radio' as const, label: choice.label, value: index, checked: choice.checked })),
+      inputs: choices.map((choice, index) => ({
+        type: 'radio' as const,
+        label: choice.label,
+        value: index,
+        checked: choice.checked,
+      })),
       buttons: [
         { text: t['GLOBAL.CANCEL'], role: 'cancel' },
         {
@@ -153,7 +163,9 @@ export class SettingsSection implements OnInit {
   onChange(entry: ParentEntry | null): void {
     const id = this.device().Id;
     this.parentChange.emit(entry?.DeviceId ?? '');
-    this.deviceGroups.setDeviceGroup(id, { id, parentId: entry?.DeviceId ?? null }).subscribe({ error: logFailure(this.log, 'Device parent not saved') });
+    this.deviceGroups
+      .setDeviceGroup(id, { id, parentId: entry?.DeviceId ?? null })
+      .subscribe({ error: logFailure(this.log, 'Device parent not saved') });
   }
 
   async deleteDevice(): Promise<void> {

@@ -28,7 +28,11 @@ function reference(records: readonly ScheduleRecord[], currentYear: number, cloc
       continue;
     }
     const last = Math.max(currentYear, first.year) + 2;
-    for (let day = new Date(Date.UTC(first.year, first.month - 1, first.day)); day.getUTCFullYear() <= last; day.setUTCDate(day.getUTCDate() + 1)) {
+    for (
+      let day = new Date(Date.UTC(first.year, first.month - 1, first.day));
+      day.getUTCFullYear() <= last;
+      day.setUTCDate(day.getUTCDate() + 1)
+    ) {
       const weekday = day.getUTCDay();
       const ok =
         repetition === 'Daily' ||
@@ -104,17 +108,14 @@ describe('expandSchedules', () => {
     ['America/Havana', -300],
     ['Antarctica/Troll', 0],
     ['Africa/Casablanca', 60],
-  ])(
-    'lists the same dates and times as a day-by-day walk on the clock of %s',
-    (zone, januaryOffset) => {
-      const clock = new ZoneClock(zone);
-      expect(clock.wallClock(Date.UTC(2026, 0, 15)).offset).toBe(januaryOffset);
-      const calendar = expandSchedules(MIXED, 2026, clock);
-      const expected = reference(MIXED, 2026, clock);
-      expect(calendar.entries).toEqual(expected);
-      expect(byDayLists(calendar)).toEqual(referenceByDay(expected));
-    },
-  );
+  ])('lists the same dates and times as a day-by-day walk on the clock of %s', (zone, januaryOffset) => {
+    const clock = new ZoneClock(zone);
+    expect(clock.wallClock(Date.UTC(2026, 0, 15)).offset).toBe(januaryOffset);
+    const calendar = expandSchedules(MIXED, 2026, clock);
+    const expected = reference(MIXED, 2026, clock);
+    expect(calendar.entries).toEqual(expected);
+    expect(byDayLists(calendar)).toEqual(referenceByDay(expected));
+  });
 
   it('lists a daily event every day from its date through 31 December two years on, its time of day kept across both clock changes', () => {
     const entries = ofEvent(expandSchedules(MIXED, 2026), 1);
@@ -129,7 +130,9 @@ describe('expandSchedules', () => {
       '2026-10-25T08:00:00+01:00',
       '2026-10-26T08:00:00+01:00',
     ]);
-    expect(entries.every((entry) => entry.DateTime.slice(10, 19) === 'T08:00:00' && entry.cronExpression === '0 8 * * ?')).toBe(true);
+    expect(entries.every((entry) => entry.DateTime.slice(10, 19) === 'T08:00:00' && entry.cronExpression === '0 8 * * ?')).toBe(
+      true,
+    );
   });
 
   it('moves a time that the spring change skips forward by the hour, and takes the first 02:30 in autumn', () => {
@@ -188,7 +191,10 @@ describe('expandSchedules', () => {
   });
 
   it('skips records whose date cannot be read and gives an empty calendar for no events', () => {
-    const calendar = expandSchedules([event(1, 'soon', '0 8 * * ?'), null as unknown as ScheduleRecord, event(2, '2026-01-01T10:00:00')], 2026);
+    const calendar = expandSchedules(
+      [event(1, 'soon', '0 8 * * ?'), null as unknown as ScheduleRecord, event(2, '2026-01-01T10:00:00')],
+      2026,
+    );
     expect(times(calendar.entries)).toEqual(['2026-01-01T10:00:00+01:00']);
     const empty = expandSchedules([], 2026);
     expect(empty.entries).toEqual([]);
@@ -198,7 +204,10 @@ describe('expandSchedules', () => {
 
 describe('entriesOn', () => {
   it('gives the day’s entries in list order, not by time, and nothing for a day without events', () => {
-    const calendar = expandSchedules([event('late', '2026-06-01T20:00:00', '0 20 * * ?'), event('early', '2026-06-02T06:00:00', '0 6 * * ?')], 2026);
+    const calendar = expandSchedules(
+      [event('late', '2026-06-01T20:00:00', '0 20 * * ?'), event('early', '2026-06-02T06:00:00', '0 6 * * ?')],
+      2026,
+    );
     expect(entriesOn(calendar, '2026-06-01').map((entry) => entry.Id)).toEqual(['late']);
     expect(times(entriesOn(calendar, '2026-06-03'))).toEqual(['2026-06-03T20:00:00+02:00', '2026-06-03T06:00:00+02:00']);
     expect(entriesOn(calendar, '2026-06-03T00:00:00')).toBe(entriesOn(calendar, '2026-06-03'));

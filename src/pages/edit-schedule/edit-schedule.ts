@@ -8,7 +8,12 @@ import { decodeRepetition } from '../../providers/schedule-service/repetition';
 import { formRowFromItem, updateBody } from '../../providers/schedule-service/schedule-bodies';
 import { ScheduleId, ScheduleItemRecord, ScheduleRecord } from '../../providers/schedule-service/schedule-record';
 import { ScheduleForm, deviceChoices } from '../add-schedule/schedule-form';
-import { SchedulePageImports, SchedulePageOperations, SchedulePageTemplate, injectSchedulePage } from '../add-schedule/schedule-page';
+import {
+  SchedulePageImports,
+  SchedulePageOperations,
+  SchedulePageTemplate,
+  injectSchedulePage,
+} from '../add-schedule/schedule-page';
 
 /** Changes a stored event, shown as a modal over the Schedule tab; closes with true once saved. */
 @Component({

@@ -98,7 +98,9 @@ describe('the add and edit pages', () => {
       const element = view.nativeElement as HTMLElement;
       const controls = () => {
         view.detectChanges();
-        return Array.from(element.querySelectorAll('ion-toggle, ion-input.temperature')).map((control) => control.tagName.toLowerCase());
+        return Array.from(element.querySelectorAll('ion-toggle, ion-input.temperature')).map((control) =>
+          control.tagName.toLowerCase(),
+        );
       };
       expect(element.querySelectorAll('.schedule-item')).toHaveLength(3);
       expect(controls()).toEqual(['ion-toggle', 'ion-input']);
@@ -168,10 +170,7 @@ describe('the add and edit pages', () => {
   describe('AddSchedulePage', () => {
     it('offers the fresh device list and sends one new event while one is pending, then closes with true', async () => {
       const page = await open(AddSchedulePage);
-      pending('GET', 'Devices')[0].flush([
-        { Id: 'thermo-1', DeviceType: 'Thermostat', Children: [{ ...bedroom }] },
-        { ...lamp },
-      ]);
+      pending('GET', 'Devices')[0].flush([{ Id: 'thermo-1', DeviceType: 'Thermostat', Children: [{ ...bedroom }] }, { ...lamp }]);
       await settle();
       expect(page.schedule.devices().map((device) => device.Id)).toEqual(['temp-bed', 'fuse-lamp']);
 

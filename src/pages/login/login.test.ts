@@ -18,9 +18,11 @@ function renderWithPendingTexts() {
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
   const fields = () =>
-    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-input'), (field) =>
-      // Ionic moves the name from its element to the native input when it renders.
-      field.querySelector('input')?.getAttribute('aria-label') ?? field.getAttribute('aria-label'),
+    Array.from(
+      (fixture.nativeElement as HTMLElement).querySelectorAll('ion-input'),
+      (field) =>
+        // Ionic moves the name from its element to the native input when it renders.
+        field.querySelector('input')?.getAttribute('aria-label') ?? field.getAttribute('aria-label'),
     );
   return { fixture, texts, fields };
 }

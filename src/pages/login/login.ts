@@ -66,9 +66,11 @@ export class LoginPage {
 
   /** With a login stored, the user belongs in the main tabs. */
   ionViewWillEnter(): void {
-    void this.session.whenReady(() => this.session.loggedIn()).then((loggedIn) => {
-      if (loggedIn) void this.nav.navigateRoot(Pages.GatewayPage);
-    });
+    void this.session
+      .whenReady(() => this.session.loggedIn())
+      .then((loggedIn) => {
+        if (loggedIn) void this.nav.navigateRoot(Pages.GatewayPage);
+      });
   }
 
   async login(): Promise<void> {

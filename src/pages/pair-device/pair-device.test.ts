@@ -105,7 +105,10 @@ describe('PairDevicePage', () => {
   ])('a poll listing %i device(s): the toast, scan-off, the close, then a fresh Home', async (count, text) => {
     server.answer('on', 'Scan mode is on.');
     await advance(5_000);
-    server.answer('poll', Array.from({ length: count }, (_, i) => ({ Id: `d${i}` })));
+    server.answer(
+      'poll',
+      Array.from({ length: count }, (_, i) => ({ Id: `d${i}` })),
+    );
     await advance(0);
     expect(toasts).toEqual([text]);
     expect(server.calls().at(-1)).toBe('off');

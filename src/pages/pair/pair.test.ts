@@ -39,7 +39,15 @@ describe('PairPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    store = memoryBackend({ token: 't', panel: '', firstName: 'Ann', city: 'Lund', gateway: 'x', zipCode: '22100', userId: 'u1' });
+    store = memoryBackend({
+      token: 't',
+      panel: '',
+      firstName: 'Ann',
+      city: 'Lund',
+      gateway: 'x',
+      zipCode: '22100',
+      userId: 'u1',
+    });
     ({ server, alerts, toasts, nav } = pageTestBed({ store, translations: English }));
     page = TestBed.createComponent(PairPage).componentInstance;
   });
@@ -96,7 +104,11 @@ describe('PairPage', () => {
     await ok(await confirmTyped('zz', 'zz', 'zz'));
     connections()[0].flush('{"message":"taken"}', { status: 409, statusText: 'Conflict' });
     await settle();
-    expect(alerts.at(-1)).toMatchObject({ header: 'Not found', subHeader: 'The specified address could not be found.', buttons: ['Ok'] });
+    expect(alerts.at(-1)).toMatchObject({
+      header: 'Not found',
+      subHeader: 'The specified address could not be found.',
+      buttons: ['Ok'],
+    });
     expect(nav.navigateRoot).not.toHaveBeenCalled();
     expect(await store.get('token')).toBe('t');
 

@@ -35,17 +35,7 @@ const TypedAddressLength = 6;
 @Component({
   selector: 'page-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonContent,
-    IonInput,
-    IonItem,
-    IonList,
-    IonSelect,
-    IonSelectOption,
-    ReactiveFormsModule,
-    TranslatePipe,
-  ],
+  imports: [IonButton, IonContent, IonInput, IonItem, IonList, IonSelect, IonSelectOption, ReactiveFormsModule, TranslatePipe],
   templateUrl: 'register.html',
   styleUrl: 'register.scss',
 })

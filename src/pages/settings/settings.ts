@@ -21,18 +21,7 @@ import { SessionStore } from '../../providers/session-store/session-store';
 /** The settings menu: who is logged in, editing the user's details and password, and log out. */
 @Component({
   selector: 'page-settings',
-  imports: [
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonListHeader,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: [IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar, TranslatePipe],
   templateUrl: 'settings.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: 'settings.scss',

@@ -35,7 +35,9 @@ describe('notification lists', () => {
   const text = (fixture: ComponentFixture<unknown>) =>
     ((fixture.nativeElement as HTMLElement).textContent ?? '').replace(/\s+/g, ' ').trim();
   const titles = (fixture: ComponentFixture<unknown>) =>
-    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('notification-component h2'), (h) => h.textContent?.trim());
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('notification-component h2'), (h) =>
+      h.textContent?.trim(),
+    );
   const markers = (fixture: ComponentFixture<unknown>) =>
     (fixture.nativeElement as HTMLElement).querySelectorAll('img.unread-marker').length;
   const items = (fixture: ComponentFixture<unknown>) =>
@@ -173,8 +175,11 @@ describe('the record handed to the detail page', () => {
     expect(openedNotification({ extras: { state: { notification: record } } })).toBe(record);
   });
 
-  it.each([[null], [{ extras: {} }], [{ extras: { state: null } }], [{ extras: { state: { notification: 'x' } } }], [{ extras: { state: { notification: [record] } } }]])(
-    'is absent for %j',
-    (navigation) => expect(openedNotification(navigation as never)).toBeUndefined(),
-  );
+  it.each([
+    [null],
+    [{ extras: {} }],
+    [{ extras: { state: null } }],
+    [{ extras: { state: { notification: 'x' } } }],
+    [{ extras: { state: { notification: [record] } } }],
+  ])('is absent for %j', (navigation) => expect(openedNotification(navigation as never)).toBeUndefined());
 });

@@ -49,7 +49,12 @@ describe('DeviceConfigurationServiceProvider', () => {
     await settle();
     const get = server.expectOne(`${api}DeviceConfigurations${gatewayParam(gateway)}`);
     expect(get.request.method).toBe('GET');
-    get.flush(JSON.stringify([{ DeviceId: 'b', Name: 'Bedroom' }, { DeviceId: 'a', Name: null }]));
+    get.flush(
+      JSON.stringify([
+        { DeviceId: 'b', Name: 'Bedroom' },
+        { DeviceId: 'a', Name: null },
+      ]),
+    );
     expect((await parents).map((parent) => parent.DeviceId)).toEqual(['b', 'a']);
     server.verify();
   });

@@ -26,7 +26,9 @@ export class DeviceConfigurationServiceProvider {
 
   /** The thermostat shows its new set point at once, everywhere, and keeps it when the write fails. */
   setTemperature(id: string, data: SetPoint): Observable<unknown> {
-    this.store.patch(id, (device) => ({ DeviceConfiguration: { ...device.DeviceConfiguration, SetValue: data.Value as number } }));
+    this.store.patch(id, (device) => ({
+      DeviceConfiguration: { ...device.DeviceConfiguration, SetValue: data.Value as number },
+    }));
     return this.gateway.withParam((mac) => this.http.put('DeviceConfigurations', pathId(id), data, mac));
   }
 

@@ -35,11 +35,7 @@ describe('toDeviceList', () => {
 
 describe('flattenDevices', () => {
   it('puts each parent directly before its children, in answer order', () => {
-    const list: Device[] = [
-      { Id: 't', Children: [{ Id: 't1' }, { Id: 't2' }] },
-      { Id: 's', Children: null },
-      { Id: 'd' },
-    ];
+    const list: Device[] = [{ Id: 't', Children: [{ Id: 't1' }, { Id: 't2' }] }, { Id: 's', Children: null }, { Id: 'd' }];
     expect(flattenDevices(list).map((device) => device.Id)).toEqual(['t', 't1', 't2', 's', 'd']);
   });
 });
@@ -129,7 +125,13 @@ describe('DeviceServiceProvider', () => {
   });
 
   it.each([
-    ['setDeviceName', () => service.setDeviceName('d1', { id: 'd1', name: '' }), 'PUT', `${api}Devices/d1/Name/`, { id: 'd1', name: '' }],
+    [
+      'setDeviceName',
+      () => service.setDeviceName('d1', { id: 'd1', name: '' }),
+      'PUT',
+      `${api}Devices/d1/Name/`,
+      { id: 'd1', name: '' },
+    ],
     ['deleteDevice', () => service.deleteDevice('d1'), 'DELETE', `${api}Devices/d1`, null],
     [
       'createCharger without a price area',

@@ -11,7 +11,12 @@ const shown = shownList([at('a', '2021-03-01T10:00:00'), at('b', '2021-03-01T10:
 describe('needsReplacing', () => {
   it.each<[string, Device[], Device[], boolean]>([
     ['the same reports', shown, [at('a', '2021-03-01T10:00:00'), at('b', '2021-03-01T10:05:00')], false],
-    ['only a name, value or children changed', shown, [at('a', '2021-03-01T10:00:00', { Name: 'New', Value: 1, Children: [at('c', 'x')] }), at('b', '2021-03-01T10:05:00')], false],
+    [
+      'only a name, value or children changed',
+      shown,
+      [at('a', '2021-03-01T10:00:00', { Name: 'New', Value: 1, Children: [at('c', 'x')] }), at('b', '2021-03-01T10:05:00')],
+      false,
+    ],
     ['one device reported', shown, [at('a', '2021-03-01T10:00:00'), at('b', '2021-03-01T10:06:00')], true],
     ['the list shrank at its end', shown, [at('a', '2021-03-01T10:00:00')], false],
     ['nothing came', shown, [], false],

@@ -7,9 +7,7 @@ import { Device } from '../../pages/dashboard/device';
  * `LastUpdate` does not replace it, and neither does a list that only shrank.
  */
 export function needsReplacing(shown: readonly Device[], answer: readonly Device[]): boolean {
-  return answer.some(
-    (device, i) => i >= shown.length || !('LastUpdate' in device) || device.LastUpdate !== shown[i].LastUpdate,
-  );
+  return answer.some((device, i) => i >= shown.length || !('LastUpdate' in device) || device.LastUpdate !== shown[i].LastUpdate);
 }
 
 /**

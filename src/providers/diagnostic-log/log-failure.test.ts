@@ -15,9 +15,21 @@ describe('logFailure', () => {
   });
 
   it.each([
-    ['an error by name and message, bearer tokens masked', new TypeError('Bearer abc.def refused'), ['Reset not sent', 'TypeError: Bearer *** refused']],
-    ['an HTTP failure by status and address alone, the secret query masked', refused, ['Reset not sent: 400 Bad Request http://localhost/api/Users/Reset?token=***']],
-    ['a plain value with its secret fields masked', { code: '1234', reason: 'gone' }, ['Reset not sent', '{"code":"***","reason":"gone"}']],
+    [
+      'an error by name and message, bearer tokens masked',
+      new TypeError('Bearer abc.def refused'),
+      ['Reset not sent', 'TypeError: Bearer *** refused'],
+    ],
+    [
+      'an HTTP failure by status and address alone, the secret query masked',
+      refused,
+      ['Reset not sent: 400 Bad Request http://localhost/api/Users/Reset?token=***'],
+    ],
+    [
+      'a plain value with its secret fields masked',
+      { code: '1234', reason: 'gone' },
+      ['Reset not sent', '{"code":"***","reason":"gone"}'],
+    ],
   ])('writes what failed and %s, and yields undefined', async (_case, error, written) => {
     const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
     const handled = await Promise.reject(error).catch(logFailure(new DiagnosticLog(), 'Reset not sent'));

@@ -44,7 +44,12 @@ describe('HttpServiceProvider', () => {
     ['put with id and suffix', () => http.put('Switch', '7', { Id: '7', Value: 1 }, '?mac=gw'), 'PUT', `${api}Switch/7?mac=gw`],
     ['put with an empty id', () => http.put('Panels', '', {}, 'gw'), 'PUT', `${api}Panels/gw`],
     ['put with id and suffix empty', () => http.put('Devices/7/Name', '', 'Lamp', ''), 'PUT', `${api}Devices/7/Name/`],
-    ['putParameter', () => http.putParameter('DeviceConfigurations', 'Mode', '9', true, ''), 'PUT', `${api}DeviceConfigurations/9/Mode/true`],
+    [
+      'putParameter',
+      () => http.putParameter('DeviceConfigurations', 'Mode', '9', true, ''),
+      'PUT',
+      `${api}DeviceConfigurations/9/Mode/true`,
+    ],
     ['post', () => http.post('Alarm/State/gw', { mode: 1 }), 'POST', `${api}Alarm/State/gw`],
     ['delete', () => http.delete('Notifications', '12', true), 'DELETE', `${api}Notifications/12`],
   ])('%s builds %s %s with the bearer header', async (_name, call, method, url) => {
@@ -56,7 +61,10 @@ describe('HttpServiceProvider', () => {
   });
 
   it('sends every body as JSON text, booleans included', async () => {
-    const { req, answer } = await sent(() => http.putParameter('DeviceConfigurations', 'Mode', '9', true, ''), `${api}DeviceConfigurations/9/Mode/true`);
+    const { req, answer } = await sent(
+      () => http.putParameter('DeviceConfigurations', 'Mode', '9', true, ''),
+      `${api}DeviceConfigurations/9/Mode/true`,
+    );
     expect(req.request.body).toBe('true');
     expect(req.request.headers.get('Content-Type')).toBe('application/json');
     req.flush('');

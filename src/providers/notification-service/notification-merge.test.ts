@@ -35,7 +35,9 @@ describe('merging a poll answer', () => {
   });
 
   it('gives the same result by index and by scan on a larger mixed answer', () => {
-    const existing = Array.from({ length: 300 }, (_, i) => note(`n${i}`, new Date(Date.UTC(2020, 0, 1, 0, i)).toISOString(), i % 7 === 0));
+    const existing = Array.from({ length: 300 }, (_, i) =>
+      note(`n${i}`, new Date(Date.UTC(2020, 0, 1, 0, i)).toISOString(), i % 7 === 0),
+    );
     const incoming = Array.from({ length: 400 }, (_, i) =>
       note(`n${(i * 3) % 500}`, new Date(Date.UTC(2020, 0, 1, 0, (i * 3) % 500)).toISOString(), i % 5 === 0),
     );
@@ -45,7 +47,12 @@ describe('merging a poll answer', () => {
 
 describe('sortNewestFirst', () => {
   it('keeps equal times in their order and puts unreadable times last', () => {
-    const list = [note('x', 'soon'), note('p', '2020-05-04T08:00:00Z'), note('q', '2020-05-04T10:00:00+02:00'), note('n', '2020-06-01T00:00:00Z')];
+    const list = [
+      note('x', 'soon'),
+      note('p', '2020-05-04T08:00:00Z'),
+      note('q', '2020-05-04T10:00:00+02:00'),
+      note('n', '2020-06-01T00:00:00Z'),
+    ];
     expect(sortNewestFirst(list).map((record) => record.Id)).toEqual(['n', 'p', 'q', 'x']);
   });
 });

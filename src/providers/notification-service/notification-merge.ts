@@ -55,11 +55,13 @@ export function mergeNotificationsByScan(unread: readonly NotificationRecord[], 
 
 /** Newest `DateTime` first; equal or unreadable times keep their order, unreadable ones last. */
 export function sortNewestFirst(list: readonly NotificationRecord[]): NotificationRecord[] {
-  return list
-    .map((record) => ({ record, time: instant(record.DateTime) }))
-    // Array sort is stable: records of equal time stay as they were.
-    .sort((a, b) => (b.time === a.time ? 0 : b.time > a.time ? 1 : -1))
-    .map(({ record }) => record);
+  return (
+    list
+      .map((record) => ({ record, time: instant(record.DateTime) }))
+      // Array sort is stable: records of equal time stay as they were.
+      .sort((a, b) => (b.time === a.time ? 0 : b.time > a.time ? 1 : -1))
+      .map(({ record }) => record)
+  );
 }
 
 function instant(dateTime: unknown): number {

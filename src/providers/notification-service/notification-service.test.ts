@@ -68,7 +68,11 @@ describe('NotificationServiceProvider', () => {
 
     request = await tick();
     expect(request.request.urlWithParams).toBe(since('2020-01-01T12:00:00', 'GW-1'));
-    await answer(request, [note(1, '2021-02-01T10:00:00Z'), note(2, '2021-02-02T10:00:00Z', true), note(3, '2021-02-03T10:00:00Z')]);
+    await answer(request, [
+      note(1, '2021-02-01T10:00:00Z'),
+      note(2, '2021-02-02T10:00:00Z', true),
+      note(3, '2021-02-03T10:00:00Z'),
+    ]);
 
     expect(service.firstPoll).toBe(false);
     expect(service.allNotifications().map((record) => record.Id)).toEqual([3, 1]);
@@ -245,7 +249,10 @@ describe('NotificationServiceProvider', () => {
     async function serve(request: TestRequest): Promise<void> {
       const fromDate = /fromDate=([^&]+)/.exec(request.request.urlWithParams)![1];
       const from = Date.parse(`${fromDate}Z`);
-      await answer(request, onServer.filter((record) => Date.parse(record.DateTime!) >= from));
+      await answer(
+        request,
+        onServer.filter((record) => Date.parse(record.DateTime!) >= from),
+      );
     }
 
     /** Home shown: caught up at START + 10 s, one window answer at + 20 s, then left. */

@@ -141,7 +141,9 @@ export class NotificationServiceProvider {
     this.badge.update((count) => count - 1);
     this.storeUnread();
     // The server takes this as "notified", not as a deletion.
-    this.http.delete('Notifications', pathId(entry.Id)).subscribe({ error: logFailure(this.log, 'Notification not marked read') });
+    this.http
+      .delete('Notifications', pathId(entry.Id))
+      .subscribe({ error: logFailure(this.log, 'Notification not marked read') });
   }
 
   /** Replaces the unread list by the stored one without the records already read. */

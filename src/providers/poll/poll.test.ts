@@ -11,7 +11,11 @@ describe('Poll', () => {
     let issued = 0;
     const answers: number[] = [];
     const poll = new Poll();
-    poll.start(defer(() => of(++issued)), 10_000, (answer) => answers.push(answer));
+    poll.start(
+      defer(() => of(++issued)),
+      10_000,
+      (answer) => answers.push(answer),
+    );
     vi.advanceTimersByTime(9_999);
     expect(issued).toBe(0);
     vi.advanceTimersByTime(1);
@@ -78,19 +82,25 @@ describe('Poll', () => {
       // period, cap, when the requests go out: four failures, then good answers
       [10_000, 30_000, [10_000, 30_000, 60_000, 90_000, 120_000, 130_000, 140_000]],
       [20_000, 30_000, [20_000, 50_000, 80_000, 110_000, 140_000, 160_000, 180_000]],
-    ])('with period %i doubles the wait up to %i while failing, and is back to the period after a good answer', (period, maxPeriod, expected) => {
-      const { request, issuedAt } = flaky(4);
-      const failures: unknown[] = [];
-      const answers: string[] = [];
-      const poll = new Poll();
-      poll.start(request, period, (answer) => answers.push(answer), { maxPeriod, onFailure: (error) => failures.push(error) > 0 });
-      vi.advanceTimersByTime(expected[expected.length - 1]);
-      expect(issuedAt).toEqual(expected);
-      expect(failures).toHaveLength(4);
-      expect(answers).toEqual(['ok', 'ok', 'ok']);
-      expect(poll.running).toBe(true);
-      poll.stop();
-    });
+    ])(
+      'with period %i doubles the wait up to %i while failing, and is back to the period after a good answer',
+      (period, maxPeriod, expected) => {
+        const { request, issuedAt } = flaky(4);
+        const failures: unknown[] = [];
+        const answers: string[] = [];
+        const poll = new Poll();
+        poll.start(request, period, (answer) => answers.push(answer), {
+          maxPeriod,
+          onFailure: (error) => failures.push(error) > 0,
+        });
+        vi.advanceTimersByTime(expected[expected.length - 1]);
+        expect(issuedAt).toEqual(expected);
+        expect(failures).toHaveLength(4);
+        expect(answers).toEqual(['ok', 'ok', 'ok']);
+        expect(poll.running).toBe(true);
+        poll.stop();
+      },
+    );
 
     it('ends when the caller says no more', () => {
       const { request, issuedAt } = flaky(5);
@@ -211,7 +221,11 @@ describe('Poll', () => {
       });
       const answers: string[] = [];
       const poll = new Poll();
-      await poll.start(() => request, 5_000, (answer) => answers.push(answer));
+      await poll.start(
+        () => request,
+        5_000,
+        (answer) => answers.push(answer),
+      );
       vi.advanceTimersByTime(10_000);
       pending[0].next('late');
       pending[1].next('fresh');

@@ -24,7 +24,14 @@ describe('homeIso', () => {
     expect(homeDay(new Date(Date.UTC(2026, 11, 31, 23, 30)))).toBe('2027-01-01');
     // Saturday 22:30 in New York is Sunday 04:30 at home.
     expect(homeClock(new Date(Date.UTC(2026, 0, 4, 3, 30)))).toEqual({
-      year: 2026, month: 1, day: 4, hour: 4, minute: 30, second: 0, weekday: 0, offset: 60,
+      year: 2026,
+      month: 1,
+      day: 4,
+      hour: 4,
+      minute: 30,
+      second: 0,
+      weekday: 0,
+      offset: 60,
     });
   });
 });
@@ -32,8 +39,16 @@ describe('homeIso', () => {
 describe('homeDate', () => {
   it.each([
     ['a plain time', { year: 2026, month: 6, day: 10, hour: 18, minute: 30 }, Date.UTC(2026, 5, 10, 16, 30)],
-    ['a time the spring change skips: an hour on', { year: 2026, month: 3, day: 29, hour: 2, minute: 30 }, Date.UTC(2026, 2, 29, 1, 30)],
-    ['a time shown twice in autumn: the first', { year: 2026, month: 10, day: 25, hour: 2, minute: 30 }, Date.UTC(2026, 9, 25, 0, 30)],
+    [
+      'a time the spring change skips: an hour on',
+      { year: 2026, month: 3, day: 29, hour: 2, minute: 30 },
+      Date.UTC(2026, 2, 29, 1, 30),
+    ],
+    [
+      'a time shown twice in autumn: the first',
+      { year: 2026, month: 10, day: 25, hour: 2, minute: 30 },
+      Date.UTC(2026, 9, 25, 0, 30),
+    ],
     ['the hour after the autumn change', { year: 2026, month: 10, day: 25, hour: 3 }, Date.UTC(2026, 9, 25, 2)],
     ['a day past the month’s end', { year: 2026, month: 12, day: 32, hour: 6 }, Date.UTC(2027, 0, 1, 5)],
   ])('finds %s', (_case, time, ms) => {

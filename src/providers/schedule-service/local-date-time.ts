@@ -115,7 +115,15 @@ export class ZoneClock {
    * its first showing (as `Date` takes local times).
    */
   instantOf(time: WallTime): number {
-    const wall = utcOf(time.year, time.month - 1, time.day, time.hour ?? 0, time.minute ?? 0, time.second ?? 0, time.millisecond ?? 0);
+    const wall = utcOf(
+      time.year,
+      time.month - 1,
+      time.day,
+      time.hour ?? 0,
+      time.minute ?? 0,
+      time.second ?? 0,
+      time.millisecond ?? 0,
+    );
     if (Number.isNaN(wall)) return Number.NaN;
     // Clocks change at most once within a day either side.
     const before = this.offsetMs(wall - DAY_MS);

@@ -34,7 +34,8 @@ describe('encodeRepetition', () => {
   });
 
   it('round-trips every choice through decoding', () => {
-    for (const choice of REPETITIONS) expect(decodeRepetition(encodeRepetition(choice, home('2026-06-03T09:00:00+02:00')))).toBe(choice);
+    for (const choice of REPETITIONS)
+      expect(decodeRepetition(encodeRepetition(choice, home('2026-06-03T09:00:00+02:00')))).toBe(choice);
   });
 });
 

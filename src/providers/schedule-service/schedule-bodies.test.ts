@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createBody, formRowFromItem, isFormComplete, toItemBodies, updateBody, ScheduleFormRow, ScheduleFormValue } from './schedule-bodies';
+import {
+  createBody,
+  formRowFromItem,
+  isFormComplete,
+  toItemBodies,
+  updateBody,
+  ScheduleFormRow,
+  ScheduleFormValue,
+} from './schedule-bodies';
 import { ScheduleRecord } from './schedule-record';
 
 const SWITCH = 'a1b2c3d4-switch';
@@ -138,7 +146,10 @@ describe('formRowFromItem', () => {
   });
 
   it('saves a row shown unchanged with its stored value', () => {
-    const rows = [formRowFromItem({ DeviceId: SWITCH, Value: 1 }, 'PowerSwitch'), formRowFromItem({ DeviceId: HEATER, Value: 19 }, '')];
+    const rows = [
+      formRowFromItem({ DeviceId: SWITCH, Value: 1 }, 'PowerSwitch'),
+      formRowFromItem({ DeviceId: HEATER, Value: 19 }, ''),
+    ];
     expect(toItemBodies(rows)).toEqual([
       { deviceId: SWITCH, value: 1 },
       { deviceId: HEATER, value: 19 },

@@ -9,11 +9,17 @@ import { memoryBackend } from '../storage-service/key-value-backend';
 import { toScheduleList, toScheduleRecord } from './schedule-record';
 import { ScheduleServiceProvider } from './schedule-service';
 
-const api = ServerSettings.BaseApiUrl;const event = { Id: 4, Mac: 'GW', DateTime: '2026-05-01T08:00:00+02:00', cronExpression: null, ScheduleItems: [] };
+const api = ServerSettings.BaseApiUrl;
+const event = { Id: 4, Mac: 'GW', DateTime: '2026-05-01T08:00:00+02:00', cronExpression: null, ScheduleItems: [] };
 
 describe('toScheduleList and toScheduleRecord', () => {
   it('keeps usable records whole and in order, and drops the rest without throwing', () => {
-    const kept = { Id: 'a', DateTime: '2026-05-01T08:00:00', Unknown: { deep: [1] }, ScheduleItems: [{ DeviceId: 'd', Value: 1 }, 'junk', null] };
+    const kept = {
+      Id: 'a',
+      DateTime: '2026-05-01T08:00:00',
+      Unknown: { deep: [1] },
+      ScheduleItems: [{ DeviceId: 'd', Value: 1 }, 'junk', null],
+    };
     const answer = [
       kept,
       null,
@@ -59,23 +65,35 @@ describe('ScheduleServiceProvider', () => {
     [
       ['getSchedules', () => service.getSchedules(), 'GET', 'Schedules', '[]'],
       ['getSchedule', () => service.getSchedule(4), 'GET', 'Schedules/4', JSON.stringify(event)],
-      ['postSchedule', () => service.postSchedule({ dateTime: event.DateTime, scheduleItems: [] }), 'POST', 'Schedules', 'Created'],
+      [
+        'postSchedule',
+        () => service.postSchedule({ dateTime: event.DateTime, scheduleItems: [] }),
+        'POST',
+        'Schedules',
+        'Created',
+      ],
       ['editSchedule', () => service.editSchedule(event), 'PUT', 'Schedules/4', ''],
       ['removeSchedule', () => service.removeSchedule('a b/7'), 'DELETE', 'Schedules/a%20b%2F7', ''],
     ] as const;
 
-  it.each(calls().map(([name], index) => [name, index]))('%s without a stored gateway goes to the bare path', async (_name, index) => {
-    const [, call, method, path, answer] = calls()[index];
-    await exchange(call() as Observable<unknown>, method, `${api}${path}`, answer);
-    server.verify();
-  });
+  it.each(calls().map(([name], index) => [name, index]))(
+    '%s without a stored gateway goes to the bare path',
+    async (_name, index) => {
+      const [, call, method, path, answer] = calls()[index];
+      await exchange(call() as Observable<unknown>, method, `${api}${path}`, answer);
+      server.verify();
+    },
+  );
 
-  it.each(calls().map(([name], index) => [name, index]))('%s names the stored gateway after the id segment', async (_name, index) => {
-    setUp({ gateway: '00:1D:94:03:0F:4B' });
-    const [, call, method, path, answer] = calls()[index];
-    await exchange(call() as Observable<unknown>, method, `${api}${path}?mac=00%3A1D%3A94%3A03%3A0F%3A4B`, answer);
-    server.verify();
-  });
+  it.each(calls().map(([name], index) => [name, index]))(
+    '%s names the stored gateway after the id segment',
+    async (_name, index) => {
+      setUp({ gateway: '00:1D:94:03:0F:4B' });
+      const [, call, method, path, answer] = calls()[index];
+      await exchange(call() as Observable<unknown>, method, `${api}${path}?mac=00%3A1D%3A94%3A03%3A0F%3A4B`, answer);
+      server.verify();
+    },
+  );
 
   it('reads the gateway afresh for every call: a switch and a logout are followed at once', async () => {
     setUp({ gateway: 'GW-1' });

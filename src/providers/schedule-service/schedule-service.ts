@@ -21,13 +21,15 @@ export class ScheduleServiceProvider {
 
   /** One event as received; fails when the answer is no usable event. */
   getSchedule(id: ScheduleId): Observable<ScheduleRecord> {
-    return this.gateway.withParam((param) => this.http.get<unknown>(`Schedules/${pathId(id)}${param}`)).pipe(
-      map((answer) => {
-        const record = toScheduleRecord(answer);
-        if (!record) throw new TypeError('The server sent no usable scheduled event');
-        return record;
-      }),
-    );
+    return this.gateway
+      .withParam((param) => this.http.get<unknown>(`Schedules/${pathId(id)}${param}`))
+      .pipe(
+        map((answer) => {
+          const record = toScheduleRecord(answer);
+          if (!record) throw new TypeError('The server sent no usable scheduled event');
+          return record;
+        }),
+      );
   }
 
   /** Creates an event; the answer text is handed on unread. */

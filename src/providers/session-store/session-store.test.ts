@@ -73,12 +73,27 @@ describe('SessionStore', () => {
 
   it.each([
     ['no key at all', {}, [], { loggedIn: false, accountGateway: undefined, currentGateway: undefined }],
-    ['an account without gateway', { token: 't', panel: '' }, [], { loggedIn: true, accountGateway: '', currentGateway: undefined }],
+    [
+      'an account without gateway',
+      { token: 't', panel: '' },
+      [],
+      { loggedIn: true, accountGateway: '', currentGateway: undefined },
+    ],
     ['an empty token', { token: '', panel: 'A' }, [], { loggedIn: false, accountGateway: 'A', currentGateway: 'A' }],
-    ['an empty selected gateway', { token: 't', panel: 'A', gateway: '' }, [], { loggedIn: true, accountGateway: 'A', currentGateway: 'A' }],
+    [
+      'an empty selected gateway',
+      { token: 't', panel: 'A', gateway: '' },
+      [],
+      { loggedIn: true, accountGateway: 'A', currentGateway: 'A' },
+    ],
     ['a failed token read', { token: 't', panel: 'A' }, ['token'], { loggedIn: false, accountGateway: 'A', currentGateway: 'A' }],
     // As at start: a panel that cannot be read leads to the gateway connection.
-    ['a failed panel read', { token: 't', panel: 'A' }, ['panel'], { loggedIn: true, accountGateway: '', currentGateway: undefined }],
+    [
+      'a failed panel read',
+      { token: 't', panel: 'A' },
+      ['panel'],
+      { loggedIn: true, accountGateway: '', currentGateway: undefined },
+    ],
   ])('with %s', async (_case, initial, failing, expected) => {
     const session = await loaded(failingReads(failing, initial));
     expect({

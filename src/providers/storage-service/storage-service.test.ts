@@ -66,7 +66,10 @@ describe('StorageServiceProvider', () => {
   it('goes on after a failed operation, which is logged by operation and key, never with the value', async () => {
     const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
     const inner = memoryBackend();
-    const { storage } = setup({ ...inner, set: (key, value) => (key === 'city' ? Promise.reject(new Error('full')) : inner.set(key, value)) });
+    const { storage } = setup({
+      ...inner,
+      set: (key, value) => (key === 'city' ? Promise.reject(new Error('full')) : inner.set(key, value)),
+    });
     await expect(storage.set('city', 'Umeå')).rejects.toThrow('full');
     await storage.set('name', 'AB');
     expect(await storage.get('name')).toBe('AB');
@@ -84,9 +87,24 @@ describe('AuthServiceProvider.logout', () => {
 
   it('removes exactly the seven login keys and keeps the rest', async () => {
     const all = {
-      token: 't', panel: 'p', gateway: 'g', firstName: 'A', lastName: 'B', name: 'AB', city: 'C',
-      address: 'Street 1', zipCode: '11122', country: 'Sweden', userId: 'u1', netArea: 'N', spotArea: 'SE3',
-      spotAreaUpdate: true, allNotifications: [], badgeCount: 0, monthlyNotifications: [], weeklyBadgeCount: 0,
+      token: 't',
+      panel: 'p',
+      gateway: 'g',
+      firstName: 'A',
+      lastName: 'B',
+      name: 'AB',
+      city: 'C',
+      address: 'Street 1',
+      zipCode: '11122',
+      country: 'Sweden',
+      userId: 'u1',
+      netArea: 'N',
+      spotArea: 'SE3',
+      spotAreaUpdate: true,
+      allNotifications: [],
+      badgeCount: 0,
+      monthlyNotifications: [],
+      weeklyBadgeCount: 0,
     };
     const { storage, auth } = setup(shuffledBackend());
     for (const [key, value] of Object.entries(all)) void storage.set(key as never, value);
@@ -98,8 +116,19 @@ describe('AuthServiceProvider.logout', () => {
     expect(await token).toBeUndefined();
     const kept = await keys;
     expect(kept.sort()).toEqual(
-      ['address', 'allNotifications', 'badgeCount', 'country', 'monthlyNotifications', 'netArea', 'spotArea',
-        'spotAreaUpdate', 'userId', 'weeklyBadgeCount', 'zipCode'].sort(),
+      [
+        'address',
+        'allNotifications',
+        'badgeCount',
+        'country',
+        'monthlyNotifications',
+        'netArea',
+        'spotArea',
+        'spotAreaUpdate',
+        'userId',
+        'weeklyBadgeCount',
+        'zipCode',
+      ].sort(),
     );
   });
 });

@@ -78,7 +78,9 @@ describe('LoginStore.storeLogin', () => {
     await store.storeLogin({ ...answer, panel: '' });
     await settle();
     expect(writes.filter((w) => w.startsWith('set'))[0]).toBe('set token');
-    expect(await read(['token', 'panel', 'firstName', 'lastName', 'name', 'city', 'address', 'zipCode', 'country', 'userId'])).toEqual({
+    expect(
+      await read(['token', 'panel', 'firstName', 'lastName', 'name', 'city', 'address', 'zipCode', 'country', 'userId']),
+    ).toEqual({
       token: 'tok-new',
       panel: '',
       firstName: 'Anna',
@@ -109,7 +111,9 @@ describe('LoginStore.storeLogin', () => {
     expect(changes).toBe(1);
     expect(Object.values(await read(AccountDataKeys)).every((value) => value === undefined)).toBe(true);
     // Every removal is issued ahead of the new account's details.
-    expect(writes.indexOf('set panel')).toBeGreaterThan(Math.max(...AccountDataKeys.map((key) => writes.indexOf(`remove ${key}`))));
+    expect(writes.indexOf('set panel')).toBeGreaterThan(
+      Math.max(...AccountDataKeys.map((key) => writes.indexOf(`remove ${key}`))),
+    );
   });
 
   it('keeps the data of the same account logging in again', async () => {
@@ -154,7 +158,11 @@ describe('LoginStore.setUpPriceArea', () => {
     expect(JSON.parse(put.request.body)).toEqual({ areas: [{ mode: 1, no: 1 }], spotArea: area, netArea: null });
     put.flush({});
     await done;
-    expect(await read(['netArea', 'spotArea', 'spotAreaUpdate'])).toEqual({ netArea: 'N7', spotArea: area, spotAreaUpdate: true });
+    expect(await read(['netArea', 'spotArea', 'spotAreaUpdate'])).toEqual({
+      netArea: 'N7',
+      spotArea: area,
+      spotAreaUpdate: true,
+    });
     server.verify();
   });
 
@@ -187,7 +195,11 @@ describe('LoginStore.setUpPriceArea', () => {
     await settle();
     server.expectOne({ method: 'PUT', url: panelUrl }).flush('no', { status: 500, statusText: 'Server Error' });
     await done;
-    expect(await read(['netArea', 'spotArea', 'spotAreaUpdate'])).toEqual({ netArea: 'N7', spotArea: 'SE4', spotAreaUpdate: undefined });
+    expect(await read(['netArea', 'spotArea', 'spotAreaUpdate'])).toEqual({
+      netArea: 'N7',
+      spotArea: 'SE4',
+      spotAreaUpdate: undefined,
+    });
   });
 
   it('stores nothing when the gateway cannot be read, and does not reject', async () => {

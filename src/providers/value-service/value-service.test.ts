@@ -78,23 +78,24 @@ describe('ValueServiceProvider', () => {
     return sent.request.urlWithParams;
   }
 
-  const calls = (s: () => ValueServiceProvider) => [
-    ['day temperatures', () => s().getTodaysValues('d1', false), (mac: string) => `Values/d1/Today${mac}`, false],
+  const calls = (s: () => ValueServiceProvider) =>
     [
-      'day power',
-      () => s().getTodaysValues('d1', true),
-      (mac: string) => `Values/d1/interval?from=2019-03-04T13:07:12&to=2019-03-05T13:07:12&intervalMinutes=15${mac}`,
-      true,
-    ],
-    ['week temperatures', () => s().getWeeklyValues('d1', false), (mac: string) => `Values/d1/Week${mac}`, false],
-    [
-      'week energy',
-      () => s().getWeeklyValues('d1', true),
-      (mac: string) => `Values/d1/daily?from=2019-02-26T13:07:12&to=2019-03-05T13:07:12${mac}`,
-      true,
-    ],
-    ['switch write', () => s().setDeviceValue({ Id: 'd1', Value: 1 }), (mac: string) => `Switch/d1${mac}`, false],
-  ] as const;
+      ['day temperatures', () => s().getTodaysValues('d1', false), (mac: string) => `Values/d1/Today${mac}`, false],
+      [
+        'day power',
+        () => s().getTodaysValues('d1', true),
+        (mac: string) => `Values/d1/interval?from=2019-03-04T13:07:12&to=2019-03-05T13:07:12&intervalMinutes=15${mac}`,
+        true,
+      ],
+      ['week temperatures', () => s().getWeeklyValues('d1', false), (mac: string) => `Values/d1/Week${mac}`, false],
+      [
+        'week energy',
+        () => s().getWeeklyValues('d1', true),
+        (mac: string) => `Values/d1/daily?from=2019-02-26T13:07:12&to=2019-03-05T13:07:12${mac}`,
+        true,
+      ],
+      ['switch write', () => s().setDeviceValue({ Id: 'd1', Value: 1 }), (mac: string) => `Switch/d1${mac}`, false],
+    ] as const;
 
   it.each(calls(() => service))('%s names the selected gateway only when one is stored', async (_name, call, url, afterQuery) => {
     expect(await sentUrl(call())).toBe(api + url(''));

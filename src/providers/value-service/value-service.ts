@@ -60,7 +60,12 @@ export class ValueServiceProvider {
   }
 
   /** The window's times are taken, with the gateway, when the request is issued. */
-  private history(url: (mac: string) => string, afterQuery: boolean, timeField: string, valueField: string): Observable<DataPoint[]> {
+  private history(
+    url: (mac: string) => string,
+    afterQuery: boolean,
+    timeField: string,
+    valueField: string,
+  ): Observable<DataPoint[]> {
     return this.gateway.withParam(
       (mac) => this.http.get<unknown>(url(mac)).pipe(map((answer) => toDataPoints(answer, timeField, valueField))),
       afterQuery,

@@ -15,9 +15,7 @@ describe('WeatherServiceProvider', () => {
     const server = serverTestBed(memoryBackend({ token: 't', gateway: 'GW' }));
     const answer = firstValueFrom(TestBed.inject(WeatherServiceProvider).getWeather());
     await settle();
-    server
-      .expectOne(`${ServerSettings.BaseApiUrl}Weathers`)
-      .flush(typeof body === 'string' ? body : JSON.stringify(body));
+    server.expectOne(`${ServerSettings.BaseApiUrl}Weathers`).flush(typeof body === 'string' ? body : JSON.stringify(body));
     expect(await answer).toEqual(expected);
   });
 });

@@ -11,8 +11,6 @@ export class WeatherServiceProvider {
 
   /** GET Weathers, never per gateway; an answer that is no record gives null. */
   getWeather(): Observable<WeatherRecord | null> {
-    return this.http
-      .get<unknown>('Weathers')
-      .pipe(map((answer) => (isRecord(answer) ? (answer as WeatherRecord) : null)));
+    return this.http.get<unknown>('Weathers').pipe(map((answer) => (isRecord(answer) ? (answer as WeatherRecord) : null)));
   }
 }

@@ -47,14 +47,19 @@ function render(device: Device) {
 
 describe('ChargerComponent', () => {
   it('derives its switch and power from the fuses, leaving its record as given', () => {
-    const device: Device = Object.freeze({ Id: 'c1', Value: 0, CurrentPower: 7, Children: [fuse('a', 1, 300), fuse('b', 1, 200)] });
+    const device: Device = Object.freeze({
+      Id: 'c1',
+      Value: 0,
+      CurrentPower: 7,
+      Children: [fuse('a', 1, 300), fuse('b', 1, 200)],
+    });
     const { element, switches } = render(device);
 
     expect(element.querySelector('.power')?.textContent).toBe('500 W');
     expect(switches()[0].checked).toBe(true);
   });
 
-  it('shows the fuses\' total at the precision of their readings', () => {
+  it("shows the fuses' total at the precision of their readings", () => {
     const device: Device = { Id: 'c1', Children: [fuse('a', 1, 3613.1), fuse('b', 1, 3613.2)] };
     const { element } = render(device);
     expect(element.querySelector('.power')?.textContent).toBe('7226.3 W');

@@ -3,8 +3,14 @@ import { Device } from '../../pages/dashboard/device';
 import { chargerPower, chargerValue, switchCharger } from './charger-state';
 
 let fuseCount = 0;
-const fuse = (Value: Device['Value'], CurrentPower: unknown = 0): Device => ({ Id: `f${++fuseCount}`, Value, CurrentPower }) as Device;
-const charger = (Value: Device['Value'], Children?: Device[] | null): Device => ({ Id: 'c1', DeviceType: 'Charger', Value, Children });
+const fuse = (Value: Device['Value'], CurrentPower: unknown = 0): Device =>
+  ({ Id: `f${++fuseCount}`, Value, CurrentPower }) as Device;
+const charger = (Value: Device['Value'], Children?: Device[] | null): Device => ({
+  Id: 'c1',
+  DeviceType: 'Charger',
+  Value,
+  Children,
+});
 
 describe('charger derived from its fuses', () => {
   it.each([
@@ -32,7 +38,12 @@ describe('switching the charger', () => {
     ['on with a fuse never reported', [1, null], [1], 1],
   ] as const)('%s', (_case, fuseValues, sent, value) => {
     const fuses = fuseValues.map((v) => fuse(v));
-    const record = Object.freeze(charger(undefined, fuses.map((f) => Object.freeze(f))));
+    const record = Object.freeze(
+      charger(
+        undefined,
+        fuses.map((f) => Object.freeze(f)),
+      ),
+    );
 
     expect(switchCharger(record)).toEqual(sent.map((i) => ({ Id: fuses[i].Id, Value: value })));
   });

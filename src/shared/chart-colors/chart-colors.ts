@@ -26,7 +26,9 @@ export function chartColors(): ChartColors {
  * the scheme, when the chart repaints at once, without its entry animation.
  * It stops following when destroyed.
  */
-export function schemeFollowingConfig<T extends ChartType>(build: (colors: ChartColors) => ChartConfiguration<T>): ChartConfiguration<T> {
+export function schemeFollowingConfig<T extends ChartType>(
+  build: (colors: ChartColors) => ChartConfiguration<T>,
+): ChartConfiguration<T> {
   let stop = () => undefined as void;
   const follow: Plugin<T> = {
     id: 'colorScheme',

@@ -46,7 +46,11 @@ function render(spotPrices: SpotPrice[] | null, now = new Date(2024, 4, 2, 13, 4
   fixture.componentRef.setInput('now', now);
   fixture.detectChanges();
   const element: HTMLElement = fixture.nativeElement;
-  const text = (selector: string) => element.querySelector(selector)?.textContent?.replace(/[ \n]+/g, ' ').trim();
+  const text = (selector: string) =>
+    element
+      .querySelector(selector)
+      ?.textContent?.replace(/[ \n]+/g, ' ')
+      .trim();
   return { fixture, element, text };
 }
 

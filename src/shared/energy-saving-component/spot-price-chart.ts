@@ -19,5 +19,8 @@ export function createSpotPriceChart(
       const property = barColorProperty(color);
       return property ? themeColor(property, color) : color;
     });
-  return new Chart(canvas, schemeFollowingConfig((chartColors) => spotPriceChartConfig(prices, barColors(), locale, chartColors)));
+  return new Chart(
+    canvas,
+    schemeFollowingConfig((chartColors) => spotPriceChartConfig(prices, barColors(), locale, chartColors)),
+  );
 }

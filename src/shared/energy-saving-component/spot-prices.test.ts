@@ -61,7 +61,11 @@ describe('spot-price colours', () => {
   });
 
   it('has readable text shades for each bar colour', () => {
-    expect([green, yellow, red].map(textShade)).toEqual(['var(--app-price-cheap-text)', 'var(--app-price-middle-text)', 'var(--app-price-dear-text)']);
+    expect([green, yellow, red].map(textShade)).toEqual([
+      'var(--app-price-cheap-text)',
+      'var(--app-price-middle-text)',
+      'var(--app-price-dear-text)',
+    ]);
   });
 });
 

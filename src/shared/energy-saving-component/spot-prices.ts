@@ -59,5 +59,8 @@ export function presentPriceText(price: number, hour: number, language: string):
 
 /** The day's lowest and highest price for the chart's screen-reader text (`A11Y.SPOT_PRICE_SUMMARY`). */
 export function spotPriceSummary(prices: readonly number[], language: string): { lowest: string; highest: string } {
-  return { lowest: numberText(Math.min(...prices), language, 'price'), highest: numberText(Math.max(...prices), language, 'price') };
+  return {
+    lowest: numberText(Math.min(...prices), language, 'price'),
+    highest: numberText(Math.max(...prices), language, 'price'),
+  };
 }

@@ -30,10 +30,21 @@ describe('notification kinds', () => {
     expect(typeof lookUp(sv, keys!.message)).toBe('string');
   });
 
-  it.each([['1'], ['2'], [3], [0], [Number.NaN], ['lowbattery'], ['LowBattery '], [''], [null], [undefined], [true], [{}], [['LowBattery']]])(
-    '%j is not shown',
-    (type) => expect(notificationTexts(type)).toBeUndefined(),
-  );
+  it.each([
+    ['1'],
+    ['2'],
+    [3],
+    [0],
+    [Number.NaN],
+    ['lowbattery'],
+    ['LowBattery '],
+    [''],
+    [null],
+    [undefined],
+    [true],
+    [{}],
+    [['LowBattery']],
+  ])('%j is not shown', (type) => expect(notificationTexts(type)).toBeUndefined());
 });
 
 describe('notification date', () => {

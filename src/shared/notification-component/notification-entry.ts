@@ -15,7 +15,12 @@ export function notificationEntry(record: unknown): NotificationEntry | undefine
   const notification = record as NotificationRecord;
   const texts = notificationTexts(notification.Type);
   if (!texts) return undefined;
-  return { ...texts, record: notification, date: notificationDate(notification.DateTime), unread: notification.IsNotified !== true };
+  return {
+    ...texts,
+    record: notification,
+    date: notificationDate(notification.DateTime),
+    unread: notification.IsNotified !== true,
+  };
 }
 
 /** The entries of a list, in its order, leaving out the kinds not shown. */

@@ -31,7 +31,15 @@ describe('sensor cards', () => {
   it.each([
     ['smoke detector', SmokeDetectorComponent, 'smokeAlarmState', 'flame', 'Smoke alarm', 'flame', 'No smoke'],
     ['motion sensor', IrSensorComponent, 'irSensorAlarmState', 'walk', 'Motion detected', 'body', 'No motion'],
-    ['door contact', DoorContactComponent, 'doorContactState', 'custom-door-open', 'Door open', 'custom-door-closed', 'Door closed'],
+    [
+      'door contact',
+      DoorContactComponent,
+      'doorContactState',
+      'custom-door-open',
+      'Door open',
+      'custom-door-closed',
+      'Door closed',
+    ],
   ] as const)('%s shows %s', (_name, card, flag, alarmIcon, alarmLabel, quietIcon, quietLabel) => {
     const raised = render(card, { Id: 's1', deviceState: { [flag]: true } }).stateIcon();
     expect([raised.getAttribute('name'), raised.getAttribute('aria-label'), raised.style.color]).toEqual([

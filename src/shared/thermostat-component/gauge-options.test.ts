@@ -3,7 +3,12 @@ import { Device } from '../../pages/dashboard/device';
 import { gaugeLabel, gaugeOptions } from './gauge-options';
 
 const thermostat = (Value: unknown, SetValue?: unknown): Device =>
-  ({ Id: 't1', DeviceType: 'Temperature', Value, DeviceConfiguration: SetValue === undefined ? undefined : { SetValue } }) as Device;
+  ({
+    Id: 't1',
+    DeviceType: 'Temperature',
+    Value,
+    DeviceConfiguration: SetValue === undefined ? undefined : { SetValue },
+  }) as Device;
 
 describe('gauge settings', () => {
   it('builds the fixed scale, pointer and label settings around the readings', () => {

@@ -14,7 +14,12 @@ declare module 'gaugeJS' {
     displayScale: number;
     getAngle(value: number): number;
     /** Draws `staticLabels` around the arc, centred on (w, h); called by every render. */
-    renderStaticLabels(staticLabels: { font: string; labels: number[]; color: string }, w: number, h: number, radius: number): void;
+    renderStaticLabels(
+      staticLabels: { font: string; labels: number[]; color: string },
+      w: number,
+      h: number,
+      radius: number,
+    ): void;
   }
 
   /** The library's one animation queue, shared by every gauge on the page. */

@@ -76,7 +76,10 @@ function render(device: Device, city = '', weather: WeatherRecord | null = null)
   card.temperatureEmitter.subscribe((intent) => {
     events.temperature.push(intent.SetValue);
     const given = card.device();
-    fixture.componentRef.setInput('device', { ...given, DeviceConfiguration: { ...given.DeviceConfiguration, SetValue: intent.SetValue } });
+    fixture.componentRef.setInput('device', {
+      ...given,
+      DeviceConfiguration: { ...given.DeviceConfiguration, SetValue: intent.SetValue },
+    });
   });
   card.toggleEmitter.subscribe((d) => events.toggle.push(d));
   card.detailEmitter.subscribe((d) => events.detail.push(d));
@@ -197,7 +200,11 @@ describe('ThermostatComponent colour scheme', () => {
     const { options, value } = update.mock.lastCall![0];
     expect(value).toBe(22);
     expect(options).toMatchObject({ colorStart: '#5cb860', colorStop: '#5cb860', strokeColor: '#3a3a3c' });
-    expect(options.staticZones.map((zone: { strokeStyle: string }) => zone.strokeStyle)).toEqual(['#2d5a30', '#5cb860', '#5cb860']);
+    expect(options.staticZones.map((zone: { strokeStyle: string }) => zone.strokeStyle)).toEqual([
+      '#2d5a30',
+      '#5cb860',
+      '#5cb860',
+    ]);
     expect(options.staticLabels.color).toBe('#5cb860');
 
     // Change detection without a change of scheme draws nothing more.

@@ -121,12 +121,12 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
 
   constructor() {
     addIcons({ arrowDownCircleOutline, arrowUpCircleOutline });
-      // A change of the phone's scheme redraws the gauge in the new scheme's colours, and a new
-      // language writes its scale label anew.
-      effect(() => {
-        this.scheme.dark();
-        this.language();
-        if (this.viewReady) untracked(() => void this.updateGauge());
+    // A change of the phone's scheme redraws the gauge in the new scheme's colours, and a new
+    // language writes its scale label anew.
+    effect(() => {
+      this.scheme.dark();
+      this.language();
+      if (this.viewReady) untracked(() => void this.updateGauge());
     });
   }
 

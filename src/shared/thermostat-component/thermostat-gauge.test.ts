@@ -30,7 +30,12 @@ vi.mock('gaugeJS', () => ({
 
 function canvas() {
   const context = { clearRect: vi.fn() };
-  const element = { width: 300, height: 150, style: document.createElement('canvas').style, getContext: () => context } as unknown as HTMLCanvasElement;
+  const element = {
+    width: 300,
+    height: 150,
+    style: document.createElement('canvas').style,
+    getContext: () => context,
+  } as unknown as HTMLCanvasElement;
   return { element, context };
 }
 
