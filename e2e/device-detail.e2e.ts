@@ -162,13 +162,17 @@ for (const [zone, note] of [
       if (note) await expect(detail.locator('.home-zone')).toHaveText(note);
       else await expect(detail.locator('.home-zone')).toHaveCount(0);
 
-      await detail.locator('ion-datetime-button #time-button').click();
-      const picker = page.locator('ion-modal ion-datetime');
-      await expect(picker).toBeVisible();
-      await chooseOnWheel(picker.locator('ion-picker-column').nth(0), hour);
-      await chooseOnWheel(picker.locator('ion-picker-column').nth(1), minute);
-      await page.locator('ion-modal').getByRole('button', { name: 'Ok' }).click();
-      await expect(detail.locator('ion-datetime-button')).toHaveText(`${hour}:${minute}`);
+      // Chosen again should a tap on one wheel have moved the other (Ionic's wheels, under load).
+      await expect(async () => {
+        await detail.locator('ion-datetime-button #time-button').click();
+        const picker = page.locator('ion-modal ion-datetime');
+        await expect(picker).toBeVisible();
+        await chooseOnWheel(picker.locator('ion-picker-column').nth(0), hour);
+        await chooseOnWheel(picker.locator('ion-picker-column').nth(1), minute);
+        await page.locator('ion-modal').getByRole('button', { name: 'Ok' }).click();
+        await expect(page.locator('ion-modal ion-datetime')).toBeHidden();
+        await expect(detail.locator('ion-datetime-button')).toHaveText(`${hour}:${minute}`, { timeout: 2_000 });
+      }).toPass();
       await expect(detail.getByText('Hours needed to charge the car')).toBeVisible();
 
       await detail.locator('ion-select.charge-hours').click();
