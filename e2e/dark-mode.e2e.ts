@@ -2,7 +2,7 @@ import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
 import { TestAccount, createAccount, expectMainTabs, logIn, tab } from './helpers/account';
 import { apiToken } from './helpers/api';
-import { seriousFindings } from './helpers/axe';
+import { noSeriousFindings, seriousFindings } from './helpers/axe';
 import { Texts, en, loginLabels, sv } from './helpers/texts';
 
 /** Colours as Chromium reports them, light and dark, for the app's own colours the journeys look at. */
@@ -72,10 +72,6 @@ async function screenshotPixelsNear(page: Page, png: Buffer, rgb: number[]): Pro
   }
 }
 
-async function noSeriousFindings(page: Page): Promise<void> {
-  expect(await seriousFindings(page)).toEqual([]);
-}
-
 test.describe('with the phone set to dark', () => {
   test.use({ colorScheme: 'dark', timezoneId: 'Europe/Stockholm' });
 
@@ -137,6 +133,7 @@ test.describe('with the phone set to dark', () => {
       await noSeriousFindings(page);
       await sheet.getByRole('button', { name: texts.GLOBAL.CANCEL }).click();
       await expect(sheet).toHaveCount(0);
+      await noSeriousFindings(page);
 
       await home.locator('ion-fab-button.alarm').click();
       const confirm = page.locator('ion-alert');
@@ -144,6 +141,7 @@ test.describe('with the phone set to dark', () => {
       await noSeriousFindings(page);
       await confirm.getByRole('button', { name: 'Cancel' }).click();
       await expect(confirm).toHaveCount(0);
+      await noSeriousFindings(page);
 
       await home.getByRole('button', { name: texts.CHANGE_GATEWAY.TITLE }).click();
       const switching = page.locator('page-change-gateway');
@@ -151,6 +149,7 @@ test.describe('with the phone set to dark', () => {
       await noSeriousFindings(page);
       await switching.getByRole('button', { name: texts.GLOBAL.CANCEL }).click();
       await expect(switching).toHaveCount(0);
+      await noSeriousFindings(page);
 
       await home.getByRole('button', { name: texts.A11Y.ADD_DEVICE }).click();
       await page.locator('ion-action-sheet').getByRole('button', { name: texts.DASHBOARD.PAIR_DEVICE }).click();
@@ -176,6 +175,7 @@ test.describe('with the phone set to dark', () => {
       await noSeriousFindings(page);
       await datePicker.getByRole('button', { name: texts.GLOBAL.CANCEL }).click();
       await expect(datePicker).toBeHidden();
+      await noSeriousFindings(page);
 
       await add.getByRole('button', { name: texts.SCHEDULE.DAILY_REPEAT }).click();
       await add.locator('ion-select').click();
@@ -187,6 +187,7 @@ test.describe('with the phone set to dark', () => {
       await expect(add.locator('ion-toggle')).toBeVisible();
       await add.getByRole('button', { name: texts.SCHEDULE.SAVE_BTN }).click();
       await expect(add).toHaveCount(0);
+      await noSeriousFindings(page);
 
       // The demo's daily coffee at 06:30 is on every day from today on; today chosen is drawn on a solid disc.
       await list.locator('ion-datetime.calendar .calendar-day-today').click();
@@ -222,6 +223,7 @@ test.describe('with the phone set to dark', () => {
     await noSeriousFindings(page);
     await alert.getByRole('button', { name: texts.GLOBAL.CANCEL, exact: true }).click();
     await expect(alert).toHaveCount(0);
+    await noSeriousFindings(page);
     await detail.locator('ion-back-button').click();
     await expect(detail).toHaveCount(0);
 
@@ -276,6 +278,7 @@ test.describe('with the phone set to dark', () => {
     await page.locator('ion-toast').evaluate((toast: HTMLIonToastElement) => toast.dismiss());
     await edit.getByRole('button', { name: texts.SETTINGS_CHANGE_INFO.RETURN_BUTTON }).click();
     await expect(edit).toHaveCount(0);
+    await noSeriousFindings(page);
 
     await page.getByText(texts.SETTINGS.CHANGE_PASSWORD).click();
     await expect(

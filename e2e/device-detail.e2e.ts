@@ -1,7 +1,7 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
 import { TestAccount, createAccount, expectMainTabs, logIn } from './helpers/account';
-import { seriousFindings } from './helpers/axe';
+import { noSeriousFindings, seriousFindings } from './helpers/axe';
 import { chooseOnWheel } from './helpers/picker';
 import { loginLabels, sv } from './helpers/texts';
 import { ServerDevice, apiToken, serverDevices } from './helpers/api';
@@ -50,6 +50,7 @@ async function chooseInAlert(page: Page, choice: string, confirm: string): Promi
   await alert.getByRole('radio', { name: choice, exact: true }).click();
   await alert.getByRole('button', { name: confirm, exact: true }).click();
   await expect(alert).toHaveCount(0);
+  await noSeriousFindings(page);
 }
 
 test('a fuse’s detail page charts its history, renames it, changes its control and power saving; a charger is deleted', async ({
@@ -171,6 +172,7 @@ for (const [zone, note] of [
         await chooseOnWheel(picker.locator('ion-picker-column').nth(1), minute);
         await page.locator('ion-modal').getByRole('button', { name: 'Ok' }).click();
         await expect(page.locator('ion-modal ion-datetime')).toBeHidden();
+        await noSeriousFindings(page);
         await expect(detail.locator('ion-datetime-button')).toHaveText(`${hour}:${minute}`, { timeout: 2_000 });
       }).toPass();
       await expect(detail.getByText('Hours needed to charge the car')).toBeVisible();
@@ -250,6 +252,7 @@ test.describe('with the phone in Swedish', () => {
     expect(await seriousFindings(page)).toEqual([]);
     await alert.getByRole('button', { name: sv.GLOBAL.CANCEL, exact: true }).click();
     await expect(alert).toHaveCount(0);
+    await noSeriousFindings(page);
     await goBack(page);
 
     detail = await openDetail(page, 'charger-component', charger);

@@ -1,7 +1,7 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
 import { createAccount, expectMainTabs, logIn } from './helpers/account';
-import { seriousFindings } from './helpers/axe';
+import { noSeriousFindings, seriousFindings } from './helpers/axe';
 import { loginLabels, sv } from './helpers/texts';
 import { apiGet, apiToken } from './helpers/api';
 import { pauseClock } from './helpers/clock';
@@ -62,6 +62,7 @@ test('pairing: the gateway scans while the page is open, and a find returns to a
     /^(A new device has been successfully found|Multiple devices has been successfully found)\. You will be returned to the Home view\.$/,
   );
   await expect(pairing).toHaveCount(0);
+  await noSeriousFindings(page);
   // Scan mode went off: the gateway lists nothing any more.
   await expect.poll(() => scanFinds(request, token)).toBe(0);
 
@@ -101,6 +102,7 @@ async function switchGateway(page: Page, home: Locator, address: string): Promis
   await switching.locator('ion-item').filter({ hasText: address }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();
   await expect(switching).toHaveCount(0);
+  await noSeriousFindings(page);
 }
 
 test('switching to the second gateway shows its devices; switching back restores the first with its alarm', async ({
@@ -133,8 +135,10 @@ test('switching to the second gateway shows its devices; switching back restores
   await expect(confirm).toContainText('Are you sure you want to change gateway?');
   await confirm.getByRole('button', { name: 'Cancel' }).click();
   await expect(confirm).toHaveCount(0);
+  await noSeriousFindings(page);
   await switching.getByRole('button', { name: 'Cancel' }).click();
   await expect(switching).toHaveCount(0);
+  await noSeriousFindings(page);
   await expect(home.getByText('Living room').first()).toBeVisible();
 
   await switchGateway(page, home, second);
@@ -210,6 +214,7 @@ test('an account without a gateway connects one, logs in again and lands on that
   await expect(alert).toContainText('Wrong address');
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
+  await noSeriousFindings(page);
 
   const gateway = await freeGateway(request);
   const typed = gateway.slice(9).toLowerCase().split(':');
@@ -262,6 +267,7 @@ test.describe('with the phone in Swedish', () => {
     expect(await seriousFindings(page)).toEqual([]);
     await switching.getByRole('button', { name: sv.GLOBAL.CANCEL }).click();
     await expect(switching).toHaveCount(0);
+    await noSeriousFindings(page);
 
     await home.getByRole('button', { name: sv.A11Y.ADD_DEVICE }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: sv.DASHBOARD.PAIR_DEVICE }).click();

@@ -1,7 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
 import { TestAccount, createAccount, expectMainTabs, fillLogin } from './helpers/account';
-import { seriousFindings } from './helpers/axe';
+import { noSeriousFindings, seriousFindings } from './helpers/axe';
 import { apiGet, apiToken, deviceNamed, everyDeviceReports } from './helpers/api';
 import { freePort } from './helpers/free-port';
 import { startServer } from './helpers/server';
@@ -96,6 +96,7 @@ test('the alarm is armed and disarmed after the confirmation', async ({ page, re
     await expect(confirm).toBeVisible();
     await confirm.getByRole('button', { name: 'Ok' }).click();
     await expect(confirm).toHaveCount(0);
+    await noSeriousFindings(page);
     await expect(heading).toHaveText(`Alarm status: ${expected}`);
     await expect.poll(mode).toBe(expected === 'Armed' ? 1 : 0);
   }
@@ -248,5 +249,6 @@ test.describe('with the phone in Swedish', () => {
     expect(await seriousFindings(page)).toEqual([]);
     await sheet.getByRole('button', { name: sv.GLOBAL.CANCEL }).click();
     await expect(sheet).toHaveCount(0);
+    await noSeriousFindings(page);
   });
 });

@@ -1,5 +1,6 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
+import { noSeriousFindings } from './helpers/axe';
 import { createAccount, expectMainTabs, logIn } from './helpers/account';
 import { apiGet, apiToken } from './helpers/api';
 import { pauseClock } from './helpers/clock';
@@ -50,6 +51,7 @@ async function pairOneDevice(page: Page, request: APIRequestContext, token: stri
 
   await expect(page.locator('ion-toast').last()).toHaveText(FOUND);
   await expect(pairing).toHaveCount(0);
+  await noSeriousFindings(page);
   // Scan mode went off: the gateway lists nothing any more.
   await expect.poll(() => scanFinds(request, token)).toBe(0);
   // A Home built afresh, not the one the pairing was opened from, and one that asked for the devices.

@@ -1,7 +1,7 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
 import { TestAccount, createAccount, expectMainTabs, logIn, tab } from './helpers/account';
-import { seriousFindings } from './helpers/axe';
+import { noSeriousFindings, seriousFindings } from './helpers/axe';
 import { chooseOnWheel } from './helpers/picker';
 import { en, loginLabels, sv } from './helpers/texts';
 import { apiGet, apiToken, deviceNamed } from './helpers/api';
@@ -68,6 +68,7 @@ test('a weekly event for a fuse is added, shown, changed to daily and removed', 
   expect(await seriousFindings(page)).toEqual([]);
   await add.getByRole('button', { name: 'Save' }).click();
   await expect(add).toHaveCount(0);
+  await noSeriousFindings(page);
 
   const [stored] = await schedulesOf(request, account);
   expect(stored.cronExpression).toBe('2 10 * * 3');
@@ -92,6 +93,7 @@ test('a weekly event for a fuse is added, shown, changed to daily and removed', 
   await edit.getByRole('button', { name: 'Daily' }).click();
   await edit.getByRole('button', { name: 'Save' }).click();
   await expect(edit).toHaveCount(0);
+  await noSeriousFindings(page);
 
   await expect(day(list, inDays(1))).toHaveCSS('background-color', MARKED);
   await expect(card.locator('.details')).toHaveText('Daily: Lamp');
@@ -140,6 +142,7 @@ test('the date-time picker sets the day sent with its local offset; a swiped row
   expect(body.cronExpression).toBeUndefined();
   expect(body.scheduleItems).toEqual([{ deviceId: expect.any(String), value: 21 }]);
   await expect(add).toHaveCount(0);
+  await noSeriousFindings(page);
 });
 
 test('an event that runs switches the fuse, and Home shows it after the next poll', async ({ page, request }) => {
@@ -214,6 +217,7 @@ test('the back button closes the add-event modal and stays on the Schedule tab',
 
   await page.goBack();
   await expect(add).toHaveCount(0);
+  await noSeriousFindings(page);
   await expect(list.getByRole('button', { name: 'New event' })).toBeVisible();
   expect(page.url()).toBe(address);
 
@@ -222,6 +226,7 @@ test('the back button closes the add-event modal and stays on the Schedule tab',
   await expect(add.getByRole('heading', { name: '1. Select date and time' })).toBeVisible();
   await add.getByRole('button', { name: 'Cancel' }).first().click();
   await expect(add).toHaveCount(0);
+  await noSeriousFindings(page);
   await expect.poll(modalEntry).toBe(false);
 });
 
@@ -280,6 +285,7 @@ test.describe('with the phone in Swedish', () => {
     expect(await seriousFindings(page)).toEqual([]);
     await picker.getByRole('button', { name: sv.GLOBAL.CANCEL }).click();
     await expect(picker).toBeHidden();
+    await noSeriousFindings(page);
 
     await add.getByRole('button', { name: sv.SCHEDULE.DAILY_REPEAT }).click();
     await add.locator('ion-select').click();
@@ -289,6 +295,7 @@ test.describe('with the phone in Swedish', () => {
     expect(await seriousFindings(page)).toEqual([]);
     await add.getByRole('button', { name: sv.SCHEDULE.SAVE_BTN }).click();
     await expect(add).toHaveCount(0);
+    await noSeriousFindings(page);
 
     await day(list, inDays(1)).click();
     const card = list.locator('ion-card.schedule-card');
@@ -334,12 +341,14 @@ test.describe('with the phone in London', () => {
     await add.getByRole('button', { name: 'Weekly' }).click();
     await add.locator('ion-select').click();
     await page.locator('ion-popover.select-popover').getByRole('radio', { name: 'Lamp' }).click();
+    await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
     expect(await seriousFindings(page)).toEqual([]);
     const posted = page.waitForRequest((sent) => sent.method() === 'POST' && sent.url().includes('/api/Schedules'));
     await add.getByRole('button', { name: 'Save' }).click();
     const body = (await posted).postDataJSON() as { dateTime: string; cronExpression?: string };
     expect(body).toMatchObject({ dateTime: '2027-03-16T10:00:00+01:00', cronExpression: '0 10 * * 2' });
     await expect(add).toHaveCount(0);
+    await noSeriousFindings(page);
     expect((await schedulesOf(request, account))[0].cronExpression).toBe('0 10 * * 2');
 
     await day(list, inDays(13)).click();

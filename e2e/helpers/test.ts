@@ -1,4 +1,5 @@
 import { expect, test as base } from '@playwright/test';
+import { hiddenWithoutOverlay } from './axe';
 
 /** What Chromium logs, as an error, for anything the content security policy refused. */
 const POLICY_REFUSAL = /Content Security Policy/i;
@@ -8,7 +9,7 @@ const POLICY_REFUSAL = /Content Security Policy/i;
  * page it opened: the stand-in serves the app under its policy, and a refused script, style or
  * call would otherwise pass unnoticed when the journey does not look at what it broke.
  */
-export const test = base.extend<{ policyRefusals: void }>({
+export const test = base.extend<{ policyRefusals: void; appShownAtEnd: void }>({
   policyRefusals: [
     async ({ context }, use) => {
       const refusals: string[] = [];
@@ -17,6 +18,18 @@ export const test = base.extend<{ policyRefusals: void }>({
       });
       await use();
       expect(refusals, 'content security policy refusals').toEqual([]);
+    },
+    { auto: true },
+  ],
+  /**
+   * Every journey also fails when it ends with part of the app hidden from assistive technology
+   * while no overlay is open, the trace an overlay's close leaves when it goes wrong.
+   */
+  appShownAtEnd: [
+    async ({ page }, use, testInfo) => {
+      await use();
+      if (testInfo.status !== testInfo.expectedStatus || page.isClosed() || !page.url().startsWith('http')) return;
+      expect(await hiddenWithoutOverlay(page), 'parts of the app hidden with no overlay open').toEqual([]);
     },
     { auto: true },
   ],

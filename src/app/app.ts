@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/standalone/navigation/router-outlet';
 import { TranslateService } from '@ngx-translate/core';
@@ -8,6 +8,7 @@ import { PushAdapter } from '../platform/push';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { preloadFeedback } from '../lib/feedback';
+import { revealAppAfterOverlays } from '../lib/overlay-root';
 import { DefaultLanguage, SupportedLanguages, chooseLanguage } from './language';
 import { AppElement } from './start-elements';
 
@@ -29,6 +30,7 @@ export class MyApp implements OnInit {
     this.translate.addLangs([...SupportedLanguages]);
     this.translate.setFallbackLang(DefaultLanguage);
     this.translate.use(chooseLanguage(navigator.language) ?? DefaultLanguage);
+    inject(DestroyRef).onDestroy(revealAppAfterOverlays(document));
   }
 
   ngOnInit(): void {
