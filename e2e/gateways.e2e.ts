@@ -140,6 +140,13 @@ test('switching to the second gateway shows its devices; switching back restores
   await expect(switching).toHaveCount(0);
   await noSeriousFindings(page);
   await expect(home.getByText('Living room').first()).toBeVisible();
+  // The same, with the page's "Cancel" tapped while the dialog is still closing.
+  await home.getByRole('button', { name: 'Change gateway' }).click();
+  await choices.filter({ hasText: second }).click();
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await switching.getByRole('button', { name: 'Cancel' }).click();
+  await expect(switching).toHaveCount(0);
+  await noSeriousFindings(page);
 
   await switchGateway(page, home, second);
   for (const name of ['Cabin', 'Sauna', 'Cabin door']) {
