@@ -105,7 +105,7 @@ function checkNewPassword(password: string, confirmation: string): void {
 export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
   const { db, users, gateways, codes, tokens, outbox, passwords, publicUrl, rateLimits } = ctx;
   // The calls open without a login: each counts the tries from one address and for one account.
-  const open = { public: true, rateLimit: perAddress(rateLimits) };
+  const openCall = { public: true, rateLimit: perAddress(rateLimits) };
 
   return async (app) => {
     const byEmail = (request: FastifyRequest) => normalizeEmail((request.body as { email: string }).email);
@@ -119,7 +119,7 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post<{ Body: RegisterBody }>(
       '/Register',
-      { schema: { body: schemas.register }, config: open },
+      { schema: { body: schemas.register }, config: openCall },
       async (request, reply) => {
         const body = request.body;
         await tries.register.spend(request);
@@ -151,7 +151,7 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post<{ Body: ConfirmEmailBody }>(
       '/ConfirmEmail',
-      { schema: { body: schemas.confirmEmail }, config: open },
+      { schema: { body: schemas.confirmEmail }, config: openCall },
       async (request) => {
         await tries.confirmEmail.spend(request);
         const { userId, code } = request.body;
@@ -167,7 +167,7 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post<{ Body: ForgotPasswordBody }>(
       '/ForgotPassword',
-      { schema: { body: schemas.forgotPassword }, config: open },
+      { schema: { body: schemas.forgotPassword }, config: openCall },
       async (request) => {
         // Bounds the mails one person can be sent, whether or not the address has an account.
         await tries.forgotPassword.spend(request);
@@ -182,7 +182,7 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post<{ Body: ResetPasswordBody }>(
       '/ResetPassword',
-      { schema: { body: schemas.resetPassword }, config: open },
+      { schema: { body: schemas.resetPassword }, config: openCall },
       async (request) => {
         await tries.resetPassword.spend(request);
         const { userId, code, newPassword } = request.body;
