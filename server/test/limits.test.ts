@@ -45,8 +45,12 @@ describe('login tries per account', () => {
     await serverWith();
     const spellings = [DEMO.email, ` ${DEMO.email.toUpperCase()}`, 'Demo@Example.com '];
     for (let i = 0; i < 9; i++) expect((await loginAs(spellings[i % 3]!, 'wrong-pass')).statusCode).toBe(400);
-    // Logins that know the password never count, however many.
-    for (let i = 0; i < 3; i++) expect((await loginAs(DEMO.email, DEMO.password)).statusCode).toBe(200);
+    // Logins that know the password never count, however many; their answers carry no limit headers.
+    for (let i = 0; i < 3; i++) {
+      const answer = await loginAs(DEMO.email, DEMO.password);
+      expect(answer.statusCode).toBe(200);
+      expect(Object.keys(answer.headers).filter((name) => /ratelimit|retry-after/i.test(name))).toEqual([]);
+    }
     expect((await loginAs(DEMO.email, 'wrong-pass')).statusCode).toBe(400);
 
     // Ten wrong ones: now even the right password is refused, so the refusal tells nothing.
