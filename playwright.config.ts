@@ -35,6 +35,8 @@ export default defineConfig({
       DEMO_PASSWORD: 'demo1234',
       // Every journey takes gateways of its own.
       FREE_GATEWAY_COUNT: '400',
+      // Every journey calls from 127.0.0.1, hundreds of accounts across the workers; each account keeps the default limit.
+      RATE_LIMIT_PER_ADDRESS: '100000',
     },
   },
 });

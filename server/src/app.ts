@@ -3,11 +3,15 @@ import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { requireBearerToken } from './auth/bearer';
 import { createCodeStore } from './auth/codes';
+import { DEFAULT_HASH_QUEUE, createHashQueue, type HashQueueSettings } from './auth/hash-queue';
+import { queuedPasswords } from './auth/passwords';
 import { createTokenStore } from './auth/tokens';
 import {
+  DEFAULT_CONNECTION_TIMEOUT_MS,
   DEFAULT_CORS_ORIGINS,
   DEFAULT_HOST,
   DEFAULT_PORT,
+  DEFAULT_REQUEST_TIMEOUT_MS,
   DEFAULT_TOKEN_TTL_SECONDS,
   REPO_ROOT,
   listenAddress,
@@ -24,11 +28,13 @@ import { createScheduleStore } from './db/schedules';
 import { DEFAULT_DEMO, seed, type DemoAccount } from './db/seed';
 import { createUserStore } from './db/users';
 import { installCompression } from './http/compression';
+import { answerClientError } from './http/client-errors';
 import { installErrorHandler } from './http/errors';
 import { NO_FAULTS, createFaultInjector, installFaults, type FaultInjector } from './http/faults';
 import { installJsonBodyParser } from './http/json-depth';
 import { installRequestLog, type RequestLogSink } from './http/request-log';
-import { installSecurityHeaders } from './http/security-headers';
+import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimitSettings } from './http/rate-limits';
+import { SECURITY_HEADERS, installSecurityHeaders } from './http/security-headers';
 import { createOutbox } from './mail/outbox';
 import { accountRoutes } from './routes/account';
 import { alarmRoutes } from './routes/alarm';
@@ -84,6 +90,12 @@ interface CommonOptions {
   runSchedules?: boolean;
   /** The scheduler's clock and timers; the process's own unless given. */
   scheduleClock?: SchedulerClock;
+  /** Tries a minute of the calls open without a login; the defaults unless given. */
+  rateLimits?: RateLimitSettings;
+  /** Password hashes at once and waiting; the defaults unless given. */
+  hashQueue?: HashQueueSettings;
+  requestTimeoutMs?: number;
+  connectionTimeoutMs?: number;
 }
 
 /** Either a database file to open (and close with the server) or an open database the caller keeps. */
@@ -105,20 +117,35 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     tokens: createTokenStore(db, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS),
     codes: createCodeStore(db),
     outbox: createOutbox(db),
+    passwords: queuedPasswords(createHashQueue(options.hashQueue ?? DEFAULT_HASH_QUEUE)),
+    rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS,
     publicUrl: withoutTrailingSlash(options.publicUrl ?? listenAddress(DEFAULT_HOST, DEFAULT_PORT)),
   };
   await seed(ctx, options.demo ?? DEFAULT_DEMO, options.freeGatewayCount);
   const faults = options.faults ?? createFaultInjector(NO_FAULTS);
   const simulator = createSimulator(ctx);
 
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
+    // A request trickling in (a body at a byte a second) is cut off with 408 instead of holding its connection.
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
+    // Given to Node's server as it is made: set only afterwards, as Fastify does, it let a body trickle
+    // in for good. Node looks for late requests every 30 s unless told; every second keeps the limit close.
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
+    clientErrorHandler: answerClientError,
     // A number sent for a text field (or the reverse) is a client mistake, not something to coerce.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
-    // A URL with a broken escape never reaches a route; answer it in the same shape as every refusal.
+    // A URL with a broken escape never reaches a route; answer it in the same shape as every refusal,
+    // with the security headers set here since the hooks that set them do not run.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
-      reply.status(400).send({ message: 'The URL is malformed.' });
+      reply.status(400).headers(SECURITY_HEADERS).send({ message: 'The URL is malformed.' });
     },
   });
   if (options.simulatorTickMs !== undefined) {
@@ -140,6 +167,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   installErrorHandler(app, log);
   installSecurityHeaders(app);
   installCompression(app);
+  installRateLimits(app);
   const corsOrigins = new Set((options.corsOrigins ?? DEFAULT_CORS_ORIGINS).map((origin) => origin.toLowerCase()));
   // Answered before the token check, since a preflight carries no token. Another origin gets no CORS headers at all.
   app.register(fastifyCors, {

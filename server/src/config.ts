@@ -1,8 +1,10 @@
 import { isIPv4 } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_HASH_QUEUE, type HashQueueSettings } from './auth/hash-queue';
 import { DEFAULT_DEMO, DEFAULT_FREE_GATEWAY_COUNT } from './db/seed';
 import { NO_FAULTS, parseFaultKinds, type FaultSettings } from './http/faults';
+import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits';
 
 /** The repository root; relative folder settings are taken from here, not from the working directory. */
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -12,6 +14,13 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_TOKEN_TTL_SECONDS = 14 * 24 * 60 * 60;
 export const DATABASE_FILE = 'server.db';
 export const DEFAULT_SIM_TICK_MS = 5000;
+/** Time to receive a whole request, head and body: ample for a phone on a slow network. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * A connection on which nothing moves for this long is closed (a client that stopped reading
+ * its answer, say); above the 72 s an idle kept-alive connection is kept, which ends it first.
+ */
+export const DEFAULT_CONNECTION_TIMEOUT_MS = 90_000;
 /** The origins a packaged (Capacitor) build of the app calls from, on Android and iOS. */
 export const DEFAULT_CORS_ORIGINS: readonly string[] = [
   'capacitor://localhost',
@@ -43,6 +52,10 @@ export interface ServerConfig {
   /** Whether the /dev routes (outbox, test controls) are served. */
   devRoutes: boolean;
   faults: FaultSettings;
+  rateLimits: RateLimitSettings;
+  hashQueue: HashQueueSettings;
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -77,7 +90,22 @@ export function loadConfig(env: Environment, args: readonly string[]): ServerCon
     devRoutesSetting,
     devRoutes: devRoutesEnabled(host, devRoutesSetting),
     faults: loadFaults(env),
+    rateLimits: {
+      perAccount: positiveInteger(env['RATE_LIMIT_PER_ACCOUNT'], DEFAULT_RATE_LIMITS.perAccount, 'RATE_LIMIT_PER_ACCOUNT'),
+      perAddress: positiveInteger(env['RATE_LIMIT_PER_ADDRESS'], DEFAULT_RATE_LIMITS.perAddress, 'RATE_LIMIT_PER_ADDRESS'),
+    },
+    hashQueue: {
+      running: positiveInteger(env['PASSWORD_HASHES'], DEFAULT_HASH_QUEUE.running, 'PASSWORD_HASHES'),
+      waiting: wholeNumber(env['PASSWORD_HASH_QUEUE'], DEFAULT_HASH_QUEUE.waiting, 'PASSWORD_HASH_QUEUE'),
+    },
+    requestTimeoutMs: seconds(env['REQUEST_TIMEOUT_SECONDS'], DEFAULT_REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_SECONDS'),
+    connectionTimeoutMs: seconds(env['CONNECTION_TIMEOUT_SECONDS'], DEFAULT_CONNECTION_TIMEOUT_MS, 'CONNECTION_TIMEOUT_SECONDS'),
   };
+}
+
+/** A positive number of seconds as milliseconds. */
+function seconds(value: string | undefined, fallbackMs: number, name: string): number {
+  return positiveInteger(value, fallbackMs / 1000, name) * 1000;
 }
 
 /** The address the server listens on, as printed at start: http://host:port, an IPv6 host in brackets. */

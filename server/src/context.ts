@@ -1,4 +1,5 @@
 import type { CodeStore } from './auth/codes';
+import type { Passwords } from './auth/passwords';
 import type { TokenStore } from './auth/tokens';
 import type { DeviceStore } from './db/devices';
 import type { Db } from './db/open';
@@ -8,6 +9,7 @@ import type { PairingScanStore } from './db/pairing-scans';
 import type { SampleStore } from './db/samples';
 import type { ScheduleStore } from './db/schedules';
 import type { UserStore } from './db/users';
+import type { RateLimitSettings } from './http/rate-limits';
 import type { Outbox } from './mail/outbox';
 
 /** What the route modules share: the stores over one database and the server's settings. */
@@ -25,6 +27,9 @@ export interface AppContext {
   tokens: TokenStore;
   codes: CodeStore;
   outbox: Outbox;
+  /** Password hashing for requests, a bounded number at a time. */
+  passwords: Passwords;
+  rateLimits: RateLimitSettings;
   /** Address of the app as users open it, without a trailing slash; e-mail links start with it. */
   publicUrl: string;
 }

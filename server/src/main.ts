@@ -26,6 +26,10 @@ const app = await buildServer({
   freeGatewayCount: config.freeGatewayCount,
   ...(config.simulator ? { simulatorTickMs: config.simTickMs } : {}),
   faults: createFaultInjector(config.faults),
+  rateLimits: config.rateLimits,
+  hashQueue: config.hashQueue,
+  requestTimeoutMs: config.requestTimeoutMs,
+  connectionTimeoutMs: config.connectionTimeoutMs,
   logger: (line) => console.log(`${new Date().toISOString()} ${line}`),
 });
 
@@ -49,6 +53,10 @@ console.log(`Database: ${dbFile}${config.reset ? ' (reset)' : ''}`);
 console.log(`Demo login: ${config.demoEmail} / ${config.demoPassword}`);
 console.log(`Other origins allowed (CORS): ${config.corsOrigins.join(', ') || 'none'}`);
 console.log(devRoutesLine(config, base));
+console.log(
+  `Limits: ${config.rateLimits.perAccount} tries a minute per account, ${config.rateLimits.perAddress} per address; ` +
+    `${config.hashQueue.running} password hashes at once; a request must arrive within ${config.requestTimeoutMs / 1000} s`,
+);
 console.log(config.simulator ? `Simulator: a tick every ${config.simTickMs} ms` : 'Simulator: off');
 if (config.faults.rate > 0 || config.faults.delayMs > 0) {
   const { rate, kinds, delayMs, seed } = config.faults;

@@ -190,6 +190,7 @@ describe('serving the built app', () => {
     ['an API answer', '/api/Devices'],
     ['a miss under the API', '/api/Nothing'],
     ['a dev page', '/dev/outbox.json'],
+    ['a malformed address, refused before any route', '/api/Devices/%zz'],
   ])('puts the security headers on %s', async (_case, url) => {
     const response = await get(url, 'br');
     expect(response.headers).toMatchObject({

@@ -24,6 +24,30 @@ describe('loadConfig', () => {
       devRoutesSetting: 'unset',
       devRoutes: true,
       faults: { delayMs: 0, rate: 0, kinds: ['500', '401', 'drop', 'malformed'], seed: 1 },
+      rateLimits: { perAccount: 10, perAddress: 60 },
+      hashQueue: { running: 3, waiting: 32 },
+      requestTimeoutMs: 30_000,
+      connectionTimeoutMs: 90_000,
+    });
+  });
+
+  it('takes the limit and timeout settings', () => {
+    const config = loadConfig(
+      {
+        RATE_LIMIT_PER_ACCOUNT: '3',
+        RATE_LIMIT_PER_ADDRESS: '100000',
+        PASSWORD_HASHES: '4',
+        PASSWORD_HASH_QUEUE: '0',
+        REQUEST_TIMEOUT_SECONDS: '45',
+        CONNECTION_TIMEOUT_SECONDS: '120',
+      },
+      [],
+    );
+    expect(config).toMatchObject({
+      rateLimits: { perAccount: 3, perAddress: 100_000 },
+      hashQueue: { running: 4, waiting: 0 },
+      requestTimeoutMs: 45_000,
+      connectionTimeoutMs: 120_000,
     });
   });
 
@@ -109,6 +133,12 @@ describe('loadConfig', () => {
     ['CORS_ORIGINS', 'https://app.example.com/path'],
     ['FREE_GATEWAY_COUNT', '10000'],
     ['DEV_ROUTES', 'yes'],
+    ['RATE_LIMIT_PER_ACCOUNT', '0'],
+    ['RATE_LIMIT_PER_ADDRESS', 'many'],
+    ['PASSWORD_HASHES', '0'],
+    ['PASSWORD_HASH_QUEUE', '-1'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['CONNECTION_TIMEOUT_SECONDS', '1.5'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value }, [])).toThrow(name);
   });

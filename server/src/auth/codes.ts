@@ -18,6 +18,10 @@ export function createCodeStore(db: Db) {
     `UPDATE account_codes SET used_at = ?
      WHERE code_hash = ? AND user_id = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?`,
   );
+  const find = db.prepare<[string, string, CodePurpose, number], { n: number }>(
+    `SELECT 1 AS n FROM account_codes
+     WHERE code_hash = ? AND user_id = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?`,
+  );
   const retire = db.prepare<[number, string, CodePurpose]>(
     'UPDATE account_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
   );
@@ -32,6 +36,10 @@ export function createCodeStore(db: Db) {
     consume(userId: string, purpose: CodePurpose, code: string): boolean {
       const now = Date.now();
       return use.run(now, hashSecret(code), userId, purpose, now).changes === 1;
+    },
+    /** Whether `consume` would take the code now; it stays unused. */
+    isValid(userId: string, purpose: CodePurpose, code: string): boolean {
+      return find.get(hashSecret(code), userId, purpose, Date.now()) !== undefined;
     },
     /** Ends every outstanding code of this purpose, e.g. older reset links once one was used. */
     retireAll(userId: string, purpose: CodePurpose): void {

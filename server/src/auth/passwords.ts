@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { HashQueue } from './hash-queue';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -36,4 +37,17 @@ export async function verifyPassword(password: string, stored: string | undefine
   const expected = Buffer.from(key, 'base64');
   const actual = await derive(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) });
   return stored !== undefined && actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** Hashing and checking of passwords in answer to requests, each through the hash queue. */
+export interface Passwords {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string | undefined): Promise<boolean>;
+}
+
+export function queuedPasswords(queue: HashQueue): Passwords {
+  return {
+    hash: (password) => queue(() => hashPassword(password)),
+    verify: (password, stored) => queue(() => verifyPassword(password, stored)),
+  };
 }

@@ -2,11 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RequestLogSink } from './request-log';
 import { redactUrl } from './redact';
 
-/** A refusal with a status and a message meant for the client. */
+/** A refusal with a status and a message meant for the client, and any headers it goes out with. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
@@ -47,6 +48,7 @@ export function installErrorHandler(app: FastifyInstance, log: RequestLogSink): 
       log(`error in ${request.method} ${redactUrl(request.url)}: ${detail}`);
     }
     if (statusCode === 401) reply.header('WWW-Authenticate', 'Bearer');
+    if (error instanceof HttpError) reply.headers(error.headers);
     return reply.status(statusCode).send({ message } satisfies ErrorBody);
   });
 }

@@ -1,12 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isEmailAddress, normalizeEmail } from '../account/email-address';
 import { callerOf } from '../auth/bearer';
-import { MIN_PASSWORD_LENGTH, hashPassword, verifyPassword } from '../auth/passwords';
+import { MIN_PASSWORD_LENGTH } from '../auth/passwords';
 import type { AppContext } from '../context';
 import type { UserInfo } from '../db/users';
 import { canonicalGatewayId } from '../gateways/address';
 import { HttpError } from '../http/errors';
 import { SECRET, TEXT, ZIP_CODE, objectOf, requireFilled } from '../http/fields';
+import { perAccount, perAddress } from '../http/rate-limits';
 import { sendText } from '../http/text';
 import { confirmationMail, passwordResetMail } from '../mail/account-mails';
 
@@ -80,6 +81,8 @@ const schemas = {
   changeUserInfo: objectOf({ userId: TEXT, ...USER_INFO_SCHEMA }),
 };
 
+const RESET_LINK_INVALID = 'The reset link is invalid, expired or already used.';
+
 function userInfoOf(body: RegisterBody | ChangeUserInfoBody): UserInfo {
   return {
     firstName: body.firstName,
@@ -100,21 +103,33 @@ function checkNewPassword(password: string, confirmation: string): void {
 
 /** Account calls under api/Account: the first four work without a login. */
 export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
-  const { db, users, gateways, codes, tokens, outbox, publicUrl } = ctx;
+  const { db, users, gateways, codes, tokens, outbox, passwords, publicUrl, rateLimits } = ctx;
+  // The calls open without a login: each counts the tries from one address and for one account.
+  const openCall = { public: true, rateLimit: perAddress(rateLimits) };
 
   return async (app) => {
+    const byEmail = (request: FastifyRequest) => normalizeEmail((request.body as { email: string }).email);
+    const byUser = (request: FastifyRequest) => (request.body as { userId: string }).userId;
+    const tries = {
+      register: perAccount(app, rateLimits, byEmail),
+      confirmEmail: perAccount(app, rateLimits, byUser),
+      forgotPassword: perAccount(app, rateLimits, byEmail),
+      resetPassword: perAccount(app, rateLimits, byUser),
+    };
+
     app.post<{ Body: RegisterBody }>(
       '/Register',
-      { schema: { body: schemas.register }, config: { public: true } },
+      { schema: { body: schemas.register }, config: openCall },
       async (request, reply) => {
         const body = request.body;
+        await tries.register.spend(request);
         requireFilled(body, ['email', ...USER_INFO_FIELDS, 'registrationPanel']);
         const email = normalizeEmail(body.email);
         if (!isEmailAddress(email)) throw new HttpError(400, 'The e-mail address is not valid.');
         checkNewPassword(body.password, body.confirmPassword);
         const mac = canonicalGatewayId(body.registrationPanel);
         if (mac === null) throw new HttpError(400, 'The gateway address is not valid.');
-        const passwordHash = await hashPassword(body.password);
+        const passwordHash = await passwords.hash(body.password);
 
         // Checks and writes in one synchronous transaction, so no other request
         // can take the e-mail or the gateway in between.
@@ -136,8 +151,9 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post<{ Body: ConfirmEmailBody }>(
       '/ConfirmEmail',
-      { schema: { body: schemas.confirmEmail }, config: { public: true } },
+      { schema: { body: schemas.confirmEmail }, config: openCall },
       async (request) => {
+        await tries.confirmEmail.spend(request);
         const { userId, code } = request.body;
         const confirmed = db.transaction(() => {
           if (!users.findById(userId) || !codes.consume(userId, 'confirm-email', code)) return false;
@@ -151,8 +167,10 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post<{ Body: ForgotPasswordBody }>(
       '/ForgotPassword',
-      { schema: { body: schemas.forgotPassword }, config: { public: true } },
+      { schema: { body: schemas.forgotPassword }, config: openCall },
       async (request) => {
+        // Bounds the mails one person can be sent, whether or not the address has an account.
+        await tries.forgotPassword.spend(request);
         const email = normalizeEmail(request.body.email);
         if (!isEmailAddress(email)) throw new HttpError(400, 'The e-mail address is not valid.');
         const user = users.findByEmail(email);
@@ -164,14 +182,17 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post<{ Body: ResetPasswordBody }>(
       '/ResetPassword',
-      { schema: { body: schemas.resetPassword }, config: { public: true } },
+      { schema: { body: schemas.resetPassword }, config: openCall },
       async (request) => {
+        await tries.resetPassword.spend(request);
         const { userId, code, newPassword } = request.body;
         // Checked before the code is spent, so a too short password does not use up the link.
         if (newPassword.length < MIN_PASSWORD_LENGTH) {
           throw new HttpError(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
         }
-        const passwordHash = await hashPassword(newPassword);
+        // A wrong code costs no hash; the code is spent only below, once the new hash is ready.
+        if (!codes.isValid(userId, 'reset-password', code)) throw new HttpError(400, RESET_LINK_INVALID);
+        const passwordHash = await passwords.hash(newPassword);
         const reset = db.transaction(() => {
           if (!users.findById(userId) || !codes.consume(userId, 'reset-password', code)) return false;
           users.setPassword(userId, passwordHash);
@@ -181,7 +202,8 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
           users.confirmEmail(userId);
           return true;
         })();
-        if (!reset) throw new HttpError(400, 'The reset link is invalid, expired or already used.');
+        // Another request may have used the code while the hash was made.
+        if (!reset) throw new HttpError(400, RESET_LINK_INVALID);
         return {};
       },
     );
@@ -194,10 +216,10 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
         const { oldPassword, newPassword, confirmPassword } = request.body;
         checkNewPassword(newPassword, confirmPassword);
         const user = users.findById(caller.userId);
-        if (!user || !(await verifyPassword(oldPassword, user.passwordHash))) {
+        if (!user || !(await passwords.verify(oldPassword, user.passwordHash))) {
           throw new HttpError(400, 'The current password is incorrect.');
         }
-        const passwordHash = await hashPassword(newPassword);
+        const passwordHash = await passwords.hash(newPassword);
         db.transaction(() => {
           users.setPassword(user.id, passwordHash);
           // Other sessions end with the old password; the phone that changed it stays logged in.

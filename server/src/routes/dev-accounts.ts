@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { isEmailAddress, normalizeEmail } from '../account/email-address';
-import { MIN_PASSWORD_LENGTH, hashPassword } from '../auth/passwords';
+import { MIN_PASSWORD_LENGTH } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { DEMO_GATEWAYS, DEMO_USER_INFO } from '../db/seed';
 import { seedDemoDevices } from '../db/seed-devices';
@@ -51,7 +51,7 @@ export function devAccountRoutes(ctx: AppContext): FastifyPluginAsync {
         return mac;
       });
       if (new Set(macs).size !== macs.length) throw new HttpError(400, 'A gateway is listed twice.');
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await ctx.passwords.hash(password);
 
       const user = db.transaction(() => {
         if (users.findByEmail(email)) throw new HttpError(409, 'An account with this e-mail address exists.');

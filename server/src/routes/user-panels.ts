@@ -7,6 +7,7 @@ import { GATEWAY_NOT_FOUND } from '../gateways/access';
 import { canonicalGatewayId } from '../gateways/address';
 import { HttpError } from '../http/errors';
 import { TEXT, objectOf } from '../http/fields';
+import { perAddress } from '../http/rate-limits';
 
 /** One gateway of the account, as the UserPanels calls list it. */
 export interface UserPanelRecord {
@@ -80,9 +81,10 @@ export function userPanelRoutes(ctx: AppContext): FastifyPluginAsync {
     });
 
     // Asked by the registration page before any login, so any Authorization header is ignored.
+    // No account asks, so only the address is counted: it bounds how fast gateway ids can be probed.
     app.post<{ Body: PairBody }>(
       '/CheckPanel',
-      { schema: { body: pairSchema }, config: { public: true } },
+      { schema: { body: pairSchema }, config: { public: true, rateLimit: perAddress(ctx.rateLimits) } },
       async (request, reply) => {
         const gateway = knownGateway(request.body.panelId);
         if (gateway.ownerId !== null) throw new HttpError(409, 'The gateway is already registered with another user.');

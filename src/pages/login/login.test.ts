@@ -1,9 +1,12 @@
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
+import sv from '../../assets/i18n/sv.json';
 import { pageTestBed } from '../../app/page.testing';
+import { ServerSettings } from '../../constants/server-settings';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { LoginPage } from './login';
@@ -52,5 +55,40 @@ describe('LoginPage before its texts arrive', () => {
     await fixture.whenStable();
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-input')).toHaveLength(2);
     expect(line).toHaveBeenCalledWith('Login texts not loaded', new Error('texts offline'));
+  });
+});
+
+describe('LoginPage refused by the server', () => {
+  /** Sends the filled form and answers the login with `status` and `body`; what the page then showed. */
+  async function refusedLogin(lang: 'en' | 'sv', status: number, body: object) {
+    const bed = pageTestBed({ store: memoryBackend({}), translations: lang === 'en' ? en : sv, lang });
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const page = fixture.componentInstance;
+    page.form.setValue({ email: 'nina@example.com', password: 'secret12' });
+    const done = page.login();
+    let request: TestRequest | undefined;
+    await vi.waitFor(() => {
+      [request] = bed.server.match(`${ServerSettings.BaseUrl}Token`);
+      expect(request).toBeDefined();
+    });
+    request!.flush(body, { status, statusText: 'Refused' });
+    await done;
+    return { toasts: bed.toasts, alerts: bed.alerts.map((alert) => alert.header), navigations: bed.navigations };
+  }
+
+  const tooMany = { message: 'Too many attempts. Try again in 42 seconds.' };
+  const wrong = { error: 'invalid_grant', message: 'The user name or password is incorrect.' };
+
+  it.each([
+    ['too many tries', 'en', 429, tooMany, ['Too many attempts. Try again in a minute.'], []],
+    ['too many tries, in Swedish', 'sv', 429, tooMany, ['För många försök. Försök igen om en minut.'], []],
+    ['a wrong password', 'en', 400, wrong, [], ['Incorrect credentials']],
+  ] as const)('shows %s as its own text', async (_case, lang, status, body, toasts, alerts) => {
+    const shown = await refusedLogin(lang, status, body);
+    expect(shown.toasts).toEqual(toasts);
+    expect(shown.alerts).toEqual(alerts);
+    expect(shown.navigations).toEqual([]);
   });
 });

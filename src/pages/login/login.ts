@@ -19,6 +19,8 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 
 /** The server's refusal of an account whose e-mail address is not confirmed yet. */
 const UnconfirmedMarker = 'their e-mail';
+/** The status of a login refused because of too many tries. */
+const TooManyAttempts = 429;
 
 /** Entry of every user without a stored login, and the target of every logout. */
 @Component({
@@ -119,6 +121,11 @@ export class LoginPage {
     if (isUnconfirmedAccount(error)) {
       await this.showToast('LOGIN.VALIDATE_EMAIL');
       await this.freshPage();
+      return;
+    }
+    // The server holds back an account or an address after too many tries: no wrong password is implied.
+    if (status === TooManyAttempts) {
+      await this.showToast('RATE_LIMIT.TOO_MANY');
       return;
     }
     // A refused token also went through the global handling, which returns to a fresh login page.
