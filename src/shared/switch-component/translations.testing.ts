@@ -9,6 +9,8 @@ const English = {
     UNNAMED_SWITCH: 'New smart fuse',
     UNNAMED_THERMOSTAT: 'New thermostat',
     DEGREES: 'degree Celsius',
+    SET_POINT: en.DASHBOARD.SET_POINT,
+    MEASURED: en.DASHBOARD.MEASURED,
   },
   GLOBAL: {
     NO_PAIRED_DEVICES: 'This unit has no linked devices',
