@@ -279,9 +279,9 @@ test.describe('with the phone in Swedish', () => {
     await expectMainTabs(page, [sv.TABS.DASHBOARD, sv.TABS.SCHEDULE, sv.TABS.SETTINGS]);
     const detail = await openDetail(page, 'door-contact-component', 'Front door');
     const note = detail.locator('.period-note');
-    await expect(note).toHaveText(sv.DEVICE_DETAIL.NO_DAY_DATA);
+    await expect(note).toHaveText(sv.HISTORY.NO_DAY_DATA);
     await detail.locator('ion-segment-button[value=week]').click();
-    await expect(note).toHaveText(sv.DEVICE_DETAIL.NO_WEEK_DATA);
+    await expect(note).toHaveText(sv.HISTORY.NO_WEEK_DATA);
     expect(await seriousFindings(page)).toEqual([]);
   });
 

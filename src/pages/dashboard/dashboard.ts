@@ -248,7 +248,7 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   /** A charger without a name would be a card without a label: the prompt stays open, with what was typed, and says so. */
   async openAddCarCharger(): Promise<void> {
-    const texts = await this.texts(['CAR_CHARGER.ALERT_TITLE', 'CAR_CHARGER.ALERT_MESSAGE', 'CAR_CHARGER.NAME_REQUIRED']);
+    const texts = await this.texts(['CAR_CHARGER.ALERT_TITLE', 'CAR_CHARGER.ALERT_MESSAGE', 'REFUSALS.CHARGER_NAME_REQUIRED']);
     const alert = await this.alerts.create({
       header: texts['CAR_CHARGER.ALERT_TITLE'],
       message: texts['CAR_CHARGER.ALERT_MESSAGE'],
@@ -260,7 +260,7 @@ export class DashboardPage implements OnInit, OnDestroy {
           handler: (data?: { name?: unknown }) => {
             const name = chargerName(data?.name);
             if (name === undefined) {
-              alert.message = texts['CAR_CHARGER.NAME_REQUIRED'];
+              alert.message = texts['REFUSALS.CHARGER_NAME_REQUIRED'];
               return false;
             }
             this.writes.createCharger(name, { spotArea: this.home.spotArea, netArea: this.home.netArea });

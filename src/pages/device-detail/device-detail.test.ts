@@ -50,10 +50,6 @@ const English = {
     DATA_DAY: 'Day',
     DATA_WEEK: 'Week',
     EMPTY: 'No data found for this device.',
-    LOADING: 'Loading history…',
-    NO_DAY_DATA: 'No values for the last 24 hours.',
-    NO_WEEK_DATA: 'No values for the last week.',
-    HISTORY_FAILED: 'The history could not be loaded.',
     CHANGE_NAME: 'Change name',
     CHANGE_NAME_BTN: 'Edit',
     CHANGE_PARENT: 'Select control method',
@@ -70,6 +66,12 @@ const English = {
     TOMORROW: 'tomorrow',
   },
   HOME_TIME: { ZONE_NOTE: 'Times are in Stockholm time ({{zone}}).' },
+  HISTORY: {
+    LOADING: 'Loading history…',
+    NO_DAY_DATA: 'No values for the last 24 hours.',
+    NO_WEEK_DATA: 'No values for the last week.',
+    FAILED: 'The history could not be loaded.',
+  },
 };
 
 describe('DeviceDetailPage', () => {

@@ -69,13 +69,13 @@ export type PeriodState = 'loading' | 'empty' | 'shown' | 'failed';
             @switch (shownState()) {
               @case ('loading') {
                 <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
-                <span>{{ 'DEVICE_DETAIL.LOADING' | translate }}</span>
+                <span>{{ 'HISTORY.LOADING' | translate }}</span>
               }
               @case ('empty') {
-                <span>{{ (state() === 'day' ? 'DEVICE_DETAIL.NO_DAY_DATA' : 'DEVICE_DETAIL.NO_WEEK_DATA') | translate }}</span>
+                <span>{{ (state() === 'day' ? 'HISTORY.NO_DAY_DATA' : 'HISTORY.NO_WEEK_DATA') | translate }}</span>
               }
               @case ('failed') {
-                <span>{{ 'DEVICE_DETAIL.HISTORY_FAILED' | translate }}</span>
+                <span>{{ 'HISTORY.FAILED' | translate }}</span>
               }
             }
           </p>

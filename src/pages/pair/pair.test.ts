@@ -17,8 +17,10 @@ const English = {
     SUCCESSFUL_PAIRING: 'The gateway has succesfully been connected to your account.',
     CANNOT_FIND_TITLE: 'Not found',
     CANNOT_FIND_BODY: 'The specified address could not be found.',
-    TAKEN_TITLE: 'Already connected',
-    TAKEN_BODY: 'This gateway is already connected to another account.',
+  },
+  REFUSALS: {
+    GATEWAY_TAKEN_TITLE: 'Already connected',
+    GATEWAY_TAKEN_BODY: 'This gateway is already connected to another account.',
   },
 };
 

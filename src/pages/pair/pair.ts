@@ -85,7 +85,8 @@ export class PairPage {
     } catch (error) {
       this.sending = false;
       // A gateway that another account owns exists: saying it was not found would send the user looking for a fault.
-      if (error instanceof HttpErrorResponse && error.status === 409) await this.showAlert('PAIR.TAKEN_TITLE', 'PAIR.TAKEN_BODY');
+      if (error instanceof HttpErrorResponse && error.status === 409)
+        await this.showAlert('REFUSALS.GATEWAY_TAKEN_TITLE', 'REFUSALS.GATEWAY_TAKEN_BODY');
       else await this.showAlert('PAIR.CANNOT_FIND_TITLE', 'PAIR.CANNOT_FIND_BODY');
       return;
     }

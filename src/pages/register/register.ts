@@ -84,7 +84,7 @@ export class RegisterPage {
     if (this.firstSlideValidation()) {
       this.moveForward();
     } else {
-      await this.showToast(this.onlyPasswordsDiffer() ? 'REGISTER.PASSWORD_MISMATCH' : 'REGISTER.ERROR_INPUT_FIELD');
+      await this.showToast(this.onlyPasswordsDiffer() ? 'REFUSALS.PASSWORD_MISMATCH' : 'REGISTER.ERROR_INPUT_FIELD');
     }
   }
 

@@ -9,9 +9,8 @@ const English = {
     UNNAMED_SWITCH: 'New smart fuse',
     UNNAMED_THERMOSTAT: 'New thermostat',
     DEGREES: 'degree Celsius',
-    SET_POINT: en.DASHBOARD.SET_POINT,
-    MEASURED: en.DASHBOARD.MEASURED,
   },
+  GAUGE: en.GAUGE,
   GLOBAL: {
     NO_PAIRED_DEVICES: 'This unit has no linked devices',
     THERMOSTAT_UNPAIRED: 'This thermostat has no linked devices',

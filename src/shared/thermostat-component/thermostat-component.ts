@@ -61,7 +61,7 @@ import { setPoint } from './thermostat-readings';
           <span class="set-point">{{ device().DeviceConfiguration?.SetValue | numberText }}</span>
           @if (setPointShown()) {
             <span class="unit">&nbsp;°C</span>
-            <span class="set-point-word">{{ 'DASHBOARD.SET_POINT' | translate }}</span>
+            <span class="set-point-word">{{ 'GAUGE.SET_POINT' | translate }}</span>
           }
         </span>
       </div>
@@ -188,7 +188,7 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
       const { drawGauge } = await loadGaugeDrawing();
       if (this.destroyed) return;
       const settings: GaugeSettings = gaugeOptions(this.device(), this.language(), gaugeColors(), (temperature) =>
-        this.translate.instant('DASHBOARD.MEASURED', { value: temperature }),
+        this.translate.instant('GAUGE.MEASURED', { value: temperature }),
       );
       const text = JSON.stringify(settings);
       if (this.gauge && text === this.drawn) return;
