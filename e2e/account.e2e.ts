@@ -17,12 +17,15 @@ test('a new user registers, confirms, logs in, edits details, changes the passwo
   await form.getByPlaceholder('First Name').fill('Astrid');
   await form.getByPlaceholder('Last Name').fill('Lind');
   await form.getByPlaceholder('Password', { exact: true }).fill('secret12');
+  await form.getByPlaceholder('Confirm Password').fill('secret13');
+  // Passwords that differ are told as such, not as fields left out.
+  await form.getByRole('button', { name: 'Next' }).first().click();
+  await expect(page.locator('ion-toast')).toHaveText('The passwords do not match.');
+  await expect(page.getByText('Please fill out all the requried fields.')).toHaveCount(0);
   await form.getByPlaceholder('Confirm Password').fill('secret12');
-  // Next does not tidy the e-mail: the blanks fail the first step.
+  // Next tidies the e-mail the keyboard left blanks and capitals in, and moves on.
   await form.getByRole('button', { name: 'Next' }).first().click();
-  await expect(page.getByText('Please fill out all the requried fields.')).toBeVisible();
-  await form.getByPlaceholder('Email address').fill(email);
-  await form.getByRole('button', { name: 'Next' }).first().click();
+  await expect(form.getByPlaceholder('Email address')).toHaveValue(email);
 
   await form.getByPlaceholder('Address', { exact: true }).fill('Kungsgatan 5');
   await form.getByPlaceholder('Zip Code').fill('11143');

@@ -11,6 +11,7 @@ const White = 'rgb(255, 255, 255)';
 const GreenText = { light: 'rgb(46, 125, 50)', dark: 'rgb(102, 187, 106)' };
 const CheapBar = { light: [71, 167, 75], dark: [92, 184, 96] };
 const GaugeScale = { light: [150, 210, 152], dark: [45, 90, 48] };
+const GaugePointer = { light: [51, 51, 51], dark: [255, 255, 255] };
 const LogoWord = { light: [30, 62, 121], dark: [156, 188, 245] };
 
 async function demoCopy(request: APIRequestContext, tag: string): Promise<TestAccount> {
@@ -70,6 +71,23 @@ async function screenshotPixelsNear(page: Page, png: Buffer, rgb: number[]): Pro
   } finally {
     await scratch.close();
   }
+}
+
+/** The colour a row is drawn on, and the colour of the surface it sits on (its card, or the modal's content). */
+async function rowAndSurface(row: Locator): Promise<{ row: string; surface: string }> {
+  return row.evaluate((item) => {
+    const native = item.shadowRoot!.querySelector('.item-native')!;
+    const card = item.closest('ion-card');
+    const surface = card ?? item.closest('ion-content')!.shadowRoot!.querySelector('#background-content')!;
+    return { row: getComputedStyle(native).backgroundColor, surface: getComputedStyle(surface).backgroundColor };
+  });
+}
+
+/** A row takes the colour of its surface, and that surface is not the page's black. */
+async function expectRowOnItsSurface(row: Locator): Promise<void> {
+  const { row: colour, surface } = await rowAndSurface(row);
+  expect(surface).not.toBe(Black);
+  expect(colour).toBe(surface);
 }
 
 test.describe('with the phone set to dark', () => {
@@ -146,6 +164,7 @@ test.describe('with the phone set to dark', () => {
       await home.getByRole('button', { name: texts.CHANGE_GATEWAY.TITLE }).click();
       const switching = page.locator('page-change-gateway');
       await expect(switching.locator('ion-item')).toHaveCount(2);
+      await expectRowOnItsSurface(switching.locator('ion-item').first());
       await noSeriousFindings(page);
       await switching.getByRole('button', { name: texts.GLOBAL.CANCEL }).click();
       await expect(switching).toHaveCount(0);
@@ -178,6 +197,12 @@ test.describe('with the phone set to dark', () => {
       await noSeriousFindings(page);
 
       await add.getByRole('button', { name: texts.SCHEDULE.DAILY_REPEAT }).click();
+      await expectRowOnItsSurface(
+        add
+          .locator('ion-item')
+          .filter({ has: page.locator('ion-select') })
+          .first(),
+      );
       await add.locator('ion-select').click();
       const devices = page.locator('ion-popover.select-popover');
       await expect(devices.getByRole('radio', { name: 'Lamp' })).toBeVisible();
@@ -215,6 +240,7 @@ test.describe('with the phone set to dark', () => {
     let detail = page.locator('page-device-detail');
     await expect(detail.locator('canvas.day-chart')).toBeVisible();
     expect(await pageBackground(page)).toBe(Black);
+    await expectRowOnItsSurface(detail.locator('power-saving-section ion-item').first());
     await noSeriousFindings(page);
     await detail.locator('ion-toggle').click();
     await detail.locator('ion-select.power-saving-hours').click();
@@ -301,6 +327,8 @@ test.describe('with the phone set to light', () => {
     await chart.scrollIntoViewIfNeeded();
     await expect.poll(() => pixelsOf(gauge, GaugeScale.light)).toBeGreaterThan(0);
     await expect.poll(() => pixelsOf(chart, CheapBar.light)).toBeGreaterThan(0);
+    // The pointer stands out from the card in either scheme: dark on white, white on grey.
+    await expect.poll(() => pixelsOf(gauge, GaugePointer.light)).toBeGreaterThan(20);
     expect(await pageBackground(page)).toBe(White);
     await expect(home.locator('thermostat-component .name-line').first()).toHaveCSS('color', GreenText.light);
     // Marks the document: a reload would make a new one without it.
@@ -312,6 +340,8 @@ test.describe('with the phone set to light', () => {
     await expect(home.locator('ion-card').first()).not.toHaveCSS('background-color', White);
     await expect.poll(() => pixelsOf(gauge, GaugeScale.dark)).toBeGreaterThan(0);
     expect(await pixelsOf(gauge, GaugeScale.light)).toBe(0);
+    await expect.poll(() => pixelsOf(gauge, GaugePointer.dark)).toBeGreaterThan(20);
+    expect(await pixelsOf(gauge, GaugePointer.light)).toBe(0);
     await expect.poll(() => pixelsOf(chart, CheapBar.dark)).toBeGreaterThan(0);
     expect(await pixelsOf(chart, CheapBar.light)).toBe(0);
     await noSeriousFindings(page);

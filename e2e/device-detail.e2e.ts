@@ -3,7 +3,7 @@ import { expect, test } from './helpers/test';
 import { TestAccount, createAccount, expectMainTabs, logIn } from './helpers/account';
 import { noSeriousFindings, seriousFindings } from './helpers/axe';
 import { chooseOnWheel } from './helpers/picker';
-import { loginLabels, sv } from './helpers/texts';
+import { en, loginLabels, sv } from './helpers/texts';
 import { ServerDevice, apiToken, serverDevices } from './helpers/api';
 
 const NIL_GUID = '00000000-0000-0000-0000-000000000000';
@@ -226,8 +226,66 @@ test('a device page opens the same device after a reload, and from a link', asyn
   await expect(page).toHaveURL(/\/gateway\/dashboard$/);
 });
 
+/** Holds every history answer until the returned release is called, so a journey sees the page while they are on the way. */
+async function holdHistory(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/Values\//, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('while its history is on the way a thermostat’s page says it is loading, not that there is no data, then charts it', async ({
+  page,
+  request,
+}) => {
+  const account = await demoCopy(request, 'detail-loading');
+  await logIn(page, account.email, account.password);
+  await expectMainTabs(page);
+  const release = await holdHistory(page);
+  const detail = await openDetail(page, 'thermostat-component', 'Living room');
+  const note = detail.locator('.period-note');
+  await expect(note).toHaveText('Loading history…');
+  await detail.locator('ion-segment-button[value=week]').click();
+  await expect(note).toHaveText('Loading history…');
+  await expect(detail.getByText(en.DEVICE_DETAIL.EMPTY)).toHaveCount(0);
+  release();
+  await expect(detail.locator('canvas.week-chart')).toBeVisible();
+  await expect(note).toHaveText('');
+  await detail.locator('ion-segment-button[value=day]').click();
+  await expect(detail.locator('canvas.day-chart')).toBeVisible();
+  await expect(detail.getByText(en.DEVICE_DETAIL.EMPTY)).toHaveCount(0);
+});
+
+test('an unnamed smoke detector’s page is titled as its Home card, not “Details”', async ({ page, request }) => {
+  const account = await demoCopy(request, 'detail-unnamed');
+  const smoke = (await serverDevices(request, account.token)).find((device) => device.DeviceType === 'SmokeDetector')!;
+  const renamed = await request.put(`/api/Devices/${smoke.Id}/Name/`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+    data: { id: smoke.Id, name: null },
+  });
+  expect(renamed.ok()).toBe(true);
+  await logIn(page, account.email, account.password);
+  await expectMainTabs(page);
+  await openDetail(page, 'smoke-detector-component', 'New smoke detector');
+});
+
 test.describe('with the phone in Swedish', () => {
   test.use({ locale: 'sv-SE' });
+
+  test('a door contact’s page, which has no history, says so for the day and for the week', async ({ page, request }) => {
+    const account = await demoCopy(request, 'detail-sensor-sv');
+    await logIn(page, account.email, account.password, loginLabels(sv));
+    await expectMainTabs(page, [sv.TABS.DASHBOARD, sv.TABS.SCHEDULE, sv.TABS.SETTINGS]);
+    const detail = await openDetail(page, 'door-contact-component', 'Front door');
+    const note = detail.locator('.period-note');
+    await expect(note).toHaveText(sv.HISTORY.NO_DAY_DATA);
+    await detail.locator('ion-segment-button[value=week]').click();
+    await expect(note).toHaveText(sv.HISTORY.NO_WEEK_DATA);
+    expect(await seriousFindings(page)).toEqual([]);
+  });
 
   test('a fuse’s and a charger’s detail pages, with their hour lists and time picker open, have no serious accessibility findings', async ({
     page,

@@ -223,6 +223,17 @@ test('an account without a gateway connects one, logs in again and lands on that
   await expect(alert).toHaveCount(0);
   await noSeriousFindings(page);
 
+  // The demo account's gateway, typed in lower case: confirmed in capitals, and told as taken, not as unknown.
+  for (const [i, value] of ['03', '0f', '4a'].entries()) await group(4 + i).fill(value);
+  await pair.getByRole('button', { name: 'Connect' }).click();
+  await expect(alert).toContainText('Please confirm address 00:1D:94:03:0F:4A?');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  const taken = page.locator('ion-alert', { hasText: 'Already connected' });
+  await expect(taken).toContainText('This gateway is already connected to another account.');
+  await expect(page.locator('ion-alert', { hasText: 'Not found' })).toHaveCount(0);
+  await taken.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+
   const gateway = await freeGateway(request);
   const typed = gateway.slice(9).toLowerCase().split(':');
   for (const [i, value] of typed.entries()) {
@@ -233,7 +244,7 @@ test('an account without a gateway connects one, logs in again and lands on that
     await expect(group(4 + i)).toHaveCSS('text-transform', 'uppercase');
   }
   await pair.getByRole('button', { name: 'Connect' }).click();
-  await expect(alert).toContainText(`Please confirm address 00:1D:94:${typed.join(':')}?`);
+  await expect(alert).toContainText(`Please confirm address 00:1D:94:${typed.join(':').toUpperCase()}?`);
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(page.locator('ion-toast')).toHaveText(
     'The gateway has succesfully been connected to your account. You will be redirected to login view.',

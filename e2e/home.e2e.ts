@@ -111,8 +111,13 @@ test('a car charger added from the + sheet shows after the next replacing poll',
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Add a new car charger' }).click();
   const prompt = page.locator('ion-alert');
   await expect(prompt.getByText('Choose a name')).toBeVisible();
-  await prompt.locator('textarea').fill(name);
+  // Blanks are no name: the prompt stays open and says what it needs, and nothing is made.
+  await prompt.locator('textarea').fill('   ');
   await prompt.getByRole('button', { name: 'Ok' }).click();
+  await expect(prompt.getByText('Enter a name for the car charger.')).toBeVisible();
+  await prompt.locator('textarea').fill(` ${name} `);
+  await prompt.getByRole('button', { name: 'Ok' }).click();
+  await expect(prompt).toHaveCount(0);
   await expect
     .poll(async () => (await apiGet<{ Name: string }[]>(request, token, 'Devices')).some((d) => d.Name === name))
     .toBe(true);
@@ -120,6 +125,21 @@ test('a car charger added from the + sheet shows after the next replacing poll',
   await everyDeviceReports(request);
   await page.clock.runFor(POLL_MS);
   await expect(cardOf(home, 'charger-component', name)).toBeVisible();
+  const chargers = (await apiGet<{ Name: string | null; DeviceType: string }[]>(request, token, 'Devices')).filter(
+    (device) => device.DeviceType === 'Charger',
+  );
+  expect(chargers.map((charger) => charger.Name)).toEqual(['Garage charger', name]);
+});
+
+test('a thermostat card shows its pointer on the light card and names both numbers with their unit', async ({
+  page,
+  request,
+}) => {
+  const home = await openHome(page, await demoCopy(request, 'home-gauge'));
+  const card = cardOf(home, 'thermostat-component', 'Living room');
+  await expect(card.locator('.set-point-line')).toHaveText(/^\s*22\s*°C\s*Set point\s*$/);
+  const gauge = card.locator('canvas');
+  await expect(gauge).toHaveAttribute('aria-label', /^Set point 22\s°C, measured \d+\.\d\s°C$/);
 });
 
 test('a new notification on the server raises the badge', async ({ page, request }) => {
@@ -222,7 +242,9 @@ test.describe('with the phone in Swedish', () => {
     const thermostat = cardOf(home, 'thermostat-component', 'Living room');
     await expect(thermostat.getByRole('button', { name: sv.A11Y.RAISE_SET_POINT })).toBeVisible();
     await expect(thermostat.getByRole('button', { name: sv.A11Y.LOWER_SET_POINT })).toBeVisible();
-    await expect(thermostat.getByRole('img', { name: /^Inställd temperatur −?\d+(,\d+)?, uppmätt −?\d+(,\d+)?$/ })).toBeVisible();
+    await expect(
+      thermostat.getByRole('img', { name: /^Inställd temperatur −?\d+(,\d+)?\s°C, uppmätt −?\d+(,\d+)?\s°C$/ }),
+    ).toBeVisible();
     await expect(
       cardOf(home, 'door-contact-component', 'Front door').getByRole('img', {
         name: new RegExp(`^(${sv.A11Y.DOOR_OPEN}|${sv.A11Y.DOOR_CLOSED})$`),

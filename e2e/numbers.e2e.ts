@@ -40,7 +40,8 @@ test.describe('with the phone in Swedish', () => {
 
     // The seeded living room measures 20.6 degrees: the gauge names it with a comma.
     const gauges = await textsOf(home.locator('thermostat-component canvas'), 'aria-label');
-    expect(gauges.some((label) => /uppmätt \d+,\d$/.test(label))).toBe(true);
+    expect(gauges.some((label) => /^Inställd temperatur \d+\s°C, uppmätt \d+,\d\s°C$/.test(label))).toBe(true);
+    await expect(home.locator('thermostat-component .set-point-line').first()).toHaveText(/^\s*\d+\s*°C\s*Inställd\s*$/);
     for (const label of gauges) expect(label).not.toMatch(/\d\.\d/);
     for (const weather of await textsOf(home.locator('thermostat-component .weather'))) {
       expect(weather).toMatch(/, −?\d+(,\d+)? grader celsius$/);
@@ -55,5 +56,5 @@ test('in English Home writes numbers with a decimal point', async ({ page, reque
   );
   for (const power of await textsOf(home.locator('.power'))) expect(power).toMatch(/^-?\d+(\.\d+)? W$/);
   const gauges = await textsOf(home.locator('thermostat-component canvas'), 'aria-label');
-  expect(gauges.some((label) => /measured \d+\.\d$/.test(label))).toBe(true);
+  expect(gauges.some((label) => /measured \d+\.\d\s°C$/.test(label))).toBe(true);
 });

@@ -44,6 +44,7 @@ import { Device } from './device';
 import { SetPointIntent, SwitchIntent } from '../../providers/device-store/intents';
 import { cardKind } from '../../providers/device-service/device-rules';
 import { HomeDeviceList } from './home-device-list';
+import { chargerName } from './charger-name';
 import { HomeDeviceWrites } from './home-device-writes';
 import { HomeDevices } from './home-devices';
 import { HomeGateway } from './home-gateway';
@@ -245,8 +246,9 @@ export class DashboardPage implements OnInit, OnDestroy {
     }
   }
 
+  /** A charger without a name would be a card without a label: the prompt stays open, with what was typed, and says so. */
   async openAddCarCharger(): Promise<void> {
-    const texts = await this.texts(['CAR_CHARGER.ALERT_TITLE', 'CAR_CHARGER.ALERT_MESSAGE']);
+    const texts = await this.texts(['CAR_CHARGER.ALERT_TITLE', 'CAR_CHARGER.ALERT_MESSAGE', 'REFUSALS.CHARGER_NAME_REQUIRED']);
     const alert = await this.alerts.create({
       header: texts['CAR_CHARGER.ALERT_TITLE'],
       message: texts['CAR_CHARGER.ALERT_MESSAGE'],
@@ -255,8 +257,15 @@ export class DashboardPage implements OnInit, OnDestroy {
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Ok',
-          handler: (data?: { name?: unknown }) =>
-            this.writes.createCharger(String(data?.name ?? ''), { spotArea: this.home.spotArea, netArea: this.home.netArea }),
+          handler: (data?: { name?: unknown }) => {
+            const name = chargerName(data?.name);
+            if (name === undefined) {
+              alert.message = texts['REFUSALS.CHARGER_NAME_REQUIRED'];
+              return false;
+            }
+            this.writes.createCharger(name, { spotArea: this.home.spotArea, netArea: this.home.netArea });
+            return true;
+          },
         },
       ],
     });

@@ -1,3 +1,4 @@
+import { unnamedKey } from '../dashboard/card-label';
 import { Device } from '../dashboard/device';
 import { isPowerSwitch, isThermostatKind } from '../../providers/device-service/device-rules';
 
@@ -11,9 +12,15 @@ export function showsPowerSaving(device: Device, selectedParent: string): boolea
   return (isThermostatKind(device) || isPowerSwitch(device)) && selectedParent === '';
 }
 
-/** The title: the name; "Details" (by its key) for an unnamed device; an empty name stays empty. */
+/**
+ * The title names the device as its Home card does: the name, or for an
+ * unnamed device its kind's text ("New smoke detector"), by key; "Details"
+ * only for a kind Home has no text for. An empty name stays empty.
+ */
 export function detailTitle(device: Device): { key?: string; text?: string } {
   const name = device.Name;
-  if (name === null || name === undefined) return { key: 'DASHBOARD.DETAIL_VIEW' };
+  if (name === null || name === undefined) {
+    return { key: isThermostatKind(device) ? 'DASHBOARD.UNNAMED_THERMOSTAT' : unnamedKey(device) || 'DASHBOARD.DETAIL_VIEW' };
+  }
   return { text: String(name) };
 }

@@ -40,7 +40,12 @@ const api = ServerSettings.BaseApiUrl;
 const NOW = new Date(2026, 5, 10, 13, 7);
 
 const English = {
-  DASHBOARD: { DETAIL_VIEW: 'Details', UNNAMED_THERMOSTAT: 'New thermostat' },
+  DASHBOARD: {
+    DETAIL_VIEW: 'Details',
+    UNNAMED_THERMOSTAT: 'New thermostat',
+    UNNAMED_SWITCH: 'New smart fuse',
+    UNNAMED_SMOKEDETECTOR: 'New smoke detector',
+  },
   DEVICE_DETAIL: {
     DATA_DAY: 'Day',
     DATA_WEEK: 'Week',
@@ -61,6 +66,12 @@ const English = {
     TOMORROW: 'tomorrow',
   },
   HOME_TIME: { ZONE_NOTE: 'Times are in Stockholm time ({{zone}}).' },
+  HISTORY: {
+    LOADING: 'Loading history…',
+    NO_DAY_DATA: 'No values for the last 24 hours.',
+    NO_WEEK_DATA: 'No values for the last week.',
+    FAILED: 'The history could not be loaded.',
+  },
 };
 
 describe('DeviceDetailPage', () => {
@@ -81,6 +92,11 @@ describe('DeviceDetailPage', () => {
   const pending = (method: string, path: string): TestRequest[] =>
     server.match((request) => request.method === method && request.urlWithParams.startsWith(api + path));
   const button = (alert: ButtonAlert, label: string) => alert.buttons.find((b) => b.text === label)!;
+  const element = () => fixture.nativeElement as HTMLElement;
+  const title = () => element().querySelector('ion-title')?.textContent?.trim();
+  const historyCard = () => element().querySelector('ion-card.history')!;
+  /** The line in the chosen chart's place: loading, none, or failed; empty while the chart shows. */
+  const note = () => element().querySelector('.period-note')?.textContent?.replace(/\s+/g, ' ').trim();
 
   /** Opens the page at the address of `id`, with `devices` in the store; none loaded when `devices` is undefined, as after a reload. */
   async function openAt(id: string | null, devices: Device[] | undefined) {
@@ -165,7 +181,9 @@ describe('DeviceDetailPage', () => {
   it('charts a fuse’s day and week once each, drops the oldest week point and releases both charts when left', async () => {
     const fuse: Device = { Id: 'f1', DeviceType: 'PowerSwitch', Name: 'Lamp', ParentId: NIL_GUID, spotArea: null };
     await open(fuse);
-    expect(text()).toContain('No data found for this device.');
+    // Loading is not "no data": the card waits with its loading line.
+    expect(note()).toBe('Loading history…');
+    expect(text()).not.toContain('No data found for this device.');
     expect(text()).toContain('Activate power saving');
     const [day] = pending('GET', 'Values/f1/interval?');
     const [week] = pending('GET', 'Values/f1/daily?');
@@ -174,10 +192,10 @@ describe('DeviceDetailPage', () => {
     week.flush(JSON.stringify([1, 2, 3].map((d) => ({ DateTime: `2026-06-0${d}T00:00:00`, DeltaPower: d }))));
     await settle();
     expect(section(HistorySection).valueWeekLabels()).toEqual(['2/6', '3/6']);
-    expect(indicator.dismiss).not.toHaveBeenCalled();
+    expect(note()).toBe('Loading history…');
     day.flush(JSON.stringify([{ DateTime: '2026-06-10T12:45:00', CurrentValue: '40' }]));
     await settle();
-    expect(indicator.dismiss).toHaveBeenCalled();
+    expect(note()).toBe('');
     expect(section(HistorySection).valueDayLabels()).toEqual(['13:30']);
     expect(section(HistorySection).valueDayData()).toEqual([40]);
     expect(text()).not.toContain('No data found for this device.');
@@ -185,38 +203,64 @@ describe('DeviceDetailPage', () => {
       ['bar', 'kWh'],
       ['line', 'Watt'],
     ]);
+    expect(indicator.present).not.toHaveBeenCalled();
 
     fixture.destroy();
     expect(destroy).toHaveBeenCalledTimes(2);
   });
 
-  it('removes the loading indicator when the day request fails, and charts nothing', async () => {
+  it('ends the loading line of a failed day request, and shows the device note once the week is empty too', async () => {
     await open({ Id: 't1', DeviceType: 'Thermostat', Name: 'Hall' });
     pending('GET', 'Values/t1/Today')[0].flush('boom', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(note()).toBe('The history could not be loaded.');
+    expect(text()).not.toContain('No data found for this device.');
     pending('GET', 'Values/t1/Week')[0].flush('[]');
     await settle();
-    expect(indicator.dismiss).toHaveBeenCalled();
     expect(createHistoryChart).not.toHaveBeenCalled();
     expect(text()).toContain('No data found for this device.');
+    expect(historyCard().classList).toContain('gone');
   });
 
-  it('survives answers it cannot read: the indicator goes, the one-point week is an empty chart, no history card', async () => {
+  it('says for each period of a sensor that it has no values, in the chart’s place', async () => {
+    await open({ Id: 's1', DeviceType: 'DoorContact', Name: 'Front door' });
+    pending('GET', 'Values/s1/Today')[0].flush('[]');
+    pending('GET', 'Values/s1/Week')[0].flush('[]');
+    await settle();
+    expect(historyCard().classList).not.toContain('gone');
+    expect(note()).toBe('No values for the last 24 hours.');
+    section(HistorySection).changeGraphType('week');
+    await settle();
+    expect(note()).toBe('No values for the last week.');
+    expect(text()).not.toContain('No data found for this device.');
+  });
+
+  it('survives answers it cannot read: the one-point week has nothing to draw, and the device note shows', async () => {
     await open({ Id: 'f1', DeviceType: 'PowerSwitch', Name: 'Lamp' });
     pending('GET', 'Values/f1/interval?')[0].flush(JSON.stringify([{ DateTime: 'soon', CurrentValue: 'warm' }, null]));
     pending('GET', 'Values/f1/daily?')[0].flush(JSON.stringify([{ DateTime: '2026-06-09T00:00:00', DeltaPower: 1 }]));
     pending('GET', 'DeviceConfigurations')[0].flush('{"not":"a list"}');
     await settle();
-    expect(indicator.dismiss).toHaveBeenCalled();
-    expect(createHistoryChart.mock.calls.map(([, config]) => [config.type, config.data.labels])).toEqual([['bar', []]]);
-    expect((fixture.nativeElement as HTMLElement).querySelector('ion-card.history')?.hasAttribute('hidden')).toBe(true);
+    expect(createHistoryChart).not.toHaveBeenCalled();
+    expect(historyCard().classList).toContain('gone');
     expect(text()).toContain('No data found for this device.');
     expect(section(SettingsSection).parents()).toEqual([]);
+  });
+
+  it.each<[string, Device, string]>([
+    ['a named device', { Id: 'f1', DeviceType: 'PowerSwitch', Name: 'Lamp' }, 'Lamp'],
+    ['an unnamed smoke detector', { Id: 's1', DeviceType: 'SmokeDetector', Name: null }, 'New smoke detector'],
+    ['an unnamed thermostat', { Id: 't1', DeviceType: 'Thermostat' }, 'New thermostat'],
+    ['an unnamed device of a kind Home has no text for', { Id: 'x1', DeviceType: 'Toaster', Name: null }, 'Details'],
+  ])('titles %s as Home names it', async (_case, device, title) => {
+    await open(device);
+    expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe(title);
   });
 
   it('renames at once, and takes a new parent into the record only when the server has it', async () => {
     const fuse: Device = { Id: 'f1', DeviceType: 'PowerSwitch', Name: null, ParentId: NIL_GUID };
     await open(fuse);
-    expect(text()).toContain('Details');
+    expect(title()).toBe('New smart fuse');
     pending('GET', 'DeviceConfigurations')[0].flush(JSON.stringify([{ DeviceId: 't1', Name: null }]));
     pending('GET', 'Devices')[0].flush(JSON.stringify([{ Id: 'c1', DeviceType: 'Charger', Name: 'Garage' }]));
     await settle();
@@ -225,7 +269,7 @@ describe('DeviceDetailPage', () => {
     button(alerts[0], 'Edit').handler!({ name: '' });
     await settle();
     expect(held('f1')?.Name).toBe('');
-    expect(text()).not.toContain('Details');
+    expect(title()).toBe('');
     expect(JSON.parse(pending('PUT', 'Devices/f1/Name/')[0].request.body)).toEqual({ id: 'f1', name: '' });
 
     await section(SettingsSection).changeParent();
@@ -323,6 +367,10 @@ describe('DeviceDetailPage', () => {
       eVCharge: { evChargerFinishTime: '2026-06-11T07:00:00', hoursNeeded: 6 },
     });
     expect(section(ChargingPlanSection).finishTime()).toBe('2026-06-10T13:07:00');
+    // Its chart speaks the same hours as its picker: the present hour at home is 13.
+    pending('GET', 'Values/c1/Today')[0].flush(JSON.stringify([{ Stamp: '2026-06-09T13:15:00', Value: 1 }]));
+    await settle();
+    expect(section(HistorySection).valueDayLabels()).toEqual(['13:00']);
     expect(text()).toContain('Set to charge 6 hours until 07:00 tomorrow');
     expect(text()).toContain('Times are in Stockholm time (Europe/Stockholm).');
     section(ChargingPlanSection).onChangeFinishTime('2026-06-10T18:30:00');

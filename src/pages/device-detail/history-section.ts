@@ -14,14 +14,12 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
-import { IonCard, IonCardContent, IonLabel, IonSegmentButton } from '@ionic/angular/standalone/directives/proxies';
+import { IonCard, IonCardContent, IonLabel, IonSegmentButton, IonSpinner } from '@ionic/angular/standalone/directives/proxies';
 import { IonSegment } from '@ionic/angular/standalone/directives/segment';
-import { LoadingController } from '@ionic/angular/standalone/providers/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOutline } from 'ionicons/icons';
-import { loadingOptions } from '../../lib/feedback';
-import { isPowerSwitch } from '../../providers/device-service/device-rules';
+import { isCharger, isPowerSwitch } from '../../providers/device-service/device-rules';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { DataPoint } from '../../providers/value-service/value-records';
@@ -30,22 +28,27 @@ import { Device } from '../dashboard/device';
 import { languageLocale } from '../../lib/number-text';
 import { showsNoDataCard } from './detail-sections';
 import { HistoryPeriod, historyChartConfig, historyUnit } from './history-chart-config';
-import { dayLabels, valuesOf, weekLabels, weekPoints } from './history-labels';
+import { dayLabels, homeHour, phoneHour, valuesOf, weekLabels, weekPoints } from './history-labels';
+
+/** Where a period's history stands: asked for, answered with nothing to draw, drawn, or not loaded. */
+export type PeriodState = 'loading' | 'empty' | 'shown' | 'failed';
 
 /**
  * The day and week history of a device, asked for once when the section
- * opens, and the no-data note while there is none.
+ * opens: a loading line until each answer, then its chart or a line saying
+ * the period has none; the no-data note when neither has any.
  */
 @Component({
   selector: 'history-section',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardContent, IonIcon, IonLabel, IonSegment, IonSegmentButton, TranslatePipe],
+  imports: [IonCard, IonCardContent, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonSpinner, TranslatePipe],
   template: `
     <!--
       Both charts stay laid out at full width, the one not chosen only invisible: each is drawn once,
-      when its answer comes, and never has to be measured again when the choice changes.
+      when its answer comes, and never has to be measured again when the choice changes. Until then,
+      and when a period has nothing to draw, a line in the chart's place says why.
     -->
-    <ion-card class="history" [hidden]="!hasHistory()">
+    <ion-card class="history" [class.gone]="!showsHistoryCard()">
       <ion-card-content>
         <ion-segment [value]="state()" (ionChange)="changeGraphType($event.detail.value)">
           <ion-segment-button value="day">
@@ -56,12 +59,26 @@ import { dayLabels, valuesOf, weekLabels, weekPoints } from './history-labels';
           </ion-segment-button>
         </ion-segment>
         <div class="charts">
-          <div class="chart" [class.off]="state() !== 'day'">
+          <div class="chart" [class.off]="state() !== 'day'" [class.blank]="dayState() !== 'shown'">
             <canvas #dayChart class="day-chart" role="img" [attr.aria-label]="'DEVICE_DETAIL.DATA_DAY' | translate"></canvas>
           </div>
-          <div class="chart" [class.off]="state() !== 'week'">
+          <div class="chart" [class.off]="state() !== 'week'" [class.blank]="weekState() !== 'shown'">
             <canvas #weekChart class="week-chart" role="img" [attr.aria-label]="'DEVICE_DETAIL.DATA_WEEK' | translate"></canvas>
           </div>
+          <p class="period-note" role="status">
+            @switch (shownState()) {
+              @case ('loading') {
+                <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+                <span>{{ 'HISTORY.LOADING' | translate }}</span>
+              }
+              @case ('empty') {
+                <span>{{ (state() === 'day' ? 'HISTORY.NO_DAY_DATA' : 'HISTORY.NO_WEEK_DATA') | translate }}</span>
+              }
+              @case ('failed') {
+                <span>{{ 'HISTORY.FAILED' | translate }}</span>
+              }
+            }
+          </p>
         </div>
       </ion-card-content>
     </ion-card>
@@ -80,7 +97,6 @@ import { dayLabels, valuesOf, weekLabels, weekPoints } from './history-labels';
 export class HistorySection implements OnInit, OnDestroy {
   readonly device = input.required<Device>();
 
-  private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly values = inject(ValueServiceProvider);
   private readonly log = inject(DiagnosticLog);
@@ -92,12 +108,21 @@ export class HistorySection implements OnInit, OnDestroy {
   readonly valueDayData = signal<number[]>([]);
   readonly valueWeekLabels = signal<string[]>([]);
   readonly valueWeekData = signal<number[]>([]);
-  readonly hasHistory = computed(() => this.valueDayLabels().length > 0 || this.valueWeekLabels().length > 0);
-  readonly showsNoData = computed(() => showsNoDataCard(this.device()) && !this.hasHistory());
+  readonly dayState = signal<PeriodState>('loading');
+  readonly weekState = signal<PeriodState>('loading');
+  /** What the chosen period's place shows: its chart, or the line saying why there is none (yet). */
+  readonly shownState = computed(() => (this.state() === 'day' ? this.dayState() : this.weekState()));
+  /** Both answers in, neither with anything to draw. */
+  private readonly nothingToShow = computed(
+    () => this.dayState() !== 'loading' && this.weekState() !== 'loading' && !this.hasHistory(),
+  );
+  readonly hasHistory = computed(() => this.dayState() === 'shown' || this.weekState() === 'shown');
+  readonly showsNoData = computed(() => showsNoDataCard(this.device()) && this.nothingToShow());
+  /** The card waits for the answers with its loading line; the device note takes its place when both are empty. */
+  readonly showsHistoryCard = computed(() => !this.showsNoData());
 
   private readonly dayCanvas = viewChild<ElementRef<HTMLCanvasElement>>('dayChart');
   private readonly weekCanvas = viewChild<ElementRef<HTMLCanvasElement>>('weekChart');
-  private loading?: Promise<HTMLIonLoadingElement>;
   private readonly charts: { destroy(): void }[] = [];
   private destroyed = false;
 
@@ -111,7 +136,6 @@ export class HistorySection implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    void this.dismissLoading();
     for (const chart of this.charts.splice(0)) chart.destroy();
   }
 
@@ -119,10 +143,8 @@ export class HistorySection implements OnInit, OnDestroy {
     if (value === 'day' || value === 'week') this.state.set(value);
   }
 
-  /** Day and week are asked for together; the loading indicator belongs to the day answer alone. */
+  /** Day and week are asked for together; each answer settles its own period. */
   private loadValues(device: Device): void {
-    this.loading = this.loadings.create(loadingOptions(this.translate));
-    void this.loading.then((indicator) => indicator.present()).catch(logFailure(this.log, 'Loading indicator not shown'));
     const powerSwitch = isPowerSwitch(device);
     this.values
       .getTodaysValues(device.Id, powerSwitch)
@@ -131,37 +153,48 @@ export class HistorySection implements OnInit, OnDestroy {
         next: (points) => this.showDay(points),
         error: (error) => {
           logFailure(this.log, 'Day history not loaded')(error);
-          void this.dismissLoading();
+          this.dayState.set('failed');
         },
       });
     this.values
       .getWeeklyValues(device.Id, powerSwitch)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (points) => this.showWeek(points), error: logFailure(this.log, 'Week history not loaded') });
+      .subscribe({
+        next: (points) => this.showWeek(points),
+        error: (error) => {
+          logFailure(this.log, 'Week history not loaded')(error);
+          this.weekState.set('failed');
+        },
+      });
   }
 
   private showDay(points: DataPoint[]): void {
     if (points.length === 0) {
-      void this.dismissLoading();
+      this.dayState.set('empty');
       return;
     }
-    this.valueDayLabels.set(dayLabels(points, new Date()));
+    // A charger's page plans by the home's clock, and its chart speaks the same hours.
+    this.valueDayLabels.set(dayLabels(points, new Date(), isCharger(this.device()) ? homeHour : phoneHour));
     this.valueDayData.set(valuesOf(points));
-    void this.dismissLoading();
+    this.dayState.set('shown');
     this.showChartCard();
     void this.updateChart('day');
   }
 
   private showWeek(points: DataPoint[]): void {
-    if (points.length === 0) return;
     const shown = weekPoints(points);
+    if (shown.length === 0) {
+      this.weekState.set('empty');
+      return;
+    }
     this.valueWeekLabels.set(weekLabels(shown));
     this.valueWeekData.set(valuesOf(shown));
+    this.weekState.set('shown');
     this.showChartCard();
     void this.updateChart('week');
   }
 
-  /** The card shows before drawing, so Chart.js measures a visible canvas. */
+  /** The chart shows before drawing, so Chart.js measures a visible canvas. */
   private showChartCard(): void {
     if (!this.destroyed) this.changes.detectChanges();
   }
@@ -180,11 +213,5 @@ export class HistorySection implements OnInit, OnDestroy {
     } catch (error) {
       this.log.line('History chart not drawn', error);
     }
-  }
-
-  private async dismissLoading(): Promise<void> {
-    const loading = this.loading;
-    this.loading = undefined;
-    await loading?.then((indicator) => indicator.dismiss()).catch(logFailure(this.log, 'Loading indicator not dismissed'));
   }
 }

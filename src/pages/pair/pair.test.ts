@@ -18,6 +18,10 @@ const English = {
     CANNOT_FIND_TITLE: 'Not found',
     CANNOT_FIND_BODY: 'The specified address could not be found.',
   },
+  REFUSALS: {
+    GATEWAY_TAKEN_TITLE: 'Already connected',
+    GATEWAY_TAKEN_BODY: 'This gateway is already connected to another account.',
+  },
 };
 
 describe('PairPage', () => {
@@ -63,10 +67,10 @@ describe('PairPage', () => {
     return alerts.at(-1)!;
   }
 
-  it('asks to confirm the address as typed, and sends it as the pair record', async () => {
+  it('asks to confirm the address in capitals, as the fields show it, and sends it as typed', async () => {
     const confirm = await confirmTyped('4a', '5b', '6c');
     expect(confirm.header).toBe('Confirm address');
-    expect(confirm.subHeader).toBe('Please confirm address 00:1D:94:4a:5b:6c?');
+    expect(confirm.subHeader).toBe('Please confirm address 00:1D:94:4A:5B:6C?');
     await ok(confirm);
     const [request] = connections();
     expect(JSON.parse(request.request.body as string)).toEqual({ panelId: '00:1D:94:4a:5b:6c' });
@@ -100,15 +104,15 @@ describe('PairPage', () => {
     expect(await store.get('userId')).toBe('u1');
   });
 
-  it('shows "Not found" on any failure and lets the user try again', async () => {
+  it.each([
+    [409, 'Already connected', 'This gateway is already connected to another account.'],
+    [404, 'Not found', 'The specified address could not be found.'],
+    [500, 'Not found', 'The specified address could not be found.'],
+  ])('answered %i, says so in its own words and lets the user try again', async (status, header, subHeader) => {
     await ok(await confirmTyped('zz', 'zz', 'zz'));
-    connections()[0].flush('{"message":"taken"}', { status: 409, statusText: 'Conflict' });
+    connections()[0].flush('{"message":"refused"}', { status, statusText: 'Refused' });
     await settle();
-    expect(alerts.at(-1)).toMatchObject({
-      header: 'Not found',
-      subHeader: 'The specified address could not be found.',
-      buttons: ['Ok'],
-    });
+    expect(alerts.at(-1)).toMatchObject({ header, subHeader, buttons: ['Ok'] });
     expect(nav.navigateRoot).not.toHaveBeenCalled();
     expect(await store.get('token')).toBe('t');
 

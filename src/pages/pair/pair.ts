@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/common';
@@ -56,9 +57,10 @@ export class PairPage {
     await this.showConfirmAlertDialog(address);
   }
 
+  /** The address is shown in capitals, as the fields and every other page show it; it is sent as typed. */
   async showConfirmAlertDialog(address: string): Promise<void> {
     const texts = await this.texts(['PAIR.CONFIRM_TITLE', 'PAIR.CONFIRM_CANCEL']);
-    const body: string = await firstValueFrom(this.translate.get('PAIR.CONFIRM_BODY', { value: address }));
+    const body: string = await firstValueFrom(this.translate.get('PAIR.CONFIRM_BODY', { value: address.toUpperCase() }));
     const alert = await this.alerts.create({
       header: texts['PAIR.CONFIRM_TITLE'],
       subHeader: body,
@@ -80,9 +82,12 @@ export class PairPage {
     const pair: Pair = { panelId: address };
     try {
       await firstValueFrom(this.panels.addPanel(pair));
-    } catch {
+    } catch (error) {
       this.sending = false;
-      await this.showAlert('PAIR.CANNOT_FIND_TITLE', 'PAIR.CANNOT_FIND_BODY');
+      // A gateway that another account owns exists: saying it was not found would send the user looking for a fault.
+      if (error instanceof HttpErrorResponse && error.status === 409)
+        await this.showAlert('REFUSALS.GATEWAY_TAKEN_TITLE', 'REFUSALS.GATEWAY_TAKEN_BODY');
+      else await this.showAlert('PAIR.CANNOT_FIND_TITLE', 'PAIR.CANNOT_FIND_BODY');
       return;
     }
     // The login page takes over; the toast shows on top of it when its text is ready.

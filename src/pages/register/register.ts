@@ -75,11 +75,16 @@ export class RegisterPage {
       .subscribe((value) => this.lengthValidation(value));
   }
 
+  /**
+   * The e-mail is tidied here as on submit: a phone's keyboard leaves a space
+   * after the address. Passwords that differ are told apart from fields left out.
+   */
   async slideNext(): Promise<void> {
+    this.tidyEmail();
     if (this.firstSlideValidation()) {
       this.moveForward();
     } else {
-      await this.showToast('REGISTER.ERROR_INPUT_FIELD');
+      await this.showToast(this.onlyPasswordsDiffer() ? 'REFUSALS.PASSWORD_MISMATCH' : 'REGISTER.ERROR_INPUT_FIELD');
     }
   }
 
@@ -130,8 +135,7 @@ export class RegisterPage {
 
   async register(): Promise<void> {
     if (this.busy) return;
-    const email = this.form.controls.email.value.trim().toLowerCase();
-    this.form.controls.email.setValue(email);
+    this.tidyEmail();
     if (!this.firstSlideValidation()) {
       this.slidePrevious();
       return;
@@ -155,6 +159,18 @@ export class RegisterPage {
 
   toLogin(): void {
     void this.nav.navigateRoot(Pages.LoginPage);
+  }
+
+  /** Surrounding white space off, lower case; the field shows the result. */
+  private tidyEmail(): void {
+    const email = this.form.controls.email;
+    email.setValue(email.value.trim().toLowerCase());
+  }
+
+  /** Every field of the first slide keeps its rule, and only the two passwords differ. */
+  private onlyPasswordsDiffer(): boolean {
+    const { password, confirmPassword } = this.form.getRawValue();
+    return FirstSlide.every((field) => this.form.controls[field].valid) && password !== confirmPassword;
   }
 
   private moveForward(): void {

@@ -10,6 +10,7 @@ const English = {
     UNNAMED_THERMOSTAT: 'New thermostat',
     DEGREES: 'degree Celsius',
   },
+  GAUGE: en.GAUGE,
   GLOBAL: {
     NO_PAIRED_DEVICES: 'This unit has no linked devices',
     THERMOSTAT_UNPAIRED: 'This thermostat has no linked devices',

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { Device } from '../../pages/dashboard/device';
-import { gaugeLabel, gaugeOptions } from './gauge-options';
+import { LightGaugeColors, gaugeLabel, gaugeOptions } from './gauge-options';
+
+/** WCAG contrast ratio of two #rrggbb colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+    const linear = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
 
 const thermostat = (Value: unknown, SetValue?: unknown): Device =>
   ({
@@ -17,7 +28,7 @@ describe('gauge settings', () => {
         angle: -0.2,
         lineWidth: 0.13,
         radiusScale: 1,
-        pointer: { length: 0.55, strokeWidth: 0.025, color: '#ffffff' },
+        pointer: { length: 0.55, strokeWidth: 0.025, color: '#333333' },
         limitMax: false,
         limitMin: false,
         colorStart: '#47a74b',
@@ -36,7 +47,7 @@ describe('gauge settings', () => {
       maxValue: 35,
       animationSpeed: 1,
       value: 23,
-      labelTexts: ['20.0'],
+      labelTexts: ['20.0\u00a0°C'],
     });
   });
 
@@ -67,15 +78,28 @@ describe('gauge settings', () => {
     expect(settings.options.pointer.length > 0).toBe(value !== null);
   });
 
-  it('describes the gauge for screen readers', () => {
-    expect(gaugeLabel(thermostat(20.5, 21), 'unknown', 'en')).toEqual({ setPoint: '21', measured: '20.5' });
-    expect(gaugeLabel(thermostat(20.5), 'unknown', 'en')).toEqual({ setPoint: 'unknown', measured: '20.5' });
+  it('describes the gauge for screen readers, both readings with their unit', () => {
+    expect(gaugeLabel(thermostat(20.5, 21), 'unknown', 'en')).toEqual({ setPoint: '21\u00a0°C', measured: '20.5\u00a0°C' });
+    expect(gaugeLabel(thermostat(20.5), 'unknown', 'en')).toEqual({ setPoint: 'unknown', measured: '20.5\u00a0°C' });
     expect(gaugeLabel(thermostat(null, 'warm'), 'okänd', 'sv')).toEqual({ setPoint: 'okänd', measured: 'okänd' });
   });
 
   it('writes the readings in the language: decimal comma and minus sign in Swedish', () => {
-    expect(gaugeLabel(thermostat(-0.4, 21.5), 'okänd', 'sv')).toEqual({ setPoint: '21,5', measured: '\u22120,4' });
-    expect(gaugeOptions(thermostat(21.25, 22), 'sv').labelTexts).toEqual(['21,3']);
+    expect(gaugeLabel(thermostat(-0.4, 21.5), 'okänd', 'sv')).toEqual({
+      setPoint: '21,5\u00a0°C',
+      measured: '\u22120,4\u00a0°C',
+    });
+    expect(gaugeOptions(thermostat(21.25, 22), 'sv').labelTexts).toEqual(['21,3\u00a0°C']);
     expect(gaugeOptions(thermostat(null, 22), 'sv').labelTexts).toEqual([]);
+  });
+
+  it('words the measured label so it is not taken for the set point', () => {
+    expect(gaugeOptions(thermostat(20.55, 22), 'sv', undefined, (value) => `Nu ${value}`).labelTexts).toEqual([
+      'Nu 20,6\u00a0°C',
+    ]);
+  });
+
+  it('draws the pointer in a colour that stands out from the light card', () => {
+    expect(contrast(LightGaugeColors.pointer, '#ffffff')).toBeGreaterThanOrEqual(3);
   });
 });

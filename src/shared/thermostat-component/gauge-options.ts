@@ -1,5 +1,5 @@
 import { Device } from '../../pages/dashboard/device';
-import { numberText } from '../../lib/number-text';
+import { NumberStyle, numberText } from '../../lib/number-text';
 import { measuredTemperature, setPoint } from './thermostat-readings';
 
 /** What the gauge is drawn in: the band up to the readings, the scale, the arc's stroke, the pointer and the label. */
@@ -11,14 +11,22 @@ export interface GaugeColors {
   label: string;
 }
 
-/** The light scheme's, also where the style sheet is absent. */
+/** The light scheme's, also where the style sheet is absent; the pointer stands on the card's white. */
 export const LightGaugeColors: GaugeColors = {
   band: '#47a74b',
   scale: '#96d298',
   track: '#EEEEEE',
-  pointer: '#ffffff',
+  pointer: '#333333',
   label: '#47a74b',
 };
+
+/** Degrees Celsius, written alike in both languages. */
+const DegreesUnit = '°C';
+
+/** A temperature with its unit in `language`: "20.5 °C", "20,5 °C". */
+export function degreesText(value: number, language: string, style: NumberStyle = 'asReceived'): string {
+  return `${numberText(value, language, style)}\u00a0${DegreesUnit}`;
+}
 
 export interface GaugeZone {
   strokeStyle: string;
@@ -49,7 +57,7 @@ export interface GaugeSettings {
   animationSpeed: number;
   /** Where the pointer stands: the set point, or null when there is none to show. */
   value: number | null;
-  /** The static labels as written, in the app's language; the library itself writes a decimal point. */
+  /** The static labels as written, in the app's language and with their word and unit; the library itself writes a bare number. */
   labelTexts: string[];
 }
 
@@ -60,9 +68,15 @@ const NoPointer = { length: 0, strokeWidth: 0 };
 /**
  * The thermostat gauge: light-green scale from 5 to 35, dark green up to the
  * higher of measured temperature and set point, the pointer at the set point
- * and the measured temperature written at its place on the scale, in `language`.
+ * and the measured temperature written at its place on the scale, in `language`,
+ * with its unit and the word `measuredLabel` puts around it (so it is not taken for the set point).
  */
-export function gaugeOptions(device: Device, language: string, colors: GaugeColors = LightGaugeColors): GaugeSettings {
+export function gaugeOptions(
+  device: Device,
+  language: string,
+  colors: GaugeColors = LightGaugeColors,
+  measuredLabel: (temperature: string) => string = (temperature) => temperature,
+): GaugeSettings {
   const measured = measuredTemperature(device);
   const target = setPoint(device);
   const band = colors.band;
@@ -100,7 +114,7 @@ export function gaugeOptions(device: Device, language: string, colors: GaugeColo
     maxValue: 35,
     animationSpeed: 1,
     value: target,
-    labelTexts: measured === null ? [] : [numberText(measured, language, 'tenths')],
+    labelTexts: measured === null ? [] : [measuredLabel(degreesText(measured, language, 'tenths'))],
   };
 }
 
@@ -110,8 +124,8 @@ export interface GaugeLabelValues {
   measured: string;
 }
 
-/** Set point and measured temperature, as received, for the gauge's screen-reader text in `language`; `unknown` stands in for a missing one. */
+/** Set point and measured temperature, as received and with their unit, for the gauge's screen-reader text in `language`; `unknown` stands in for a missing one. */
 export function gaugeLabel(device: Device, unknown: string, language: string): GaugeLabelValues {
-  const text = (value: number | null) => (value === null ? unknown : numberText(value, language));
+  const text = (value: number | null) => (value === null ? unknown : degreesText(value, language));
   return { setPoint: text(setPoint(device)), measured: text(measuredTemperature(device)) };
 }

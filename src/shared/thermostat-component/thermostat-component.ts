@@ -14,7 +14,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
 import { ButtonElement } from '../../app/start-elements';
@@ -56,7 +56,14 @@ import { setPoint } from './thermostat-readings';
       </ion-button>
       <div #gaugeBox class="gauge">
         <canvas #gauge height="150" role="img" [attr.aria-label]="'A11Y.THERMOSTAT_GAUGE' | translate: gaugeLabel('A11Y.UNKNOWN' | translate)"></canvas>
-        <span class="set-point" aria-hidden="true">{{ device().DeviceConfiguration?.SetValue | numberText }}</span>
+        <!-- The canvas's name says both readings; these show the set point with its unit and word. -->
+        <span class="set-point-line" aria-hidden="true">
+          <span class="set-point">{{ device().DeviceConfiguration?.SetValue | numberText }}</span>
+          @if (setPointShown()) {
+            <span class="unit">&nbsp;°C</span>
+            <span class="set-point-word">{{ 'GAUGE.SET_POINT' | translate }}</span>
+          }
+        </span>
       </div>
       <ion-button fill="clear" class="step raise" (click)="increaseTemperature()">
         <ion-icon slot="icon-only" name="arrow-up-circle-outline" aria-hidden="true" />
@@ -83,10 +90,12 @@ import { setPoint } from './thermostat-readings';
     }
     .gauge { position: relative; flex: 1; min-width: 0; }
     canvas { display: block; width: 100%; height: 150px; }
-    .set-point {
-      position: absolute; left: 0; right: 0; bottom: 16px;
-      text-align: center; font-size: 28px; font-weight: 600; pointer-events: none;
+    .set-point-line {
+      position: absolute; left: 0; right: 0; bottom: 4px;
+      text-align: center; font-size: 28px; font-weight: 600; line-height: 1.1; pointer-events: none;
     }
+    .unit { font-size: 16px; }
+    .set-point-word { display: block; font-size: 13px; font-weight: 400; color: var(--app-quiet-text); }
     .name-line {
       display: block; width: 100%; padding: 8px 16px 4px; border: 0; background: none;
       font: inherit; font-weight: 600; text-align: center; cursor: pointer;
@@ -110,6 +119,7 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
   private readonly log = inject(DiagnosticLog);
   private readonly scheme = inject(ColorScheme);
   private readonly language = inject(AppLanguage).current;
+  private readonly translate = inject(TranslateService);
   private resizes: ResizeObserver | null = null;
   /** The gauge box's width the gauge was built for. */
   private drawnWidth = 0;
@@ -177,7 +187,9 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
     try {
       const { drawGauge } = await loadGaugeDrawing();
       if (this.destroyed) return;
-      const settings: GaugeSettings = gaugeOptions(this.device(), this.language(), gaugeColors());
+      const settings: GaugeSettings = gaugeOptions(this.device(), this.language(), gaugeColors(), (temperature) =>
+        this.translate.instant('GAUGE.MEASURED', { value: temperature }),
+      );
       const text = JSON.stringify(settings);
       if (this.gauge && text === this.drawn) return;
       this.drawn = text;
@@ -206,6 +218,11 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
       void this.updateGauge();
     });
     this.resizes.observe(box);
+  }
+
+  /** A record without a usable set point shows none, nor its unit and word. */
+  setPointShown(): boolean {
+    return setPoint(this.device()) !== null;
   }
 
   /** The readings the gauge's screen-reader text names; `unknown` for one the record lacks. */
