@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, Injector, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  Injector,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonDatetime } from '@ionic/angular/standalone/directives/datetime';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
@@ -98,7 +108,8 @@ export class DevicesPage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly injector = inject(Injector);
+  /** The parent of a modal's injector, as Ionic takes by default. */
+  private readonly injector = inject(EnvironmentInjector);
   private readonly texts = injectTexts();
 
   /** The year on the home's clock, as every date of the calendar is. */
