@@ -352,6 +352,8 @@ test.describe('with the phone in London', () => {
     await add.getByRole('button', { name: 'Weekly' }).click();
     await add.locator('ion-select').click();
     await page.locator('ion-popover.select-popover').getByRole('radio', { name: 'Lamp' }).click();
+    // The device list's popover closed: its own structure is Ionic's, not the page's.
+    await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
     expect(await seriousFindings(page)).toEqual([]);
     const posted = page.waitForRequest((sent) => sent.method() === 'POST' && sent.url().includes('/api/Schedules'));
     await add.getByRole('button', { name: 'Save' }).click();

@@ -196,5 +196,21 @@ describe('SchedulePage', () => {
       expect(dismissed).toEqual([true]);
       server.verify();
     });
+
+    it('closes only once a popover still closing has gone, so the app is not left hidden from screen readers', async () => {
+      await open('add');
+      let gone!: () => void;
+      const popover = Object.assign(document.createElement('ion-popover'), {
+        onDidDismiss: () => new Promise<void>((resolve) => (gone = resolve)),
+      });
+      document.body.append(popover);
+      const closing = view.componentInstance.dismiss(true);
+      await settle();
+      expect(dismissed).toEqual([]);
+      gone();
+      await closing;
+      expect(dismissed).toEqual([true]);
+      popover.remove();
+    });
   });
 });

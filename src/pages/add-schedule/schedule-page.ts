@@ -57,6 +57,17 @@ import { SCHEDULE_MODE } from './schedule-mode';
 
 let nextPickerId = 0;
 
+/**
+ * Resolves once no popover (the device list, the date picker) is still on its
+ * way out. Ionic shows the app to screen readers again only when the last
+ * overlay closes, and a modal closed during a popover's closing leaves it
+ * hidden for good: a quick Save after choosing a device would.
+ */
+async function popoversGone(): Promise<void> {
+  const open = document.querySelectorAll<HTMLElement & { onDidDismiss(): Promise<unknown> }>('ion-popover:not(.overlay-hidden)');
+  await Promise.all(Array.from(open, (popover) => popover.onDidDismiss()));
+}
+
 /** Minutes offered by the date-time picker: steps of five. */
 const MINUTES = Array.from({ length: 12 }, (_, i) => i * 5).join(',');
 
@@ -203,6 +214,7 @@ export class SchedulePage implements OnInit {
 
   /** Closes the modal with the result for the opener. */
   async dismiss(result: boolean): Promise<void> {
+    await popoversGone();
     // Opened by its address rather than as a modal, there is no modal to close (a refusal, logged):
     // the page leads back to the list.
     const closed = await this.modals.dismiss(result).catch((error: unknown) => {
