@@ -227,7 +227,7 @@ export interface ScheduleInteractionFigures {
   monthSwitch: InteractionFigures;
   /** A tap redraws the day and its cards at once: all of its work counts. */
   dayTap: InteractionFigures;
-  /** Cards shown by the two days tapped in turn. */
+  /** Cards drawn by the two days tapped in turn (a screenful at first, however many the day holds). */
   cardsPerDay: number[];
   withinGoal: boolean;
 }
@@ -381,7 +381,7 @@ export function reportScheduleInteraction(figures: ScheduleInteractionFigures): 
     `  month switch (next-month tap until the new month is painted with its marks): longest frame's work ` +
       `${monthSwitch.longestTaskMedianMs.toFixed(1)} ms (runs ${runs(monthSwitch, (run) => run.longestTaskMs)} ms); ` +
       `all work ${monthSwitch.busyMedianMs.toFixed(1)} ms over ${monthSwitch.wallMedianMs.toFixed(0)} ms of scrolling`,
-    `  day tap (tap until the day's ${figures.cardsPerDay.join('/')} cards are painted): work ` +
+    `  day tap (tap until the day's first ${figures.cardsPerDay.join('/')} cards are painted): work ` +
       `${dayTap.busyMedianMs.toFixed(1)} ms (runs ${runs(dayTap, (run) => run.busyMs)} ms; longest task ` +
       `${dayTap.longestTaskMedianMs.toFixed(1)} ms); input to paint ${dayTap.wallMedianMs.toFixed(1)} ms`,
   ].join('\n');

@@ -1,13 +1,16 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   EnvironmentInjector,
   Injector,
   OnDestroy,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/standalone/directives/datetime';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
@@ -48,6 +51,7 @@ import { NearViewDirective } from '../../components/near-view/near-view';
 import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { calendarLocale } from '../add-schedule/calendar-locale';
 import { ScheduleMode, scheduleMode } from '../add-schedule/schedule-mode';
+import { makeCalendarScrollerOpaque } from './calendar-scroller';
 import { keepDatetimeListenersFlat } from './datetime-listeners';
 import { EventAction, eventActions } from './event-actions';
 import { ScheduleCalendar, entriesOn, expandSchedules, inTimeOrder, withoutEvent } from './schedule-calendar';
@@ -129,6 +133,7 @@ export class DevicesPage implements OnInit, OnDestroy {
   readonly drawnCount = signal(CARDS_PER_DRAW);
   readonly drawnCards = computed(() => this.dayCards().slice(0, this.drawnCount()));
   readonly undrawnCount = computed(() => Math.max(0, this.dayCards().length - this.drawnCount()));
+  private readonly calendar = viewChild('calendar', { read: ElementRef<HTMLElement> });
   /** The day whose cards are shown; none until the first answer or tap. */
   readonly shownDay = signal<string | undefined>(undefined);
   /** The calendar shows once the first load has been issued. */
@@ -147,6 +152,10 @@ export class DevicesPage implements OnInit, OnDestroy {
   constructor() {
     addIcons({ add, trash, settings });
     keepDatetimeListenersFlat();
+    effect(() => {
+      const calendar = this.calendar()?.nativeElement;
+      if (calendar) void this.whenDrawn(calendar).then(makeCalendarScrollerOpaque);
+    });
   }
 
   async ngOnInit(): Promise<void> {
@@ -302,6 +311,13 @@ export class DevicesPage implements OnInit, OnDestroy {
       repetitionKey: REPETITION_LABEL_KEYS[decodeRepetition(entry.cronExpression)],
       actions,
     };
+  }
+
+  /** Ionic's element code loads on first use; its shadow root exists once the element is ready. */
+  private async whenDrawn(calendar: HTMLElement): Promise<HTMLElement> {
+    await customElements.whenDefined(calendar.localName);
+    await (calendar as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+    return calendar;
   }
 
   private stopListening(): void {
