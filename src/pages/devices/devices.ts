@@ -51,7 +51,7 @@ import { NearViewDirective } from '../../components/near-view/near-view';
 import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { calendarLocale } from '../add-schedule/calendar-locale';
 import { ScheduleMode, scheduleMode } from '../add-schedule/schedule-mode';
-import { makeCalendarScrollerOpaque } from './calendar-scroller';
+import { jumpMonthsAtOnce, makeCalendarScrollerOpaque } from './calendar-scroller';
 import { keepDatetimeListenersFlat } from './datetime-listeners';
 import { EventAction, eventActions } from './event-actions';
 import { ScheduleCalendar, entriesOn, expandSchedules, inTimeOrder, withoutEvent } from './schedule-calendar';
@@ -154,7 +154,11 @@ export class DevicesPage implements OnInit, OnDestroy {
     keepDatetimeListenersFlat();
     effect(() => {
       const calendar = this.calendar()?.nativeElement;
-      if (calendar) void this.whenDrawn(calendar).then(makeCalendarScrollerOpaque);
+      if (!calendar) return;
+      void this.whenDrawn(calendar).then(() => {
+        makeCalendarScrollerOpaque(calendar);
+        jumpMonthsAtOnce(calendar);
+      });
     });
   }
 
