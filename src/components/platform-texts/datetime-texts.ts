@@ -74,8 +74,11 @@ function nameDay(day: Element, texts: Readonly<Record<string, string>>, marked: 
   const markedText = marked?.has(dayOf(day)) ? texts[MarkedDayKey] : undefined;
   const text = markedText ? markedText.replace('{{date}}', name) : name;
   if (text === ionicName) {
-    day.removeAttribute(IonicName);
-    day.removeAttribute(GivenName);
+    // Most days keep Ionic's name: nothing to take off unless one was given before.
+    if (day.hasAttribute(GivenName)) {
+      day.removeAttribute(IonicName);
+      day.removeAttribute(GivenName);
+    }
   } else {
     day.setAttribute(IonicName, ionicName);
     day.setAttribute(GivenName, text);

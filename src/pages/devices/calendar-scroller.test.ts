@@ -13,9 +13,6 @@ function calendar() {
   document.body.append(host);
   const body = root.querySelector<HTMLElement>('.calendar-body')!;
   body.scrollTo = vi.fn() as typeof body.scrollTo;
-  for (const month of Array.from(root.querySelectorAll('.calendar-month'))) {
-    Object.defineProperty(month, 'offsetWidth', { value: 350 });
-  }
   // Ionic's own handler: the slide.
   const slide = vi.fn();
   for (const button of Array.from(root.querySelectorAll('button'))) button.addEventListener('click', slide);
@@ -26,9 +23,9 @@ function calendar() {
 
 describe('jumpMonthsAtOnce', () => {
   it.each([
-    ['[part~="next-button"] .icon', 700],
+    ['[part~="next-button"] .icon', Number.MAX_SAFE_INTEGER],
     ['[part~="previous-button"]', 0],
-  ])('a press of %s scrolls at once to where the slide would end (%i), instead of the slide', (button, left) => {
+  ])('a press of %s scrolls at once to where the slide would end (%s), instead of the slide', (button, left) => {
     const { host, body, slide, press } = calendar();
     press(button);
     expect(body.scrollTo).toHaveBeenCalledWith({ top: 0, left, behavior: 'instant' });

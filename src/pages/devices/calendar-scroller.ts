@@ -39,13 +39,14 @@ export function jumpMonthsAtOnce(calendar: HTMLElement): void {
     (event) => {
       const step = monthStep(event);
       const body = root.querySelector<HTMLElement>('.calendar-body');
-      const month = body?.querySelector<HTMLElement>('.calendar-month');
       // A picker Ionic has since drawn otherwise keeps its own slide.
-      if (step === 0 || !body || !month) return;
+      if (step === 0 || !body) return;
       event.stopImmediatePropagation();
-      const direction = getComputedStyle(calendar).direction === 'rtl' ? -1 : 1;
-      // The months shown are the one before, the current one and the next: the ends are one month away.
-      body.scrollTo({ top: 0, left: step === 1 ? 2 * month.offsetWidth * direction : 0, behavior: 'instant' });
+      // The months drawn are the one before, the current one and the next, so the scroller's ends
+      // are one month away; a scroll past an end stops there, with no need to measure the months.
+      const rightToLeft = (calendar.closest('[dir]')?.getAttribute('dir') ?? document.dir) === 'rtl';
+      const end = step === 1 ? Number.MAX_SAFE_INTEGER : 0;
+      body.scrollTo({ top: 0, left: rightToLeft ? -end : end, behavior: 'instant' });
     },
     { capture: true },
   );
