@@ -18,10 +18,10 @@ describe('eventActions', () => {
       devices,
     );
     expect(actions).toEqual([
-      { key: 'SCHEDULE.SET_TEMPERATURE', params: { device: 'Bedroom', degrees: 21 } },
-      { key: 'SCHEDULE.SWITCH_ON', params: { device: 'Lamp' } },
-      { key: 'SCHEDULE.SWITCH_OFF', params: { device: 'Lamp' } },
-      { key: 'SCHEDULE.UNKNOWN_DEVICE', params: { device: '' } },
+      { kind: 'temperature', device: 'Bedroom', degrees: 21 },
+      { kind: 'on', device: 'Lamp' },
+      { kind: 'off', device: 'Lamp' },
+      { kind: 'unknown' },
     ]);
   });
 

@@ -1,11 +1,9 @@
 import { ScheduleItemRecord } from '../../providers/schedule-service/schedule-record';
 import { Device } from '../dashboard/device';
 
-/** One thing an event does, as a translation key and its parameters: "Lamp: on", "Bedroom: 21 °C". */
-export interface EventAction {
-  key: string;
-  params: { device: string; degrees?: number };
-}
+/** One thing an event does: a switch turned on or off, a set temperature, or a device no longer known. */
+export type EventAction =
+  { kind: 'on' | 'off'; device: string } | { kind: 'temperature'; device: string; degrees: number } | { kind: 'unknown' };
 
 /**
  * What an event's items do, in the event's order. A switch is turned on by any
@@ -17,13 +15,11 @@ export function eventActions(
   items: readonly ScheduleItemRecord[] | undefined,
   devices: ReadonlyMap<string, Pick<Device, 'Name' | 'DeviceType'>>,
 ): EventAction[] {
-  return (items ?? []).map((item) => {
+  return (items ?? []).map((item): EventAction => {
     const device = devices.get(item.DeviceId);
-    if (!device) return { key: 'SCHEDULE.UNKNOWN_DEVICE', params: { device: '' } };
+    if (!device) return { kind: 'unknown' };
     const name = device.Name || '';
-    if (device.DeviceType === 'PowerSwitch') {
-      return { key: Number(item.Value) !== 0 ? 'SCHEDULE.SWITCH_ON' : 'SCHEDULE.SWITCH_OFF', params: { device: name } };
-    }
-    return { key: 'SCHEDULE.SET_TEMPERATURE', params: { device: name, degrees: item.Value } };
+    if (device.DeviceType === 'PowerSwitch') return { kind: Number(item.Value) !== 0 ? 'on' : 'off', device: name };
+    return { kind: 'temperature', device: name, degrees: item.Value };
   });
 }
