@@ -17,8 +17,8 @@ let sheet: CSSStyleSheet | undefined;
 /** Gives a loaded `ion-datetime`'s month scroller its background. */
 export function makeCalendarScrollerOpaque(calendar: HTMLElement): void {
   const root = calendar.shadowRoot;
-  // Without constructable sheets (an old web view) the calendar keeps Ionic's own style.
-  if (!root || typeof CSSStyleSheet === 'undefined' || !('replaceSync' in CSSStyleSheet.prototype)) return;
+  // Without constructable sheets (an old web view, a test's DOM) the calendar keeps Ionic's own style.
+  if (!root || !Array.isArray(root.adoptedStyleSheets) || !('replaceSync' in CSSStyleSheet.prototype)) return;
   if (!sheet) {
     sheet = new CSSStyleSheet();
     sheet.replaceSync(SCROLLER_STYLE);
