@@ -13,7 +13,7 @@ import { measurePhone, reportPhone } from './phone';
 import { measureNotificationMerge, reportNotificationMerge } from './notification-merge';
 import { measureScheduleCalendar, reportScheduleCalendar } from './schedule-calendar';
 import { measureScheduleExpansion, reportScheduleExpansion } from './schedule-expansion';
-import { measureScheduleInteraction, reportScheduleInteraction } from './schedule-interaction';
+import { INTERACTION_SCENARIOS, measureScheduleInteraction, reportScheduleInteraction } from './schedule-interaction';
 import { measureUnchangedPoll, reportUnchangedPoll } from './unchanged-poll';
 
 // APP_DIR lets a trial run use a build of its own instead of the shared dist/.
@@ -125,8 +125,15 @@ const BENCHMARKS: readonly Benchmark[] = [
     name: 'scheduleInteraction',
     group: 'schedule',
     async run({ browser, server }) {
-      const figures = await measureScheduleInteraction(await browser(), (await server()).url);
-      return { figures, report: reportScheduleInteraction(figures), goals: [figures.withinFrame] };
+      const figures = [];
+      for (const scenario of INTERACTION_SCENARIOS) {
+        figures.push(await measureScheduleInteraction(await browser(), await server(), scenario));
+      }
+      return {
+        figures,
+        report: figures.map(reportScheduleInteraction).join('\n'),
+        goals: figures.map((each) => each.withinGoal),
+      };
     },
   },
   {

@@ -1,5 +1,12 @@
 import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Locator, Page } from '@playwright/test';
+import type { RunningServer } from '../e2e/helpers/server';
+import { DATABASE_FILE } from '../server/src/config';
+import { createDeviceStore } from '../server/src/db/devices';
+import { openDatabase } from '../server/src/db/open';
+import { createScheduleStore } from '../server/src/db/schedules';
+import { parseEventDateTime } from '../server/src/schedules/date-time';
 import { demo, expectMainTabs, fillLogin, tab } from '../e2e/helpers/account';
 import { median } from './helpers';
 import { mixedEvents } from './schedule-calendar';
@@ -7,7 +14,6 @@ import { mixedEvents } from './schedule-calendar';
 const RUNS = 10;
 /** Untimed rounds first: the first switch and tap also load and compile code. */
 const WARM_UPS = 2;
-const EVENTS = 100;
 const FRAME_MS = 16;
 const SETTLE_TIMEOUT_MS = 30_000;
 /** Renderer main-thread work, timed from a trace; each task a top-level slice of the thread. */
@@ -188,7 +194,30 @@ const summary = (runs: InteractionRun[]): InteractionFigures => ({
   wallMedianMs: median(runs.map((run) => run.wallMs)),
 });
 
+/**
+ * One setting of the benchmark. `served`: the list answered by the benchmark
+ * itself, on the demo account. `stand-in`: an account of its own whose events
+ * are made through the stand-in's API, so the page gets the server's own records.
+ */
+export interface InteractionScenario {
+  events: number;
+  source: 'served' | 'stand-in';
+  /** Chromium's CPU slow-down factor (1: none), as a slower phone would run. */
+  cpuThrottling: number;
+  /**
+   * `frame`: the month switch's longest task and the day tap's work each under a
+   * frame; `work`: each interaction's whole main-thread work under `budgetMs`.
+   */
+  goal: { kind: 'frame' } | { kind: 'work'; budgetMs: number };
+}
+
+export const INTERACTION_SCENARIOS: readonly InteractionScenario[] = [
+  { events: 100, source: 'served', cpuThrottling: 1, goal: { kind: 'frame' } },
+  { events: 1000, source: 'stand-in', cpuThrottling: 4, goal: { kind: 'work', budgetMs: 100 } },
+];
+
 export interface ScheduleInteractionFigures {
+  scenario: InteractionScenario;
   events: number;
   /**
    * The calendar scrolls to the new month for some 400 ms and redraws once it
@@ -198,9 +227,9 @@ export interface ScheduleInteractionFigures {
   monthSwitch: InteractionFigures;
   /** A tap redraws the day and its cards at once: all of its work counts. */
   dayTap: InteractionFigures;
-  /** Cards shown by the two days tapped in turn. */
+  /** Cards drawn by the two days tapped in turn (a screenful at first, however many the day holds). */
   cardsPerDay: number[];
-  withinFrame: boolean;
+  withinGoal: boolean;
 }
 
 /** The month the calendar shows now. */
@@ -214,21 +243,78 @@ async function shownMonth(page: Page): Promise<{ year: number; month: number }> 
   });
 }
 
-/** Tapping the calendar's next-month button, and tapping marked days in turn, with 100 mixed events. */
-export async function measureScheduleInteraction(browser: Browser, baseUrl: string): Promise<ScheduleInteractionFigures> {
+/** A gateway of the stand-in's free range that no other benchmark takes. */
+const BENCH_GATEWAY = '00:1D:94:A0:03:99';
+
+/**
+ * An account of its own with the demo devices and `count` events in all, the
+ * demo's own among them. The API takes at most 200 a gateway, so the rest go
+ * into the stand-in's own schedule store, in the same database file.
+ */
+export async function standInAccount(server: RunningServer, count: number): Promise<{ email: string; password: string }> {
+  const account = { email: `schedule-${count}@example.com`, password: 'bench1234' };
+  const made = await fetch(`${server.url}/dev/accounts`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...account, gateways: [BENCH_GATEWAY], demoDevices: true }),
+  });
+  if (made.status !== 201) throw new Error(`bench account not made: ${made.status} ${await made.text()}`);
+  const db = openDatabase(join(server.dataDir, DATABASE_FILE));
+  try {
+    const store = createScheduleStore(db);
+    const targets = createDeviceStore(db)
+      .listByGateway(BENCH_GATEWAY)
+      .filter((device) => device.deviceType === 'PowerSwitch' || device.deviceType === 'Temperature');
+    const records = mixedEvents(count - store.countByGateway(BENCH_GATEWAY)) as { DateTime: string; cronExpression: string }[];
+    db.transaction(() => {
+      for (const [i, record] of records.entries()) {
+        const target = targets[i % targets.length];
+        const value = target.deviceType === 'Temperature' ? 18 + (i % 5) : i % 2;
+        store.insert({
+          gateway: BENCH_GATEWAY,
+          at: parseEventDateTime(record.DateTime)!,
+          cronExpression: record.cronExpression,
+          items: [{ deviceId: target.id, value, extra: {} }],
+          extra: {},
+          createdAt: Date.now(),
+        });
+      }
+    })();
+    if (store.countByGateway(BENCH_GATEWAY) !== count) throw new Error(`the bench gateway does not hold ${count} events`);
+  } finally {
+    db.close();
+  }
+  return account;
+}
+
+/** Tapping the calendar's next-month button, and tapping marked days in turn, with mixed events. */
+export async function measureScheduleInteraction(
+  browser: Browser,
+  server: RunningServer,
+  scenario: InteractionScenario,
+): Promise<ScheduleInteractionFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   try {
     const page = await context.newPage();
-    const events = mixedEvents(EVENTS);
-    await page.route(/\/api\/Schedules(\?|$)/, (route) =>
-      route.request().method() === 'GET' ? route.fulfill({ json: events }) : route.continue(),
-    );
+    let account = demo;
+    if (scenario.source === 'served') {
+      const events = mixedEvents(scenario.events);
+      await page.route(/\/api\/Schedules(\?|$)/, (route) =>
+        route.request().method() === 'GET' ? route.fulfill({ json: events }) : route.continue(),
+      );
+    } else {
+      account = await standInAccount(server, scenario.events);
+    }
+    if (scenario.cpuThrottling !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: scenario.cpuThrottling });
+    }
     // tsx compiles with esbuild's keepNames, whose `__name` calls the page lacks: a local stand-in serves.
     await page.addInitScript({
       content: `(() => { const __name = (fn) => fn; (${installInteractionProbe.toString()})(${SETTLE_TIMEOUT_MS}); })();`,
     });
-    await page.goto(`${baseUrl}/login`);
-    await fillLogin(page, demo.email, demo.password);
+    await page.goto(`${server.url}/login`);
+    await fillLogin(page, account.email, account.password);
     await expectMainTabs(page);
     await tab(page, 'Schedule').click();
     const calendar = page.locator('page-devices ion-datetime.datetime-ready');
@@ -271,13 +357,12 @@ export async function measureScheduleInteraction(browser: Browser, baseUrl: stri
     }
     const monthSwitch = summary(monthRuns);
     const dayTap = summary(dayRuns);
-    return {
-      events: EVENTS,
-      monthSwitch,
-      dayTap,
-      cardsPerDay,
-      withinFrame: monthSwitch.longestTaskMedianMs < FRAME_MS && dayTap.busyMedianMs < FRAME_MS,
-    };
+    const { goal } = scenario;
+    const withinGoal =
+      goal.kind === 'frame'
+        ? monthSwitch.longestTaskMedianMs < FRAME_MS && dayTap.busyMedianMs < FRAME_MS
+        : monthSwitch.busyMedianMs < goal.budgetMs && dayTap.busyMedianMs < goal.budgetMs;
+    return { scenario, events: scenario.events, monthSwitch, dayTap, cardsPerDay, withinGoal };
   } finally {
     await context.close();
   }
@@ -287,13 +372,16 @@ const runs = (figures: InteractionFigures, pick: (run: InteractionRun) => number
   figures.runs.map((run) => pick(run).toFixed(1)).join(', ');
 
 export function reportScheduleInteraction(figures: ScheduleInteractionFigures): string {
-  const { monthSwitch, dayTap } = figures;
+  const { monthSwitch, dayTap, scenario } = figures;
+  const goal =
+    scenario.goal.kind === 'frame' ? `goal under ${FRAME_MS} ms each` : `goal under ${scenario.goal.budgetMs} ms of work each`;
+  const throttled = scenario.cpuThrottling === 1 ? '' : `, CPU ${scenario.cpuThrottling}× slower`;
   return [
-    `Schedule interaction (median of ${RUNS}, ${figures.events} events; goal under ${FRAME_MS} ms each): ${figures.withinFrame ? 'met' : 'NOT met'}`,
+    `Schedule interaction (median of ${RUNS}, ${figures.events} events${throttled}; ${goal}): ${figures.withinGoal ? 'met' : 'NOT met'}`,
     `  month switch (next-month tap until the new month is painted with its marks): longest frame's work ` +
       `${monthSwitch.longestTaskMedianMs.toFixed(1)} ms (runs ${runs(monthSwitch, (run) => run.longestTaskMs)} ms); ` +
       `all work ${monthSwitch.busyMedianMs.toFixed(1)} ms over ${monthSwitch.wallMedianMs.toFixed(0)} ms of scrolling`,
-    `  day tap (tap until the day's ${figures.cardsPerDay.join('/')} cards are painted): work ` +
+    `  day tap (tap until the day's first ${figures.cardsPerDay.join('/')} cards are painted): work ` +
       `${dayTap.busyMedianMs.toFixed(1)} ms (runs ${runs(dayTap, (run) => run.busyMs)} ms; longest task ` +
       `${dayTap.longestTaskMedianMs.toFixed(1)} ms); input to paint ${dayTap.wallMedianMs.toFixed(1)} ms`,
   ].join('\n');

@@ -185,7 +185,7 @@ test.describe('with the phone set to dark', () => {
       await noSeriousFindings(page);
 
       await list.getByRole('button', { name: texts.SCHEDULE.ADD_SCHEDULE }).click();
-      const add = page.locator('page-add-schedule');
+      const add = page.locator('page-schedule');
       await expect(add.getByRole('heading', { name: texts.SCHEDULE.STEP_ONE_TITLE })).toBeVisible();
       await noSeriousFindings(page);
       await add.locator('ion-button.date-time').click();
@@ -220,7 +220,7 @@ test.describe('with the phone set to dark', () => {
       await expect(card).toBeVisible();
       await noSeriousFindings(page);
       await card.getByRole('button', { name: texts.SCHEDULE.EDIT_SCHEDULE }).click();
-      const edit = page.locator('page-edit-schedule');
+      const edit = page.locator('page-schedule');
       await expect(edit.locator('ion-toggle').first()).toBeVisible();
       await noSeriousFindings(page);
     });

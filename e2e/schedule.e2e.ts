@@ -45,6 +45,17 @@ function day(list: Locator, date: Date): Locator {
 /** The home's date `days` after 10 March 2027. */
 const inDays = (days: number) => new Date(Date.UTC(2027, 2, 10 + days));
 
+/** The labels of the repetition choices that show the check mark. */
+function checkedChoices(form: Locator): Promise<string[]> {
+  return form
+    .locator('picker button.choice')
+    .evaluateAll((choices) =>
+      choices
+        .filter((choice) => (choice.querySelector('ion-icon') as HTMLElement & { name?: string }).name === 'checkmark-circle')
+        .map((choice) => choice.textContent?.trim() ?? ''),
+    );
+}
+
 async function schedulesOf(request: APIRequestContext, account: TestAccount): Promise<ServerSchedule[]> {
   return apiGet<ServerSchedule[]>(request, await apiToken(request, account.email, account.password), 'Schedules');
 }
@@ -56,11 +67,14 @@ test('a weekly event for a fuse is added, shown, changed to daily and removed', 
   await expect(list.locator('.home-zone')).toHaveCount(0);
 
   await list.getByRole('button', { name: 'New event' }).click();
-  const add = page.locator('page-add-schedule');
+  const add = page.locator('page-schedule');
   await expect(add.getByRole('heading', { name: '1. Select date and time' })).toBeVisible();
   await expect(add.locator('button.date-time, ion-button.date-time')).toContainText('2027-03-10 10:02');
+  // Only the chosen repetition shows the check mark.
+  await expect.poll(() => checkedChoices(add)).toEqual(['Once']);
   await add.getByRole('button', { name: 'Weekly' }).click();
   await expect(add.getByRole('button', { name: 'Weekly' })).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => checkedChoices(add)).toEqual(['Weekly']);
   await add.locator('ion-select').click();
   await page.locator('ion-popover.select-popover').getByRole('radio', { name: 'Lamp' }).click();
   await expect(add.locator('ion-toggle')).toBeVisible();
@@ -72,6 +86,9 @@ test('a weekly event for a fuse is added, shown, changed to daily and removed', 
 
   const [stored] = await schedulesOf(request, account);
   expect(stored.cronExpression).toBe('2 10 * * 3');
+  // Before a day is tapped, today's events show: this one starts today.
+  await expect(list.locator('.day-heading')).toHaveText('Today');
+  await expect(list.locator('ion-card.schedule-card .action')).toHaveText(['Lamp: on']);
   // Every Wednesday from the event's day on is marked; the day after is not.
   for (const weeks of [0, 1, 2, 3]) await expect(day(list, inDays(7 * weeks))).toHaveCSS('background-color', MARKED);
   await expect(day(list, inDays(1))).not.toHaveCSS('background-color', MARKED);
@@ -79,12 +96,13 @@ test('a weekly event for a fuse is added, shown, changed to daily and removed', 
   await day(list, inDays(7)).click();
   const card = list.locator('ion-card.schedule-card');
   await expect(card).toHaveCount(1);
-  await expect(card).toContainText('Scheduled event');
+  await expect(card.locator('.action')).toHaveText(['Lamp: on']);
   await expect(card).toContainText('Event will take place on date 2027-03-17 time 10:02');
-  await expect(card.locator('.details')).toHaveText('Weekly: Lamp');
+  await expect(card.locator('.details')).toHaveText('Weekly');
+  await expect(list.locator('.day-heading')).toHaveCount(0);
 
   await card.getByRole('button', { name: 'Edit event' }).click();
-  const edit = page.locator('page-edit-schedule');
+  const edit = page.locator('page-schedule');
   await expect(edit.getByRole('button', { name: 'Weekly' })).toHaveAttribute('aria-pressed', 'true');
   // Filled from the stored event once it arrives: its date and time, and its row.
   await expect(edit.locator('ion-button.date-time')).toContainText('2027-03-10 10:02');
@@ -96,7 +114,7 @@ test('a weekly event for a fuse is added, shown, changed to daily and removed', 
   await noSeriousFindings(page);
 
   await expect(day(list, inDays(1))).toHaveCSS('background-color', MARKED);
-  await expect(card.locator('.details')).toHaveText('Daily: Lamp');
+  await expect(card.locator('.details')).toHaveText('Daily');
   expect((await schedulesOf(request, account))[0].cronExpression).toBe('2 10 * * ?');
 
   await card.getByRole('button', { name: 'Remove' }).click();
@@ -111,7 +129,7 @@ test('a weekly event for a fuse is added, shown, changed to daily and removed', 
 test('the date-time picker sets the day sent with its local offset; a swiped row is deleted', async ({ page, request }) => {
   const { list } = await openSchedule(page, request, 'schedule-picker');
   await list.getByRole('button', { name: 'New event' }).click();
-  const add = page.locator('page-add-schedule');
+  const add = page.locator('page-schedule');
   const dateTime = add.locator('ion-button.date-time');
   await expect(dateTime).toHaveText('2027-03-10 10:02');
   await dateTime.click();
@@ -210,7 +228,7 @@ test('the back button closes the add-event modal and stays on the Schedule tab',
   const { list } = await openSchedule(page, request, 'schedule-back');
   const address = page.url();
   await list.getByRole('button', { name: 'New event' }).click();
-  const add = page.locator('page-add-schedule');
+  const add = page.locator('page-schedule');
   await expect(add.getByRole('heading', { name: '1. Select date and time' })).toBeVisible();
   const modalEntry = () => page.evaluate(() => (history.state as { modalOpen?: boolean } | null)?.modalOpen ?? false);
   await expect.poll(modalEntry).toBe(true);
@@ -275,7 +293,7 @@ test.describe('with the phone in Swedish', () => {
     expect(await seriousFindings(page)).toEqual([]);
 
     await list.getByRole('button', { name: sv.SCHEDULE.ADD_SCHEDULE }).click();
-    const add = page.locator('page-add-schedule');
+    const add = page.locator('page-schedule');
     await expect(add.getByRole('heading', { name: sv.SCHEDULE.STEP_ONE_TITLE })).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
     await add.locator('ion-button.date-time').click();
@@ -302,7 +320,7 @@ test.describe('with the phone in Swedish', () => {
     await expect(card).toHaveCount(1);
     expect(await seriousFindings(page)).toEqual([]);
     await card.getByRole('button', { name: sv.SCHEDULE.EDIT_SCHEDULE }).click();
-    const edit = page.locator('page-edit-schedule');
+    const edit = page.locator('page-schedule');
     await expect(edit.locator('ion-toggle')).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
   });
@@ -321,7 +339,7 @@ test.describe('with the phone in London', () => {
     expect(await seriousFindings(page)).toEqual([]);
 
     await list.getByRole('button', { name: 'New event' }).click();
-    const add = page.locator('page-add-schedule');
+    const add = page.locator('page-schedule');
     const dateTime = add.locator('ion-button.date-time');
     await expect(dateTime).toHaveText('2027-03-10 08:47');
     await expect(add.locator('.home-zone')).toHaveText('Times are in Stockholm time (Europe/Stockholm).');
@@ -341,6 +359,7 @@ test.describe('with the phone in London', () => {
     await add.getByRole('button', { name: 'Weekly' }).click();
     await add.locator('ion-select').click();
     await page.locator('ion-popover.select-popover').getByRole('radio', { name: 'Lamp' }).click();
+    // The device list's popover closed: its own structure is Ionic's, not the page's.
     await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
     expect(await seriousFindings(page)).toEqual([]);
     const posted = page.waitForRequest((sent) => sent.method() === 'POST' && sent.url().includes('/api/Schedules'));
@@ -365,15 +384,32 @@ for (const { language, locale, texts } of [
   test.describe(`on a 360 × 640 phone in ${language}`, () => {
     test.use({ viewport: { width: 360, height: 640 }, locale });
 
-    test('an event card keeps its date and its time whole on their lines', async ({ page, request }) => {
+    test('a day’s cards come by time and say what they do; before a tap a hint; date and time stay whole', async ({
+      page,
+      request,
+    }) => {
       const account = await createAccount(request, { tag: 'schedule-narrow', gateways: 1, demoDevices: true });
       const token = await apiToken(request, account.email, account.password);
       const lamp = await deviceNamed(request, token, 'Lamp');
-      const made = await request.post('/api/Schedules', {
-        headers: { Authorization: `Bearer ${token}` },
-        data: { dateTime: '2027-03-11T06:30:00+01:00', scheduleItems: [{ deviceId: lamp.Id, value: 1 }] },
-      });
-      expect(made.status()).toBe(201);
+      const bedroom = await deviceNamed(request, token, 'Bedroom');
+      // Made late first, early last: the server lists them in that order.
+      for (const [time, items] of [
+        ['22:00', [{ deviceId: bedroom.Id, value: 17 }]],
+        ['06:30', [{ deviceId: lamp.Id, value: 1 }]],
+        [
+          '09:00',
+          [
+            { deviceId: lamp.Id, value: 0 },
+            { deviceId: bedroom.Id, value: 21 },
+          ],
+        ],
+      ] as const) {
+        const made = await request.post('/api/Schedules', {
+          headers: { Authorization: `Bearer ${token}` },
+          data: { dateTime: `2027-03-11T${time}:00+01:00`, scheduleItems: items },
+        });
+        expect(made.status()).toBe(201);
+      }
       await page.clock.install({ time: START });
       await logIn(page, account.email, account.password, loginLabels(texts));
       await expectMainTabs(page, [texts.TABS.DASHBOARD, texts.TABS.SCHEDULE, texts.TABS.SETTINGS]);
@@ -381,8 +417,23 @@ for (const { language, locale, texts } of [
       await tab(page, texts.TABS.SCHEDULE).click();
       const list = page.locator('page-devices');
       await expect(list.locator('ion-datetime.calendar.datetime-ready')).toBeVisible();
-      // The event of the next day, at 06:30.
+      // Today holds none of them: a hint says where they are.
+      await expect(list.locator('.day-hint')).toHaveText(texts.SCHEDULE.TAP_DAY_HINT);
+      await expect(list.locator('ion-card.schedule-card')).toHaveCount(0);
+      // The events of the next day, by time.
       await day(list, inDays(1)).click();
+      await expect(list.locator('.day-hint')).toHaveCount(0);
+      const cards = list.locator('ion-card.schedule-card');
+      await expect(cards.locator('.info')).toHaveText([/06:30$/, /09:00$/, /22:00$/]);
+      const action = (key: 'SWITCH_ON' | 'SWITCH_OFF' | 'SET_TEMPERATURE', device: string, degrees = 0) =>
+        texts.SCHEDULE[key].replace('{{device}}', device).replace('{{degrees}}', String(degrees));
+      await expect(cards.nth(0).locator('.action')).toHaveText([action('SWITCH_ON', 'Lamp')]);
+      await expect(cards.nth(1).locator('.action')).toHaveText([
+        action('SWITCH_OFF', 'Lamp'),
+        action('SET_TEMPERATURE', 'Bedroom', 21),
+      ]);
+      await expect(cards.nth(2).locator('.action')).toHaveText([action('SET_TEMPERATURE', 'Bedroom', 17)]);
+      expect(await seriousFindings(page)).toEqual([]);
       const info = list.locator('ion-card.schedule-card .info').first();
       await expect(info).toContainText('2027-03-11');
       // The lines each piece of the text is drawn on: a date or time on two lines gets two.

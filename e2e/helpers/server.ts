@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path';
 
 export interface RunningServer {
   url: string;
+  /** The folder of its SQLite file, for a benchmark that grows data beyond what the API allows. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -43,6 +45,7 @@ export async function startServer(port: number, options: ServerOptions = {}): Pr
   }
   return {
     url,
+    dataDir: options.env?.DATA_DIR ?? dataDir,
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();

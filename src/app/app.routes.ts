@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { LoginPage } from '../pages/login/login';
+import { scheduleMode } from '../pages/add-schedule/schedule-mode';
 import { checkAuthentication } from './check-authentication';
 
 /**
@@ -81,15 +82,18 @@ export const routes: Routes = [
     ],
   },
   // Pages shown as modals over Home or Schedule; reachable by address as well.
+  // One page for both, in the mode its address names.
   {
     path: 'add-schedule',
     canActivate: [checkAuthentication],
-    loadComponent: () => import('../pages/add-schedule/add-schedule').then((m) => m.AddSchedulePage),
+    providers: [scheduleMode('add')],
+    loadComponent: () => import('../pages/add-schedule/schedule-page').then((m) => m.SchedulePage),
   },
   {
     path: 'edit-schedule',
     canActivate: [checkAuthentication],
-    loadComponent: () => import('../pages/edit-schedule/edit-schedule').then((m) => m.EditSchedulePage),
+    providers: [scheduleMode('edit')],
+    loadComponent: () => import('../pages/add-schedule/schedule-page').then((m) => m.SchedulePage),
   },
   {
     path: 'change-gateway',

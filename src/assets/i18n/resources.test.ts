@@ -33,13 +33,13 @@ const enLeaves = flatten(en);
 const svLeaves = flatten(sv);
 
 describe('translation resources', () => {
-  it('hold the same 198 keys in the same 20 groups, besides the screen-reader texts of A11Y, the live-update notice, the zone note, the gauge words, the history lines, the refusals of input and the too-many-attempts text', () => {
+  it('hold the same 205 keys in the same 20 groups, besides the screen-reader texts of A11Y, the live-update notice, the zone note, the gauge words, the history lines, the refusals of input and the too-many-attempts text', () => {
     const added = ['A11Y', 'LIVE_UPDATES', 'HOME_TIME', 'GAUGE', 'HISTORY', 'REFUSALS', 'RATE_LIMIT'];
     const groups = Object.keys(en).filter((group) => !added.includes(group));
     expect(groups).toHaveLength(20);
     expect(Object.keys(en)).toEqual(expect.arrayContaining(added));
     expect(Object.keys(sv).sort()).toEqual(Object.keys(en).sort());
-    expect([...enLeaves.keys()].filter((key) => !added.includes(key.split('.')[0]))).toHaveLength(198);
+    expect([...enLeaves.keys()].filter((key) => !added.includes(key.split('.')[0]))).toHaveLength(205);
     expect([...svLeaves.keys()].sort()).toEqual([...enLeaves.keys()].sort());
   });
 

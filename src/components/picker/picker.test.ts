@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Picker, PickerItem } from './picker';
 
 const items: PickerItem[] = [
-  { icon: 'checkmark-circle', text: 'Once', value: 'None' },
-  { icon: 'checkmark-circle', text: 'Weekly', value: 'Weekly' },
-  { icon: 'checkmark-circle', text: 'Daily', value: 'Daily' },
+  { text: 'Once', value: 'None' },
+  { text: 'Weekly', value: 'Weekly' },
+  { text: 'Daily', value: 'Daily' },
 ];
 
 @Component({
@@ -30,6 +30,11 @@ function render(initial: unknown = '') {
   const element = fixture.nativeElement as HTMLElement;
   const picker = fixture.debugElement.children[0].children[0].componentInstance as Picker;
   const choices = () => Array.from(element.querySelectorAll<HTMLButtonElement>('button.choice'));
+  /** The choices that show the check mark. */
+  const checked = () =>
+    choices()
+      .filter((choice) => (choice.querySelector('ion-icon') as HTMLElement & { name?: string }).name === 'checkmark-circle')
+      .map((choice) => choice.textContent?.trim());
   const pressed = () =>
     choices()
       .filter((choice) => choice.getAttribute('aria-pressed') === 'true')
@@ -44,17 +49,20 @@ function render(initial: unknown = '') {
     field.setValue(value);
     fixture.detectChanges();
   };
-  return { field, picker, choices, pressed, tap, write };
+  return { field, picker, choices, pressed, checked, tap, write };
 }
 
 describe('Picker in a reactive form', () => {
-  it('shows one named button per choice, in order, the form value selected', () => {
-    const { choices, pressed, picker } = render('Weekly');
+  it('shows one named button per choice, in order, the form value selected and alone checked', () => {
+    const { choices, pressed, checked, picker, tap } = render('Weekly');
     expect(choices().map((choice) => choice.textContent?.trim())).toEqual(['Once', 'Weekly', 'Daily']);
     expect(pressed()).toEqual(['Weekly']);
+    expect(checked()).toEqual(['Weekly']);
     expect(choices()[1].classList).toContain('selected');
     expect(choices()[0].getAttribute('aria-pressed')).toBe('false');
     expect(picker.getSelectedValue()).toBe('Weekly');
+    tap('Daily');
+    expect(checked()).toEqual(['Daily']);
   });
 
   it.each([[''], [null], [undefined], [false], [0]])('ignores the empty value %j written by the form', (empty) => {
@@ -80,8 +88,9 @@ describe('Picker in a reactive form', () => {
   });
 
   it('a value matching no choice selects nothing but stays the value; matching is strict', () => {
-    const { field, pressed, picker, write } = render('Yearly');
+    const { field, pressed, checked, picker, write } = render('Yearly');
     expect(pressed()).toEqual([]);
+    expect(checked()).toEqual([]);
     expect(picker.getSelectedValue()).toBe('Yearly');
     expect(field.value).toBe('Yearly');
     picker.selectValue(1);

@@ -74,8 +74,11 @@ function nameDay(day: Element, texts: Readonly<Record<string, string>>, marked: 
   const markedText = marked?.has(dayOf(day)) ? texts[MarkedDayKey] : undefined;
   const text = markedText ? markedText.replace('{{date}}', name) : name;
   if (text === ionicName) {
-    day.removeAttribute(IonicName);
-    day.removeAttribute(GivenName);
+    // Most days keep Ionic's name: nothing to take off unless one was given before.
+    if (day.hasAttribute(GivenName)) {
+      day.removeAttribute(IonicName);
+      day.removeAttribute(GivenName);
+    }
   } else {
     day.setAttribute(IonicName, ionicName);
     day.setAttribute(GivenName, text);
@@ -94,7 +97,10 @@ export function nameDatetimeParts(root: ParentNode, texts: Readonly<Record<strin
   for (const [part, key] of Object.entries(DatetimeButtonKeys)) {
     const text = texts[key];
     for (const button of Array.from(root.querySelectorAll(`[part~="${part}"]`))) {
-      if (text && button.getAttribute('aria-label') !== text) button.setAttribute('aria-label', text);
+      if (!text || button.getAttribute('aria-label') === text) continue;
+      // Noted as given, so the change this makes is known as the pass's own.
+      button.setAttribute(GivenName, text);
+      button.setAttribute('aria-label', text);
     }
   }
   // The chosen day's button is marked "selected", which a button cannot be: it says "pressed",
@@ -121,6 +127,20 @@ export function nameDatetimeParts(root: ParentNode, texts: Readonly<Record<strin
     element.setAttribute(GivenName, text);
     if (label !== text) element.setAttribute('aria-label', text);
   }
+}
+
+/**
+ * Whether a burst of changes holds only what a naming pass itself wrote: the
+ * names it gave and the `aria-selected` it took off. Such a burst needs no
+ * further pass; a month switch would otherwise name every day twice.
+ */
+export function onlyOwnWrites(records: readonly MutationRecord[]): boolean {
+  return records.every((record) => {
+    if (record.type !== 'attributes' || !(record.target instanceof Element)) return false;
+    const element = record.target;
+    if (record.attributeName === 'aria-label') return element.getAttribute('aria-label') === element.getAttribute(GivenName);
+    return record.attributeName === 'aria-selected' && !element.hasAttribute('aria-selected');
+  });
 }
 
 /**
@@ -166,8 +186,8 @@ export class DatetimeTextsDirective implements OnInit {
     this.root = root;
     // One pass per burst of changes: a month change redraws many parts at once.
     let pending = false;
-    const observer = new MutationObserver(() => {
-      if (pending) return;
+    const observer = new MutationObserver((records) => {
+      if (pending || onlyOwnWrites(records)) return;
       pending = true;
       queueMicrotask(() => {
         pending = false;

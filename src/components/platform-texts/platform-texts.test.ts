@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DatetimeLabelKeys, nameDatetimeParts } from './datetime-texts';
+import { DatetimeLabelKeys, nameDatetimeParts, onlyOwnWrites } from './datetime-texts';
 import { nameSearchbar } from './searchbar-names';
 
 const swedish: Record<string, string> = {
@@ -31,6 +31,35 @@ function picker(): HTMLElement {
 
 const labels = (root: HTMLElement) =>
   Array.from(root.querySelectorAll('[aria-label]'), (part) => part.getAttribute('aria-label'));
+
+describe('onlyOwnWrites', () => {
+  it('tells a pass’s own writes from the picker’s changes, so a pass does not call for another', () => {
+    const root = picker();
+    root.insertAdjacentHTML(
+      'beforeend',
+      '<button class="calendar-day" aria-selected="true" aria-label="lördag 26 december"></button>',
+    );
+    const observer = new MutationObserver(() => undefined);
+    observer.observe(root, {
+      subtree: true,
+      attributes: true,
+      childList: true,
+      attributeFilter: ['aria-label', 'aria-selected', 'class'],
+    });
+    nameDatetimeParts(root, swedish);
+    const own = observer.takeRecords();
+    expect(own.length).toBeGreaterThan(0);
+    expect(onlyOwnWrites(own)).toBe(true);
+    // The picker renames a part, moves the selection, or draws a new month.
+    root.querySelector('.toggle')!.setAttribute('aria-label', 'Hide year picker');
+    expect(onlyOwnWrites(observer.takeRecords())).toBe(false);
+    root.querySelector('.calendar-day')!.setAttribute('aria-selected', 'true');
+    expect(onlyOwnWrites(observer.takeRecords())).toBe(false);
+    root.append(document.createElement('button'));
+    expect(onlyOwnWrites(observer.takeRecords())).toBe(false);
+    observer.disconnect();
+  });
+});
 
 describe('nameDatetimeParts', () => {
   it('names the picker parts in the language given and leaves the names it does not know', () => {

@@ -41,7 +41,6 @@ export function deviceChoices(topLevel: readonly Device[]): Device[] {
 /** The repetition choices of the picker, labels as translated by `translate`. */
 export function repetitionItems(labels: Record<string, string>): PickerItem<Repetition>[] {
   return REPETITIONS.map((value) => ({
-    icon: 'checkmark-circle',
     value,
     text: labels[REPETITION_LABEL_KEYS[value]] ?? REPETITION_LABEL_KEYS[value],
   }));

@@ -1,4 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { Injector } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,7 +7,8 @@ import { ButtonAlert, pageTestBed } from '../../app/page.testing';
 import { ServerSettings } from '../../constants/server-settings';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { DeviceStore } from '../../providers/device-store/device-store';
-import { DevicesPage } from './devices';
+import { SCHEDULE_MODE } from '../add-schedule/schedule-mode';
+import { CARDS_PER_DRAW, DevicesPage } from './devices';
 
 const api = ServerSettings.BaseApiUrl;
 // At home; the tests run with the phone in other zones too.
@@ -20,11 +22,19 @@ const English = {
     ALERT_REMOVE_CANCEL: 'Cancel',
     ADD_SCHEDULE: 'New event',
     EDIT_SCHEDULE: 'Edit event',
+    SCHEDULED_EVENT: 'Scheduled event',
+    SWITCH_ON: '{{device}}: on',
+    SWITCH_OFF: '{{device}}: off',
+    SET_TEMPERATURE: '{{device}}: {{degrees}} °C',
+    UNKNOWN_DEVICE: 'Unknown device',
+    TODAY_EVENTS: 'Today',
+    TAP_DAY_HINT: 'No events today. Tap a day to see its events.',
+    SHOW_MORE: 'Show more ({{count}} left)',
   },
   HOME_TIME: { ZONE_NOTE: 'Times are in Stockholm time ({{zone}}).' },
 };
 
-/** A weekly event on Wednesdays and a one-time event on Wednesday 17 June. */
+/** A weekly event on Wednesdays at 06:30 and a one-time event on Wednesday 17 June at 20:15. */
 const weekly = {
   Id: 7,
   Mac: 'gw',
@@ -59,7 +69,18 @@ describe('DevicesPage', () => {
     await settle();
     return requests.length;
   };
-  const cards = () => page.dayCards().map((card) => `${card.date} ${card.time} ${card.repetitionKey} [${card.deviceNames}]`);
+  const cards = () => page.dayCards().map((card) => `${card.date} ${card.time} ${card.repetitionKey}`);
+  /** What the drawn cards say, line by line. */
+  const shownCards = () => {
+    fixture.detectChanges();
+    return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-card.schedule-card')).map((card) =>
+      Array.from(card.querySelectorAll('.action')).map((line) => line.textContent?.trim()),
+    );
+  };
+  const shownText = (selector: string) => {
+    fixture.detectChanges();
+    return (fixture.nativeElement as HTMLElement).querySelector(selector)?.textContent?.trim();
+  };
 
   beforeEach(async () => {
     vi.useFakeTimers({ now: NOW });
@@ -88,7 +109,7 @@ describe('DevicesPage', () => {
     process.env.TZ = phoneZone;
   });
 
-  it('loads once when first shown and again at each later showing; a tapped day shows its events in list order with what each sets', async () => {
+  it('loads once when first shown and again at each later showing; a tapped day shows its events by time with what each does', async () => {
     expect(page.loaded()).toBe(true);
     expect(await answerLoads([weekly, once])).toBe(1);
     page.ionViewWillLeave();
@@ -101,13 +122,56 @@ describe('DevicesPage', () => {
     expect(page.highlightedDates()('2026-06-24T10:00:00')).toBe(page.highlightedDates()('2026-06-17'));
 
     page.onChange('2026-06-17');
-    expect(cards()).toEqual([
-      '2026-06-17 06:30 SCHEDULE.WEEKLY_REPEAT [Lamp, Bedroom]',
-      '2026-06-17 20:15 SCHEDULE.NO_REPEAT []',
-    ]);
+    expect(cards()).toEqual(['2026-06-17 06:30 SCHEDULE.WEEKLY_REPEAT', '2026-06-17 20:15 SCHEDULE.NO_REPEAT']);
+    expect(shownCards()).toEqual([['Lamp: on', 'Unknown device', 'Bedroom: 19 °C'], ['Scheduled event']]);
     page.onChange('2026-06-18');
     expect(cards()).toEqual([]);
     server.verify();
+  });
+
+  it('lists a day’s events by time of day, whatever the order of the server’s records', async () => {
+    const at = (Id: number, time: string) => ({ ...once, Id, DateTime: `2026-06-17T${time}+02:00` });
+    await answerLoads([at(1, '22:00:00'), weekly, at(2, '09:00:00'), at(3, '06:30:00')]);
+    page.onChange('2026-06-17');
+    expect(page.dayCards().map((card) => `${card.time} ${card.entry.Id}`)).toEqual(['06:30 7', '06:30 3', '09:00 2', '22:00 1']);
+  });
+
+  it('before a day is tapped shows today’s events under a heading, or a hint to tap a day when today has none', async () => {
+    // Nothing said before the answer: the day may well hold events.
+    expect(shownText('.day-hint')).toBeUndefined();
+    await answerLoads([weekly, once]);
+    // Wednesday 10 June, the weekly event's first day.
+    expect(cards()).toEqual(['2026-06-10 06:30 SCHEDULE.WEEKLY_REPEAT']);
+    expect([shownText('.day-heading'), shownText('.day-hint')]).toEqual(['Today', undefined]);
+
+    resume.next();
+    await answerLoads([once]);
+    expect(cards()).toEqual([]);
+    expect([shownText('.day-heading'), shownText('.day-hint')]).toEqual([
+      undefined,
+      'No events today. Tap a day to see its events.',
+    ]);
+    // A tapped day needs neither.
+    page.onChange('2026-06-17');
+    expect([shownText('.day-heading'), shownText('.day-hint'), cards().length]).toEqual([undefined, undefined, 1]);
+  });
+
+  it('draws a crowded day’s cards a screenful at a time, and a new day from its top', async () => {
+    const many = Array.from({ length: CARDS_PER_DRAW + 5 }, (_, i) => ({
+      ...once,
+      Id: 100 + i,
+      DateTime: `2026-06-17T${String(6 + Math.floor(i / 4)).padStart(2, '0')}:${String((i % 4) * 15).padStart(2, '0')}:00+02:00`,
+    }));
+    await answerLoads(many);
+    page.onChange('2026-06-17');
+    expect(shownCards()).toHaveLength(CARDS_PER_DRAW);
+    expect(shownText('.more-cards')).toBe('Show more (5 left)');
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.more-cards')!.click();
+    expect(shownCards()).toHaveLength(CARDS_PER_DRAW + 5);
+    expect(shownText('.more-cards')).toBeUndefined();
+    page.onChange('2026-06-18');
+    page.onChange('2026-06-17');
+    expect(shownCards()).toHaveLength(CARDS_PER_DRAW);
   });
 
   it('a day tapped before the first answer gets its cards when it comes', async () => {
@@ -159,7 +223,7 @@ describe('DevicesPage', () => {
     const [alert] = alerts;
     expect(alert.buttons.map((button) => button.text)).toEqual(['Cancel', 'Remove']);
     alert.buttons[1].handler!();
-    expect(cards()).toEqual(['2026-06-17 20:15 SCHEDULE.NO_REPEAT []']);
+    expect(cards()).toEqual(['2026-06-17 20:15 SCHEDULE.NO_REPEAT']);
     expect(page.schedules().entries.some((entry) => entry.Id === 7)).toBe(false);
     // Marks stay until the next load.
     expect(page.marks().has('2026-06-24')).toBe(true);
@@ -190,6 +254,7 @@ describe('DevicesPage', () => {
     const opened = page.editSchedule(7, 0);
     await vi.waitFor(() => expect(modalsOpened).toHaveLength(1));
     expect(modalsOpened[0].componentProps).toEqual({ scheduleId: 7 });
+    expect((modalsOpened[0] as { injector?: Injector }).injector?.get(SCHEDULE_MODE)).toBe('edit');
     modalResult(result);
     await opened;
     await settle();

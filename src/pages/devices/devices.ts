@@ -1,4 +1,17 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  Injector,
+  OnDestroy,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonDatetime } from '@ionic/angular/standalone/directives/datetime';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
@@ -25,7 +38,7 @@ import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { logFailure } from '../../providers/diagnostic-log/log-failure';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { DeviceStore } from '../../providers/device-store/device-store';
-import { HOME_ZONE, homeClock, phoneKeepsHomeTime } from '../../providers/schedule-service/local-date-time';
+import { HOME_ZONE, homeClock, homeIso, phoneKeepsHomeTime } from '../../providers/schedule-service/local-date-time';
 import { decodeRepetition } from '../../providers/schedule-service/repetition';
 import {
   REPETITION_LABEL_KEYS,
@@ -34,12 +47,16 @@ import {
   ScheduleRecord,
 } from '../../providers/schedule-service/schedule-record';
 import { ScheduleServiceProvider } from '../../providers/schedule-service/schedule-service';
+import { NearViewDirective } from '../../components/near-view/near-view';
 import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { calendarLocale } from '../add-schedule/calendar-locale';
+import { ScheduleMode, scheduleMode } from '../add-schedule/schedule-mode';
+import { jumpMonthsAtOnce, makeCalendarScrollerOpaque } from './calendar-scroller';
 import { keepDatetimeListenersFlat } from './datetime-listeners';
-import { ScheduleCalendar, entriesOn, expandSchedules, withoutEvent } from './schedule-calendar';
+import { EventAction, eventActions } from './event-actions';
+import { ScheduleCalendar, entriesOn, expandSchedules, inTimeOrder, withoutEvent } from './schedule-calendar';
 
-/** One card of the selected day. */
+/** One card of the day shown. */
 export interface ScheduleCard {
   entry: ScheduleEntry;
   /** YYYY-MM-DD and HH:mm of the occurrence on the home's clock, as written in the entry. */
@@ -47,9 +64,12 @@ export interface ScheduleCard {
   time: string;
   /** Translation key of the event's repetition. */
   repetitionKey: string;
-  /** Names of the known devices the event sets, in the event's order. */
-  deviceNames: string;
+  /** What the event does, device by device. */
+  actions: EventAction[];
 }
+
+/** Cards drawn at a time: a day can hold hundreds, of which a screen shows a few. */
+export const CARDS_PER_DRAW = 20;
 
 /** How a marked day is drawn: a light green disc under the day number, in the style sheet's colours of the present scheme. */
 const MARK = { textColor: 'var(--app-calendar-mark-text)', backgroundColor: 'var(--app-calendar-mark-background)' };
@@ -73,6 +93,7 @@ const EMPTY_CALENDAR: ScheduleCalendar = { entries: [], byDay: new Map() };
     ContentElement,
     IonDatetime,
     HeaderElement,
+    NearViewDirective,
     IonIcon,
     TitleElement,
     ToolbarElement,
@@ -91,6 +112,8 @@ export class DevicesPage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  /** The parent of a modal's injector, as Ionic takes by default. */
+  private readonly injector = inject(EnvironmentInjector);
   private readonly texts = injectTexts();
 
   /** The year on the home's clock, as every date of the calendar is. */
@@ -101,9 +124,18 @@ export class DevicesPage implements OnInit, OnDestroy {
 
   /** Every dated occurrence of every event of the gateway. */
   readonly schedules = signal<ScheduleCalendar>(EMPTY_CALENDAR);
-  /** The selected day's cards, in list order. */
+  /** The cards of the day shown (the selected one, else today), by time of day. */
   readonly dayCards = signal<ScheduleCard[]>([]);
   readonly selectedDate = signal<string | undefined>(undefined);
+  /** Today on the home's clock: its events show until a day is tapped. */
+  readonly today = homeIso(new Date()).slice(0, 10);
+  /** How many of the day's cards are drawn; more as the list is scrolled to its end. */
+  readonly drawnCount = signal(CARDS_PER_DRAW);
+  readonly drawnCards = computed(() => this.dayCards().slice(0, this.drawnCount()));
+  readonly undrawnCount = computed(() => Math.max(0, this.dayCards().length - this.drawnCount()));
+  private readonly calendar = viewChild('calendar', { read: ElementRef<HTMLElement> });
+  /** The day whose cards are shown; none until the first answer or tap. */
+  readonly shownDay = signal<string | undefined>(undefined);
   /** The calendar shows once the first load has been issued. */
   readonly loaded = signal(false);
   /** The marked days; replaced by each load only, so a removal leaves them until the next one. */
@@ -120,6 +152,14 @@ export class DevicesPage implements OnInit, OnDestroy {
   constructor() {
     addIcons({ add, trash, settings });
     keepDatetimeListenersFlat();
+    effect(() => {
+      const calendar = this.calendar()?.nativeElement;
+      if (!calendar) return;
+      void this.whenDrawn(calendar).then(() => {
+        makeCalendarScrollerOpaque(calendar);
+        jumpMonthsAtOnce(calendar);
+      });
+    });
   }
 
   async ngOnInit(): Promise<void> {
@@ -147,7 +187,8 @@ export class DevicesPage implements OnInit, OnDestroy {
   /**
    * Reloads the events. The cards shown stay until the answer; every answer
    * replaces entries and marks as a whole, so overlapping loads never list an
-   * event twice. With `refresh` the selected day's cards are rebuilt.
+   * event twice. With `refresh` the selected day's cards are rebuilt; before a
+   * day is selected, today's always are.
    */
   loadScheduledTasks(refresh: boolean): void {
     this.schedules.set(EMPTY_CALENDAR);
@@ -161,7 +202,8 @@ export class DevicesPage implements OnInit, OnDestroy {
         // Called for every day drawn: the calendar passes YYYY-MM-DD, so no text is cut in the usual case.
         this.highlightedDates.set((day) => (marked.has(day.length === 10 ? day : day.slice(0, 10)) ? MARK : undefined));
         const day = this.selectedDate();
-        if (refresh && day !== undefined) this.showDay(day);
+        if (day === undefined) this.showDay(this.today);
+        else if (refresh) this.showDay(day);
       },
       error: logFailure(this.log, 'Events not loaded'),
     });
@@ -174,6 +216,11 @@ export class DevicesPage implements OnInit, OnDestroy {
     if (typeof text !== 'string' || text.length < 10) return;
     this.selectedDate.set(text.slice(0, 10));
     this.showDay(text.slice(0, 10));
+  }
+
+  /** The end of the drawn cards came into view, or its button was pressed. */
+  drawMoreCards(): void {
+    if (this.undrawnCount() > 0) this.drawnCount.update((count) => count + CARDS_PER_DRAW);
   }
 
   async remove(id: ScheduleId, position: number): Promise<void> {
@@ -207,21 +254,24 @@ export class DevicesPage implements OnInit, OnDestroy {
   }
 
   async openAddSchedule(): Promise<void> {
-    const { AddSchedulePage } = await import('../add-schedule/add-schedule');
-    await this.openModal(AddSchedulePage, {}, 'SCHEDULE.ADD_SCHEDULE');
+    await this.openSchedulePage('add', {}, 'SCHEDULE.ADD_SCHEDULE');
   }
 
   async editSchedule(id: ScheduleId, _position: number): Promise<void> {
-    const { EditSchedulePage } = await import('../edit-schedule/edit-schedule');
-    await this.openModal(EditSchedulePage, { scheduleId: id }, 'SCHEDULE.EDIT_SCHEDULE');
+    await this.openSchedulePage('edit', { scheduleId: id }, 'SCHEDULE.EDIT_SCHEDULE');
   }
 
-  /** Opens a schedule page as a modal, named by its title, closed by the back button; a result of true reloads the list. */
-  private async openModal(component: unknown, componentProps: Record<string, unknown>, titleKey: string): Promise<void> {
+  /**
+   * Opens the schedule page in a mode as a modal, named by its title, closed
+   * by the back button; a result of true reloads the list.
+   */
+  private async openSchedulePage(mode: ScheduleMode, componentProps: Record<string, unknown>, titleKey: string): Promise<void> {
+    const { SchedulePage } = await import('../add-schedule/schedule-page');
     const title: string = await firstValueFrom(this.translate.get(titleKey));
     const modal = await this.modals.create({
-      component: component as never,
+      component: SchedulePage,
       componentProps,
+      injector: Injector.create({ providers: [scheduleMode(mode)], parent: this.injector }),
       htmlAttributes: { 'aria-label': title },
     });
     await modal.present();
@@ -234,31 +284,44 @@ export class DevicesPage implements OnInit, OnDestroy {
   private loadDeviceNames(): void {
     this.deviceService.ensureDevices().then(
       () => {
-        const day = this.selectedDate();
+        const day = this.shownDay();
         if (day !== undefined) this.showDay(day);
       },
       logFailure(this.log, 'Device names not loaded'),
     );
   }
 
+  /** A day's cards by time of day, the first of them drawn; a new day starts drawing from its top. */
   private showDay(day: string): void {
-    const names = new Map([...this.devices.byId()].map(([id, device]) => [id, device.Name]));
-    this.dayCards.set(entriesOn(this.schedules(), day).map((entry) => this.cardOf(entry, names)));
+    const devices = this.devices.byId();
+    // Each event's actions once, however many of the day's cards it has.
+    const actions = new Map<ScheduleId, EventAction[]>();
+    const actionsOf = (id: ScheduleId): EventAction[] => {
+      let known = actions.get(id);
+      if (!known) actions.set(id, (known = eventActions(this.records.get(id)?.ScheduleItems, devices)));
+      return known;
+    };
+    this.dayCards.set(inTimeOrder(entriesOn(this.schedules(), day)).map((entry) => this.cardOf(entry, actionsOf(entry.Id))));
+    // The same day rebuilt (a reload) keeps what was drawn.
+    if (day !== this.shownDay()) this.drawnCount.set(CARDS_PER_DRAW);
+    this.shownDay.set(day);
   }
 
-  private cardOf(entry: ScheduleEntry, names: ReadonlyMap<string, string | null | undefined>): ScheduleCard {
-    const record = this.records.get(entry.Id);
-    const deviceNames = (record?.ScheduleItems ?? [])
-      .map((item) => names.get(item.DeviceId))
-      .filter((name): name is string => typeof name === 'string' && name !== '')
-      .join(', ');
+  private cardOf(entry: ScheduleEntry, actions: EventAction[]): ScheduleCard {
     return {
       entry,
       date: entry.DateTime.slice(0, 10),
       time: entry.DateTime.slice(11, 16),
       repetitionKey: REPETITION_LABEL_KEYS[decodeRepetition(entry.cronExpression)],
-      deviceNames,
+      actions,
     };
+  }
+
+  /** Ionic's element code loads on first use; its shadow root exists once the element is ready. */
+  private async whenDrawn(calendar: HTMLElement): Promise<HTMLElement> {
+    await customElements.whenDefined(calendar.localName);
+    await (calendar as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+    return calendar;
   }
 
   private stopListening(): void {

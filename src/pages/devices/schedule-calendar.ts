@@ -132,6 +132,116 @@ function weekdayMask(repetition: Repetition, eventWeekday: number): boolean[] {
 }
 
 /**
+ * The bookkeeping of one expansion: a table per calendar year touched, the
+ * entries in the order made, and the exact texts of occurrences near a clock
+ * change, which events at the same time share.
+ */
+class CalendarBuilder {
+  readonly entries: ScheduleEntry[] = [];
+  private readonly tables = new Map<number, YearTable>();
+  private readonly nearChange = new Map<number, { text: string; bucket: ScheduleEntry[] }>();
+
+  constructor(readonly clock: ZoneClock) {}
+
+  tableOf(year: number): YearTable {
+    let table = this.tables.get(year);
+    if (!table) this.tables.set(year, (table = yearTable(year)));
+    return table;
+  }
+
+  /** Adds an entry on the home's day of `wall`. */
+  addOn(wall: WallClock, entry: ScheduleEntry): void {
+    const table = this.tableOf(wall.year);
+    const index = dayOfYear(wall.year, wall.month, wall.day);
+    this.entries.push(entry);
+    (table.buckets[index] ??= []).push(entry);
+  }
+
+  /** Where an occurrence near a clock change falls, and its text: the clock decides, as the time may not exist or exist twice. */
+  exactOccurrence(year: number, index: number, hour: number, minute: number): { text: string; bucket: ScheduleEntry[] } {
+    const key = (year * 400 + index) * 1440 + hour * 60 + minute;
+    let exact = this.nearChange.get(key);
+    if (!exact) {
+      const instant = this.clock.instantOf({ year, month: 1, day: index + 1, hour, minute });
+      const wall = this.clock.wallClock(instant);
+      const table = this.tableOf(wall.year);
+      const bucket = (table.buckets[dayOfYear(wall.year, wall.month, wall.day)] ??= []);
+      this.nearChange.set(key, (exact = { text: this.clock.isoOf(instant), bucket }));
+    }
+    return exact;
+  }
+
+  /** The calendar: the entries, and each day's in their order, days ascending. */
+  finish(): ScheduleCalendar {
+    const byDay = new Map<string, readonly ScheduleEntry[]>();
+    for (const year of [...this.tables.keys()].sort((a, b) => a - b)) {
+      const { buckets, dayTexts, length } = this.tables.get(year)!;
+      for (let index = 0; index < length; index++) {
+        const bucket = buckets[index];
+        if (bucket !== undefined) byDay.set(dayTexts[index], bucket);
+      }
+    }
+    return { entries: this.entries, byDay };
+  }
+}
+
+const dayOfYear = (year: number, month: number, day: number): number => MONTH_START[isLeap(year) ? 1 : 0][month - 1] + day - 1;
+
+/** What the hot loop needs of one repeating event. */
+interface Repeating {
+  Id: ScheduleId;
+  Mac: unknown;
+  cron: string;
+  hour: number;
+  minute: number;
+  /** `T`HH:mm:00, the time part of every occurrence's text. */
+  time: string;
+  eventWeekday: number;
+  /** 7 for a weekly event, which steps a week at a time; 1 for the others, which go day by day through `runsOn`. */
+  step: number;
+  runsOn: boolean[];
+}
+
+/**
+ * The occurrences of a repeating event in one year, from day `from` (0 = 1
+ * January) on: the hot loop of the expansion. Day texts and offsets come from
+ * the year's tables; only days near a clock change ask the clock.
+ */
+function expandYear(builder: CalendarBuilder, event: Repeating, year: number, from: number): void {
+  const { Id, Mac, cron, hour, minute, time, eventWeekday, step, runsOn } = event;
+  const table = builder.tableOf(year);
+  const { dayTexts, buckets, length } = table;
+  const { offsets, changing } = offsetTable(builder.clock, year, length);
+  const entries = builder.entries;
+  // The offset text changes only at clock changes: remember the last one.
+  let suffixOffset = Number.NaN;
+  let suffix = '';
+  let index = from;
+  if (step === 7) index += (eventWeekday - ((table.firstWeekday + index) % 7) + 7) % 7;
+  let weekday = (table.firstWeekday + index) % 7;
+  for (; index < length; index += step, weekday = step === 7 ? weekday : weekday === 6 ? 0 : weekday + 1) {
+    if (!runsOn[weekday]) continue;
+    if (changing[index] === 1) {
+      const exact = builder.exactOccurrence(year, index, hour, minute);
+      const entry: ScheduleEntry = { Id, Mac, DateTime: exact.text, cronExpression: cron };
+      entries.push(entry);
+      exact.bucket.push(entry);
+      continue;
+    }
+    const offset = offsets[index];
+    if (offset !== suffixOffset) {
+      suffixOffset = offset;
+      suffix = time + offsetText(offset);
+    }
+    const entry: ScheduleEntry = { Id, Mac, DateTime: dayTexts[index] + suffix, cronExpression: cron };
+    entries.push(entry);
+    const bucket = buckets[index];
+    if (bucket === undefined) buckets[index] = [entry];
+    else bucket.push(entry);
+  }
+}
+
+/**
  * Expands the events into dated entries on the home's clock (or the one
  * given). A one-time event gives one entry at its own date and time, seconds
  * kept. A repeating one gives an entry at its time of day, seconds 00, on every
@@ -144,101 +254,48 @@ export function expandSchedules(
   currentYear: number,
   clock: ZoneClock = HOME_CLOCK,
 ): ScheduleCalendar {
-  const tables = new Map<number, YearTable>();
-  const tableOf = (year: number): YearTable => {
-    let table = tables.get(year);
-    if (!table) tables.set(year, (table = yearTable(year)));
-    return table;
-  };
-  const entries: ScheduleEntry[] = [];
-  const bucketOf = (wall: WallClock): ScheduleEntry[] => {
-    const table = tableOf(wall.year);
-    const index = MONTH_START[isLeap(table.year) ? 1 : 0][wall.month - 1] + wall.day - 1;
-    return (table.buckets[index] ??= []);
-  };
-  // Occurrences on a day of a clock change, by day and minute: events at the same time share the work.
-  const nearChange = new Map<number, { text: string; bucket: ScheduleEntry[] }>();
-
+  const builder = new CalendarBuilder(clock);
   for (const record of records) {
     const at = readDateTime(record?.DateTime, clock);
     if (!at) continue;
     const wall = clock.wallClock(at.getTime());
-    const Id = record.Id;
-    const Mac = record.Mac;
     const cron = record.cronExpression;
     const repetition = decodeRepetition(cron);
     if (repetition === 'None' || typeof cron !== 'string') {
-      const entry: ScheduleEntry = { Id, Mac, DateTime: clock.isoOf(at.getTime()), cronExpression: null };
-      entries.push(entry);
-      bucketOf(wall).push(entry);
+      builder.addOn(wall, { Id: record.Id, Mac: record.Mac, DateTime: clock.isoOf(at.getTime()), cronExpression: null });
       continue;
     }
-
-    const firstYear = wall.year;
-    const hour = wall.hour;
-    const minute = wall.minute;
-    const eventWeekday = wall.weekday;
-    const lastYear = Math.max(currentYear, firstYear) + 2;
-    const time = `T${TWO_DIGITS[hour]}:${TWO_DIGITS[minute]}:00`;
-    // The offset text changes only at clock changes: remember the last one.
-    let suffixOffset = Number.NaN;
-    let suffix = '';
-    // A weekly event steps a week at a time; the others go day by day through the mask.
-    const step = repetition === 'Weekly' ? 7 : 1;
-    const runsOn = weekdayMask(repetition, eventWeekday);
-
-    for (let year = firstYear; year <= lastYear; year++) {
-      const table = tableOf(year);
-      const { dayTexts, buckets, length } = table;
-      const { offsets, changing } = offsetTable(clock, year, length);
-      let index = year === firstYear ? MONTH_START[isLeap(year) ? 1 : 0][wall.month - 1] + wall.day - 1 : 0;
-      if (step === 7) {
-        index += (eventWeekday - ((table.firstWeekday + index) % 7) + 7) % 7;
-      }
-      let weekday = (table.firstWeekday + index) % 7;
-      for (; index < length; index += step, weekday = step === 7 ? weekday : weekday === 6 ? 0 : weekday + 1) {
-        if (!runsOn[weekday]) continue;
-        if (changing[index] === 1) {
-          // Near a clock change the time may not exist or exist twice: the clock decides.
-          const key = (year * 400 + index) * 1440 + hour * 60 + minute;
-          let exact = nearChange.get(key);
-          if (!exact) {
-            const instant = clock.instantOf({ year, month: 1, day: index + 1, hour, minute });
-            nearChange.set(key, (exact = { text: clock.isoOf(instant), bucket: bucketOf(clock.wallClock(instant)) }));
-          }
-          const entry: ScheduleEntry = { Id, Mac, DateTime: exact.text, cronExpression: cron };
-          entries.push(entry);
-          exact.bucket.push(entry);
-          continue;
-        }
-        const offset = offsets[index];
-        if (offset !== suffixOffset) {
-          suffixOffset = offset;
-          suffix = time + offsetText(offset);
-        }
-        const entry: ScheduleEntry = { Id, Mac, DateTime: dayTexts[index] + suffix, cronExpression: cron };
-        entries.push(entry);
-        const bucket = buckets[index];
-        if (bucket === undefined) buckets[index] = [entry];
-        else bucket.push(entry);
-      }
+    const event: Repeating = {
+      Id: record.Id,
+      Mac: record.Mac,
+      cron,
+      hour: wall.hour,
+      minute: wall.minute,
+      time: `T${TWO_DIGITS[wall.hour]}:${TWO_DIGITS[wall.minute]}:00`,
+      eventWeekday: wall.weekday,
+      step: repetition === 'Weekly' ? 7 : 1,
+      runsOn: weekdayMask(repetition, wall.weekday),
+    };
+    const lastYear = Math.max(currentYear, wall.year) + 2;
+    for (let year = wall.year; year <= lastYear; year++) {
+      expandYear(builder, event, year, year === wall.year ? dayOfYear(wall.year, wall.month, wall.day) : 0);
     }
   }
-
-  const byDay = new Map<string, readonly ScheduleEntry[]>();
-  for (const year of [...tables.keys()].sort((a, b) => a - b)) {
-    const { buckets, dayTexts, length } = tables.get(year)!;
-    for (let index = 0; index < length; index++) {
-      const bucket = buckets[index];
-      if (bucket !== undefined) byDay.set(dayTexts[index], bucket);
-    }
-  }
-  return { entries, byDay };
+  return builder.finish();
 }
 
 /** The entries of one of the home's days (YYYY-MM-DD; a time after it is ignored), in list order. */
 export function entriesOn(calendar: ScheduleCalendar, day: string): readonly ScheduleEntry[] {
   return (typeof day === 'string' && calendar.byDay.get(day.slice(0, 10))) || NO_ENTRIES;
+}
+
+/** Entries of one day by time of day (HH:mm:ss as written); those at the same time keep their order. */
+export function inTimeOrder(entries: readonly ScheduleEntry[]): ScheduleEntry[] {
+  return [...entries].sort((a, b) => {
+    const left = a.DateTime.slice(11, 19);
+    const right = b.DateTime.slice(11, 19);
+    return left < right ? -1 : left > right ? 1 : 0;
+  });
 }
 
 /** The calendar without any entry of one event, on any day. */

@@ -1,12 +1,11 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertOptions, pageTestBed } from '../../app/page.testing';
 import { ServerSettings } from '../../constants/server-settings';
 import { DeviceStore } from '../../providers/device-store/device-store';
-import { AddSchedulePage } from '../add-schedule/add-schedule';
-import { EditSchedulePage } from './edit-schedule';
+import { ScheduleMode, scheduleMode } from './schedule-mode';
+import { SchedulePage } from './schedule-page';
 
 const api = ServerSettings.BaseApiUrl;
 // At home; the tests run with the phone in other zones too.
@@ -34,21 +33,24 @@ const stored = {
   ],
 };
 
-describe('the add and edit pages', () => {
+describe('SchedulePage', () => {
   let server: HttpTestingController;
   let dismissed: unknown[];
   let alerts: AlertOptions[];
-  let view: ComponentFixture<unknown>;
+  let view: ComponentFixture<SchedulePage>;
   const phoneZone = process.env.TZ;
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
   const pending = (method: string, path: string): TestRequest[] =>
     server.match((request) => request.method === method && request.url === api + path);
 
-  async function open<T>(page: Type<T>, props: Record<string, unknown> = {}): Promise<T> {
+  /** The page in a mode, as its opener gives it. */
+  async function open(mode: ScheduleMode, props: Partial<SchedulePage> = {}): Promise<SchedulePage> {
+    vi.useFakeTimers({ now: NOW });
+    ({ alerts, closed: dismissed } = pageTestBed({ translations: English, providers: [scheduleMode(mode)] }));
     TestBed.inject(DeviceStore).replace([lamp, bedroom, { Id: 'door-1', Name: 'Door', DeviceType: 'DoorContact' }]);
-    const fixture = TestBed.createComponent(page);
-    Object.assign(fixture.componentInstance as object, props);
+    const fixture = TestBed.createComponent(SchedulePage);
+    Object.assign(fixture.componentInstance, props);
     server = TestBed.inject(HttpTestingController);
     fixture.detectChanges();
     await settle();
@@ -56,10 +58,6 @@ describe('the add and edit pages', () => {
     return fixture.componentInstance;
   }
 
-  beforeEach(() => {
-    vi.useFakeTimers({ now: NOW });
-    ({ alerts, closed: dismissed } = pageTestBed({ translations: English }));
-  });
   afterEach(() => {
     vi.useRealTimers();
     process.env.TZ = phoneZone;
@@ -70,9 +68,9 @@ describe('the add and edit pages', () => {
     return (view.nativeElement as HTMLElement).querySelector(selector)?.textContent?.trim();
   };
 
-  describe('EditSchedulePage', () => {
+  describe('in the edit mode', () => {
     async function openFilled() {
-      const page = await open(EditSchedulePage, { scheduleId: 42 });
+      const page = await open('edit', { scheduleId: 42 });
       pending('GET', 'Schedules/42')[0].flush(stored);
       await settle();
       return page;
@@ -110,9 +108,10 @@ describe('the add and edit pages', () => {
       expect(controls()).toEqual(['ion-input', 'ion-input']);
     });
 
-    it('refuses Save until the event has arrived', async () => {
-      const page = await open(EditSchedulePage, { scheduleId: 42 });
-      await page.create();
+    it('is titled as an edit and refuses Save until the event has arrived', async () => {
+      const page = await open('edit', { scheduleId: 42 });
+      expect(page.titleKey).toBe('SCHEDULE.EDIT_SCHEDULE');
+      await page.save();
       expect(alerts.map((alert) => alert.header)).toEqual(['Event format incorrect']);
       expect(pending('PUT', 'Schedules/42')).toEqual([]);
       pending('GET', 'Schedules/42');
@@ -121,8 +120,8 @@ describe('the add and edit pages', () => {
     it('sends one update while one is pending, the record whole; after a failure Save sends again', async () => {
       const page = await openFilled();
       page.schedule.rows.removeAt(2);
-      await page.create();
-      await page.create();
+      await page.save();
+      await page.save();
       await settle();
       const [first, ...others] = pending('PUT', 'Schedules/42');
       expect(others).toEqual([]);
@@ -141,7 +140,7 @@ describe('the add and edit pages', () => {
       await settle();
       expect(dismissed).toEqual([]);
 
-      await page.create();
+      await page.save();
       await settle();
       pending('PUT', 'Schedules/42')[0].flush({});
       await settle();
@@ -150,35 +149,41 @@ describe('the add and edit pages', () => {
     });
   });
 
-  // The form speaks the home's time; a phone elsewhere is told so.
+  // The form speaks the home's time; a phone elsewhere is told so. The edit is of an event stored as 04:30 UTC.
+  const abroad = 'Times are in Stockholm time (Europe/Stockholm).';
   it.each([
-    ['Europe/Stockholm', undefined],
-    ['Europe/London', 'Times are in Stockholm time (Europe/Stockholm).'],
-    ['America/New_York', 'Times are in Stockholm time (Europe/Stockholm).'],
-  ])('with the phone in %s both pages show the home’s date and time, and name its zone: %s', async (zone, note) => {
-    process.env.TZ = zone;
-    await open(AddSchedulePage);
-    expect([shown('.date-time-text'), shown('.home-zone')]).toEqual(['2026-06-10 09:03', note]);
+    ['Europe/Stockholm', 'add', '2026-06-10 09:03', undefined],
+    ['Europe/Stockholm', 'edit', '2026-07-01 06:30', undefined],
+    ['Europe/London', 'add', '2026-06-10 09:03', abroad],
+    ['Europe/London', 'edit', '2026-07-01 06:30', abroad],
+    ['America/New_York', 'add', '2026-06-10 09:03', abroad],
+    ['America/New_York', 'edit', '2026-07-01 06:30', abroad],
+  ] as const)(
+    'with the phone in %s the %s mode shows the home’s date and time %s, and names its zone: %s',
+    async (zone, mode, time, note) => {
+      process.env.TZ = zone;
+      await open(mode, mode === 'edit' ? { scheduleId: 42 } : {});
+      if (mode === 'edit') {
+        pending('GET', 'Schedules/42')[0].flush(stored);
+        await settle();
+      }
+      expect([shown('.date-time-text'), shown('.home-zone')]).toEqual([time, note]);
+    },
+  );
 
-    await open(EditSchedulePage, { scheduleId: 42 });
-    pending('GET', 'Schedules/42')[0].flush(stored);
-    await settle();
-    // Stored as 04:30 UTC.
-    expect([shown('.date-time-text'), shown('.home-zone')]).toEqual(['2026-07-01 06:30', note]);
-  });
-
-  describe('AddSchedulePage', () => {
+  describe('in the add mode', () => {
     it('offers the fresh device list and sends one new event while one is pending, then closes with true', async () => {
-      const page = await open(AddSchedulePage);
+      const page = await open('add');
+      expect(page.titleKey).toBe('SCHEDULE.ADD_SCHEDULE');
       pending('GET', 'Devices')[0].flush([{ Id: 'thermo-1', DeviceType: 'Thermostat', Children: [{ ...bedroom }] }, { ...lamp }]);
       await settle();
       expect(page.schedule.devices().map((device) => device.Id)).toEqual(['temp-bed', 'fuse-lamp']);
 
-      await page.create();
+      await page.save();
       expect(alerts).toHaveLength(1);
-      page.onChange(0, 'fuse-lamp');
-      await page.create();
-      await page.create();
+      page.schedule.onChange(0, 'fuse-lamp');
+      await page.save();
+      await page.save();
       await settle();
       const posts = pending('POST', 'Schedules');
       expect(posts).toHaveLength(1);
