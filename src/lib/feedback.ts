@@ -3,8 +3,8 @@ import { AlertController } from '@ionic/angular/standalone/providers/alert-contr
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Intervals } from '../constants/intervals';
-import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../providers/diagnostic-log/log-failure';
+import { DiagnosticLog } from './diagnostic-log/diagnostic-log';
+import { logFailure } from './diagnostic-log/log-failure';
 
 /** Shows the translation of a key as a toast; resolves once the toast is presented. */
 export type ShowToast = (key: string) => Promise<void>;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { createBody } from '../../providers/schedule-service/schedule-bodies';
 import { ScheduleForm, deviceChoices } from './schedule-form';
 import { SchedulePageImports, SchedulePageOperations, SchedulePageTemplate, injectSchedulePage } from './schedule-page';

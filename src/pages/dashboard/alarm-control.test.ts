@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { serverTestBed } from '../../providers/http-service/server.testing';
 import { SessionStore } from '../../providers/session-store/session-store';
 import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';

@@ -2,8 +2,8 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 import { defer, firstValueFrom } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
 import { AlarmServiceProvider } from '../../providers/alarm-service/alarm-service';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { AlarmState, alarmView, firstAreaMode, hasAlarm, polledMode, requestedMode } from './alarm-state';
 import { HomeGateway } from './home-gateway';

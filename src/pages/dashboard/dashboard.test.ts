@@ -9,7 +9,7 @@ import { SessionStore } from '../../providers/session-store/session-store';
 import { memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { SwitchComponent } from '../../shared/switch-component/switch-component';
 import { DashboardPage } from './dashboard';
-import { Device } from './device';
+import { Device } from '../../model/device';
 
 const api = ServerSettings.BaseApiUrl;
 const NOW = new Date('2021-03-01T12:00:00Z');

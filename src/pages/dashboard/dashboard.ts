@@ -25,11 +25,11 @@ import {
   ToolbarElement,
 } from '../../app/tab-elements';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
 import { SessionStore } from '../../providers/session-store/session-store';
-import { WeatherRecord } from '../../providers/weather-service/weather-record';
+import { WeatherRecord } from '../../model/weather-record';
 import { WeatherServiceProvider } from '../../providers/weather-service/weather-service';
 import { ChargerComponent } from '../../shared/charger-component/charger-component';
 import { DoorContactComponent } from '../../shared/door-contact-component/door-contact-component';
@@ -40,15 +40,15 @@ import { SwitchComponent } from '../../shared/switch-component/switch-component'
 import { ThermostatComponent } from '../../shared/thermostat-component/thermostat-component';
 import { AlarmControl } from './alarm-control';
 import { cardLabel, unnamedKey } from './card-label';
-import { Device } from './device';
-import { SetPointIntent, SwitchIntent } from '../../providers/device-store/intents';
-import { cardKind } from '../../providers/device-service/device-rules';
+import { Device } from '../../model/device';
+import { SetPointIntent, SwitchIntent } from '../../model/intents';
+import { cardKind } from '../../model/device-rules';
 import { HomeDeviceList } from './home-device-list';
 import { HomeDeviceWrites } from './home-device-writes';
 import { HomeDevices } from './home-devices';
 import { HomeGateway } from './home-gateway';
 import { HomeSpotPrices } from './home-spot-prices';
-import { isListedOnline } from '../../providers/device-service/online';
+import { isListedOnline } from '../../model/online';
 
 /** Cards drawn per task: a card with its Ionic elements takes a frame or two on a phone. */
 const CARDS_PER_TASK = 2;

@@ -5,7 +5,7 @@ import { ServerSettings } from '../../constants/server-settings';
 import { gatewayParam } from '../../providers/http-service/gateway-param';
 import { serverTestBed } from '../../providers/http-service/server.testing';
 import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
-import { Device, NIL_GUID } from './device';
+import { Device, NIL_GUID } from '../../model/device';
 import { HomeDeviceList } from './home-device-list';
 import { HomeDeviceWrites } from './home-device-writes';
 import { HomeDevices } from './home-devices';

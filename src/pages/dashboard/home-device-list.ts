@@ -1,12 +1,12 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, Subject, firstValueFrom, takeUntil } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { DeviceStore } from '../../providers/device-store/device-store';
 import { GatewayContext } from '../../providers/gateway-context/gateway-context';
-import { Device, energySavingDevice } from './device';
+import { Device, energySavingDevice } from '../../model/device';
 import { HomeGateway } from './home-gateway';
 import { HomePoll } from './home-poll';
 import { HomeSpotPrices } from './home-spot-prices';

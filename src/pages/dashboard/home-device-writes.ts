@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { DeviceConfigurationServiceProvider } from '../../providers/device-configuration-service/device-configuration-service';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { DeviceStore } from '../../providers/device-store/device-store';
-import { SetPointIntent, SwitchIntent } from '../../providers/device-store/intents';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
+import { SetPointIntent, SwitchIntent } from '../../model/intents';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { ValueServiceProvider } from '../../providers/value-service/value-service';
 import { HomeGateway } from './home-gateway';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { serverTestBed } from '../../providers/http-service/server.testing';
 import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
-import { Device, NIL_GUID } from './device';
+import { Device, NIL_GUID } from '../../model/device';
 import { HomeDeviceList } from './home-device-list';
 import { HomeDeviceWrites } from './home-device-writes';
 import { HomeDevices } from './home-devices';

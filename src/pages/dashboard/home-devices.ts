@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { DeviceStore } from '../../providers/device-store/device-store';
 import { SessionStore } from '../../providers/session-store/session-store';
 import { applyPriceArea } from './area-propagation';

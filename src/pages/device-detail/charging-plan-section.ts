@@ -15,11 +15,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { NumberTextPipe } from '../../components/number-text/number-text-pipe';
 import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { ChargerServiceProvider } from '../../providers/charger-service/charger-service';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { HOME_ZONE, phoneKeepsHomeTime } from '../../providers/schedule-service/local-date-time';
 import { calendarLocale } from '../add-schedule/calendar-locale';
-import { Device } from '../dashboard/device';
+import { Device } from '../../model/device';
 import { PlanDayKey, chargeHourOptions, nextFinish, pickedClock, planLine, wallClockText } from './charging-plan';
 import { wholeHours } from './power-saving';
 

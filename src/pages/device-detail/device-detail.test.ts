@@ -8,7 +8,7 @@ import { ButtonAlert, PageTestBed, pageTestBed } from '../../app/page.testing';
 import { ServerSettings } from '../../constants/server-settings';
 import { DeviceStore } from '../../providers/device-store/device-store';
 import { memoryBackend } from '../../providers/storage-service/key-value-backend';
-import { Device, NIL_GUID } from '../dashboard/device';
+import { Device, NIL_GUID } from '../../model/device';
 import { ChargingPlanSection } from './charging-plan-section';
 import { DeviceDetailPage } from './device-detail';
 import { HistorySection } from './history-section';

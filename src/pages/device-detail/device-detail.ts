@@ -5,7 +5,7 @@ import { IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } fr
 import { IonBackButton } from '@ionic/angular/standalone/navigation/back-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Pages } from '../../app/page-registry';
-import { isCharger } from '../../providers/device-service/device-rules';
+import { isCharger } from '../../model/device-rules';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { DeviceStore } from '../../providers/device-store/device-store';
 import { ChargingPlanSection } from './charging-plan-section';

@@ -1,7 +1,7 @@
 import type { ChartConfiguration } from 'chart.js';
 import { ChartColors, LightChartColors } from '../../shared/chart-colors/chart-colors';
-import { Device } from '../dashboard/device';
-import { isThermostatKind } from '../../providers/device-service/device-rules';
+import { Device } from '../../model/device';
+import { isThermostatKind } from '../../model/device-rules';
 
 export type HistoryPeriod = 'day' | 'week';
 

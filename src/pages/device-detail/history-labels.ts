@@ -1,4 +1,4 @@
-import { DataPoint } from '../../providers/value-service/value-records';
+import { DataPoint } from '../../model/value-records';
 
 const HOUR_MS = 3_600_000;
 const HOURS_PER_DAY = 24;

@@ -3,12 +3,12 @@ import { IonCardContent, IonCard, IonItem, IonList, IonSelectOption } from '@ion
 import { IonSelect } from '@ionic/angular/standalone/directives/select';
 import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { isPowerSavingOn, isPowerSwitch, isThermostatKind } from '../../providers/device-service/device-rules';
+import { isPowerSavingOn, isPowerSwitch, isThermostatKind } from '../../model/device-rules';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
-import { Device } from '../dashboard/device';
+import { Device } from '../../model/device';
 import { PowerSavingHours, PriceAreas, hoursShown, setPowerSavingHours, switchPowerSaving, wholeHours } from './power-saving';
 
 /** Power saving of a thermostat or a fuse that no other device controls: on or off, and a fuse's hours a day. */

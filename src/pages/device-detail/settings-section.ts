@@ -8,11 +8,11 @@ import { Pages } from '../../app/page-registry';
 import { injectTexts } from '../../lib/feedback';
 import { DeviceConfigurationServiceProvider } from '../../providers/device-configuration-service/device-configuration-service';
 import { DeviceGroupServiceProvider } from '../../providers/device-group-service/device-group-service';
-import { isPowerSwitch, isThermostatKind } from '../../providers/device-service/device-rules';
+import { isPowerSwitch, isThermostatKind } from '../../model/device-rules';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
-import { Device } from '../dashboard/device';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
+import { Device } from '../../model/device';
 import { ParentAnswers, ParentEntry, parentChoices, parentList } from './parent-list';
 
 /** The detail page's button bar: rename, the control method of a fuse, deletion. */

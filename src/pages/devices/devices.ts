@@ -21,8 +21,8 @@ import {
   ToolbarElement,
 } from '../../app/tab-elements';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { DeviceStore } from '../../providers/device-store/device-store';
 import { HOME_ZONE, homeClock, phoneKeepsHomeTime } from '../../providers/schedule-service/local-date-time';

@@ -4,7 +4,7 @@ import { Subject, of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import { pageTestBed } from '../../app/page.testing';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { LoginPage } from './login';
 

@@ -13,8 +13,8 @@ import { ModalController } from '@ionic/angular/standalone/providers/modal-contr
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectToast } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { PairingScan } from './pairing-scan';
 

@@ -7,7 +7,7 @@ import en from '../../assets/i18n/en.json';
 import sv from '../../assets/i18n/sv.json';
 import { ServerSettings } from '../../constants/server-settings';
 import { LocalNoticeAdapter } from '../../platform/local-notices';
-import { NotificationRecord } from '../../providers/notification-service/notification-record';
+import { NotificationRecord } from '../../model/notification-record';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
 import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
 import { MonthlyNotificationsPage } from '../monthly-notifications/monthly-notifications';

@@ -4,7 +4,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { SessionStore } from '../session-store/session-store';
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 import { GatewayContext } from '../gateway-context/gateway-context';
 import { serverTestBed, settle } from '../http-service/server.testing';
 import { memoryBackend } from '../storage-service/key-value-backend';

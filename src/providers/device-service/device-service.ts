@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, map, tap } from 'rxjs';
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 import { DeviceStore } from '../device-store/device-store';
 import { GatewayContext } from '../gateway-context/gateway-context';
 import { HttpServiceProvider } from '../http-service/http-service';

@@ -1,5 +1,5 @@
 import { Injectable, Signal, computed, isDevMode, signal } from '@angular/core';
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 import { keepUnchanged, needsReplacing } from './list-update';
 
 /** What a patch changes in one record: new field values, or a function of the record as held. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Device, NIL_GUID, energySavingDevice } from '../../pages/dashboard/device';
+import { Device, NIL_GUID, energySavingDevice } from '../../model/device';
 import { keepUnchanged, needsReplacing } from './list-update';
 
 /** The list as Home shows it: the devices, then its spot-price card's record. */

@@ -1,4 +1,4 @@
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 
 /**
  * Whether a poll answer replaces the shown list: only top-level `LastUpdate`,

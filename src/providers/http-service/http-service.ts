@@ -2,8 +2,8 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, map, switchMap } from 'rxjs';
 import { ServerSettings } from '../../constants/server-settings';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import { logFailure } from '../diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { SessionStore } from '../session-store/session-store';
 import { parseFailureBody, readJson } from './json-answer';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mergeNotifications, mergeNotificationsByScan, sortNewestFirst } from './notification-merge';
-import { NotificationRecord } from './notification-record';
+import { NotificationRecord } from '../../model/notification-record';
 
 const note = (Id: string | number, DateTime: string | null, IsNotified = false): NotificationRecord => ({
   Id,

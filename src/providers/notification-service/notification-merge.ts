@@ -1,4 +1,4 @@
-import { NotificationId, NotificationRecord } from './notification-record';
+import { NotificationId, NotificationRecord } from '../../model/notification-record';
 
 /** The Ids already in the unread list. */
 export interface IdIndex {

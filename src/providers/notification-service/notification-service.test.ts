@@ -7,7 +7,7 @@ import { gatewayParam } from '../http-service/gateway-param';
 import { serverTestBed } from '../http-service/server.testing';
 import { KeyValueBackend, memoryBackend } from '../storage-service/key-value-backend';
 import { LoginStore } from '../user-service/login-store';
-import { NotificationRecord } from './notification-record';
+import { NotificationRecord } from '../../model/notification-record';
 import { NotificationServiceProvider, noticeId } from './notification-service';
 
 const api = ServerSettings.BaseApiUrl;

@@ -5,8 +5,8 @@ import { Intervals } from '../../constants/intervals';
 import { endsLogin } from '../../interceptors/error-interceptor/error-interceptor';
 import { isRecord } from '../../lib/json-values';
 import { LocalNoticeAdapter } from '../../platform/local-notices';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import { logFailure } from '../diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { GatewayContext } from '../gateway-context/gateway-context';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { pathId } from '../http-service/path-id';
@@ -15,7 +15,7 @@ import { StorageServiceProvider } from '../storage-service/storage-service';
 import { LoginStore } from '../user-service/login-store';
 import { DAY_MS, utcDateTime } from '../value-service/time-window';
 import { isUnreadCandidate, mergeNotifications } from './notification-merge';
-import { NotificationId, NotificationRecord } from './notification-record';
+import { NotificationId, NotificationRecord } from '../../model/notification-record';
 
 /** A catch-up poll fetches everything since this date. */
 export const CATCH_UP_DATE = '2020-01-01T12:00:00';

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { LogoutKeys, StorageKey } from '../../constants/storage-keys';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { SpotPriceAreaSummary } from '../panel-service/panel-records';
 import { StorageServiceProvider } from '../storage-service/storage-service';
 

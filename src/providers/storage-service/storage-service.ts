@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { StorageKey } from '../../constants/storage-keys';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import { logFailure } from '../diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { KEY_VALUE_BACKEND } from './key-value-backend';
 
 /**

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 import { AccountDataKeys, StorageKey } from '../../constants/storage-keys';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { PanelServiceProvider } from '../panel-service/panel-service';
 import { SessionStore } from '../session-store/session-store';
 import { StorageServiceProvider } from '../storage-service/storage-service';

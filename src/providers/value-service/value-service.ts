@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 import { DeviceStore } from '../device-store/device-store';
 import { GatewayContext } from '../gateway-context/gateway-context';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { pathId } from '../http-service/path-id';
 import { toDataPoints } from './history';
 import { DAY_MS, utcDate, utcDateTime } from './time-window';
-import { DataPoint, SpotPrice } from './value-records';
+import { DataPoint, SpotPrice } from '../../model/value-records';
 
 /** Body of a switch write. */
 export interface SwitchValue {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SpotPrice } from '../../providers/value-service/value-records';
+import { SpotPrice } from '../../model/value-records';
 import { provideCardTranslations } from '../switch-component/translations.testing';
 import { EnergySavingComponent } from './energy-saving-component';
 

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Device } from '../../pages/dashboard/device';
-import { isCardOnline } from '../../providers/device-service/online';
-import { SwitchIntent } from '../../providers/device-store/intents';
+import { Device } from '../../model/device';
+import { isCardOnline } from '../../model/online';
+import { SwitchIntent } from '../../model/intents';
 import { SwitchComponent } from './switch-component';
 
 /**

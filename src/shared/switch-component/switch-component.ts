@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
 import { NumberTextPipe } from '../../components/number-text/number-text-pipe';
-import { Device } from '../../pages/dashboard/device';
-import { SwitchIntent } from '../../providers/device-store/intents';
+import { Device } from '../../model/device';
+import { SwitchIntent } from '../../model/intents';
 import { BatteryIndicatorComponent } from './battery-indicator';
 import { DeviceRowComponent } from './device-row';
 import { flippedValue, isSwitchedOn } from './switch-value';

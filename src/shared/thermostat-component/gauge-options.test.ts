@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 import { gaugeLabel, gaugeOptions } from './gauge-options';
 
 const thermostat = (Value: unknown, SetValue?: unknown): Device =>

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 import { fakeColorScheme } from '../../platform/color-scheme.testing';
-import { WeatherRecord } from '../../providers/weather-service/weather-record';
+import { WeatherRecord } from '../../model/weather-record';
 import { provideCardTranslations } from '../switch-component/translations.testing';
-import { SwitchIntent } from '../../providers/device-store/intents';
+import { SwitchIntent } from '../../model/intents';
 import { ThermostatComponent } from './thermostat-component';
 
 const { drawGauge, update, release } = vi.hoisted(() => ({ drawGauge: vi.fn(), update: vi.fn(), release: vi.fn() }));

@@ -1,4 +1,4 @@
-import { Device, NIL_GUID } from '../../pages/dashboard/device';
+import { Device, NIL_GUID } from './device';
 
 // ---- kinds
 
