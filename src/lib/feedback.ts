@@ -6,8 +6,8 @@ import { Intervals } from '../constants/intervals';
 import { DiagnosticLog } from './diagnostic-log/diagnostic-log';
 import { logFailure } from './diagnostic-log/log-failure';
 
-/** Shows the translation of a key as a toast; resolves once the toast is presented. */
-export type ShowToast = (key: string) => Promise<void>;
+/** Shows the translation of a key, with its parameters, as a toast; resolves once the toast is presented. */
+export type ShowToast = (key: string, params?: Record<string, unknown>) => Promise<void>;
 
 /** The translations of several keys, by key. */
 export type Texts = (keys: readonly string[]) => Promise<Record<string, string>>;
@@ -32,13 +32,13 @@ export function loadingOptions(translate: TranslateService): { htmlAttributes: {
   return { htmlAttributes: { 'aria-label': translate.instant('A11Y.LOADING') } };
 }
 
-/** Call in a page's field initialiser. */
+/** Call in a field initialiser of a page or a service. */
 export function injectToast(): ShowToast {
   const injector = inject(Injector);
   const translate = inject(TranslateService);
-  return async (key) => {
+  return async (key, params) => {
     const { ToastController } = await overlays();
-    const message: string = await firstValueFrom(translate.get(key));
+    const message: string = await firstValueFrom(translate.get(key, params));
     const toast = await injector.get(ToastController).create({ message, duration: Intervals.toast });
     await toast.present();
   };

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone/directives/proxies';
@@ -18,8 +18,8 @@ import { SettingsSection } from './settings-section';
 /**
  * A device's detail page, for the device named by the `:id` of its address:
  * history, name, control parent and deletion, power saving, a charger's plan.
- * It reads the record from the device store, so what it changes shows on
- * Home at once; opened by a reload or a link, it loads the devices itself.
+ * It reads the record from the device store and watches the device feed, so
+ * what it changes shows on Home at once and what the server reports shows here.
  */
 @Component({
   selector: 'page-device-detail',
@@ -40,13 +40,14 @@ import { SettingsSection } from './settings-section';
   ],
   templateUrl: 'device-detail.html',
 })
-export class DeviceDetailPage implements OnInit {
+export class DeviceDetailPage {
   private readonly nav = inject(NavController);
   private readonly deviceService = inject(DeviceServiceProvider);
+  private readonly store = inject(DeviceStore);
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
   /** The device as the store holds it; undefined until known. */
-  readonly device = inject(DeviceStore).device(this.id);
+  readonly device = this.store.device(this.id);
   /** The parent shown as chosen, from the record at opening, then the user's choice; empty for none. */
   readonly selectedParent = signal('');
   readonly title = computed(() => {
@@ -62,28 +63,23 @@ export class DeviceDetailPage implements OnInit {
     return !!device && showsPowerSaving(device, this.selectedParent());
   });
 
-  /** No such device, or none could be loaded: Home takes over. */
+  /** No such device in the gateway's list: Home takes over. */
   private missing = false;
   private entered = false;
 
-  ngOnInit(): void {
-    const device = this.device();
-    if (device) {
-      this.selectedParent.set(initialParent(device));
-      return;
-    }
-    // Opened before any list was loaded (a reload, a link): the devices load here.
-    const found =
-      this.id === ''
-        ? Promise.resolve(false)
-        : this.deviceService.ensureDevices().then(
-            () => !!this.device(),
-            () => false,
-          );
-    void found.then((known) => {
-      const loaded = this.device();
-      if (known && loaded) this.selectedParent.set(initialParent(loaded));
-      else this.giveUp();
+  constructor() {
+    // The device feed runs while the page is open; opened by a reload or a link, its first answer brings the device.
+    const watch = this.deviceService.watch();
+    inject(DestroyRef).onDestroy(() => watch.release());
+    let parentSet = false;
+    effect(() => {
+      const device = this.device();
+      if (device && !parentSet) {
+        parentSet = true;
+        untracked(() => this.selectedParent.set(initialParent(device)));
+      }
+      // Removed, or never in the list: nothing to show.
+      if (!device && (this.id === '' || this.store.loaded())) untracked(() => this.giveUp());
     });
   }
 
@@ -97,6 +93,7 @@ export class DeviceDetailPage implements OnInit {
   }
 
   private giveUp(): void {
+    if (this.missing) return;
     this.missing = true;
     if (this.entered) void this.nav.navigateRoot(Pages.DashboardPage);
   }

@@ -1,4 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/standalone/directives/proxies';
@@ -10,6 +23,7 @@ import { DeviceConfigurationServiceProvider } from '../../providers/device-confi
 import { DeviceGroupServiceProvider } from '../../providers/device-group-service/device-group-service';
 import { isPowerSwitch, isThermostatKind } from '../../model/device-rules';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
+import { DeviceStore } from '../../providers/device-store/device-store';
 import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { Device } from '../../model/device';
@@ -56,6 +70,8 @@ export class SettingsSection implements OnInit {
   private readonly texts = injectTexts();
   private readonly destroyRef = inject(DestroyRef);
   private readonly deviceService = inject(DeviceServiceProvider);
+  private readonly store = inject(DeviceStore);
+  private readonly injector = inject(Injector);
   private readonly configurations = inject(DeviceConfigurationServiceProvider);
   private readonly deviceGroups = inject(DeviceGroupServiceProvider);
   private readonly log = inject(DiagnosticLog);
@@ -101,7 +117,7 @@ export class SettingsSection implements OnInit {
   private rename(entered: unknown): void {
     const id = this.device().Id;
     const name = typeof entered === 'string' ? entered : '';
-    this.deviceService.setDeviceName(id, { id, name }).subscribe({ error: logFailure(this.log, 'Device not renamed') });
+    this.deviceService.setDeviceName(id, { id, name });
   }
 
   /** Thermostats and chargers that can control this fuse; the list is made once both answers are in. */
@@ -113,11 +129,14 @@ export class SettingsSection implements OnInit {
         next: (configurations) => this.takeParents({ configurations }),
         error: logFailure(this.log, 'Device parents not loaded'),
       });
-    // A fresh list, so a charger just added is offered; without it the thermostats alone are.
-    this.deviceService
-      .getDevices()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (devices) => this.takeParents({ devices }), error: logFailure(this.log, 'Devices not loaded') });
+    // The store's list, which the device feed keeps fresh, so a charger just added is offered.
+    effect(
+      () => {
+        const devices = [...this.store.list()];
+        untracked(() => this.takeParents({ devices }));
+      },
+      { injector: this.injector },
+    );
   }
 
   private takeParents(answer: ParentAnswers): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, effect, inject, signal, untracked } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/standalone/directives/datetime';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
@@ -25,6 +25,7 @@ import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { DeviceStore } from '../../providers/device-store/device-store';
+import { FeedWatch } from '../../providers/feed/feed';
 import { HOME_ZONE, homeClock, phoneKeepsHomeTime } from '../../providers/schedule-service/local-date-time';
 import { decodeRepetition } from '../../providers/schedule-service/repetition';
 import {
@@ -114,21 +115,29 @@ export class DevicesPage implements OnInit, OnDestroy {
   /** The events of the last load by Id, for what each card tells about its event. */
   private records = new Map<ScheduleId, ScheduleRecord>();
   private pauseResume?: Subscription;
+  private deviceFeed?: FeedWatch;
   /** The first showing's load is the one made on creation, once the login check has passed. */
   private shownBefore = false;
 
   constructor() {
     addIcons({ add, trash, settings });
     keepDatetimeListenersFlat();
+    // Names that arrive or change (a reload opened the tab before Home, a rename) show on the day's cards.
+    effect(() => {
+      this.devices.byId();
+      const day = untracked(this.selectedDate);
+      if (day !== undefined) untracked(() => this.showDay(day));
+    });
   }
 
   async ngOnInit(): Promise<void> {
     // With the refresh flag, as the showing's load would have had: a day tapped before the answer gets its cards.
     this.loadScheduledTasks(true);
-    this.loadDeviceNames();
   }
 
   ionViewWillEnter(): void {
+    // The cards name the devices an event sets: the device feed runs while the tab is shown.
+    this.deviceFeed ??= this.deviceService.watch();
     if (this.shownBefore) this.loadScheduledTasks(true);
     this.shownBefore = true;
     this.pauseResume?.unsubscribe();
@@ -230,17 +239,6 @@ export class DevicesPage implements OnInit, OnDestroy {
     if (data === true) this.loadScheduledTasks(true);
   }
 
-  /** The cards name the devices an event sets; opened before Home (a reload, a link), the devices load here. */
-  private loadDeviceNames(): void {
-    this.deviceService.ensureDevices().then(
-      () => {
-        const day = this.selectedDate();
-        if (day !== undefined) this.showDay(day);
-      },
-      logFailure(this.log, 'Device names not loaded'),
-    );
-  }
-
   private showDay(day: string): void {
     const names = new Map([...this.devices.byId()].map(([id, device]) => [id, device.Name]));
     this.dayCards.set(entriesOn(this.schedules(), day).map((entry) => this.cardOf(entry, names)));
@@ -264,5 +262,7 @@ export class DevicesPage implements OnInit, OnDestroy {
   private stopListening(): void {
     this.pauseResume?.unsubscribe();
     this.pauseResume = undefined;
+    this.deviceFeed?.release();
+    this.deviceFeed = undefined;
   }
 }

@@ -27,7 +27,7 @@ import { isCardOnline } from '../../model/online';
 import { SetPointIntent, SwitchIntent } from '../../model/intents';
 import { WeatherRecord } from '../../model/weather-record';
 import { CardColors } from '../switch-component/card-colors';
-import { ChildFuseRowsComponent } from '../switch-component/child-fuse-rows';
+import { ChildFuseRowsComponent, NONE_PENDING } from '../switch-component/child-fuse-rows';
 import { childDevices } from '../switch-component/child-devices';
 import { readingSum } from '../switch-component/reading-numbers';
 import { gaugeColors } from './gauge-colors';
@@ -56,7 +56,7 @@ import { setPoint } from './thermostat-readings';
       </ion-button>
       <div #gaugeBox class="gauge">
         <canvas #gauge height="150" role="img" [attr.aria-label]="'A11Y.THERMOSTAT_GAUGE' | translate: gaugeLabel('A11Y.UNKNOWN' | translate)"></canvas>
-        <span class="set-point" aria-hidden="true">{{ device().DeviceConfiguration?.SetValue | numberText }}</span>
+        <span class="set-point" [class.pending]="pending().has(device().Id)" aria-hidden="true">{{ device().DeviceConfiguration?.SetValue | numberText }}</span>
       </div>
       <ion-button fill="clear" class="step raise" (click)="increaseTemperature()">
         <ion-icon slot="icon-only" name="arrow-up-circle-outline" aria-hidden="true" />
@@ -69,7 +69,7 @@ import { setPoint } from './thermostat-readings';
     @if (showsWeather()) {
       <p class="weather">{{ city() }}, {{ weather()?.Temperature | numberText }} {{ 'DASHBOARD.DEGREES' | translate }}</p>
     }
-    <child-fuse-rows [devices]="children()" emptyKey="GLOBAL.THERMOSTAT_UNPAIRED" [now]="now()"
+    <child-fuse-rows [devices]="children()" emptyKey="GLOBAL.THERMOSTAT_UNPAIRED" [now]="now()" [pending]="pending()"
       (toggleEmitter)="toggle($event)" (detailEmitter)="detail($event)" />
   `,
   styles: `
@@ -87,6 +87,8 @@ import { setPoint } from './thermostat-readings';
       position: absolute; left: 0; right: 0; bottom: 16px;
       text-align: center; font-size: 28px; font-weight: 600; pointer-events: none;
     }
+    /* A set point on its way to the server. */
+    .set-point.pending { opacity: 0.5; }
     .name-line {
       display: block; width: 100%; padding: 8px 16px 4px; border: 0; background: none;
       font: inherit; font-weight: 600; text-align: center; cursor: pointer;
@@ -100,6 +102,8 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
   readonly weather = input<WeatherRecord | null>(null);
   /** The present time of the online rule, in ms; the clock's when not given. */
   readonly now = input<number>();
+  /** The devices (this one, its fuses) whose last change is on its way to the server. */
+  readonly pending = input<ReadonlySet<string>>(NONE_PENDING);
   readonly temperatureEmitter = output<SetPointIntent>();
   readonly toggleEmitter = output<SwitchIntent>();
   readonly detailEmitter = output<Device>();

@@ -1,4 +1,4 @@
-import { Device } from '../../model/device';
+import { Device } from './device';
 
 /**
  * The text an unnamed device's card shows, by kind. The charger's key is in no

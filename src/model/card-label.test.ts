@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cardLabel, unnamedKey } from './card-label';
-import { Device } from '../../model/device';
+import { Device } from './device';
 
 describe('card labels', () => {
   it.each([
