@@ -16,11 +16,6 @@ export function isCharger(device: Device): boolean {
   return device.DeviceType === 'Charger';
 }
 
-/** The spot-price pseudo-device Home appends to its list. */
-export function isEnergySaving(device: Device): boolean {
-  return device.DeviceType === 'EnergySaving';
-}
-
 /** Smoke detectors and door contacts report rarely: only their signal tells whether they are online. */
 export function reportsRarely(device: Device): boolean {
   return device.DeviceType === 'SmokeDetector' || device.DeviceType === 'DoorContact';

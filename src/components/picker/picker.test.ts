@@ -54,14 +54,14 @@ describe('Picker in a reactive form', () => {
     expect(pressed()).toEqual(['Weekly']);
     expect(choices()[1].classList).toContain('selected');
     expect(choices()[0].getAttribute('aria-pressed')).toBe('false');
-    expect(picker.getSelectedValue()).toBe('Weekly');
+    expect(picker['current']()).toBe('Weekly');
   });
 
   it.each([[''], [null], [undefined], [false], [0]])('ignores the empty value %j written by the form', (empty) => {
     const { pressed, picker, write } = render('Weekly');
     write(empty);
     expect(pressed()).toEqual(['Weekly']);
-    expect(picker.getSelectedValue()).toBe('Weekly');
+    expect(picker['current']()).toBe('Weekly');
   });
 
   it('a tap sets the field at once, so a required check passes after the first tap; tapping again keeps it', () => {
@@ -82,11 +82,11 @@ describe('Picker in a reactive form', () => {
   it('a value matching no choice selects nothing but stays the value; matching is strict', () => {
     const { field, pressed, picker, write } = render('Yearly');
     expect(pressed()).toEqual([]);
-    expect(picker.getSelectedValue()).toBe('Yearly');
+    expect(picker['current']()).toBe('Yearly');
     expect(field.value).toBe('Yearly');
     picker.selectValue(1);
     write('1');
     expect(pressed()).toEqual([]);
-    expect(picker.getSelectedValue()).toBe('1');
+    expect(picker['current']()).toBe('1');
   });
 });

@@ -1,10 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ButtonAlert, PageTestBed, pageTestBed } from '../../app/page.testing';
+import { ButtonAlert, PageTestBed, pageTestBed } from '../../testing/page';
 import { ServerSettings } from '../../constants/server-settings';
 import { SessionStore } from '../../providers/session-store/session-store';
-import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { KeyValueBackend } from '../../providers/storage-service/key-value-backend';
+import { memoryBackend } from '../../testing/memory-backend';
 import { ChangeGatewayPage } from './change-gateway';
 
 const English = {

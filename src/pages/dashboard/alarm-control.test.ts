@@ -3,9 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
-import { serverTestBed } from '../../providers/http-service/server.testing';
+import { serverTestBed } from '../../testing/server';
 import { SessionStore } from '../../providers/session-store/session-store';
-import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { KeyValueBackend } from '../../providers/storage-service/key-value-backend';
+import { memoryBackend } from '../../testing/memory-backend';
 import { AlarmControl } from './alarm-control';
 import { HomeGateway } from './home-gateway';
 

@@ -2,11 +2,11 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { EMPTY } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageTestBed, pageTestBed } from '../../app/page.testing';
+import { PageTestBed, pageTestBed } from '../../testing/page';
 import { ServerSettings } from '../../constants/server-settings';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { SessionStore } from '../../providers/session-store/session-store';
-import { memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { memoryBackend } from '../../testing/memory-backend';
 import { SwitchComponent } from '../../shared/switch-component/switch-component';
 import { DashboardPage } from './dashboard';
 import { Device } from '../../model/device';

@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ButtonAlert, pageTestBed } from '../../app/page.testing';
+import { ButtonAlert, pageTestBed } from '../../testing/page';
 import { ServerSettings } from '../../constants/server-settings';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { DeviceStore } from '../../providers/device-store/device-store';
@@ -72,7 +72,7 @@ describe('DevicesPage', () => {
     modalsOpened = bed.modals;
     // The edit page stays open until the test closes it.
     bed.modal.onDidDismiss.mockReturnValue(new Promise((resolve) => (modalResult = (data) => resolve({ data }))));
-    TestBed.inject(DeviceStore).replace([
+    TestBed.inject(DeviceStore).take([
       { Id: 'fuse-lamp', Name: 'Lamp', DeviceType: 'PowerSwitch' },
       { Id: 'temp-bed', Name: 'Bedroom', DeviceType: 'Temperature' },
     ]);

@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlertOptions, pageTestBed } from '../../app/page.testing';
+import { AlertOptions, pageTestBed } from '../../testing/page';
 import { ServerSettings } from '../../constants/server-settings';
 import { DeviceStore } from '../../providers/device-store/device-store';
 import { AddSchedulePage } from '../add-schedule/add-schedule';
@@ -46,7 +46,7 @@ describe('the add and edit pages', () => {
     server.match((request) => request.method === method && request.url === api + path);
 
   async function open<T>(page: Type<T>, props: Record<string, unknown> = {}): Promise<T> {
-    TestBed.inject(DeviceStore).replace([lamp, bedroom, { Id: 'door-1', Name: 'Door', DeviceType: 'DoorContact' }]);
+    TestBed.inject(DeviceStore).take([lamp, bedroom, { Id: 'door-1', Name: 'Door', DeviceType: 'DoorContact' }]);
     const fixture = TestBed.createComponent(page);
     Object.assign(fixture.componentInstance as object, props);
     server = TestBed.inject(HttpTestingController);

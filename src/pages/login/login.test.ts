@@ -3,9 +3,9 @@ import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
-import { pageTestBed } from '../../app/page.testing';
+import { pageTestBed } from '../../testing/page';
 import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
-import { memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { memoryBackend } from '../../testing/memory-backend';
 import { LoginPage } from './login';
 
 /** The login page without a stored login, its texts arriving when the test says. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageTestBed, pageTestBed } from '../../app/page.testing';
+import { PageTestBed, pageTestBed } from '../../testing/page';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { PairDevicePage } from './pair-device';
 

@@ -1,9 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlertOptions, PageTestBed, pageTestBed } from '../../app/page.testing';
+import { AlertOptions, PageTestBed, pageTestBed } from '../../testing/page';
 import { ServerSettings } from '../../constants/server-settings';
-import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { KeyValueBackend } from '../../providers/storage-service/key-value-backend';
+import { memoryBackend } from '../../testing/memory-backend';
 import { PairPage } from './pair';
 
 const api = ServerSettings.BaseApiUrl;

@@ -2,14 +2,15 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageTestBed, pageTestBed } from '../../app/page.testing';
+import { PageTestBed, pageTestBed } from '../../testing/page';
 import en from '../../assets/i18n/en.json';
 import sv from '../../assets/i18n/sv.json';
 import { ServerSettings } from '../../constants/server-settings';
 import { LocalNoticeAdapter } from '../../platform/local-notices';
 import { NotificationRecord } from '../../model/notification-record';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
-import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { KeyValueBackend } from '../../providers/storage-service/key-value-backend';
+import { memoryBackend } from '../../testing/memory-backend';
 import { MonthlyNotificationsPage } from '../monthly-notifications/monthly-notifications';
 import { openedNotification } from '../notifications-detail/opened-notification';
 import { UnreadNotificationsPage } from './unread-notifications';

@@ -4,10 +4,10 @@ import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { SessionStore } from '../session-store/session-store';
-import { memoryBackend } from '../storage-service/key-value-backend';
+import { memoryBackend } from '../../testing/memory-backend';
 import { gatewayParam } from './gateway-param';
 import { HttpServiceProvider } from './http-service';
-import { serverTestBed, settle } from './server.testing';
+import { serverTestBed, settle } from '../../testing/server';
 
 const api = ServerSettings.BaseApiUrl;
 

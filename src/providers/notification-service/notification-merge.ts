@@ -41,18 +41,6 @@ export function mergeNotifications(
   return { unread: sortNewestFirst([...unread, ...added]), added };
 }
 
-/** The same merge by scanning the whole list for every record; kept as the benchmark's reference. */
-export function mergeNotificationsByScan(unread: readonly NotificationRecord[], answer: readonly unknown[]): Merge {
-  const list = [...unread];
-  const added: NotificationRecord[] = [];
-  for (const record of answer) {
-    if (!isUnreadCandidate(record) || list.some((entry) => entry.Id === record.Id)) continue;
-    list.push(record);
-    added.push(record);
-  }
-  return { unread: sortNewestFirst(list), added };
-}
-
 /** Newest `DateTime` first; equal or unreadable times keep their order, unreadable ones last. */
 export function sortNewestFirst(list: readonly NotificationRecord[]): NotificationRecord[] {
   return (

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../storage-service/key-value-backend';
+import { KEY_VALUE_BACKEND, KeyValueBackend } from '../storage-service/key-value-backend';
+import { memoryBackend } from '../../testing/memory-backend';
 import { SessionStore } from './session-store';
 
 /** What a phone logged in with today's build holds, key by key, as that build wrote it. */

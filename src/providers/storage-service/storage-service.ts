@@ -41,14 +41,6 @@ export class StorageServiceProvider {
     return this.enqueue('clear', () => this.backend.clear());
   }
 
-  getKeys(): Promise<string[]> {
-    return this.enqueue('keys', () => this.backend.keys());
-  }
-
-  getLength(): Promise<number> {
-    return this.enqueue('length', () => this.backend.length());
-  }
-
   /** Visits every stored entry as (value, key). */
   forEach(iterator: (value: unknown, key: string) => void): Promise<void> {
     return this.enqueue('forEach', () => this.backend.forEach(iterator));

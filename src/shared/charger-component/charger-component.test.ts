@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Device } from '../../model/device';
-import { provideCardTranslations } from '../switch-component/translations.testing';
+import { provideCardTranslations } from '../../testing/translations';
 import { SwitchIntent } from '../../model/intents';
 import { ChargerComponent } from './charger-component';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpotPrice } from '../../model/value-records';
-import { provideCardTranslations } from '../switch-component/translations.testing';
+import { provideCardTranslations } from '../../testing/translations';
 import { EnergySavingComponent } from './energy-saving-component';
 
 const { createSpotPriceChart, destroy } = vi.hoisted(() => ({ createSpotPriceChart: vi.fn(), destroy: vi.fn() }));

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Device } from '../../model/device';
 import { DoorContactComponent } from '../door-contact-component/door-contact-component';
 import { IrSensorComponent } from '../ir-sensor-component/ir-sensor-component';
-import { provideCardTranslations } from '../switch-component/translations.testing';
+import { provideCardTranslations } from '../../testing/translations';
 import { SmokeDetectorComponent } from './smoke-detector-component';
 
 type SensorCard = SmokeDetectorComponent | IrSensorComponent | DoorContactComponent;

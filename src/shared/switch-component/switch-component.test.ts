@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Device } from '../../model/device';
 import { SwitchIntent } from '../../model/intents';
 import { SwitchComponent } from './switch-component';
-import { provideCardTranslations } from './translations.testing';
+import { provideCardTranslations } from '../../testing/translations';
 import { flippedValue, isSwitchedOn } from './switch-value';
 
 describe('switch value', () => {

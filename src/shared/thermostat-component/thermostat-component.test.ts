@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device } from '../../model/device';
-import { fakeColorScheme } from '../../platform/color-scheme.testing';
+import { fakeColorScheme } from '../../testing/color-scheme';
 import { WeatherRecord } from '../../model/weather-record';
-import { provideCardTranslations } from '../switch-component/translations.testing';
+import { provideCardTranslations } from '../../testing/translations';
 import { SwitchIntent } from '../../model/intents';
 import { ThermostatComponent } from './thermostat-component';
 
