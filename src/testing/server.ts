@@ -33,10 +33,14 @@ export function serverTestBed(backend: KeyValueBackend = memoryBackend(), provid
 
 /** The one pending request of this method whose URL starts with the API base and `path` (a query may follow). */
 export function requestTo(server: HttpTestingController, method: string, path: string): TestRequest {
-  return server.expectOne((req) => req.method === method && (req.urlWithParams === api + path || req.urlWithParams.startsWith(`${api + path}?`)));
+  return server.expectOne(
+    (req) => req.method === method && (req.urlWithParams === api + path || req.urlWithParams.startsWith(`${api + path}?`)),
+  );
 }
 
-/** Every pending request of this method to `path` (a query may follow). */
+/** Every pending request of this method to `path` (a query may follow); one abandoned by its caller is not pending. */
 export function requestsTo(server: HttpTestingController, method: string, path: string): TestRequest[] {
-  return server.match((req) => req.method === method && (req.urlWithParams === api + path || req.urlWithParams.startsWith(`${api + path}?`)));
+  return server
+    .match((req) => req.method === method && (req.urlWithParams === api + path || req.urlWithParams.startsWith(`${api + path}?`)))
+    .filter((request) => !request.cancelled);
 }

@@ -33,8 +33,8 @@ const enLeaves = flatten(en);
 const svLeaves = flatten(sv);
 
 describe('translation resources', () => {
-  it('hold the same 198 keys in the same 20 groups, besides the screen-reader texts of A11Y, the live-update notice and the zone note', () => {
-    const added = ['A11Y', 'LIVE_UPDATES', 'HOME_TIME'];
+  it('hold the same 198 keys in the same 20 groups, besides the screen-reader texts of A11Y, the live-update notice, the zone note and the failed write', () => {
+    const added = ['A11Y', 'LIVE_UPDATES', 'HOME_TIME', 'WRITE_FAILED'];
     const groups = Object.keys(en).filter((group) => !added.includes(group));
     expect(groups).toHaveLength(20);
     expect(Object.keys(en)).toEqual(expect.arrayContaining(added));

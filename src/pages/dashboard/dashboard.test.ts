@@ -356,12 +356,15 @@ describe('DashboardPage', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     requests('GET', 'Devices')[0].error(new ProgressEvent('error'), { status: 0 });
     TestBed.inject(ConnectionStore).lost();
-    server.match(() => true).forEach((request) => request.flush('[]'));
+    server
+      .match(() => true)
+      .filter((request) => !request.cancelled)
+      .forEach((request) => request.flush('[]'));
     await settle();
     // The phone's clock is Stockholm's: the last answer came at 13:00 there.
     expect(status()).toBe('No connection. Last updated 13:00.');
     await vi.advanceTimersByTimeAsync(14_000);
-    expect(server.match(() => true)).toEqual([]);
+    expect(server.match(() => true).filter((request) => !request.cancelled)).toEqual([]);
 
     TestBed.inject(ConnectionStore).answered();
     await settle();

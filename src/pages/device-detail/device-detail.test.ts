@@ -127,18 +127,26 @@ describe('DeviceDetailPage', () => {
     ['no id in its address', null, [], undefined],
     ['an id the loaded list does not hold', 'gone', [{ Id: 'f1' }], undefined],
     ['an id the server does not know either, after a reload', 'gone', undefined, '[{"Id":"f1"}]'],
-    ['a reload whose device load fails', 'f1', undefined, 'boom'],
   ])('with %s makes Home the root once entered', async (_case, id, devices, answer) => {
     const page = await openAt(id, devices);
     page.ionViewDidEnter();
-    if (answer !== undefined) {
-      const load = server.expectOne(`${api}Devices`);
-      if (answer === 'boom') load.flush(answer, { status: 500, statusText: 'Server Error' });
-      else load.flush(answer);
-      await settle();
-    }
+    // The page watches the device feed, which asks at once.
+    server.expectOne(`${api}Devices`).flush(answer ?? JSON.stringify(devices));
+    await settle();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/gateway/dashboard');
     server.verify();
+  });
+
+  it('opened by a reload while the devices cannot be loaded, waits for them rather than leaving', async () => {
+    const page = await openAt('f1', undefined);
+    page.ionViewDidEnter();
+    server.expectOne(`${api}Devices`).flush('boom', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20_000);
+    server.expectOne(`${api}Devices`).flush(JSON.stringify([{ Id: 'f1', DeviceType: 'PowerSwitch', Name: 'Lamp' }]));
+    await settle();
+    expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Lamp');
   });
 
   it('opened by a reload or a link, loads the devices and shows the one its address names, a fuse under a thermostat too', async () => {
@@ -218,7 +226,8 @@ describe('DeviceDetailPage', () => {
     await open(fuse);
     expect(text()).toContain('Details');
     pending('GET', 'DeviceConfigurations')[0].flush(JSON.stringify([{ DeviceId: 't1', Name: null }]));
-    pending('GET', 'Devices')[0].flush(JSON.stringify([{ Id: 'c1', DeviceType: 'Charger', Name: 'Garage' }]));
+    // The feed's answer offers a charger just added as a parent too.
+    pending('GET', 'Devices')[0].flush(JSON.stringify([fuse, { Id: 'c1', DeviceType: 'Charger', Name: 'Garage' }]));
     await settle();
 
     await section(SettingsSection).changeName();
@@ -226,7 +235,10 @@ describe('DeviceDetailPage', () => {
     await settle();
     expect(held('f1')?.Name).toBe('');
     expect(text()).not.toContain('Details');
-    expect(JSON.parse(pending('PUT', 'Devices/f1/Name/')[0].request.body)).toEqual({ id: 'f1', name: '' });
+    const rename = pending('PUT', 'Devices/f1/Name')[0];
+    expect(rename.request.url).toBe(`${api}Devices/f1/Name`);
+    expect(JSON.parse(rename.request.body)).toEqual({ id: 'f1', name: '' });
+    rename.flush('{}');
 
     await section(SettingsSection).changeParent();
     const choice = alerts[1];
@@ -259,13 +271,18 @@ describe('DeviceDetailPage', () => {
     const toggle = { checked: true };
     section(PowerSavingSection).togglePowerSaving(toggle as unknown as EventTarget);
     await settle();
-    expect(JSON.parse(pending('PUT', 'Devices/f1')[0].request.body)).toMatchObject({
+    const switched = pending('PUT', 'Devices/f1')[0];
+    expect(JSON.parse(switched.request.body)).toMatchObject({
       spotArea: 'SE3',
       netArea: 'STH',
       hoursActive: 0,
     });
     expect(section(PowerSavingSection).selectedTime()).toBe(0);
+    expect(section(PowerSavingSection).pending()).toBe(true);
     expect(toggle.checked).toBe(true);
+    switched.flush('{}');
+    await settle();
+    expect(section(PowerSavingSection).pending()).toBe(false);
     section(PowerSavingSection).selectPowerSavingTime(6);
     await settle();
     expect(JSON.parse(pending('PUT', 'Devices/f1')[0].request.body)).toMatchObject({ hoursActive: 6, ParentId: null });

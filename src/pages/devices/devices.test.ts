@@ -59,6 +59,11 @@ describe('DevicesPage', () => {
     await settle();
     return requests.length;
   };
+  /** The device feed the tab watches asks for the list as it is shown. */
+  const answerDevices = () =>
+    server
+      .match((request) => request.url === `${api}Devices`)
+      .forEach((request) => request.flush([...TestBed.inject(DeviceStore).list()]));
   const cards = () => page.dayCards().map((card) => `${card.date} ${card.time} ${card.repetitionKey} [${card.deviceNames}]`);
 
   beforeEach(async () => {
@@ -107,6 +112,7 @@ describe('DevicesPage', () => {
     ]);
     page.onChange('2026-06-18');
     expect(cards()).toEqual([]);
+    answerDevices();
     server.verify();
   });
 
@@ -168,6 +174,7 @@ describe('DevicesPage', () => {
     server.expectOne({ method: 'DELETE', url: `${api}Schedules/7` }).flush('fails', { status: 500, statusText: 'Server Error' });
     expect(await answerLoads([weekly, once])).toBe(1);
     expect(cards()).toHaveLength(2);
+    answerDevices();
     server.verify();
   });
 

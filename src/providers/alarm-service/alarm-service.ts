@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { EMPTY, Observable, defer, firstValueFrom } from 'rxjs';
+import { EMPTY, Observable, firstValueFrom, from, switchMap } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
 import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { logFailure } from '../../lib/diagnostic-log/log-failure';
@@ -100,10 +100,9 @@ export class AlarmServiceProvider {
 
   /** The record of the gateway shown at this ask; none before the session names one. */
   private readPanel(): Observable<unknown> {
-    return defer(() => {
-      const gateway = this.session.currentGateway();
-      return gateway ? this.panels.getPanel(gateway) : EMPTY;
-    });
+    return from(this.session.whenReady(() => this.session.currentGateway())).pipe(
+      switchMap((gateway) => (gateway ? this.panels.getPanel(gateway) : EMPTY)),
+    );
   }
 
   /** An answer for a gateway left since is ignored; one without a readable area keeps the state shown. */

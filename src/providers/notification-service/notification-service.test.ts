@@ -303,7 +303,8 @@ describe('NotificationServiceProvider', () => {
 
       stop();
       await start();
-      await serve(await pending());
+      // An answer that came, readable or not, is fresh: the feed asks at its next tick rather than at once.
+      await serve(server.match(() => true).length > 0 ? await pending() : await tick());
       expect(service.allNotifications().map((record) => record.Id)).toEqual(['away', 'old']);
       expect(service.badgeCount()).toBe(2);
     });

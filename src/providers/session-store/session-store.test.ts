@@ -127,7 +127,9 @@ describe('SessionStore', () => {
     session.storeGridArea(7);
     session.storeSpotArea('SE2', true);
     session.switchGateway('00:1D:94:03:0F:4B');
-    expect(await stored(backend)).toEqual(oldPhone);
+    // Every key the old build read; the joined `name` it wrote is read by none and no longer written.
+    const { name: _unread, ...read } = oldPhone;
+    expect(await stored(backend)).toEqual(read);
 
     const restarted = await loaded(backend);
     expect(restarted.user()).toEqual(session.user());

@@ -90,7 +90,8 @@ describe('LoginStore.storeLogin', () => {
       panel: '',
       firstName: 'Anna',
       lastName: 'Berg',
-      name: 'AnnaBerg',
+      // No build reads the joined name any more: it is not written.
+      name: undefined,
       city: 'Umeå',
       address: 'Storgatan 1',
       zipCode: '80000',
