@@ -174,7 +174,7 @@ describe('DashboardPage', () => {
       const sent = new Map<string, number>();
       for (let round = 0; round < 5; round++) {
         await settle();
-        for (const request of server.match(() => true)) {
+        for (const request of server.match(() => true).filter((pending) => !pending.cancelled)) {
           const path = request.request.url.slice(api.length).split('?')[0];
           sent.set(path, (sent.get(path) ?? 0) + 1);
           if (path === 'Devices') json(request, structuredClone(devices));

@@ -130,11 +130,6 @@ export class DashboardPage implements OnInit, OnDestroy {
   });
   /** A feed's last answer failed: what Home shows may be old while it retries. */
   protected readonly livePaused = computed(() => this.offline() || this.devices.failing() || this.alarm.failing());
-  /** What the status line says: nothing while live. */
-  protected readonly statusKey = computed(() => {
-    if (this.offline()) return this.lastUpdated() ? 'LIVE_UPDATES.NO_CONNECTION' : 'LIVE_UPDATES.NO_CONNECTION_YET';
-    return this.livePaused() ? 'LIVE_UPDATES.PAUSED' : '';
-  });
 
   /**
    * How many cards of the list are drawn. A list arrives whole, but drawing all

@@ -63,6 +63,7 @@ describe('DevicesPage', () => {
   const answerDevices = () =>
     server
       .match((request) => request.url === `${api}Devices`)
+      .filter((request) => !request.cancelled)
       .forEach((request) => request.flush([...TestBed.inject(DeviceStore).list()]));
   const cards = () => page.dayCards().map((card) => `${card.date} ${card.time} ${card.repetitionKey} [${card.deviceNames}]`);
 

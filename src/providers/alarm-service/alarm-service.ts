@@ -54,10 +54,15 @@ export class AlarmServiceProvider {
     const forget = () => {
       this.stateValue.set(undefined);
       this.presentValue.set(true);
-      this.feed.reset();
     };
-    this.session.gatewaySwitched$.pipe(takeUntilDestroyed()).subscribe(forget);
-    this.session.loggedOut$.pipe(takeUntilDestroyed()).subscribe(forget);
+    this.session.gatewaySwitched$.pipe(takeUntilDestroyed()).subscribe(() => {
+      forget();
+      this.feed.reset();
+    });
+    this.session.loggedOut$.pipe(takeUntilDestroyed()).subscribe(() => {
+      forget();
+      this.feed.forget();
+    });
   }
 
   /** Keeps the alarm state fresh while the handle is held. */

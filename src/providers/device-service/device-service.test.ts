@@ -137,8 +137,13 @@ describe('DeviceServiceProvider', () => {
     TestBed.inject(ConnectionStore).lost();
     await settleTimers();
     expect(service.paused()).toBe(true);
-    await vi.advanceTimersByTimeAsync(Intervals.devicePoll * 3 - 1);
+    await vi.advanceTimersByTimeAsync(Intervals.offlineRetry - 1);
     expect(requestsTo(server, 'GET', 'Devices')).toEqual([]);
+    // The slow retry behind the network's word asks once; still no answer, the feed pauses again.
+    await vi.advanceTimersByTimeAsync(1);
+    requestTo(server, 'GET', 'Devices').error(new ProgressEvent('error'), { status: 0 });
+    await settleTimers();
+    expect(service.paused()).toBe(true);
 
     TestBed.inject(ConnectionStore).answered();
     await devicesAnswer([fuse('a', 1)]);

@@ -94,7 +94,10 @@ export class DeviceServiceProvider {
       this.store.clear();
       this.feed.reset();
     });
-    this.session.loggedOut$.pipe(takeUntilDestroyed()).subscribe(() => this.store.clear());
+    this.session.loggedOut$.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.store.clear();
+      this.feed.forget();
+    });
   }
 
   /** Keeps the store's devices fresh while the handle is held. */

@@ -83,13 +83,18 @@ export class Feed<T> {
     else this.start(true);
   }
 
-  /** What the feed held is someone else's now (another gateway, a logout): it forgets when it answered and, while watched, asks at once. */
+  /** What the feed held is another gateway's now: it forgets when it answered and, while watched, asks at once. */
   reset(): void {
+    this.forget();
+    if (this.watched && !this.background) this.start(true);
+  }
+
+  /** The login ended: nothing more is asked, and the next watch asks at once. */
+  forget(): void {
     this.poll.stop();
     this.answeredAt.set(undefined);
     this.failingState.set(false);
     this.pausedState.set(false);
-    if (this.watched && !this.background) this.start(true);
   }
 
   private stale(): boolean {

@@ -215,13 +215,14 @@ describe('NotificationServiceProvider', () => {
     expect(service.allNotifications()).toEqual([]);
   });
 
-  it('reset empties lists, badge and their keys, and makes the next ask a catch-up; a logout resets too', async () => {
+  it('another account empties lists, badge and their keys, and makes the next ask a catch-up; a logout does too', async () => {
     await create({ allNotifications: [note('a', '2021-02-01T10:00:00Z')], badgeCount: 1 });
     await start();
     await answer(await pending(), [note('b', '2021-02-02T10:00:00Z')]);
     stop();
 
-    service.reset();
+    // Another account logs in on this phone.
+    await TestBed.inject(LoginStore).storeLogin({ access_token: 't2', userId: 'someone else' });
     expect(service.allNotifications()).toEqual([]);
     expect(service.badgeCount()).toBe(0);
     expect(service.monthlyNotifications()).toEqual([]);
@@ -304,7 +305,9 @@ describe('NotificationServiceProvider', () => {
       stop();
       await start();
       // An answer that came, readable or not, is fresh: the feed asks at its next tick rather than at once.
-      await serve(server.match(() => true).length > 0 ? await pending() : await tick());
+      await vi.advanceTimersByTimeAsync(0);
+      const [again] = server.match(() => true);
+      await serve(again ?? (await tick()));
       expect(service.allNotifications().map((record) => record.Id)).toEqual(['away', 'old']);
       expect(service.badgeCount()).toBe(2);
     });

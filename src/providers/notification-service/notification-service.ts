@@ -72,10 +72,16 @@ export class NotificationServiceProvider {
     // Another account logged in on this phone: nothing of the last one may show.
     inject(LoginStore)
       .accountChanged$.pipe(takeUntilDestroyed())
-      .subscribe(() => this.reset());
+      .subscribe(() => {
+        this.reset();
+        this.feed.reset();
+      });
     const session = inject(SessionStore);
     // A logout ends this account's lists too: the next login catches up from the server.
-    session.loggedOut$.pipe(takeUntilDestroyed()).subscribe(() => this.reset());
+    session.loggedOut$.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.reset();
+      this.feed.forget();
+    });
     // Another gateway's notifications are fetched from the start.
     session.gatewaySwitched$.pipe(takeUntilDestroyed()).subscribe(() => {
       this.catchingUp = true;
@@ -153,7 +159,6 @@ export class NotificationServiceProvider {
     this.monthly.set([]);
     this.catchingUp = true;
     this.answeredAt = undefined;
-    this.feed.reset();
   }
 
   private async restore(): Promise<void> {
