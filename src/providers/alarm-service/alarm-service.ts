@@ -39,7 +39,7 @@ export class AlarmServiceProvider {
   private readonly presentValue = signal(true);
   private readonly feed = new Feed<unknown>(
     { request: () => this.readPanel(), answer: (panel) => this.takePanel(panel) },
-    { period: Intervals.alarmPoll, connection: inject(ConnectionStore), log: this.log },
+    { label: 'Alarm state', period: Intervals.alarmPoll, connection: inject(ConnectionStore), log: this.log },
   );
 
   /** Area 1's mode: 0 disarmed, another number armed, undefined while not read. */

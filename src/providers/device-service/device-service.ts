@@ -75,6 +75,7 @@ export class DeviceServiceProvider {
   private readonly feed = new Feed<NumberedAnswer>(
     { request: () => this.numberedRequest(), answer: (answer) => this.take(answer) },
     {
+      label: 'Devices',
       period: Intervals.devicePoll,
       connection: inject(ConnectionStore),
       log: this.log,

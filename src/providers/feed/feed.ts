@@ -3,6 +3,7 @@ import { Observable, Subscription, defer } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
 import { endsLogin, isNoConnection } from '../../interceptors/error-interceptor/error-interceptor';
 import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { ConnectionStore } from '../connection/connection-store';
 import { Poll } from '../poll/poll';
@@ -15,6 +16,8 @@ export interface FeedSource<T> {
 }
 
 export interface FeedOptions {
+  /** What the log calls the feed's data when an answer fails: "Devices not read". */
+  label: string;
   period: number;
   connection: ConnectionStore;
   log: DiagnosticLog;
@@ -121,6 +124,7 @@ export class Feed<T> {
 
   /** Goes on after a failed answer (true), or ends: for a refused login, or to pause without a connection. */
   private failed(error: unknown): boolean {
+    logFailure(this.options.log, `${this.options.label} not read`)(error);
     if (endsLogin(error)) {
       this.failingState.set(false);
       return false;

@@ -62,7 +62,7 @@ export class NotificationServiceProvider {
   private index = new Map<NotificationId, NotificationRecord>();
   private readonly feed = new Feed<{ answer: unknown; sentAt: number }>(
     { request: () => this.pollRequest(), answer: ({ answer, sentAt }) => this.onPollAnswer(answer, sentAt) },
-    { period: Intervals.notificationPoll, connection: inject(ConnectionStore), log: this.log },
+    { label: 'Notifications', period: Intervals.notificationPoll, connection: inject(ConnectionStore), log: this.log },
   );
   /** Counts resets, so answers and reads begun for the previous account are dropped. */
   private account = 0;
