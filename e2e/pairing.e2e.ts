@@ -1,10 +1,11 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
+import { Polls } from './helpers/home';
 import { createAccount, expectMainTabs, logIn } from './helpers/account';
 import { apiGet, apiToken } from './helpers/api';
 import { pauseClock } from './helpers/clock';
 
-const SCAN_POLL_MS = 5_000;
+const SCAN_POLL_MS = Polls.pairingScan;
 
 /** Cards of devices without a name, of any kind a pairing scan finds. */
 const UNNAMED = /New (smart fuse|IR sensor|smoke detector|Door contact)/;

@@ -4,18 +4,7 @@ import { LogoutKeys, StorageKey } from '../../constants/storage-keys';
 import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { SpotPriceAreaSummary } from '../panel-service/panel-records';
 import { StorageServiceProvider } from '../storage-service/storage-service';
-
-/** The user's details as the login answer or the edit form gave them. */
-export interface UserDetails {
-  firstName?: string;
-  lastName?: string;
-  city?: string;
-  address?: string;
-  /** As the server sent it, or as typed. */
-  zipCode?: string | number;
-  country?: string;
-  userId?: string;
-}
+import { UserDetails } from '../../model/user-details';
 
 /** The keys this store reads at start and writes through to. */
 const SessionKeys = [
