@@ -8,6 +8,7 @@ import { Pages } from '../../app/page-registry';
 import { isCharger } from '../../model/device-rules';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { DeviceStore } from '../../providers/device-store/device-store';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { ChargingPlanSection } from './charging-plan-section';
 import { detailTitle, showsPowerSaving } from './detail-sections';
 import { HistorySection } from './history-section';
@@ -44,6 +45,7 @@ export class DeviceDetailPage {
   private readonly nav = inject(NavController);
   private readonly deviceService = inject(DeviceServiceProvider);
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionStore);
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
   /** The device as the store holds it; undefined until known. */
@@ -71,15 +73,19 @@ export class DeviceDetailPage {
     // The device feed runs while the page is open; opened by a reload or a link, its first answer brings the device.
     const watch = this.deviceService.watch();
     inject(DestroyRef).onDestroy(() => watch.release());
-    let parentSet = false;
+    let shown = false;
     effect(() => {
       const device = this.device();
-      if (device && !parentSet) {
-        parentSet = true;
+      if (device && !shown) {
+        shown = true;
         untracked(() => this.selectedParent.set(initialParent(device)));
+      } else if (!device && shown) {
+        // Deleted here or elsewhere, or another gateway shown: back to Home, unless the login just ended.
+        if (untracked(this.session.loggedIn)) untracked(() => this.leave());
+      } else if (!device && (this.id === '' || this.store.loaded())) {
+        // Never in the list: nothing to show.
+        untracked(() => this.giveUp());
       }
-      // Removed, or never in the list: nothing to show.
-      if (!device && (this.id === '' || this.store.loaded())) untracked(() => this.giveUp());
     });
   }
 
@@ -90,6 +96,12 @@ export class DeviceDetailPage {
   ionViewDidEnter(): void {
     this.entered = true;
     if (this.missing) void this.nav.navigateRoot(Pages.DashboardPage);
+  }
+
+  private leave(): void {
+    if (this.missing) return;
+    this.missing = true;
+    void this.nav.navigateBack(Pages.DashboardPage);
   }
 
   private giveUp(): void {

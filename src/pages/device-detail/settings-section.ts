@@ -13,11 +13,9 @@ import {
   untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavController } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/standalone/directives/proxies';
 import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Pages } from '../../app/page-registry';
 import { injectTexts } from '../../lib/feedback';
 import { DeviceConfigurationServiceProvider } from '../../providers/device-configuration-service/device-configuration-service';
 import { DeviceGroupServiceProvider } from '../../providers/device-group-service/device-group-service';
@@ -65,7 +63,6 @@ export class SettingsSection implements OnInit {
   /** A parent was chosen: its id, or empty for none. It shows at once; the record follows the server. */
   readonly parentChange = output<string>();
 
-  private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly texts = injectTexts();
   private readonly destroyRef = inject(DestroyRef);
@@ -197,10 +194,8 @@ export class SettingsSection implements OnInit {
         {
           text: t['DEVICE_DETAIL.DELETE_DEVICE_BTN'],
           handler: () => {
-            this.deviceService.deleteDevice(id).subscribe({
-              next: () => void this.nav.navigateBack(Pages.DashboardPage),
-              error: logFailure(this.log, 'Device not deleted'),
-            });
+            // Once the server has removed it, the store drops it and the page goes back to Home.
+            this.deviceService.deleteDevice(id).subscribe({ error: logFailure(this.log, 'Device not deleted') });
           },
         },
       ],
