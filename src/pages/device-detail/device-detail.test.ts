@@ -61,6 +61,7 @@ const English = {
     TOMORROW: 'tomorrow',
   },
   HOME_TIME: { ZONE_NOTE: 'Times are in Stockholm time ({{zone}}).' },
+  WRITE_FAILED: { NOT_SAVED: '{{name}}: the change was not saved.' },
 };
 
 describe('DeviceDetailPage', () => {
@@ -69,6 +70,7 @@ describe('DeviceDetailPage', () => {
   let nav: PageTestBed['nav'];
   let indicator: PageTestBed['indicator'];
   let alerts: ButtonAlert[];
+  let toasts: string[];
   let store: DeviceStore;
 
   /** Runs what is due, then checks the page as the app's zone would after any event or answer. */
@@ -91,7 +93,7 @@ describe('DeviceDetailPage', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(id === null ? {} : { id }) } } },
       ],
     });
-    ({ server, nav, indicator } = bed);
+    ({ server, nav, indicator, toasts } = bed);
     alerts = bed.alerts as ButtonAlert[];
     store = TestBed.inject(DeviceStore);
     if (devices) store.take(devices);
@@ -324,7 +326,14 @@ describe('DeviceDetailPage', () => {
     const put = pending('PUT', 'Devices/c1/UpdateChargerSchedule')[0];
     expect(put.request.urlWithParams).toBe(`${api}Devices/c1/UpdateChargerSchedule?stopTime=2026-06-10T18:30:00&hoursNeeded=4`);
     expect(text()).toContain('No charging set at the moment');
-    put.flush('The charging plan is set.');
+    // Refused: the plan shown stays as it was, and a toast says so.
+    put.flush('', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(text()).toContain('No charging set at the moment');
+    expect(toasts).toEqual(['Garage: the change was not saved.']);
+    section(ChargingPlanSection).onChangeChargeTime();
+    await settle();
+    pending('PUT', 'Devices/c1/UpdateChargerSchedule')[0].flush('The charging plan is set.');
     await settle();
     expect(text()).toContain('Set to charge 4 hours until 18:30 today');
     expect(held('c1')?.eVCharge).toEqual({ evChargerFinishTime: 'soon', hoursNeeded: 2 });
