@@ -226,12 +226,11 @@ test('a notification raised while a device page covers Home reaches the badge an
   await page.clock.fastForward(25_000);
   await expect(detail.locator('ion-title')).toHaveText('Lamp');
 
+  const answered = page.waitForResponse((answer) => answer.url().includes('/api/Notifications/since'));
   await detail.locator('ion-back-button').click();
   await expect(detail).toHaveCount(0);
-  const answered = page.waitForResponse((answer) => answer.url().includes('/api/Notifications/since'));
-  await page.clock.runFor(POLL_MS);
+  // The poll rested while the device page was shown; Home shown again after longer than a period asks at once.
   expect((await answered).ok()).toBe(true);
-  // The poll rested while the device page was shown: this is its first request since.
   expect(polls).toHaveLength(pollsBefore + 1);
   // The simulator may raise notifications too, so the count is checked against the list.
   await expect.poll(() => badgeCount(home)).toBeGreaterThan(before);

@@ -1,6 +1,6 @@
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, defer, map } from 'rxjs';
+import { Observable, defer, from, map, switchMap } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
 import { isRecord } from '../../lib/json-values';
 import { LocalNoticeAdapter } from '../../platform/local-notices';
@@ -60,15 +60,19 @@ export class NotificationServiceProvider {
 
   /** The unread list by Id, kept in step with it, so merging never scans the list. */
   private index = new Map<NotificationId, NotificationRecord>();
-  private readonly feed = new Feed<{ answer: unknown; sentAt: number }>(
-    { request: () => this.pollRequest(), answer: ({ answer, sentAt }) => this.onPollAnswer(answer, sentAt) },
-    { label: 'Notifications', period: Intervals.notificationPoll, connection: inject(ConnectionStore), log: this.log },
-  );
   /** Counts resets, so answers and reads begun for the previous account are dropped. */
   private account = 0;
-
+  /** The unread list and badge as stored, read once at start. */
+  private readonly restored = this.restore();
+  private readonly feed = new Feed<{ answer: unknown; sentAt: number }>(
+    // The first ask waits for the stored list, so its answer is merged into it rather than overwritten by it.
+    {
+      request: () => from(this.restored).pipe(switchMap(() => this.pollRequest())),
+      answer: ({ answer, sentAt }) => this.onPollAnswer(answer, sentAt),
+    },
+    { label: 'Notifications', period: Intervals.notificationPoll, connection: inject(ConnectionStore), log: this.log },
+  );
   constructor() {
-    void this.restore();
     // Another account logged in on this phone: nothing of the last one may show.
     inject(LoginStore)
       .accountChanged$.pipe(takeUntilDestroyed())
