@@ -11,6 +11,8 @@ import { memoryBackend } from '../../testing/memory-backend';
 import { SwitchComponent } from '../../shared/switch-component/switch-component';
 import { DashboardPage } from './dashboard';
 import { Device } from '../../model/device';
+import { settleFixture } from '../../testing/settle';
+import { requestsTo } from '../../testing/server';
 
 const api = ServerSettings.BaseApiUrl;
 const NOW = new Date('2021-03-01T12:00:00Z');
@@ -41,10 +43,7 @@ describe('DashboardPage', () => {
   let modals: PageTestBed['modalController'];
   let pageAlerts: PageTestBed['alerts'];
 
-  const settle = async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  };
+  const settle = () => settleFixture(fixture);
   /** The cards are drawn a few per task, each task a millisecond after the last. */
   const drawCards = async () => {
     for (let task = 0; task < 8; task++) {
@@ -52,8 +51,7 @@ describe('DashboardPage', () => {
       fixture.detectChanges();
     }
   };
-  const requests = (method: string, path: string): TestRequest[] =>
-    server.match((request) => request.method === method && request.url === api + path);
+  const requests = (method: string, path: string): TestRequest[] => requestsTo(server, method, path);
   const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
 
   const devices: Device[] = [

@@ -14,6 +14,8 @@ import { DeviceDetailPage } from './device-detail';
 import { HistorySection } from './history-section';
 import { PowerSavingSection } from './power-saving-section';
 import { SettingsSection } from './settings-section';
+import { settleFixture } from '../../testing/settle';
+import { requestsTo } from '../../testing/server';
 
 const { createHistoryChart, destroy } = vi.hoisted(() => ({ createHistoryChart: vi.fn(), destroy: vi.fn() }));
 // Stands in for Chart.js: each chart made reports its canvas and settings to `createHistoryChart`.
@@ -74,14 +76,9 @@ describe('DeviceDetailPage', () => {
   let store: DeviceStore;
 
   /** Runs what is due, then checks the page as the app's zone would after any event or answer. */
-  const settle = async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.componentRef.changeDetectorRef.markForCheck();
-    fixture.detectChanges();
-  };
+  const settle = () => settleFixture(fixture);
   const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
-  const pending = (method: string, path: string): TestRequest[] =>
-    server.match((request) => request.method === method && request.urlWithParams.startsWith(api + path));
+  const pending = (method: string, path: string): TestRequest[] => requestsTo(server, method, path);
   const button = (alert: ButtonAlert, label: string) => alert.buttons.find((b) => b.text === label)!;
 
   /** Opens the page at the address of `id`, with `devices` in the store; none loaded when `devices` is undefined, as after a reload. */
@@ -168,7 +165,7 @@ describe('DeviceDetailPage', () => {
     expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Floor');
     expect(text()).toContain('Select control method');
     expect(text()).not.toContain('Activate power saving');
-    expect(pending('GET', 'Values/f1/interval?')).toHaveLength(1);
+    expect(pending('GET', 'Values/f1/interval')).toHaveLength(1);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 
@@ -177,8 +174,8 @@ describe('DeviceDetailPage', () => {
     await open(fuse);
     expect(text()).toContain('No data found for this device.');
     expect(text()).toContain('Activate power saving');
-    const [day] = pending('GET', 'Values/f1/interval?');
-    const [week] = pending('GET', 'Values/f1/daily?');
+    const [day] = pending('GET', 'Values/f1/interval');
+    const [week] = pending('GET', 'Values/f1/daily');
     expect(day.request.urlWithParams).toContain('intervalMinutes=15');
 
     week.flush(JSON.stringify([1, 2, 3].map((d) => ({ DateTime: `2026-06-0${d}T00:00:00`, DeltaPower: d }))));
@@ -212,8 +209,8 @@ describe('DeviceDetailPage', () => {
 
   it('survives answers it cannot read: the indicator goes, the one-point week is an empty chart, no history card', async () => {
     await open({ Id: 'f1', DeviceType: 'PowerSwitch', Name: 'Lamp' });
-    pending('GET', 'Values/f1/interval?')[0].flush(JSON.stringify([{ DateTime: 'soon', CurrentValue: 'warm' }, null]));
-    pending('GET', 'Values/f1/daily?')[0].flush(JSON.stringify([{ DateTime: '2026-06-09T00:00:00', DeltaPower: 1 }]));
+    pending('GET', 'Values/f1/interval')[0].flush(JSON.stringify([{ DateTime: 'soon', CurrentValue: 'warm' }, null]));
+    pending('GET', 'Values/f1/daily')[0].flush(JSON.stringify([{ DateTime: '2026-06-09T00:00:00', DeltaPower: 1 }]));
     pending('GET', 'DeviceConfigurations')[0].flush('{"not":"a list"}');
     await settle();
     expect(indicator.dismiss).toHaveBeenCalled();

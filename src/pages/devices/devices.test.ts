@@ -7,6 +7,7 @@ import { ServerSettings } from '../../constants/server-settings';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { DeviceStore } from '../../providers/device-store/device-store';
 import { DevicesPage } from './devices';
+import { settleTimers as settle } from '../../testing/settle';
 
 const api = ServerSettings.BaseApiUrl;
 // At home; the tests run with the phone in other zones too.
@@ -48,7 +49,6 @@ describe('DevicesPage', () => {
   const resume = new Subject<void>();
   const phoneZone = process.env.TZ;
 
-  const settle = () => vi.advanceTimersByTimeAsync(0);
   const listRequests = (): TestRequest[] =>
     server.match((request) => request.method === 'GET' && request.url === `${api}Schedules`);
   /** Answers every pending list load; resolves with how many there were. */

@@ -6,6 +6,7 @@ import { ServerSettings } from '../../constants/server-settings';
 import { KeyValueBackend } from '../../providers/storage-service/key-value-backend';
 import { memoryBackend } from '../../testing/memory-backend';
 import { PairPage } from './pair';
+import { settleTimers as settle } from '../../testing/settle';
 
 const api = ServerSettings.BaseApiUrl;
 
@@ -29,7 +30,6 @@ describe('PairPage', () => {
   let alerts: AlertOptions[];
   let toasts: string[];
 
-  const settle = () => vi.advanceTimersByTimeAsync(0);
   /** Taps "Ok" in a dialog, then lets the token read and the request go out. */
   const ok = async (alert: AlertOptions) => {
     const button = alert.buttons.find((b) => typeof b !== 'string' && b.text === 'Ok');

@@ -14,6 +14,7 @@ import { memoryBackend } from '../../testing/memory-backend';
 import { MonthlyNotificationsPage } from '../monthly-notifications/monthly-notifications';
 import { openedNotification } from '../notifications-detail/opened-notification';
 import { UnreadNotificationsPage } from './unread-notifications';
+import { settleFixture } from '../../testing/settle';
 
 const api = ServerSettings.BaseApiUrl;
 const NOW = new Date('2021-03-01T12:00:00Z');
@@ -28,10 +29,7 @@ describe('notification lists', () => {
   let service: NotificationServiceProvider;
   let nav: PageTestBed['nav'];
 
-  const settle = async (fixture: ComponentFixture<unknown>) => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  };
+  const settle = settleFixture;
   const deletes = (): TestRequest[] => server.match((request) => request.method === 'DELETE');
   const text = (fixture: ComponentFixture<unknown>) =>
     ((fixture.nativeElement as HTMLElement).textContent ?? '').replace(/\s+/g, ' ').trim();
