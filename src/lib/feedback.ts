@@ -81,6 +81,40 @@ export function injectLoading(): WhileLoading {
   };
 }
 
+/** A loading indicator without text, shown while something is awaited that no single operation stands for. */
+export interface Indicator {
+  /** Shows it, unless it is shown already. */
+  show(): void;
+  /** Takes it away, once it has been presented; nothing when it is not shown. */
+  hide(): void;
+}
+
+/** Call in a page's field initialiser. A failure to show it is logged; what it waits for goes on regardless. */
+export function injectIndicator(log: DiagnosticLog): Indicator {
+  const injector = inject(Injector);
+  const translate = inject(TranslateService);
+  let shown: Promise<{ dismiss(): Promise<boolean> } | undefined> | undefined;
+  return {
+    show() {
+      shown ??= overlays()
+        .then(async ({ LoadingController }) => {
+          const loading = await injector.get(LoadingController).create(loadingOptions(translate));
+          await loading.present();
+          return loading;
+        })
+        .catch((error: unknown) => {
+          logFailure(log, 'Loading indicator not shown')(error);
+          return undefined;
+        });
+    },
+    hide() {
+      const pending = shown;
+      shown = undefined;
+      void pending?.then((loading) => loading?.dismiss());
+    },
+  };
+}
+
 /** How a request sent with `injectSaveOnce` ended: done, or failed with its error. */
 export type SaveOutcome = { done: true } | { done: false; error: unknown };
 

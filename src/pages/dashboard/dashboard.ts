@@ -1,14 +1,24 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { ActionSheetController } from '@ionic/angular/standalone/providers/action-sheet-controller';
 import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
-import { LoadingController } from '@ionic/angular/standalone/providers/loading-controller';
 import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, list, mail } from 'ionicons/icons';
-import { injectTexts, loadingOptions } from '../../lib/feedback';
+import { injectIndicator, injectTexts } from '../../lib/feedback';
+import { AppLanguage } from '../../lib/app-language';
 import { Pages, deviceDetailPath } from '../../app/page-registry';
 import { ButtonElement, ContentElement } from '../../app/start-elements';
 import {
@@ -97,8 +107,7 @@ export class DashboardPage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly actionSheets = inject(ActionSheetController);
-  private readonly loadings = inject(LoadingController);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(AppLanguage).current;
   private readonly texts = injectTexts();
   private readonly log = inject(DiagnosticLog);
 
@@ -126,7 +135,7 @@ export class DashboardPage implements OnInit, OnDestroy {
   protected readonly offline = computed(() => !this.connection.online());
   protected readonly lastUpdated = computed(() => {
     const at = this.devices.updatedAt();
-    return at === undefined ? '' : clockText(at, this.translate.getCurrentLang());
+    return at === undefined ? '' : clockText(at, this.language());
   });
   /** A feed's last answer failed: what Home shows may be old while it retries. */
   protected readonly livePaused = computed(() => this.offline() || this.devices.failing() || this.alarm.failing());
@@ -299,25 +308,10 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   /** A loading indicator while Home is shown and waits for its first device answer (at the start, after a gateway switch). */
   private showLoadingWhileEmpty(): void {
-    let indicator: Promise<HTMLIonLoadingElement | undefined> | undefined;
+    const indicator = injectIndicator(this.log);
     effect(() => {
       const waiting = this.shown() && !this.store.loaded() && !this.devices.failing() && !this.devices.paused();
-      if (waiting && !indicator) {
-        indicator = this.loadings.create(loadingOptions(this.translate)).then(
-          async (loading) => {
-            await loading.present();
-            return loading;
-          },
-          (error: unknown) => {
-            logFailure(this.log, 'Loading indicator not shown')(error);
-            return undefined;
-          },
-        );
-      } else if (!waiting && indicator) {
-        const shown = indicator;
-        indicator = undefined;
-        void shown.then((loading) => loading?.dismiss());
-      }
+      untracked(() => (waiting ? indicator.show() : indicator.hide()));
     });
   }
 
