@@ -25,7 +25,7 @@ export default tseslint.config(
   },
   {
     // The one place the app writes to the console, after masking secrets.
-    files: ['src/providers/diagnostic-log/diagnostic-log.ts'],
+    files: ['src/lib/diagnostic-log/diagnostic-log.ts'],
     rules: { 'no-console': 'off' },
   },
   {

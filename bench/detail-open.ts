@@ -1,6 +1,6 @@
 import type { Browser, Page, Route } from '@playwright/test';
 import { demo, fillLogin } from '../e2e/helpers/account';
-import type { Device } from '../src/pages/dashboard/device';
+import type { Device } from '../src/model/device';
 import { median } from './helpers';
 import { freezeAnswers, routeHomeApi } from './home-api';
 import { syntheticDevices } from './synthetic-devices';

@@ -1,5 +1,5 @@
 import type { BrowserContext, Route } from '@playwright/test';
-import type { Device } from '../src/pages/dashboard/device';
+import type { Device } from '../src/model/device';
 
 export interface Account {
   email: string;

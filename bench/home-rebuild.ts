@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import type { Device } from '../src/pages/dashboard/device';
+import type { Device } from '../src/model/device';
 import { median } from './helpers';
 import { HomeSession, openHome } from './home-session';
 import type { RoundTimes } from './page-probe';

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { demo, fillLogin } from '../e2e/helpers/account';
 import { FrozenAnswers, HomeApi, freezeAnswers, routeHomeApi } from './home-api';
 import { RoundTimes, installHomeProbe } from './page-probe';
-import type { Device } from '../src/pages/dashboard/device';
+import type { Device } from '../src/model/device';
 import { lastCardTexts, syntheticDevices } from './synthetic-devices';
 
 const POLL_MS = 10_000;

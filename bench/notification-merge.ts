@@ -1,7 +1,8 @@
 import { performance } from 'node:perf_hooks';
 import { isDeepStrictEqual } from 'node:util';
-import { mergeNotifications, mergeNotificationsByScan } from '../src/providers/notification-service/notification-merge';
-import type { NotificationId, NotificationRecord } from '../src/providers/notification-service/notification-record';
+import { mergeNotifications } from '../src/providers/notification-service/notification-merge';
+import { mergeNotificationsByScan } from '../src/testing/notification-merge-by-scan';
+import type { NotificationId, NotificationRecord } from '../src/model/notification-record';
 import { median } from './helpers';
 
 const LIST = 5000;

@@ -1,4 +1,4 @@
-import type { Device } from '../src/pages/dashboard/device';
+import type { Device } from '../src/model/device';
 
 const NIL_GUID = '00000000-0000-0000-0000-000000000000';
 

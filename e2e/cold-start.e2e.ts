@@ -1,9 +1,10 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
+import { Polls } from './helpers/home';
 import { createAccount, expectMainTabs, logIn } from './helpers/account';
 
 /** Home's polls tick first this long after it is shown: what comes before is the cold start. */
-const FIRST_POLL_MS = 10_000;
+const FIRST_POLL_MS = Polls.devices;
 
 /**
  * Records the server calls (method, path and query) the page sends from now on until the

@@ -1,9 +1,10 @@
-import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
 import { TestAccount, createAccount, expectMainTabs, logIn, tab } from './helpers/account';
 import { apiToken } from './helpers/api';
 import { noSeriousFindings, seriousFindings } from './helpers/axe';
-import { Texts, en, loginLabels, sv } from './helpers/texts';
+import { Texts, en, sv } from './helpers/texts';
+import { demoCopy, openHome as openSharedHome } from './helpers/home';
 
 /** Colours as Chromium reports them, light and dark, for the app's own colours the journeys look at. */
 const Black = 'rgb(0, 0, 0)';
@@ -14,15 +15,9 @@ const GaugeScale = { light: [150, 210, 152], dark: [45, 90, 48] };
 const GaugePointer = { light: [51, 51, 51], dark: [255, 255, 255] };
 const LogoWord = { light: [30, 62, 121], dark: [156, 188, 245] };
 
-async function demoCopy(request: APIRequestContext, tag: string): Promise<TestAccount> {
-  return createAccount(request, { tag, gateways: 2, demoDevices: true });
-}
-
 /** Home after a login in the given language, its cards and spot prices drawn. */
 async function openHome(page: Page, account: TestAccount, texts: Texts): Promise<Locator> {
-  await logIn(page, account.email, account.password, loginLabels(texts));
-  await expectMainTabs(page, [texts.TABS.DASHBOARD, texts.TABS.SCHEDULE, texts.TABS.SETTINGS]);
-  const home = page.locator('page-dashboard');
+  const home = await openSharedHome(page, account, { texts, clock: false });
   await expect(home.locator('energy-saving-component canvas')).toBeVisible();
   return home;
 }

@@ -211,10 +211,19 @@ test('a device page opens the same device after a reload, and from a link', asyn
   await expectMainTabs(page);
 
   await openDetail(page, 'switch-component', name);
+  // Opened by a reload, the page asks for the devices once, its control choices included.
+  let deviceLists = 0;
+  page.on('request', (sent) => {
+    if (sent.method() === 'GET' && /\/api\/Devices(\?|$)/.test(sent.url())) deviceLists++;
+  });
+  const parentsLoaded = page.waitForResponse((answer) => answer.url().includes('/api/DeviceConfigurations'));
   await page.reload();
   const detail = page.locator('page-device-detail');
   await expect(detail.locator('ion-title')).toHaveText(name);
   await expect(detail.getByRole('button', { name: 'Change name' })).toBeVisible();
+  await parentsLoaded;
+  await expect(detail.locator('canvas.day-chart')).toBeVisible();
+  expect(deviceLists).toBe(1);
   await goBack(page);
   await expect(page.locator('page-dashboard')).toBeVisible();
 

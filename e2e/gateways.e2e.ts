@@ -1,12 +1,13 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
+import { Polls } from './helpers/home';
 import { createAccount, expectMainTabs, logIn } from './helpers/account';
 import { noSeriousFindings, seriousFindings } from './helpers/axe';
 import { loginLabels, sv } from './helpers/texts';
 import { apiGet, apiToken } from './helpers/api';
 import { pauseClock } from './helpers/clock';
 
-const SCAN_POLL_MS = 5_000;
+const SCAN_POLL_MS = Polls.pairingScan;
 
 /** Cards of devices without a name, of any kind a pairing scan finds. */
 const UNNAMED = /New (smart fuse|IR sensor|smoke detector|Door contact)/;
@@ -30,7 +31,7 @@ async function scanFinds(request: APIRequestContext, token: string): Promise<num
   return (await apiGet<unknown[]>(request, token, 'Panels/Scan/Polling')).length;
 }
 
-test('pairing: the gateway scans while the page is open, and a find returns to a fresh Home with the new device', async ({
+test('pairing: the gateway scans while the page is open, and a find returns to Home showing the new device', async ({
   page,
   request,
 }) => {
@@ -66,14 +67,14 @@ test('pairing: the gateway scans while the page is open, and a find returns to a
   // Scan mode went off: the gateway lists nothing any more.
   await expect.poll(() => scanFinds(request, token)).toBe(0);
 
-  const freshHome = page.locator('page-dashboard:not([data-journey-mark])');
-  await expect(freshHome.locator('energy-saving-component')).toBeVisible();
-  await expect(page.locator('page-dashboard[data-journey-mark]')).toHaveCount(0);
-  await expect.poll(() => freshHome.getByText(UNNAMED).count()).toBeGreaterThan(unnamedBefore);
+  // The same Home, which asked for the devices as the page closed.
+  const sameHome = page.locator('page-dashboard[data-journey-mark]');
+  await expect(sameHome.locator('energy-saving-component')).toBeVisible();
+  await expect.poll(() => sameHome.getByText(UNNAMED).count()).toBeGreaterThan(unnamedBefore);
 });
 
-// The Home dropped after a find is destroyed after the new Home started the shared notification poll.
-test('after a find the notification poll runs on the new Home', async ({ page, request }) => {
+// The notification poll rests while the pairing page is open and runs again on Home after a find.
+test('after a find the notification poll runs on Home again', async ({ page, request }) => {
   test.setTimeout(90_000);
   const account = await createAccount(request, { tag: 'pairing-poll', gateways: 1, demoDevices: true });
   const token = await apiToken(request, account.email, account.password);
@@ -88,8 +89,8 @@ test('after a find the notification poll runs on the new Home', async ({ page, r
   await expect.poll(() => scanFinds(request, token), { timeout: 45_000, intervals: [1_000] }).toBeGreaterThan(0);
   await page.clock.runFor(SCAN_POLL_MS);
   await page.clock.resume();
-  await expect(page.locator('page-dashboard:not([data-journey-mark]) energy-saving-component')).toBeVisible();
-  await expect(page.locator('page-dashboard[data-journey-mark]')).toHaveCount(0);
+  await expect(page.locator('page-pair-device')).toHaveCount(0);
+  await expect(page.locator('page-dashboard[data-journey-mark] energy-saving-component')).toBeVisible();
   const notificationPoll = page.waitForRequest((sent) => sent.url().includes('/api/Notifications/since'));
   await page.clock.runFor(10_000);
   await notificationPoll;

@@ -1,33 +1,12 @@
-import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
-import { TestAccount, createAccount, expectMainTabs, fillLogin } from './helpers/account';
 import { noSeriousFindings, seriousFindings } from './helpers/axe';
+import { Polls, cardOf, demoCopy, openHome } from './helpers/home';
 import { apiGet, apiToken, deviceNamed, everyDeviceReports } from './helpers/api';
 import { freePort } from './helpers/free-port';
 import { startServer } from './helpers/server';
-import { loginLabels, sv } from './helpers/texts';
+import { sv } from './helpers/texts';
 
-const POLL_MS = 10_000;
-
-/** An account of its own with copies of the demo's two gateways and their devices. */
-function demoCopy(request: APIRequestContext, tag: string): Promise<TestAccount> {
-  return createAccount(request, { tag, gateways: 2, demoDevices: true });
-}
-
-/** Home after a login, with the page's timers on Playwright's clock. */
-async function openHome(page: Page, account: TestAccount, baseUrl = '', texts?: typeof sv) {
-  await page.clock.install();
-  await page.goto(`${baseUrl}/login`);
-  await fillLogin(page, account.email, account.password, texts && loginLabels(texts));
-  await expectMainTabs(page, texts && [texts.TABS.DASHBOARD, texts.TABS.SCHEDULE, texts.TABS.SETTINGS]);
-  const home = page.locator('page-dashboard');
-  await expect(home.locator('energy-saving-component')).toBeVisible();
-  return home;
-}
-
-function cardOf(home: ReturnType<Page['locator']>, selector: string, name: string) {
-  return home.locator(selector).filter({ hasText: name });
-}
+const POLL_MS = Polls.devices;
 
 test('Home shows a card of every kind, the spot prices and the alarm', async ({ page, request }) => {
   const home = await openHome(page, await demoCopy(request, 'home-cards'));
@@ -164,7 +143,7 @@ test('with faulty answers Home stays usable, throws nothing and recovers when sh
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   try {
-    const home = await openHome(page, await demoCopy(serverRequest, 'home-faults'), server.url);
+    const home = await openHome(page, await demoCopy(serverRequest, 'home-faults'), { baseUrl: server.url });
     await expect(home.locator('switch-component').first()).toBeVisible();
     const faults = await page.request.post(`${server.url}/dev/faults`, {
       data: { rate: 0.5, kinds: ['500', 'malformed'], delayMs: 50 },
@@ -196,7 +175,7 @@ test('while the device answers fail Home says its updates are paused; Retry afte
   try {
     const account = await demoCopy(serverRequest, 'home-live');
     const token = await apiToken(serverRequest, account.email, account.password);
-    const home = await openHome(page, account, server.url);
+    const home = await openHome(page, account, { baseUrl: server.url });
     const notice = home.getByRole('status');
     const retry = home.getByRole('button', { name: 'Retry' });
     const coffeeMaker = cardOf(home, 'switch-component', 'Coffee maker').locator('ion-toggle');
@@ -238,7 +217,7 @@ test.describe('with the phone in Swedish', () => {
     page,
     request,
   }) => {
-    const home = await openHome(page, await demoCopy(request, 'home-sv'), '', sv);
+    const home = await openHome(page, await demoCopy(request, 'home-sv'), { texts: sv });
     const thermostat = cardOf(home, 'thermostat-component', 'Living room');
     await expect(thermostat.getByRole('button', { name: sv.A11Y.RAISE_SET_POINT })).toBeVisible();
     await expect(thermostat.getByRole('button', { name: sv.A11Y.LOWER_SET_POINT })).toBeVisible();

@@ -1,10 +1,11 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
-import { TestAccount, createAccount, expectMainTabs, fillLogin } from './helpers/account';
+import { Polls, openHome as openSharedHome } from './helpers/home';
+import { TestAccount, createAccount } from './helpers/account';
 import { seriousFindings } from './helpers/axe';
-import { Texts, en, loginLabels, sv } from './helpers/texts';
+import { Texts, en, sv } from './helpers/texts';
 
-const POLL_MS = 10_000;
+const POLL_MS = Polls.notifications;
 
 /** Dates on screen are compared in this zone, the browser's too. */
 const TIME_ZONE = 'Europe/Stockholm';
@@ -50,12 +51,7 @@ function shownDate(iso: string): string {
 
 /** Logs in with the page's timers on Playwright's clock and lets Home's notification poll catch up. */
 async function openHome(page: Page, account: TestAccount, texts: Texts): Promise<Locator> {
-  await page.clock.install();
-  await page.goto('/login');
-  await fillLogin(page, account.email, account.password, loginLabels(texts));
-  await expectMainTabs(page, [texts.TABS.DASHBOARD, texts.TABS.SCHEDULE, texts.TABS.SETTINGS]);
-  const home = page.locator('page-dashboard');
-  await expect(home.locator('ion-title', { hasText: texts.TABS.DASHBOARD })).toBeVisible();
+  const home = await openSharedHome(page, account, { texts });
   await page.clock.runFor(POLL_MS);
   return home;
 }
@@ -230,12 +226,11 @@ test('a notification raised while a device page covers Home reaches the badge an
   await page.clock.fastForward(25_000);
   await expect(detail.locator('ion-title')).toHaveText('Lamp');
 
+  const answered = page.waitForResponse((answer) => answer.url().includes('/api/Notifications/since'));
   await detail.locator('ion-back-button').click();
   await expect(detail).toHaveCount(0);
-  const answered = page.waitForResponse((answer) => answer.url().includes('/api/Notifications/since'));
-  await page.clock.runFor(POLL_MS);
+  // The poll rested while the device page was shown; Home shown again after longer than a period asks at once.
   expect((await answered).ok()).toBe(true);
-  // The poll rested while the device page was shown: this is its first request since.
   expect(polls).toHaveLength(pollsBefore + 1);
   // The simulator may raise notifications too, so the count is checked against the list.
   await expect.poll(() => badgeCount(home)).toBeGreaterThan(before);

@@ -1,11 +1,12 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
 import { noSeriousFindings } from './helpers/axe';
+import { Polls } from './helpers/home';
 import { createAccount, expectMainTabs, logIn } from './helpers/account';
 import { apiGet, apiToken } from './helpers/api';
 import { pauseClock } from './helpers/clock';
 
-const SCAN_POLL_MS = 5_000;
+const SCAN_POLL_MS = Polls.pairingScan;
 
 /** Cards of devices without a name, of any kind a pairing scan finds. */
 const UNNAMED = /New (smart fuse|IR sensor|smoke detector|Door contact)/;
@@ -19,15 +20,16 @@ async function scanFinds(request: APIRequestContext, token: string): Promise<num
 
 /** The Home shown now, marked to tell it apart from one built later. */
 async function markedHome(page: Page, mark: string): Promise<Locator> {
-  const home = page.locator('page-dashboard:not([data-journey-mark])');
+  const home = page.locator('page-dashboard');
   await expect(home.locator('energy-saving-component')).toBeVisible();
   await home.evaluate((element, value) => element.setAttribute('data-journey-mark', value), mark);
   return page.locator(`page-dashboard[data-journey-mark="${mark}"]`);
 }
 
 /**
- * One pairing from Home's + button to the fresh Home it returns to, which
- * lists more unnamed devices than before and polls notifications again. The page's clock stands still
+ * One pairing from Home's + button back to the same Home, which lists more
+ * unnamed devices than before, without a trip through the start page, and
+ * polls notifications again. The page's clock stands still
  * while the stand-in's gateway finds a device (8 to 15 s on its own clock),
  * so the page's poll cannot end the scan first; then one poll period runs.
  */
@@ -54,23 +56,19 @@ async function pairOneDevice(page: Page, request: APIRequestContext, token: stri
   await noSeriousFindings(page);
   // Scan mode went off: the gateway lists nothing any more.
   await expect.poll(() => scanFinds(request, token)).toBe(0);
-  // A Home built afresh, not the one the pairing was opened from, and one that asked for the devices.
+  // The Home the pairing was opened from asked for the devices as the page closed and shows the new one.
   await devicesLoaded;
-  // The old tabs stay in the page until the root transition has ended.
-  await expect(page.locator('page-dashboard[data-journey-mark]')).toHaveCount(0);
   await expect(page.locator('ion-tabs')).toHaveCount(1);
-  await expectMainTabs(page);
-  const freshHome = page.locator('page-dashboard:not([data-journey-mark])');
-  await expect(freshHome.locator('energy-saving-component')).toBeVisible();
   await expect(page.locator('page-start')).toBeHidden();
-  await expect.poll(() => freshHome.getByText(UNNAMED).count()).toBeGreaterThan(unnamedBefore);
-  // The notification poll, paused while the pairing page was open, runs on the new Home.
+  await expect(home.locator('energy-saving-component')).toBeVisible();
+  await expect.poll(() => home.getByText(UNNAMED).count()).toBeGreaterThan(unnamedBefore);
+  // The notification poll, paused while the pairing page was open, runs on Home again.
   const notificationPoll = page.waitForRequest((sent) => sent.url().includes('/api/Notifications/since'));
   await page.clock.runFor(10_000);
   await notificationPoll;
 }
 
-test('three pairings in a row in one session each return to a fresh Home with the new device', async ({ page, request }) => {
+test('three pairings in a row in one session each return to Home showing the new device', async ({ page, request }) => {
   test.setTimeout(180_000);
   const account = await createAccount(request, { tag: 'pairing-thrice', gateways: 1, demoDevices: true });
   const token = await apiToken(request, account.email, account.password);
@@ -81,7 +79,10 @@ test('three pairings in a row in one session each return to a fresh Home with th
   for (const round of [1, 2, 3]) await pairOneDevice(page, request, token, round);
 });
 
-test('started with a stored login, the first pairing returns to a fresh Home as well', async ({ page, request }) => {
+test('started with a stored login, the first pairing returns to Home showing the new device as well', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   const account = await createAccount(request, { tag: 'pairing-relaunch', gateways: 1, demoDevices: true });
   const token = await apiToken(request, account.email, account.password);

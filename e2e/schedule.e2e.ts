@@ -1,12 +1,13 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
+import { Polls } from './helpers/home';
 import { TestAccount, createAccount, expectMainTabs, logIn, tab } from './helpers/account';
 import { noSeriousFindings, seriousFindings } from './helpers/axe';
 import { chooseOnWheel } from './helpers/picker';
 import { en, loginLabels, sv } from './helpers/texts';
 import { apiGet, apiToken, deviceNamed } from './helpers/api';
 
-const POLL_MS = 10_000;
+const POLL_MS = Polls.devices;
 /** 10:02 at home on a Wednesday in March, mid-month, so a week on and the next day are in the month shown. */
 const START = new Date('2027-03-10T10:02:00+01:00');
 /** The light green of a marked day. */

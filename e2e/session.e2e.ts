@@ -38,7 +38,7 @@ test('a refused token mid-session returns to the login page', async ({ page, req
   await expect(page).toHaveURL(/\/login/);
 });
 
-test('a stopped server raises the connection error, whose Ok returns to the login page', async ({ page, playwright }) => {
+test('a stopped server raises the connection error once, whose Ok keeps the login', async ({ page, playwright }) => {
   const server = await startServer(await freePort());
   const serverRequest = await playwright.request.newContext({ baseURL: server.url });
   try {
@@ -58,7 +58,13 @@ test('a stopped server raises the connection error, whose Ok returns to the logi
     await expect(alert.getByText('Technical error, no connection to the server')).toBeVisible();
     await expect(alert.getByText('Error', { exact: true })).toBeVisible();
     await alert.getByRole('button', { name: 'Ok' }).click();
-    await expect(page).toHaveURL(/\/login/);
+    await expect(alert).toHaveCount(0);
+    // A second failed call of the same outage raises nothing more, and the login stays.
+    await edit.getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('page-settings-edit')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).not.toHaveURL(/\/login/);
+    await expect(page.locator('page-login')).toHaveCount(0);
   } finally {
     await serverRequest.dispose();
     await server.stop();

@@ -2,7 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app';
 import { appConfig } from './app/app.config';
 import { shareDateTimeFormats } from './platform/shared-date-formats';
-import { DiagnosticLog } from './providers/diagnostic-log/diagnostic-log';
+import { DiagnosticLog } from './lib/diagnostic-log/diagnostic-log';
 
 // The Schedule tab's calendar builds some 250 formatters per drawing; shared ones keep a drawing within a frame.
 shareDateTimeFormats();

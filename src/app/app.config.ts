@@ -5,7 +5,7 @@ import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideIonicAngular } from '@ionic/angular/standalone/providers/ionic-angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { HttpInterceptorProvider } from '../providers/http-interceptor/http-interceptor';
+import { AppInterceptors } from '../interceptors/interceptors';
 import { SessionStore } from '../providers/session-store/session-store';
 import { routes } from './app.routes';
 import { DefaultLanguage } from './language';
@@ -19,7 +19,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'ios' }),
     // Pages load when first opened; nothing is fetched ahead.
     provideRouter(routes, withPreloading(NoPreloading)),
-    provideHttpClient(withInterceptors(HttpInterceptorProvider)),
+    provideHttpClient(withInterceptors(AppInterceptors)),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: DefaultLanguage,

@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/standalone/navigation/router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { Deployment } from '../constants/deployment';
-import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
+import { DiagnosticLog } from '../lib/diagnostic-log/diagnostic-log';
 import { PushAdapter } from '../platform/push';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';

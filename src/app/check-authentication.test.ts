@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, RouterStateSnapshot, UrlTree, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { describe, expect, it, vi } from 'vitest';
-import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../providers/storage-service/key-value-backend';
+import { KEY_VALUE_BACKEND, KeyValueBackend } from '../providers/storage-service/key-value-backend';
+import { memoryBackend } from '../testing/memory-backend';
 import { SessionStore } from '../providers/session-store/session-store';
 import { checkAuthentication } from './check-authentication';
 

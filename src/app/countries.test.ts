@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
+import { DiagnosticLog } from '../lib/diagnostic-log/diagnostic-log';
 import { injectCountries } from './countries';
 
 describe('injectCountries', () => {

@@ -2,8 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { Signal, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { catchError, map, of } from 'rxjs';
-import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../providers/diagnostic-log/log-failure';
+import { DiagnosticLog } from '../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../lib/diagnostic-log/log-failure';
 
 /** An entry of the shipped country file. */
 export interface CountryRecord {

@@ -16,22 +16,9 @@ export const StorageKeys = {
   spotAreaUpdate: 'spotAreaUpdate',
   allNotifications: 'allNotifications',
   badgeCount: 'badgeCount',
-  monthlyNotifications: 'monthlyNotifications',
-  weeklyBadgeCount: 'weeklyBadgeCount',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
-/** Removed at logout, in this order. */
+/** Removed at logout, in this order; `name`, which no build reads any more, goes too, so a phone updated from an older build does not keep it. */
 export const LogoutKeys: readonly StorageKey[] = ['token', 'panel', 'firstName', 'lastName', 'name', 'city', 'gateway'];
-
-/** One account's data that must not leak to the next account logging in on the same phone. */
-export const AccountDataKeys: readonly StorageKey[] = [
-  'spotArea',
-  'netArea',
-  'spotAreaUpdate',
-  'allNotifications',
-  'badgeCount',
-  'monthlyNotifications',
-  'weeklyBadgeCount',
-];

@@ -3,11 +3,11 @@ import { AlertController } from '@ionic/angular/standalone/providers/alert-contr
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Intervals } from '../constants/intervals';
-import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../providers/diagnostic-log/log-failure';
+import { DiagnosticLog } from './diagnostic-log/diagnostic-log';
+import { logFailure } from './diagnostic-log/log-failure';
 
-/** Shows the translation of a key as a toast; resolves once the toast is presented. */
-export type ShowToast = (key: string) => Promise<void>;
+/** Shows the translation of a key, with its parameters, as a toast; resolves once the toast is presented. */
+export type ShowToast = (key: string, params?: Record<string, unknown>) => Promise<void>;
 
 /** The translations of several keys, by key. */
 export type Texts = (keys: readonly string[]) => Promise<Record<string, string>>;
@@ -32,13 +32,13 @@ export function loadingOptions(translate: TranslateService): { htmlAttributes: {
   return { htmlAttributes: { 'aria-label': translate.instant('A11Y.LOADING') } };
 }
 
-/** Call in a page's field initialiser. */
+/** Call in a field initialiser of a page or a service. */
 export function injectToast(): ShowToast {
   const injector = inject(Injector);
   const translate = inject(TranslateService);
-  return async (key) => {
+  return async (key, params) => {
     const { ToastController } = await overlays();
-    const message: string = await firstValueFrom(translate.get(key));
+    const message: string = await firstValueFrom(translate.get(key, params));
     const toast = await injector.get(ToastController).create({ message, duration: Intervals.toast });
     await toast.present();
   };
@@ -78,6 +78,40 @@ export function injectLoading(): WhileLoading {
     } finally {
       await loading.dismiss();
     }
+  };
+}
+
+/** A loading indicator without text, shown while something is awaited that no single operation stands for. */
+export interface Indicator {
+  /** Shows it, unless it is shown already. */
+  show(): void;
+  /** Takes it away, once it has been presented; nothing when it is not shown. */
+  hide(): void;
+}
+
+/** Call in a page's field initialiser. A failure to show it is logged; what it waits for goes on regardless. */
+export function injectIndicator(log: DiagnosticLog): Indicator {
+  const injector = inject(Injector);
+  const translate = inject(TranslateService);
+  let shown: Promise<{ dismiss(): Promise<boolean> } | undefined> | undefined;
+  return {
+    show() {
+      shown ??= overlays()
+        .then(async ({ LoadingController }) => {
+          const loading = await injector.get(LoadingController).create(loadingOptions(translate));
+          await loading.present();
+          return loading;
+        })
+        .catch((error: unknown) => {
+          logFailure(log, 'Loading indicator not shown')(error);
+          return undefined;
+        });
+    },
+    hide() {
+      const pending = shown;
+      shown = undefined;
+      void pending?.then((loading) => loading?.dismiss());
+    },
   };
 }
 

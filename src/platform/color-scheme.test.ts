@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ColorScheme, themeColor, watchColorScheme } from './color-scheme';
-import { fakeColorScheme } from './color-scheme.testing';
+import { fakeColorScheme } from '../testing/color-scheme';
 
 describe('the phone colour scheme', () => {
   let phone: ReturnType<typeof fakeColorScheme>;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
+import { DiagnosticLog } from '../lib/diagnostic-log/diagnostic-log';
 import { platformName, quietly } from './native-bridge';
 
 /** The push provider's client as its native plugin exposes it on `window.plugins.OneSignal`. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeColorScheme } from './color-scheme.testing';
+import { fakeColorScheme } from '../testing/color-scheme';
 import { StatusBarAdapter } from './status-bar';
 
 const { calls } = vi.hoisted(() => ({ calls: [] as string[] }));

@@ -63,13 +63,14 @@ const builtKeys = NotificationTypes.flatMap((type) => {
 const WithoutText = new Set(['DASHBOARD.UNNAMED_CHARGER']);
 
 /**
- * Keys given parameters: `'KEY' | translate: …` in templates, `translate.get('KEY', …)` in code. The
+ * Keys given parameters: `'KEY' | translate: …` in templates, `translate.get('KEY', …)` and `toast('KEY', …)` in code. The
  * names are read where the parameters are an object written out there; otherwise they are not known here.
  */
 const parameterised = sources.flatMap(({ file, text }) =>
   [
     ...text.matchAll(/'([A-Z][A-Z0-9_.]+)'\s*\|\s*translate\s*:\s*(\{[^}]*\}|[^"]+)/g),
     ...text.matchAll(/translate\.(?:get|instant|stream)\(\s*'([A-Z][A-Z0-9_.]+)'\s*,\s*(\{[^}]*\}|[^)]+)/g),
+    ...text.matchAll(/toast\(\s*'([A-Z][A-Z0-9_.]+)'\s*,\s*(\{[^}]*\}|[^)]+)/g),
   ].map((match) => ({
     file,
     key: match[1],

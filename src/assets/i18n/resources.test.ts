@@ -33,8 +33,8 @@ const enLeaves = flatten(en);
 const svLeaves = flatten(sv);
 
 describe('translation resources', () => {
-  it('hold the same 205 keys in the same 20 groups, besides the screen-reader texts of A11Y, the live-update notice, the zone note, the gauge words, the history lines, the refusals of input and the too-many-attempts text', () => {
-    const added = ['A11Y', 'LIVE_UPDATES', 'HOME_TIME', 'GAUGE', 'HISTORY', 'REFUSALS', 'RATE_LIMIT'];
+  it('hold the same 205 keys in the same 20 groups, besides the screen-reader texts of A11Y, the live-update notice, the zone note, the gauge words, the history lines, the refusals of input, the too-many-attempts text and the failed write', () => {
+    const added = ['A11Y', 'LIVE_UPDATES', 'HOME_TIME', 'GAUGE', 'HISTORY', 'REFUSALS', 'RATE_LIMIT', 'WRITE_FAILED'];
     const groups = Object.keys(en).filter((group) => !added.includes(group));
     expect(groups).toHaveLength(20);
     expect(Object.keys(en)).toEqual(expect.arrayContaining(added));

@@ -60,7 +60,7 @@ describe('Picker in a reactive form', () => {
     expect(checked()).toEqual(['Weekly']);
     expect(choices()[1].classList).toContain('selected');
     expect(choices()[0].getAttribute('aria-pressed')).toBe('false');
-    expect(picker.getSelectedValue()).toBe('Weekly');
+    expect(picker['current']()).toBe('Weekly');
     tap('Daily');
     expect(checked()).toEqual(['Daily']);
   });
@@ -69,7 +69,7 @@ describe('Picker in a reactive form', () => {
     const { pressed, picker, write } = render('Weekly');
     write(empty);
     expect(pressed()).toEqual(['Weekly']);
-    expect(picker.getSelectedValue()).toBe('Weekly');
+    expect(picker['current']()).toBe('Weekly');
   });
 
   it('a tap sets the field at once, so a required check passes after the first tap; tapping again keeps it', () => {
@@ -91,11 +91,11 @@ describe('Picker in a reactive form', () => {
     const { field, pressed, checked, picker, write } = render('Yearly');
     expect(pressed()).toEqual([]);
     expect(checked()).toEqual([]);
-    expect(picker.getSelectedValue()).toBe('Yearly');
+    expect(picker['current']()).toBe('Yearly');
     expect(field.value).toBe('Yearly');
     picker.selectValue(1);
     write('1');
     expect(pressed()).toEqual([]);
-    expect(picker.getSelectedValue()).toBe('1');
+    expect(picker['current']()).toBe('1');
   });
 });

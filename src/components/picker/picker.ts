@@ -69,10 +69,6 @@ export class Picker implements ControlValueAccessor {
     this.onChange(value);
   }
 
-  getSelectedValue(): unknown {
-    return this.current();
-  }
-
   protected isSelected(item: PickerItem): boolean {
     return item.value === this.current();
   }

@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
+import { ConnectionStore } from '../../providers/connection/connection-store';
 import { errorInterceptor, failureOutcome } from './error-interceptor';
 
 describe('failureOutcome', () => {
@@ -13,8 +14,8 @@ describe('failureOutcome', () => {
     [401, 'https://h/api/Devices', 'logout'],
     [401, 'https://h/Token', 'logout'],
     [401, 'https://h/api/UserPanels/CheckPanel', 'none'],
-    [0, 'https://h/api/Devices', 'server-error'],
-    [0, 'https://h/api/UserPanels/CheckPanel', 'server-error'],
+    [0, 'https://h/api/Devices', 'no-connection'],
+    [0, 'https://h/api/UserPanels/CheckPanel', 'no-connection'],
     [500, 'https://h/api/Devices', 'none'],
     [404, 'https://h/api/UserPanels/CheckPanel', 'none'],
   ])('status %i on %s → %s', (status, url, outcome) => {
@@ -25,8 +26,9 @@ describe('failureOutcome', () => {
 describe('errorInterceptor', () => {
   const logout = vi.fn();
   const navigateRoot = vi.fn(() => Promise.resolve(true));
-  let alertOptions: { header: string; message: string; buttons: { text: string; handler: () => void }[] } | undefined;
+  let alertOptions: { header: string; message: string; buttons: string[] } | undefined;
   const present = vi.fn();
+  const dismiss = vi.fn();
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -44,7 +46,7 @@ describe('errorInterceptor', () => {
           useValue: {
             create: async (options: typeof alertOptions) => {
               alertOptions = options;
-              return { present };
+              return { present, dismiss, onDidDismiss: () => new Promise(() => undefined) };
             },
           },
         },
@@ -73,16 +75,27 @@ describe('errorInterceptor', () => {
     expect(logout).not.toHaveBeenCalled();
   });
 
-  it('raises the server error alert without an answer; its Ok ends the login', async () => {
+  it('raises one server error alert per outage; its Ok keeps the login; an answer ends the outage and closes it', async () => {
+    const connection = TestBed.inject(ConnectionStore);
     await fail('/api/Devices', 0);
+    await fail('/api/Notifications', 0);
+    await fail('/api/Panels/gw', 0);
     expect(present).toHaveBeenCalledOnce();
     expect(alertOptions?.header).toBe('t:GLOBAL.SERVER_ERROR_TITLE');
     expect(alertOptions?.message).toBe('t:GLOBAL.SERVER_ERROR_MESSAGE');
+    expect(alertOptions?.buttons).toEqual(['Ok']);
+    expect(connection.online()).toBe(false);
     expect(logout).not.toHaveBeenCalled();
-    alertOptions?.buttons[0].handler();
-    expect(alertOptions?.buttons[0].text).toBe('Ok');
-    expect(logout).toHaveBeenCalledOnce();
-    expect(navigateRoot).toHaveBeenCalledWith('/login');
+    expect(navigateRoot).not.toHaveBeenCalled();
+
+    // A refusal is an answer too: the server is there again.
+    await fail('/api/Devices', 500);
+    expect(connection.online()).toBe(true);
+    TestBed.tick();
+    expect(dismiss).toHaveBeenCalledOnce();
+
+    await fail('/api/Devices', 0);
+    expect(present).toHaveBeenCalledTimes(2);
   });
 
   it('does nothing itself for other failures', async () => {

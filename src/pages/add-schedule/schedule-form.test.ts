@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { createBody } from '../../providers/schedule-service/schedule-bodies';
-import { Device } from '../dashboard/device';
+import { Device } from '../../model/device';
 import { ScheduleForm, deviceChoices, shownDateTime } from './schedule-form';
 
 const lamp: Device = { Id: 'fuse-lamp-1', DeviceType: 'PowerSwitch', Name: 'Lamp' };

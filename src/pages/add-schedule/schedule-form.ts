@@ -6,7 +6,7 @@ import { flattenDevices } from '../../providers/device-service/device-list';
 import { homeIso } from '../../providers/schedule-service/local-date-time';
 import { ScheduleFormRow, ScheduleFormValue, isFormComplete } from '../../providers/schedule-service/schedule-bodies';
 import { REPETITIONS, REPETITION_LABEL_KEYS, Repetition } from '../../providers/schedule-service/schedule-record';
-import { Device } from '../dashboard/device';
+import { Device } from '../../model/device';
 
 /** The device kinds an event can set. */
 export const SCHEDULABLE_TYPES: readonly string[] = ['PowerSwitch', 'Temperature'];

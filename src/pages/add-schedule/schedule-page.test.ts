@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AlertOptions, pageTestBed } from '../../app/page.testing';
+import { AlertOptions, pageTestBed } from '../../testing/page';
 import { ServerSettings } from '../../constants/server-settings';
 import { DeviceStore } from '../../providers/device-store/device-store';
 import { ScheduleMode, scheduleMode } from './schedule-mode';
@@ -48,7 +48,7 @@ describe('SchedulePage', () => {
   async function open(mode: ScheduleMode, props: Partial<SchedulePage> = {}): Promise<SchedulePage> {
     vi.useFakeTimers({ now: NOW });
     ({ alerts, closed: dismissed } = pageTestBed({ translations: English, providers: [scheduleMode(mode)] }));
-    TestBed.inject(DeviceStore).replace([lamp, bedroom, { Id: 'door-1', Name: 'Door', DeviceType: 'DoorContact' }]);
+    TestBed.inject(DeviceStore).take([lamp, bedroom, { Id: 'door-1', Name: 'Door', DeviceType: 'DoorContact' }]);
     const fixture = TestBed.createComponent(SchedulePage);
     Object.assign(fixture.componentInstance, props);
     server = TestBed.inject(HttpTestingController);

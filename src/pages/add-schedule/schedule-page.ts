@@ -33,8 +33,8 @@ import { DatetimeTextsDirective } from '../../components/platform-texts/datetime
 import { injectAlert } from '../../lib/feedback';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { DeviceStore } from '../../providers/device-store/device-store';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import {
   HOME_ZONE,
   homeClock,

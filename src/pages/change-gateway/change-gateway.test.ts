@@ -1,11 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ButtonAlert, PageTestBed, pageTestBed } from '../../app/page.testing';
+import { ButtonAlert, PageTestBed, pageTestBed } from '../../testing/page';
 import { ServerSettings } from '../../constants/server-settings';
 import { SessionStore } from '../../providers/session-store/session-store';
-import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { KeyValueBackend } from '../../providers/storage-service/key-value-backend';
+import { memoryBackend } from '../../testing/memory-backend';
 import { ChangeGatewayPage } from './change-gateway';
+import { settleFixture } from '../../testing/settle';
 
 const English = {
   CHANGE_GATEWAY: {
@@ -26,10 +28,7 @@ describe('ChangeGatewayPage', () => {
   let events: string[];
   let bed: PageTestBed;
 
-  const settle = async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  };
+  const settle = () => settleFixture(fixture);
   const element = () => fixture.nativeElement as HTMLElement;
   const rows = () => Array.from(element().querySelectorAll('ion-item'), (item) => item.textContent ?? '');
   const gatewayList = () => server.expectOne(`${ServerSettings.BaseApiUrl}UserPanels/all`);

@@ -2,14 +2,17 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { EMPTY } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageTestBed, pageTestBed } from '../../app/page.testing';
+import { ButtonAlert, PageTestBed, pageTestBed } from '../../testing/page';
+import { ConnectionStore } from '../../providers/connection/connection-store';
 import { ServerSettings } from '../../constants/server-settings';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { SessionStore } from '../../providers/session-store/session-store';
-import { memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { memoryBackend } from '../../testing/memory-backend';
 import { SwitchComponent } from '../../shared/switch-component/switch-component';
 import { DashboardPage } from './dashboard';
-import { Device } from './device';
+import { Device } from '../../model/device';
+import { settleFixture } from '../../testing/settle';
+import { requestsTo } from '../../testing/server';
 
 const api = ServerSettings.BaseApiUrl;
 const NOW = new Date('2021-03-01T12:00:00Z');
@@ -24,7 +27,12 @@ const English = {
     UNNAMED_DOORCONTACT: 'New Door contact',
   },
   ALARM: { ARMED: 'Armed', DISARMED: 'Disarmed' },
-  LIVE_UPDATES: { PAUSED: 'Live updates paused, retrying', RETRY: 'Retry' },
+  LIVE_UPDATES: {
+    PAUSED: 'Live updates paused, retrying',
+    RETRY: 'Retry',
+    NO_CONNECTION: 'No connection. Last updated {{time}}.',
+    NO_CONNECTION_YET: 'No connection.',
+  },
 };
 
 describe('DashboardPage', () => {
@@ -33,11 +41,9 @@ describe('DashboardPage', () => {
   let server: HttpTestingController;
   let modal: PageTestBed['modal'];
   let modals: PageTestBed['modalController'];
+  let pageAlerts: PageTestBed['alerts'];
 
-  const settle = async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  };
+  const settle = () => settleFixture(fixture);
   /** The cards are drawn a few per task, each task a millisecond after the last. */
   const drawCards = async () => {
     for (let task = 0; task < 8; task++) {
@@ -45,8 +51,7 @@ describe('DashboardPage', () => {
       fixture.detectChanges();
     }
   };
-  const requests = (method: string, path: string): TestRequest[] =>
-    server.match((request) => request.method === method && request.url === api + path);
+  const requests = (method: string, path: string): TestRequest[] => requestsTo(server, method, path);
   const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
 
   const devices: Device[] = [
@@ -58,11 +63,13 @@ describe('DashboardPage', () => {
     { Id: 'x1', DeviceType: 'Toaster', Name: 'Unknown kind', LastUpdate: HOURS_AGO(2) },
   ];
 
+  /** Home made and shown, as Ionic shows a page right after creating it. */
   async function render(stored: Record<string, unknown> = {}) {
     ({
       server,
       modal,
       modalController: modals,
+      alerts: pageAlerts,
     } = pageTestBed({
       store: memoryBackend({ token: 't', panel: 'GW-A', ...stored }),
       translations: English,
@@ -71,14 +78,13 @@ describe('DashboardPage', () => {
     fixture = TestBed.createComponent(DashboardPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
+    page.ionViewWillEnter();
     await settle();
   }
 
-  /** Answers the first load: UserPanels, the panel record, the devices and the weather. */
+  /** Answers the first load: the weather, the alarm's panel record and the devices. */
   async function firstLoad() {
     for (const request of requests('GET', 'Weathers')) request.flush('{"Temperature":3}');
-    for (const request of requests('GET', 'UserPanels')) request.flush('[]');
-    await settle();
     for (const request of requests('GET', 'Panels/GW-A'))
       request.flush(JSON.stringify({ Mac: 'GW-A', areas: [{ no: 1, mode: 0 }] }));
     for (const request of requests('GET', 'Devices')) request.flush(JSON.stringify(structuredClone(devices)));
@@ -86,15 +92,12 @@ describe('DashboardPage', () => {
     await drawCards();
   }
 
-  /** Opens Home, answers the first load, and answers every request of showing it with an empty list. */
+  /** Opens Home, answers the first load, and answers every other request with an empty list. */
   async function shownAndQuiet() {
     await render();
     await firstLoad();
-    page.ionViewWillEnter();
-    await settle();
     server.match(() => true).forEach((request) => request.flush('[]'));
     await settle();
-    server.match(() => true).forEach((request) => request.flush('[]'));
   }
 
   beforeEach(() => {
@@ -124,11 +127,9 @@ describe('DashboardPage', () => {
     expect(shown).toContain('Alarm status: Disarmed');
   });
 
-  it('leaves the DOM untouched for an unchanged poll answer and gives only the card of a device that reported its new record', async () => {
+  it('leaves the DOM untouched for an unchanged poll answer and gives only the card of a changed device its new record', async () => {
     await render();
     await firstLoad();
-    page.ionViewWillEnter();
-    await settle();
     const cardsBefore = fixture.debugElement
       .queryAll((element) => element.name === 'switch-component')
       .map((d) => d.componentInstance);
@@ -140,14 +141,15 @@ describe('DashboardPage', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     const tick = requests('GET', 'Devices');
     expect(tick).toHaveLength(1);
-    tick[0].flush(JSON.stringify(structuredClone(devices).map((device) => ({ ...device, Name: 'Renamed' }))));
+    tick[0].flush(JSON.stringify(structuredClone(devices)));
     await settle();
     await Promise.resolve();
     expect(mutations).toEqual([]);
 
     await vi.advanceTimersByTimeAsync(10_000);
     const reported = structuredClone(devices);
-    reported[1].LastUpdate = HOURS_AGO(0);
+    // Renamed without reporting: the answer differs, so it is taken.
+    reported[1].Name = 'Radiator';
     requests('GET', 'Devices')[0].flush(JSON.stringify(reported));
     await settle();
     const cardsAfter = fixture.debugElement
@@ -164,13 +166,13 @@ describe('DashboardPage', () => {
     page.ionViewWillLeave();
   });
 
-  it('sends each call of a cold start once; showing Home again asks for the devices again, and the poll ticks 10 s after each entry', async () => {
+  it('sends each call of a cold start once; shown again, Home asks at once only for what is older than a poll period', async () => {
     /** Answers every request until none is left, without letting time pass; counts them by path. */
     const answerAll = async () => {
       const sent = new Map<string, number>();
       for (let round = 0; round < 5; round++) {
         await settle();
-        for (const request of server.match(() => true)) {
+        for (const request of server.match(() => true).filter((pending) => !pending.cancelled)) {
           const path = request.request.url.slice(api.length).split('?')[0];
           sent.set(path, (sent.get(path) ?? 0) + 1);
           if (path === 'Devices') json(request, structuredClone(devices));
@@ -182,32 +184,34 @@ describe('DashboardPage', () => {
       return Object.fromEntries(sent);
     };
 
-    // Ionic shows a page right after creating it.
     await render();
-    page.ionViewWillEnter();
     const cold = await answerAll();
-    expect(cold).toMatchObject({ Devices: 1, SpotPrice: 1, Weathers: 1 });
+    expect(cold).toMatchObject({ Devices: 1, SpotPrice: 1, Weathers: 1, 'Panels/GW-A': 1, 'Notifications/since': 1 });
     expect(Object.values(cold).every((count) => count === 1)).toBe(true);
     expect(text()).toContain('Heater');
 
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await answerAll()).toMatchObject({ Devices: 1 });
 
+    // Shown again within a poll period: what it holds is fresh, the poll goes on from the entry.
     page.ionViewWillLeave();
     page.ionViewWillEnter();
-    expect(await answerAll()).toMatchObject({ Devices: 1 });
+    expect(await answerAll()).not.toHaveProperty('Devices');
     await vi.advanceTimersByTimeAsync(9_999);
     expect(requests('GET', 'Devices')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(requests('GET', 'Devices')).toHaveLength(1);
+    // Shown again after longer: it asks at once.
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(30_000);
+    page.ionViewWillEnter();
+    expect(await answerAll()).toMatchObject({ Devices: 1 });
     page.ionViewWillLeave();
   });
 
   it('draws a new list two cards per task, and a later list of as many devices at once', async () => {
     const cards = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-card').length;
     await render();
-    for (const request of requests('GET', 'UserPanels')) request.flush('[]');
-    await settle();
     json(requests('GET', 'Devices')[0], structuredClone(devices));
     await settle();
     expect(cards()).toBe(2);
@@ -215,7 +219,6 @@ describe('DashboardPage', () => {
     // Six devices of a known kind and the spot prices; the unknown kind has no card.
     expect(cards()).toBe(6);
 
-    page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(10_000);
     json(
       requests('GET', 'Devices')[0],
@@ -257,9 +260,8 @@ describe('DashboardPage', () => {
     expect(issued()).toEqual([]);
     session.switchGateway('GW-B');
     await settle();
-    expect(issued()).toEqual([`${api}Devices?mac=GW-B`, `${api}UserPanels`]);
-    await settle();
     json(server.expectOne(`${api}Panels/GW-B`), { Mac: 'GW-B', areas: [{ no: 1, mode: 1 }] });
+    expect(issued()).toEqual([`${api}Devices?mac=GW-B`, `${api}Notifications/since?fromDate=2020-01-01T12:00:00&mac=GW-B`]);
     await settle();
     expect(text()).toContain('Alarm status: Armed');
 
@@ -279,8 +281,7 @@ describe('DashboardPage', () => {
 
     TestBed.inject(SessionStore).switchGateway('GW-B');
     await settle();
-    for (const request of requests('GET', 'UserPanels')) request.flush('[]');
-    await settle();
+    server.match((request) => request.url.includes('Notifications')).forEach((request) => request.flush('[]'));
     json(server.expectOne(`${api}Panels/GW-B`), { Mac: 'GW-B', areas: [{ no: 1, mode: 1 }] });
     json(server.expectOne(`${api}Devices?mac=GW-B`), [
       { Id: 'n1', DeviceType: 'PowerSwitch', Name: 'New', LastUpdate: HOURS_AGO(1) },
@@ -291,11 +292,13 @@ describe('DashboardPage', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(urls().sort()).toEqual([
       `${api}Devices?mac=GW-B`,
-      `${api}Notifications/since?fromDate=2020-01-01T12:00:00&mac=GW-B`,
+      expect.stringMatching(new RegExp(`^${api}Notifications/since\\?fromDate=.*&mac=GW-B$`)),
       `${api}Panels/GW-B`,
     ]);
 
-    page['writes'].createCharger('Car', {});
+    page.openAddCarCharger();
+    await settle();
+    (pageAlerts.at(-1) as ButtonAlert).buttons.at(-1)!.handler!({ name: 'Car' });
     await settle();
     expect(JSON.parse(server.expectOne(`${api}Devices`).request.body)).toMatchObject({ Mac: 'GW-B', Name: 'Car' });
     page.ionViewWillLeave();
@@ -345,6 +348,30 @@ describe('DashboardPage', () => {
     );
   });
 
+  it('without a connection says since when its values stand, and every feed asks again once it is back', async () => {
+    await shownAndQuiet();
+    const status = () => (fixture.nativeElement as HTMLElement).querySelector('[role="status"]')?.textContent?.trim();
+    await vi.advanceTimersByTimeAsync(10_000);
+    requests('GET', 'Devices')[0].error(new ProgressEvent('error'), { status: 0 });
+    TestBed.inject(ConnectionStore).lost();
+    server
+      .match(() => true)
+      .filter((request) => !request.cancelled)
+      .forEach((request) => request.flush('[]'));
+    await settle();
+    // The phone's clock is Stockholm's: the last answer came at 13:00 there.
+    expect(status()).toBe('No connection. Last updated 13:00.');
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(server.match(() => true).filter((request) => !request.cancelled)).toEqual([]);
+
+    TestBed.inject(ConnectionStore).answered();
+    await settle();
+    const asked = server.match(() => true).map((request) => request.request.url.slice(api.length));
+    expect(asked.sort()).toEqual(['Devices', 'Notifications/since', 'Panels/GW-A'].map((path) => expect.stringContaining(path)));
+    expect(status()).toBe('');
+    page.ionViewWillLeave();
+  });
+
   it('polls the alarm again whenever Home is shown again, and not while it is left', async () => {
     await shownAndQuiet();
     page.ionViewWillLeave();
@@ -353,26 +380,24 @@ describe('DashboardPage', () => {
 
     page.ionViewWillEnter();
     await settle();
-    server.match(() => true).forEach((request) => request.flush('[]'));
-    await vi.advanceTimersByTimeAsync(20_000);
     json(requests('GET', 'Panels/GW-A')[0], { Mac: 'GW-A', areas: [{ no: 1, mode: 1 }] });
     await settle();
     expect(text()).toContain('Alarm status: Armed');
     page.ionViewWillLeave();
   });
 
-  it('stops the notification poll while the pairing modal is open and starts it again after', async () => {
-    await render();
-    page.ionViewWillEnter();
-    await settle();
+  it('rests the feeds while the pairing modal is open and asks for the devices as it closes', async () => {
+    await shownAndQuiet();
     let dismissed!: () => void;
     modal.onDidDismiss.mockReturnValue(new Promise((resolve) => (dismissed = () => resolve({}))));
     const pairing = page.openDevicePairModal();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(server.match((request) => request.url.includes('Notifications'))).toEqual([]);
+    expect(requests('GET', 'Devices')).toEqual([]);
     dismissed();
     await pairing;
-    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(requests('GET', 'Devices')).toHaveLength(1);
     expect(server.match((request) => request.url.includes('Notifications'))).toHaveLength(1);
     page.ionViewWillLeave();
   });

@@ -1,16 +1,24 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, effect, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { ActionSheetController } from '@ionic/angular/standalone/providers/action-sheet-controller';
 import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
-import { LoadingController } from '@ionic/angular/standalone/providers/loading-controller';
 import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, list, mail } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
-import { injectTexts, loadingOptions } from '../../lib/feedback';
+import { injectIndicator, injectTexts } from '../../lib/feedback';
+import { AppLanguage } from '../../lib/app-language';
 import { Pages, deviceDetailPath } from '../../app/page-registry';
 import { ButtonElement, ContentElement } from '../../app/start-elements';
 import {
@@ -24,12 +32,16 @@ import {
   TitleElement,
   ToolbarElement,
 } from '../../app/tab-elements';
-import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
+import { ConnectionStore } from '../../providers/connection/connection-store';
+import { DeviceServiceProvider } from '../../providers/device-service/device-service';
+import { DeviceStore } from '../../providers/device-store/device-store';
+import { AlarmServiceProvider } from '../../providers/alarm-service/alarm-service';
+import { FeedWatch } from '../../providers/feed/feed';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
 import { SessionStore } from '../../providers/session-store/session-store';
-import { WeatherRecord } from '../../providers/weather-service/weather-record';
+import { WeatherRecord } from '../../model/weather-record';
 import { WeatherServiceProvider } from '../../providers/weather-service/weather-service';
 import { ChargerComponent } from '../../shared/charger-component/charger-component';
 import { DoorContactComponent } from '../../shared/door-contact-component/door-contact-component';
@@ -38,33 +50,28 @@ import { IrSensorComponent } from '../../shared/ir-sensor-component/ir-sensor-co
 import { SmokeDetectorComponent } from '../../shared/smoke-detector-component/smoke-detector-component';
 import { SwitchComponent } from '../../shared/switch-component/switch-component';
 import { ThermostatComponent } from '../../shared/thermostat-component/thermostat-component';
-import { AlarmControl } from './alarm-control';
-import { cardLabel, unnamedKey } from './card-label';
-import { Device } from './device';
-import { SetPointIntent, SwitchIntent } from '../../providers/device-store/intents';
-import { cardKind } from '../../providers/device-service/device-rules';
-import { HomeDeviceList } from './home-device-list';
+import { cardLabel, unnamedKey } from '../../model/card-label';
+import { Device, energySavingDevice } from '../../model/device';
+import { SetPointIntent, SwitchIntent } from '../../model/intents';
+import { cardKind } from '../../model/device-rules';
+import { isListedOnline } from '../../model/online';
+import { languageLocale } from '../../lib/number-text';
 import { chargerName } from './charger-name';
-import { HomeDeviceWrites } from './home-device-writes';
-import { HomeDevices } from './home-devices';
-import { HomeGateway } from './home-gateway';
 import { HomeSpotPrices } from './home-spot-prices';
-import { isListedOnline } from '../../providers/device-service/online';
 
 /** Cards drawn per task: a card with its Ionic elements takes a frame or two on a phone. */
 const CARDS_PER_TASK = 2;
 
 /**
- * Home: the current gateway's devices as cards, kept fresh by the device poll,
- * with the alarm, the notification badge, gateway switching and adding devices.
- * The work itself is done by `HomeDeviceList`, `HomeDevices`, `HomeDeviceWrites`,
- * `AlarmControl` and the services;
- * this page wires it to the screen and to the page's lifecycle.
+ * Home: a view of the current gateway's devices as cards, with the alarm,
+ * the notification badge, gateway switching and adding devices. The live
+ * data belongs to its owners (the device, alarm and notification services);
+ * Home watches their feeds while it is shown and renders what they hold.
  */
 @Component({
   selector: 'page-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [HomeGateway, HomeSpotPrices, HomeDeviceList, HomeDevices, HomeDeviceWrites, AlarmControl],
+  providers: [HomeSpotPrices],
   imports: [
     BadgeElement,
     ButtonElement,
@@ -91,31 +98,48 @@ const CARDS_PER_TASK = 2;
   styleUrl: 'dashboard.scss',
 })
 export class DashboardPage implements OnInit, OnDestroy {
+  private readonly devices = inject(DeviceServiceProvider);
+  private readonly store = inject(DeviceStore);
   private readonly notifications = inject(NotificationServiceProvider);
   private readonly weatherService = inject(WeatherServiceProvider);
   private readonly session = inject(SessionStore);
-  private readonly lifecycle = inject(AppLifecycleAdapter);
+  private readonly connection = inject(ConnectionStore);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly actionSheets = inject(ActionSheetController);
-  private readonly loadings = inject(LoadingController);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(AppLanguage).current;
   private readonly texts = injectTexts();
   private readonly log = inject(DiagnosticLog);
 
-  protected readonly home = inject(HomeDevices);
-  protected readonly list = inject(HomeDeviceList);
   protected readonly prices = inject(HomeSpotPrices);
-  private readonly writes = inject(HomeDeviceWrites);
-  protected readonly alarm = inject(AlarmControl);
+  protected readonly alarm = inject(AlarmServiceProvider);
   protected readonly badgeCount = this.notifications.badgeCount;
+  protected readonly pending = this.store.pending;
+  protected readonly city = computed(() => this.session.user().city ?? '');
   /** The weather record, fetched once per page; null until it arrives. */
   protected readonly weather = signal<WeatherRecord | null>(null);
   protected readonly unnamedKey = unnamedKey;
   protected readonly cardKind = cardKind;
-  /** A poll's last answer failed: what Home shows may be old while it retries. */
-  protected readonly livePaused = computed(() => this.list.devicePollFailing() || this.alarm.alarmPollFailing());
+
+  /** One pseudo-device per gateway shown, so its card keeps its input while the devices change. */
+  private readonly pseudoDevice = computed(() => energySavingDevice(this.session.currentGateway()));
+  /** The top-level devices, then the spot-price pseudo-device, once the store holds an answer. */
+  protected readonly shownDevices = computed<Device[]>(() =>
+    this.store.loaded() ? [...this.store.list(), this.pseudoDevice()] : [],
+  );
+  /** When the latest device answer came: the offline markers' present time. */
+  protected readonly checkedAt = computed(() => this.devices.updatedAt() ?? Date.now());
+  /** When the shown list last changed: the spot-price card's present hour. */
+  protected readonly listTime = signal(new Date());
+  /** Without a connection Home says so and since when its values stand. */
+  protected readonly offline = computed(() => !this.connection.online());
+  protected readonly lastUpdated = computed(() => {
+    const at = this.devices.updatedAt();
+    return at === undefined ? '' : clockText(at, this.language());
+  });
+  /** A feed's last answer failed: what Home shows may be old while it retries. */
+  protected readonly livePaused = computed(() => this.offline() || this.devices.failing() || this.alarm.failing());
 
   /**
    * How many cards of the list are drawn. A list arrives whole, but drawing all
@@ -125,14 +149,14 @@ export class DashboardPage implements OnInit, OnDestroy {
    */
   private readonly drawnCount = signal(CARDS_PER_TASK);
   protected readonly drawnDevices = computed(() => {
-    const devices = this.list.devices();
+    const devices = this.shownDevices();
     const count = this.drawnCount();
     return count >= devices.length ? devices : devices.slice(0, count);
   });
 
-  private pauseResume?: Subscription;
-  /** The first entry follows the first load, whose device load already asks for the list. */
-  private shownBefore = false;
+  /** The feeds Home watches while it is shown. */
+  private watches: FeedWatch[] = [];
+  private readonly shown = signal(false);
 
   constructor() {
     addIcons({
@@ -143,44 +167,42 @@ export class DashboardPage implements OnInit, OnDestroy {
       'custom-lock-closed': 'assets/icon/lock-closed.svg',
       'custom-gateway': 'assets/icon/gateway.svg',
     });
-    this.session.gatewaySwitched$.pipe(takeUntilDestroyed()).subscribe(() => void this.followGateway());
     effect((onCleanup) => {
-      if (this.drawnCount() >= this.list.devices().length) return;
+      if (this.drawnCount() >= this.shownDevices().length) return;
       const next = setTimeout(() => this.drawnCount.update((count) => count + CARDS_PER_TASK));
       onCleanup(() => clearTimeout(next));
     });
+    // A new list: a new present hour for the spot-price card, and its prices asked for again.
+    effect(() => {
+      if (this.shownDevices().length === 0) return;
+      this.listTime.set(new Date());
+      this.prices.fetch();
+    });
+    this.showLoadingWhileEmpty();
   }
 
-  /** First load: the alarm, the user data (then the devices), the weather. */
   ngOnInit(): void {
-    void this.alarm.loadAlarm();
-    void this.home.loadUserData().then(() => this.loadDevices());
     this.weatherService
       .getWeather()
       .subscribe({ next: (weather) => this.weather.set(weather), error: logFailure(this.log, 'Weather not loaded') });
   }
 
   ionViewWillEnter(): void {
-    void this.list.pollDevices();
-    this.alarm.resumeAlarmPoll();
-    this.listenToPauseAndResume();
-    if (this.shownBefore) void this.home.updateDeviceList();
-    this.shownBefore = true;
-    void this.notifications.pollNotifications(this);
+    this.watchFeeds();
   }
 
   ionViewWillLeave(): void {
-    this.stopActiveWork();
+    this.releaseFeeds();
   }
 
   ngOnDestroy(): void {
     // Dropped without a leave (logout replaces the tabs): nothing may keep polling.
-    this.stopActiveWork();
+    this.releaseFeeds();
   }
 
   /** Online by Home's rule, against the time of the latest device answer. */
   isOffline(device: Device): boolean {
-    return !isListedOnline(device, this.list.checkedAt());
+    return !isListedOnline(device, this.checkedAt());
   }
 
   labelOf(device: Device, unnamedText: string): string {
@@ -188,11 +210,11 @@ export class DashboardPage implements OnInit, OnDestroy {
   }
 
   setTemperature(intent: SetPointIntent): void {
-    this.writes.setTemperature(intent);
+    this.devices.setPoint(intent);
   }
 
   toggleSwitch(intent: SwitchIntent): void {
-    this.writes.toggleSwitch(intent);
+    this.devices.setSwitch(intent);
   }
 
   /** The detail page reads the device from the store by the id in its address. */
@@ -204,10 +226,10 @@ export class DashboardPage implements OnInit, OnDestroy {
     void this.nav.navigateForward(Pages.NotificationsPage);
   }
 
-  /** The Retry of the paused notice: the failing polls ask again now. */
+  /** The Retry of the paused notice: the feeds ask again now. */
   retryLiveUpdates(): void {
-    this.list.retryDevicePoll();
-    this.alarm.retryAlarmPoll();
+    this.devices.refresh();
+    this.alarm.refresh();
   }
 
   async changeAlarmState(): Promise<void> {
@@ -228,9 +250,9 @@ export class DashboardPage implements OnInit, OnDestroy {
     await sheet.present();
   }
 
-  /** The pairing page polls on its own; the notification poll rests meanwhile. */
+  /** The pairing page polls on its own; Home's feeds rest meanwhile and ask again when it closes, with the new devices. */
   async openDevicePairModal(): Promise<void> {
-    this.notifications.stopPolling(this);
+    this.releaseFeeds();
     try {
       const { PairDevicePage } = await import('../pair-device/pair-device');
       const texts = await this.texts(['PAIR_PAGE.PAIRING_TITLE']);
@@ -242,7 +264,8 @@ export class DashboardPage implements OnInit, OnDestroy {
       await modal.present();
       await modal.onDidDismiss();
     } finally {
-      void this.notifications.pollNotifications(this);
+      this.watchFeeds();
+      this.devices.refresh();
     }
   }
 
@@ -263,7 +286,7 @@ export class DashboardPage implements OnInit, OnDestroy {
               alert.message = texts['REFUSALS.CHARGER_NAME_REQUIRED'];
               return false;
             }
-            this.writes.createCharger(name, { spotArea: this.home.spotArea, netArea: this.home.netArea });
+            this.devices.createCharger(name);
             return true;
           },
         },
@@ -272,7 +295,7 @@ export class DashboardPage implements OnInit, OnDestroy {
     await alert.present();
   }
 
-  /** Opens gateway switching over Home; a switch made there restarts Home through the session. */
+  /** Opens gateway switching over Home; a switch made there restarts the feeds through the session. */
   async showGatewaySelection(): Promise<void> {
     const { ChangeGatewayPage } = await import('../change-gateway/change-gateway');
     const texts = await this.texts(['CHANGE_GATEWAY.TITLE']);
@@ -284,46 +307,25 @@ export class DashboardPage implements OnInit, OnDestroy {
     await modal.present();
   }
 
-  /** Another gateway shown: its devices, alarm and notifications start over. */
-  private async followGateway(): Promise<void> {
-    this.list.stopDevicePoll();
-    this.notifications.stopPolling(this);
-    this.notifications.firstPoll = true;
-    const loaded = this.loadDevices();
-    void this.list.pollDevices();
-    void this.alarm.loadAlarm();
-    void this.notifications.pollNotifications(this);
-    await loaded;
+  private watchFeeds(): void {
+    if (this.watches.length > 0) return;
+    this.watches = [this.devices.watch(), this.alarm.watch(), this.notifications.watch()];
+    this.shown.set(true);
   }
 
-  /** Loads the devices under a loading indicator; the load starts at once, without waiting for the indicator. */
-  private loadDevices(): Promise<void> {
-    const loading = this.loadings.create(loadingOptions(this.translate)).then((indicator) => {
-      void indicator.present();
-      return indicator;
+  private releaseFeeds(): void {
+    for (const watch of this.watches) watch.release();
+    this.watches = [];
+    this.shown.set(false);
+  }
+
+  /** A loading indicator while Home is shown and waits for its first device answer (at the start, after a gateway switch). */
+  private showLoadingWhileEmpty(): void {
+    const indicator = injectIndicator(this.log);
+    effect(() => {
+      const waiting = this.shown() && !this.store.loaded() && !this.devices.failing() && !this.devices.paused();
+      untracked(() => (waiting ? indicator.show() : indicator.hide()));
     });
-    // Without an indicator the devices still load.
-    return this.home.loadDevices({
-      dismiss: async () => (await loading.catch(logFailure(this.log, 'Loading indicator not shown')))?.dismiss(),
-    });
-  }
-
-  private listenToPauseAndResume(): void {
-    this.pauseResume?.unsubscribe();
-    this.pauseResume = this.lifecycle.pause$().subscribe(() => this.list.stopDevicePoll());
-    this.pauseResume.add(
-      this.lifecycle.resume$().subscribe(() => {
-        if (!this.list.devicePollRunning) void this.list.pollDevices();
-      }),
-    );
-  }
-
-  private stopActiveWork(): void {
-    this.list.stopDevicePoll();
-    this.pauseResume?.unsubscribe();
-    this.pauseResume = undefined;
-    this.alarm.pauseAlarmPoll();
-    this.notifications.stopPolling(this);
   }
 
   /** True for "Ok"; "Cancel" or dismissing the alert otherwise gives false. */
@@ -346,4 +348,9 @@ export class DashboardPage implements OnInit, OnDestroy {
         });
     });
   }
+}
+
+/** A time of day as the paused line shows it: 14:02. */
+function clockText(at: number, language: string | undefined): string {
+  return new Intl.DateTimeFormat(languageLocale(language), { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
 }

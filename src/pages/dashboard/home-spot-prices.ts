@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { SpotPrice } from '../../providers/value-service/value-records';
+import { SpotPrice } from '../../model/value-records';
 import { ValueServiceProvider } from '../../providers/value-service/value-service';
 
 /** The spot prices of Home's energy-saving card. One instance per Home page. */

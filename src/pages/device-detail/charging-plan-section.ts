@@ -15,11 +15,12 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { NumberTextPipe } from '../../components/number-text/number-text-pipe';
 import { DatetimeTextsDirective } from '../../components/platform-texts/datetime-texts';
 import { ChargerServiceProvider } from '../../providers/charger-service/charger-service';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
+import { injectToast } from '../../lib/feedback';
 import { HOME_ZONE, phoneKeepsHomeTime } from '../../providers/schedule-service/local-date-time';
 import { calendarLocale } from '../add-schedule/calendar-locale';
-import { Device } from '../dashboard/device';
+import { Device } from '../../model/device';
 import { PlanDayKey, chargeHourOptions, nextFinish, pickedClock, planLine, wallClockText } from './charging-plan';
 import { wholeHours } from './power-saving';
 
@@ -107,6 +108,7 @@ export class ChargingPlanSection implements OnInit {
 
   private readonly chargers = inject(ChargerServiceProvider);
   private readonly log = inject(DiagnosticLog);
+  private readonly toast = injectToast();
   /** The finish-time picker speaks the app's language. */
   protected readonly locale = calendarLocale(inject(TranslateService));
   readonly minuteSteps = MinuteSteps;
@@ -162,9 +164,14 @@ export class ChargingPlanSection implements OnInit {
     const hours = this.chargeTime();
     if (hours === undefined) return;
     const finish = wallClockText(this.finishDate);
+    const name = this.device().Name ?? '';
+    // The plan shown changes only once the server has it; a refusal says so.
     this.chargers.updateCharger(this.device().Id, finish, hours).subscribe({
       next: () => this.showPlan(finish, hours),
-      error: logFailure(this.log, 'Charging plan not saved'),
+      error: (error: unknown) => {
+        logFailure(this.log, 'Charging plan not saved')(error);
+        this.toast('WRITE_FAILED.NOT_SAVED', { name }).catch(logFailure(this.log, 'Write failure toast not shown'));
+      },
     });
   }
 

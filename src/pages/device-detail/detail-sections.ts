@@ -1,6 +1,6 @@
-import { unnamedKey } from '../dashboard/card-label';
-import { Device } from '../dashboard/device';
-import { isPowerSwitch, isThermostatKind } from '../../providers/device-service/device-rules';
+import { unnamedKey } from '../../model/card-label';
+import { Device } from '../../model/device';
+import { isPowerSwitch, isThermostatKind } from '../../model/device-rules';
 
 /** Kinds that always report values, so an empty history is worth a note. */
 export function showsNoDataCard(device: Device): boolean {

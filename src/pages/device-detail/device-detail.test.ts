@@ -4,16 +4,18 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ButtonAlert, PageTestBed, pageTestBed } from '../../app/page.testing';
+import { ButtonAlert, PageTestBed, pageTestBed } from '../../testing/page';
 import { ServerSettings } from '../../constants/server-settings';
 import { DeviceStore } from '../../providers/device-store/device-store';
-import { memoryBackend } from '../../providers/storage-service/key-value-backend';
-import { Device, NIL_GUID } from '../dashboard/device';
+import { memoryBackend } from '../../testing/memory-backend';
+import { Device, NIL_GUID } from '../../model/device';
 import { ChargingPlanSection } from './charging-plan-section';
 import { DeviceDetailPage } from './device-detail';
 import { HistorySection } from './history-section';
 import { PowerSavingSection } from './power-saving-section';
 import { SettingsSection } from './settings-section';
+import { settleFixture } from '../../testing/settle';
+import { requestsTo } from '../../testing/server';
 
 const { createHistoryChart, destroy } = vi.hoisted(() => ({ createHistoryChart: vi.fn(), destroy: vi.fn() }));
 // Stands in for Chart.js: each chart made reports its canvas and settings to `createHistoryChart`.
@@ -72,6 +74,7 @@ const English = {
     NO_WEEK_DATA: 'No values for the last week.',
     FAILED: 'The history could not be loaded.',
   },
+  WRITE_FAILED: { NOT_SAVED: '{{name}}: the change was not saved.' },
 };
 
 describe('DeviceDetailPage', () => {
@@ -80,17 +83,13 @@ describe('DeviceDetailPage', () => {
   let nav: PageTestBed['nav'];
   let indicator: PageTestBed['indicator'];
   let alerts: ButtonAlert[];
+  let toasts: string[];
   let store: DeviceStore;
 
   /** Runs what is due, then checks the page as the app's zone would after any event or answer. */
-  const settle = async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.componentRef.changeDetectorRef.markForCheck();
-    fixture.detectChanges();
-  };
+  const settle = () => settleFixture(fixture);
   const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
-  const pending = (method: string, path: string): TestRequest[] =>
-    server.match((request) => request.method === method && request.urlWithParams.startsWith(api + path));
+  const pending = (method: string, path: string): TestRequest[] => requestsTo(server, method, path);
   const button = (alert: ButtonAlert, label: string) => alert.buttons.find((b) => b.text === label)!;
   const element = () => fixture.nativeElement as HTMLElement;
   const title = () => element().querySelector('ion-title')?.textContent?.trim();
@@ -107,10 +106,10 @@ describe('DeviceDetailPage', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(id === null ? {} : { id }) } } },
       ],
     });
-    ({ server, nav, indicator } = bed);
+    ({ server, nav, indicator, toasts } = bed);
     alerts = bed.alerts as ButtonAlert[];
     store = TestBed.inject(DeviceStore);
-    if (devices) store.replace(devices);
+    if (devices) store.take(devices);
     fixture = TestBed.createComponent(DeviceDetailPage);
     fixture.detectChanges();
     await settle();
@@ -143,18 +142,26 @@ describe('DeviceDetailPage', () => {
     ['no id in its address', null, [], undefined],
     ['an id the loaded list does not hold', 'gone', [{ Id: 'f1' }], undefined],
     ['an id the server does not know either, after a reload', 'gone', undefined, '[{"Id":"f1"}]'],
-    ['a reload whose device load fails', 'f1', undefined, 'boom'],
   ])('with %s makes Home the root once entered', async (_case, id, devices, answer) => {
     const page = await openAt(id, devices);
     page.ionViewDidEnter();
-    if (answer !== undefined) {
-      const load = server.expectOne(`${api}Devices`);
-      if (answer === 'boom') load.flush(answer, { status: 500, statusText: 'Server Error' });
-      else load.flush(answer);
-      await settle();
-    }
+    // The page watches the device feed, which asks at once.
+    server.expectOne(`${api}Devices`).flush(answer ?? JSON.stringify(devices));
+    await settle();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/gateway/dashboard');
     server.verify();
+  });
+
+  it('opened by a reload while the devices cannot be loaded, waits for them rather than leaving', async () => {
+    const page = await openAt('f1', undefined);
+    page.ionViewDidEnter();
+    server.expectOne(`${api}Devices`).flush('boom', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20_000);
+    server.expectOne(`${api}Devices`).flush(JSON.stringify([{ Id: 'f1', DeviceType: 'PowerSwitch', Name: 'Lamp' }]));
+    await settle();
+    expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Lamp');
   });
 
   it('opened by a reload or a link, loads the devices and shows the one its address names, a fuse under a thermostat too', async () => {
@@ -174,7 +181,7 @@ describe('DeviceDetailPage', () => {
     expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Floor');
     expect(text()).toContain('Select control method');
     expect(text()).not.toContain('Activate power saving');
-    expect(pending('GET', 'Values/f1/interval?')).toHaveLength(1);
+    expect(pending('GET', 'Values/f1/interval')).toHaveLength(1);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 
@@ -185,8 +192,8 @@ describe('DeviceDetailPage', () => {
     expect(note()).toBe('Loading history…');
     expect(text()).not.toContain('No data found for this device.');
     expect(text()).toContain('Activate power saving');
-    const [day] = pending('GET', 'Values/f1/interval?');
-    const [week] = pending('GET', 'Values/f1/daily?');
+    const [day] = pending('GET', 'Values/f1/interval');
+    const [week] = pending('GET', 'Values/f1/daily');
     expect(day.request.urlWithParams).toContain('intervalMinutes=15');
 
     week.flush(JSON.stringify([1, 2, 3].map((d) => ({ DateTime: `2026-06-0${d}T00:00:00`, DeltaPower: d }))));
@@ -237,8 +244,8 @@ describe('DeviceDetailPage', () => {
 
   it('survives answers it cannot read: the one-point week has nothing to draw, and the device note shows', async () => {
     await open({ Id: 'f1', DeviceType: 'PowerSwitch', Name: 'Lamp' });
-    pending('GET', 'Values/f1/interval?')[0].flush(JSON.stringify([{ DateTime: 'soon', CurrentValue: 'warm' }, null]));
-    pending('GET', 'Values/f1/daily?')[0].flush(JSON.stringify([{ DateTime: '2026-06-09T00:00:00', DeltaPower: 1 }]));
+    pending('GET', 'Values/f1/interval')[0].flush(JSON.stringify([{ DateTime: 'soon', CurrentValue: 'warm' }, null]));
+    pending('GET', 'Values/f1/daily')[0].flush(JSON.stringify([{ DateTime: '2026-06-09T00:00:00', DeltaPower: 1 }]));
     pending('GET', 'DeviceConfigurations')[0].flush('{"not":"a list"}');
     await settle();
     expect(createHistoryChart).not.toHaveBeenCalled();
@@ -262,7 +269,8 @@ describe('DeviceDetailPage', () => {
     await open(fuse);
     expect(title()).toBe('New smart fuse');
     pending('GET', 'DeviceConfigurations')[0].flush(JSON.stringify([{ DeviceId: 't1', Name: null }]));
-    pending('GET', 'Devices')[0].flush(JSON.stringify([{ Id: 'c1', DeviceType: 'Charger', Name: 'Garage' }]));
+    // The feed's answer offers a charger just added as a parent too.
+    pending('GET', 'Devices')[0].flush(JSON.stringify([fuse, { Id: 'c1', DeviceType: 'Charger', Name: 'Garage' }]));
     await settle();
 
     await section(SettingsSection).changeName();
@@ -271,6 +279,11 @@ describe('DeviceDetailPage', () => {
     expect(held('f1')?.Name).toBe('');
     expect(title()).toBe('');
     expect(JSON.parse(pending('PUT', 'Devices/f1/Name/')[0].request.body)).toEqual({ id: 'f1', name: '' });
+    expect(text()).not.toContain('Details');
+    const rename = pending('PUT', 'Devices/f1/Name')[0];
+    expect(rename.request.url).toBe(`${api}Devices/f1/Name`);
+    expect(JSON.parse(rename.request.body)).toEqual({ id: 'f1', name: '' });
+    rename.flush('{}');
 
     await section(SettingsSection).changeParent();
     const choice = alerts[1];
@@ -303,13 +316,18 @@ describe('DeviceDetailPage', () => {
     const toggle = { checked: true };
     section(PowerSavingSection).togglePowerSaving(toggle as unknown as EventTarget);
     await settle();
-    expect(JSON.parse(pending('PUT', 'Devices/f1')[0].request.body)).toMatchObject({
+    const switched = pending('PUT', 'Devices/f1')[0];
+    expect(JSON.parse(switched.request.body)).toMatchObject({
       spotArea: 'SE3',
       netArea: 'STH',
       hoursActive: 0,
     });
     expect(section(PowerSavingSection).selectedTime()).toBe(0);
+    expect(section(PowerSavingSection).pending()).toBe(true);
     expect(toggle.checked).toBe(true);
+    switched.flush('{}');
+    await settle();
+    expect(section(PowerSavingSection).pending()).toBe(false);
     section(PowerSavingSection).selectPowerSavingTime(6);
     await settle();
     expect(JSON.parse(pending('PUT', 'Devices/f1')[0].request.body)).toMatchObject({ hoursActive: 6, ParentId: null });
@@ -351,7 +369,14 @@ describe('DeviceDetailPage', () => {
     const put = pending('PUT', 'Devices/c1/UpdateChargerSchedule')[0];
     expect(put.request.urlWithParams).toBe(`${api}Devices/c1/UpdateChargerSchedule?stopTime=2026-06-10T18:30:00&hoursNeeded=4`);
     expect(text()).toContain('No charging set at the moment');
-    put.flush('The charging plan is set.');
+    // Refused: the plan shown stays as it was, and a toast says so.
+    put.flush('', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(text()).toContain('No charging set at the moment');
+    expect(toasts).toEqual(['Garage: the change was not saved.']);
+    section(ChargingPlanSection).onChangeChargeTime();
+    await settle();
+    pending('PUT', 'Devices/c1/UpdateChargerSchedule')[0].flush('The charging plan is set.');
     await settle();
     expect(text()).toContain('Set to charge 4 hours until 18:30 today');
     expect(held('c1')?.eVCharge).toEqual({ evChargerFinishTime: 'soon', hoursNeeded: 2 });

@@ -1,7 +1,7 @@
 import type { ChartConfiguration, Scale } from 'chart.js';
 import { ChartColors, LightChartColors } from '../../shared/chart-colors/chart-colors';
-import { Device } from '../dashboard/device';
-import { isThermostatKind } from '../../providers/device-service/device-rules';
+import { Device } from '../../model/device';
+import { isThermostatKind } from '../../model/device-rules';
 import { dayLabelStep, showsDayLabel } from './history-labels';
 
 export type HistoryPeriod = 'day' | 'week';

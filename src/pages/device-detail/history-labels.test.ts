@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DataPoint } from '../../providers/value-service/value-records';
-import { Device } from '../dashboard/device';
+import { DataPoint } from '../../model/value-records';
+import { Device } from '../../model/device';
 import type { Scale } from 'chart.js';
 import { fittedRange, historyChartConfig, historyUnit } from './history-chart-config';
 import { dayLabelStep, dayLabels, halfHourMark, homeHour, showsDayLabel, weekLabels, weekPoints } from './history-labels';

@@ -1,5 +1,5 @@
 import { homeClock } from '../../providers/schedule-service/local-date-time';
-import { DataPoint } from '../../providers/value-service/value-records';
+import { DataPoint } from '../../model/value-records';
 
 const HOUR_MS = 3_600_000;
 const HOURS_PER_DAY = 24;

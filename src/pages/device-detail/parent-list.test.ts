@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Device, NIL_GUID } from '../dashboard/device';
+import { Device, NIL_GUID } from '../../model/device';
 import { initialParent, parentChoices, parentList } from './parent-list';
 
 const configurations = [

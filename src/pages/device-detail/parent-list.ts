@@ -1,6 +1,6 @@
 import { ConfigurationRecord } from '../../providers/device-configuration-service/configuration-record';
-import { Device } from '../dashboard/device';
-import { hasParent } from '../../providers/device-service/device-rules';
+import { Device } from '../../model/device';
+import { hasParent } from '../../model/device-rules';
 
 /** One possible control parent of a fuse. */
 export interface ParentEntry {

@@ -3,12 +3,13 @@ import { IonCardContent, IonCard, IonItem, IonList, IonSelectOption } from '@ion
 import { IonSelect } from '@ionic/angular/standalone/directives/select';
 import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { isPowerSavingOn, isPowerSwitch, isThermostatKind } from '../../providers/device-service/device-rules';
+import { isPowerSavingOn, isPowerSwitch, isThermostatKind } from '../../model/device-rules';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
+import { DeviceStore } from '../../providers/device-store/device-store';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
-import { Device } from '../dashboard/device';
+import { Device } from '../../model/device';
 import { PowerSavingHours, PriceAreas, hoursShown, setPowerSavingHours, switchPowerSaving, wholeHours } from './power-saving';
 
 /** Power saving of a thermostat or a fuse that no other device controls: on or off, and a fuse's hours a day. */
@@ -24,7 +25,7 @@ import { PowerSavingHours, PriceAreas, hoursShown, setPowerSavingHours, switchPo
         }
         <ion-list lines="none">
           <ion-item>
-            <ion-toggle [checked]="powerSavingOn()" (ionChange)="togglePowerSaving($event.target)">
+            <ion-toggle [checked]="powerSavingOn()" [disabled]="pending()" (ionChange)="togglePowerSaving($event.target)">
               {{ 'DEVICE_DETAIL.POWER_SAVING.ACTIVATE' | translate }}
             </ion-toggle>
           </ion-item>
@@ -57,12 +58,15 @@ export class PowerSavingSection implements OnInit {
   readonly device = input.required<Device>();
 
   private readonly deviceService = inject(DeviceServiceProvider);
+  private readonly store = inject(DeviceStore);
   private readonly panels = inject(PanelServiceProvider);
   private readonly log = inject(DiagnosticLog);
 
   /** The hours a fuse can be asked to stay on; 0 is automatic. */
   readonly timeOptions = PowerSavingHours;
   readonly powerSavingOn = computed(() => isPowerSavingOn(this.device()));
+  /** The last change is on its way to the server. */
+  readonly pending = computed(() => this.store.pending().has(this.device().Id));
   readonly isThermostat = computed(() => isThermostatKind(this.device()));
   readonly isPowerSwitch = computed(() => isPowerSwitch(this.device()));
   /** The chosen hours: the record's, as the choice shows them. */
@@ -81,15 +85,13 @@ export class PowerSavingSection implements OnInit {
   /** Written whole, answer unread; the switch then shows what the record says, which stays off without a stored area. */
   togglePowerSaving(toggle?: EventTarget | null): void {
     const next = switchPowerSaving(this.device(), this.areas);
-    this.deviceService.modifyDevice(next).subscribe({ error: logFailure(this.log, 'Power saving not switched') });
+    this.deviceService.modifyDevice(next);
     if (toggle && 'checked' in toggle) (toggle as { checked: boolean }).checked = isPowerSavingOn(next);
   }
 
   selectPowerSavingTime(value: unknown): void {
     const hours = wholeHours(value);
     if (hours === undefined) return;
-    this.deviceService
-      .modifyDevice(setPowerSavingHours(this.device(), hours, this.areas))
-      .subscribe({ error: logFailure(this.log, 'Power saving hours not saved') });
+    this.deviceService.modifyDevice(setPowerSavingHours(this.device(), hours, this.areas));
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Device, NIL_GUID } from '../dashboard/device';
-import { isPowerSavingOn } from '../../providers/device-service/device-rules';
+import { Device, NIL_GUID } from '../../model/device';
+import { isPowerSavingOn } from '../../model/device-rules';
 import { hoursShown, setPowerSavingHours, switchPowerSaving, wholeHours } from './power-saving';
 
 const stored = { spotArea: 'SE3', netArea: 'STH' };

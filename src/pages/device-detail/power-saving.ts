@@ -1,5 +1,5 @@
-import { Device, NIL_GUID } from '../dashboard/device';
-import { isPowerSavingOn } from '../../providers/device-service/device-rules';
+import { Device, NIL_GUID } from '../../model/device';
+import { isPowerSavingOn } from '../../model/device-rules';
 import { numberFrom } from '../../lib/json-values';
 
 /** The user's stored price area and grid area, each possibly absent. */

@@ -1,18 +1,30 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavController } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/standalone/directives/proxies';
 import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Pages } from '../../app/page-registry';
 import { injectTexts } from '../../lib/feedback';
 import { DeviceConfigurationServiceProvider } from '../../providers/device-configuration-service/device-configuration-service';
 import { DeviceGroupServiceProvider } from '../../providers/device-group-service/device-group-service';
-import { isPowerSwitch, isThermostatKind } from '../../providers/device-service/device-rules';
+import { isPowerSwitch, isThermostatKind } from '../../model/device-rules';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
-import { Device } from '../dashboard/device';
+import { DeviceStore } from '../../providers/device-store/device-store';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
+import { Device } from '../../model/device';
 import { ParentAnswers, ParentEntry, parentChoices, parentList } from './parent-list';
 
 /** The detail page's button bar: rename, the control method of a fuse, deletion. */
@@ -51,11 +63,12 @@ export class SettingsSection implements OnInit {
   /** A parent was chosen: its id, or empty for none. It shows at once; the record follows the server. */
   readonly parentChange = output<string>();
 
-  private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly texts = injectTexts();
   private readonly destroyRef = inject(DestroyRef);
   private readonly deviceService = inject(DeviceServiceProvider);
+  private readonly store = inject(DeviceStore);
+  private readonly injector = inject(Injector);
   private readonly configurations = inject(DeviceConfigurationServiceProvider);
   private readonly deviceGroups = inject(DeviceGroupServiceProvider);
   private readonly log = inject(DiagnosticLog);
@@ -101,7 +114,7 @@ export class SettingsSection implements OnInit {
   private rename(entered: unknown): void {
     const id = this.device().Id;
     const name = typeof entered === 'string' ? entered : '';
-    this.deviceService.setDeviceName(id, { id, name }).subscribe({ error: logFailure(this.log, 'Device not renamed') });
+    this.deviceService.setDeviceName(id, { id, name });
   }
 
   /** Thermostats and chargers that can control this fuse; the list is made once both answers are in. */
@@ -113,11 +126,14 @@ export class SettingsSection implements OnInit {
         next: (configurations) => this.takeParents({ configurations }),
         error: logFailure(this.log, 'Device parents not loaded'),
       });
-    // A fresh list, so a charger just added is offered; without it the thermostats alone are.
-    this.deviceService
-      .getDevices()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (devices) => this.takeParents({ devices }), error: logFailure(this.log, 'Devices not loaded') });
+    // The store's list, which the device feed keeps fresh, so a charger just added is offered.
+    effect(
+      () => {
+        const devices = [...this.store.list()];
+        untracked(() => this.takeParents({ devices }));
+      },
+      { injector: this.injector },
+    );
   }
 
   private takeParents(answer: ParentAnswers): void {
@@ -178,10 +194,8 @@ export class SettingsSection implements OnInit {
         {
           text: t['DEVICE_DETAIL.DELETE_DEVICE_BTN'],
           handler: () => {
-            this.deviceService.deleteDevice(id).subscribe({
-              next: () => void this.nav.navigateBack(Pages.DashboardPage),
-              error: logFailure(this.log, 'Device not deleted'),
-            });
+            // Once the server has removed it, the store drops it and the page goes back to Home.
+            this.deviceService.deleteDevice(id).subscribe({ error: logFailure(this.log, 'Device not deleted') });
           },
         },
       ],

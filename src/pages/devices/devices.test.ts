@@ -3,12 +3,13 @@ import { Injector } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ButtonAlert, pageTestBed } from '../../app/page.testing';
+import { ButtonAlert, pageTestBed } from '../../testing/page';
 import { ServerSettings } from '../../constants/server-settings';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { DeviceStore } from '../../providers/device-store/device-store';
 import { SCHEDULE_MODE } from '../add-schedule/schedule-mode';
 import { CARDS_PER_DRAW, DevicesPage } from './devices';
+import { settleTimers as settle } from '../../testing/settle';
 
 const api = ServerSettings.BaseApiUrl;
 // At home; the tests run with the phone in other zones too.
@@ -58,7 +59,6 @@ describe('DevicesPage', () => {
   const resume = new Subject<void>();
   const phoneZone = process.env.TZ;
 
-  const settle = () => vi.advanceTimersByTimeAsync(0);
   const listRequests = (): TestRequest[] =>
     server.match((request) => request.method === 'GET' && request.url === `${api}Schedules`);
   /** Answers every pending list load; resolves with how many there were. */
@@ -69,6 +69,12 @@ describe('DevicesPage', () => {
     await settle();
     return requests.length;
   };
+  /** The device feed the tab watches asks for the list as it is shown. */
+  const answerDevices = () =>
+    server
+      .match((request) => request.url === `${api}Devices`)
+      .filter((request) => !request.cancelled)
+      .forEach((request) => request.flush([...TestBed.inject(DeviceStore).list()]));
   const cards = () => page.dayCards().map((card) => `${card.date} ${card.time} ${card.repetitionKey}`);
   /** What the drawn cards say, line by line. */
   const shownCards = () => {
@@ -93,7 +99,7 @@ describe('DevicesPage', () => {
     modalsOpened = bed.modals;
     // The edit page stays open until the test closes it.
     bed.modal.onDidDismiss.mockReturnValue(new Promise((resolve) => (modalResult = (data) => resolve({ data }))));
-    TestBed.inject(DeviceStore).replace([
+    TestBed.inject(DeviceStore).take([
       { Id: 'fuse-lamp', Name: 'Lamp', DeviceType: 'PowerSwitch' },
       { Id: 'temp-bed', Name: 'Bedroom', DeviceType: 'Temperature' },
     ]);
@@ -126,6 +132,7 @@ describe('DevicesPage', () => {
     expect(shownCards()).toEqual([['Lamp: on', 'Unknown device', 'Bedroom: 19 °C'], ['Scheduled event']]);
     page.onChange('2026-06-18');
     expect(cards()).toEqual([]);
+    answerDevices();
     server.verify();
   });
 
@@ -232,6 +239,7 @@ describe('DevicesPage', () => {
     server.expectOne({ method: 'DELETE', url: `${api}Schedules/7` }).flush('fails', { status: 500, statusText: 'Server Error' });
     expect(await answerLoads([weekly, once])).toBe(1);
     expect(cards()).toHaveLength(2);
+    answerDevices();
     server.verify();
   });
 

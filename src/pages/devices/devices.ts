@@ -10,6 +10,7 @@ import {
   effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/standalone/directives/datetime';
@@ -34,10 +35,11 @@ import {
   ToolbarElement,
 } from '../../app/tab-elements';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { DeviceServiceProvider } from '../../providers/device-service/device-service';
 import { DeviceStore } from '../../providers/device-store/device-store';
+import { FeedWatch } from '../../providers/feed/feed';
 import { HOME_ZONE, homeClock, homeIso, phoneKeepsHomeTime } from '../../providers/schedule-service/local-date-time';
 import { decodeRepetition } from '../../providers/schedule-service/repetition';
 import {
@@ -146,6 +148,7 @@ export class DevicesPage implements OnInit, OnDestroy {
   /** The events of the last load by Id, for what each card tells about its event. */
   private records = new Map<ScheduleId, ScheduleRecord>();
   private pauseResume?: Subscription;
+  private deviceFeed?: FeedWatch;
   /** The first showing's load is the one made on creation, once the login check has passed. */
   private shownBefore = false;
 
@@ -160,15 +163,22 @@ export class DevicesPage implements OnInit, OnDestroy {
         jumpMonthsAtOnce(calendar);
       });
     });
+    // Names that arrive or change (a reload opened the tab before Home, a rename) show on the day's cards.
+    effect(() => {
+      this.devices.byId();
+      const day = untracked(this.shownDay);
+      if (day !== undefined) untracked(() => this.showDay(day));
+    });
   }
 
   async ngOnInit(): Promise<void> {
     // With the refresh flag, as the showing's load would have had: a day tapped before the answer gets its cards.
     this.loadScheduledTasks(true);
-    this.loadDeviceNames();
   }
 
   ionViewWillEnter(): void {
+    // The cards name the devices an event sets: the device feed runs while the tab is shown.
+    this.deviceFeed ??= this.deviceService.watch();
     if (this.shownBefore) this.loadScheduledTasks(true);
     this.shownBefore = true;
     this.pauseResume?.unsubscribe();
@@ -280,17 +290,6 @@ export class DevicesPage implements OnInit, OnDestroy {
     if (data === true) this.loadScheduledTasks(true);
   }
 
-  /** The cards name the devices an event sets; opened before Home (a reload, a link), the devices load here. */
-  private loadDeviceNames(): void {
-    this.deviceService.ensureDevices().then(
-      () => {
-        const day = this.shownDay();
-        if (day !== undefined) this.showDay(day);
-      },
-      logFailure(this.log, 'Device names not loaded'),
-    );
-  }
-
   /** A day's cards by time of day, the first of them drawn; a new day starts drawing from its top. */
   private showDay(day: string): void {
     const devices = this.devices.byId();
@@ -327,5 +326,7 @@ export class DevicesPage implements OnInit, OnDestroy {
   private stopListening(): void {
     this.pauseResume?.unsubscribe();
     this.pauseResume = undefined;
+    this.deviceFeed?.release();
+    this.deviceFeed = undefined;
   }
 }

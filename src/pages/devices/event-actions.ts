@@ -1,5 +1,5 @@
 import { ScheduleItemRecord } from '../../providers/schedule-service/schedule-record';
-import { Device } from '../dashboard/device';
+import { Device } from '../../model/device';
 
 /** One thing an event does: a switch turned on or off, a set temperature, or a device no longer known. */
 export type EventAction =

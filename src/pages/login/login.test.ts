@@ -5,10 +5,10 @@ import { Subject, of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import sv from '../../assets/i18n/sv.json';
-import { pageTestBed } from '../../app/page.testing';
+import { pageTestBed } from '../../testing/page';
 import { ServerSettings } from '../../constants/server-settings';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { memoryBackend } from '../../testing/memory-backend';
 import { LoginPage } from './login';
 
 /** The login page without a stored login, its texts arriving when the test says. */

@@ -1,4 +1,4 @@
-import { NotificationRecord } from '../../providers/notification-service/notification-record';
+import { NotificationRecord } from '../../model/notification-record';
 
 /** What the page needs to know of the navigation that opened it. */
 export interface OpeningNavigation {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageTestBed, pageTestBed } from '../../app/page.testing';
+import { PageTestBed, pageTestBed } from '../../testing/page';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { PairDevicePage } from './pair-device';
 
@@ -102,7 +102,7 @@ describe('PairDevicePage', () => {
   it.each([
     [1, 'A new device has been successfully found.'],
     [3, 'Multiple devices has been successfully found.'],
-  ])('a poll listing %i device(s): the toast, scan-off, the close, then a fresh Home', async (count, text) => {
+  ])('a poll listing %i device(s): the toast, scan-off, then the close back to Home', async (count, text) => {
     server.answer('on', 'Scan mode is on.');
     await advance(5_000);
     server.answer(
@@ -117,7 +117,8 @@ describe('PairDevicePage', () => {
     server.answer('off', 'Scan mode is off.');
     await advance(0);
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/start', { animated: false });
+    // Home's device feed asks again as the modal closes: no new Home is built.
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 
   it('acts on a find once, even when a later poll lists it again before scan-off answers', async () => {

@@ -13,15 +13,14 @@ import { ModalController } from '@ionic/angular/standalone/providers/modal-contr
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectToast } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { PairingScan } from './pairing-scan';
 
 /**
  * Pairing new devices, shown as a modal over Home: the gateway scans while the
- * page is open and the page returns to a fresh Home as soon as it reports a
- * find. Every way out takes the gateway out of scan mode.
+ * page is open and the page returns to Home as soon as it reports a find. Every way out takes the gateway out of scan mode.
  */
 @Component({
   selector: 'page-pair-device',
@@ -66,18 +65,11 @@ export class PairDevicePage implements OnDestroy {
     }
   }
 
-  /**
-   * Home is built afresh, so it loads the gateway's devices with the new ones.
-   * A root navigation to the main tabs' own address would keep the tabs and
-   * Home as they are (the router reuses a route it already shows), so the
-   * way leads through the start page, which drops them and opens new main
-   * tabs from the stored login, as at launch.
-   */
+  /** Back to Home, whose device feed asks again as the page closes and so shows the new devices. */
   private async devicesFound(count: number): Promise<void> {
     this.showToast(count === 1 ? 'PAIR_PAGE.SUCCESSFUL_SINGLE_DEVICE' : 'PAIR_PAGE.SUCCESSFUL_MULTIPLE_DEVICES').catch(
       logFailure(this.log, 'Pairing toast not shown'),
     );
     await this.dismiss();
-    await this.nav.navigateRoot(Pages.StartPage, { animated: false });
   }
 }

@@ -1,7 +1,7 @@
 import { Observable, firstValueFrom } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { logFailure } from '../../providers/diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { Poll } from '../../providers/poll/poll';
 
 /** The gateway's scan calls, as the panel service makes them. */

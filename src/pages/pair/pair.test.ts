@@ -1,10 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlertOptions, PageTestBed, pageTestBed } from '../../app/page.testing';
+import { AlertOptions, PageTestBed, pageTestBed } from '../../testing/page';
 import { ServerSettings } from '../../constants/server-settings';
-import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { KeyValueBackend } from '../../providers/storage-service/key-value-backend';
+import { memoryBackend } from '../../testing/memory-backend';
 import { PairPage } from './pair';
+import { settleTimers as settle } from '../../testing/settle';
 
 const api = ServerSettings.BaseApiUrl;
 
@@ -32,7 +34,6 @@ describe('PairPage', () => {
   let alerts: AlertOptions[];
   let toasts: string[];
 
-  const settle = () => vi.advanceTimersByTimeAsync(0);
   /** Taps "Ok" in a dialog, then lets the token read and the request go out. */
   const ok = async (alert: AlertOptions) => {
     const button = alert.buttons.find((b) => typeof b !== 'string' && b.text === 'Ok');

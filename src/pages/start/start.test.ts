@@ -2,10 +2,10 @@ import { EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular/standalone/navigation/router-outlet';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PageTestBed, pageTestBed } from '../../app/page.testing';
-import { settle } from '../../providers/http-service/server.testing';
+import { PageTestBed, pageTestBed } from '../../testing/page';
+import { settle } from '../../testing/server';
 import { SessionStore } from '../../providers/session-store/session-store';
-import { memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { memoryBackend } from '../../testing/memory-backend';
 import { StartPage } from './start';
 
 type StackDidChangeEvent = NonNullable<Parameters<IonRouterOutlet['stackDidChange']['emit']>[0]>;

@@ -2,17 +2,19 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageTestBed, pageTestBed } from '../../app/page.testing';
+import { PageTestBed, pageTestBed } from '../../testing/page';
 import en from '../../assets/i18n/en.json';
 import sv from '../../assets/i18n/sv.json';
 import { ServerSettings } from '../../constants/server-settings';
 import { LocalNoticeAdapter } from '../../platform/local-notices';
-import { NotificationRecord } from '../../providers/notification-service/notification-record';
+import { NotificationRecord } from '../../model/notification-record';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
-import { KeyValueBackend, memoryBackend } from '../../providers/storage-service/key-value-backend';
+import { KeyValueBackend } from '../../providers/storage-service/key-value-backend';
+import { memoryBackend } from '../../testing/memory-backend';
 import { MonthlyNotificationsPage } from '../monthly-notifications/monthly-notifications';
 import { openedNotification } from '../notifications-detail/opened-notification';
 import { UnreadNotificationsPage } from './unread-notifications';
+import { settleFixture } from '../../testing/settle';
 
 const api = ServerSettings.BaseApiUrl;
 const NOW = new Date('2021-03-01T12:00:00Z');
@@ -27,10 +29,7 @@ describe('notification lists', () => {
   let service: NotificationServiceProvider;
   let nav: PageTestBed['nav'];
 
-  const settle = async (fixture: ComponentFixture<unknown>) => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  };
+  const settle = settleFixture;
   const deletes = (): TestRequest[] => server.match((request) => request.method === 'DELETE');
   const text = (fixture: ComponentFixture<unknown>) =>
     ((fixture.nativeElement as HTMLElement).textContent ?? '').replace(/\s+/g, ' ').trim();

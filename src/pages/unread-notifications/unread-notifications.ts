@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/common';
 import { IonButton, IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { notificationDetailPath } from '../../app/page-registry';
-import { NotificationRecord } from '../../providers/notification-service/notification-record';
+import { NotificationRecord } from '../../model/notification-record';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
 import { notificationEntries } from '../../shared/notification-component/notification-entry';
 import { NotificationListComponent } from '../../shared/notification-component/notification-list';

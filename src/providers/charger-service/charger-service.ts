@@ -14,7 +14,10 @@ export class ChargerServiceProvider {
    * unescaped; the body is an empty record and the answer is text.
    */
   updateCharger(id: string, date: string, time: number): Observable<string> {
-    const query = `/UpdateChargerSchedule?stopTime=${date}&hoursNeeded=${time}`;
-    return this.http.put<string>('Devices', pathId(id), {}, query, 'text');
+    return this.http.put<string>(
+      `Devices/${pathId(id)}/UpdateChargerSchedule?stopTime=${date}&hoursNeeded=${time}`,
+      {},
+      { text: true },
+    );
   }
 }

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
-import { gatewayParam } from '../http-service/gateway-param';
-import { serverTestBed, settle } from '../http-service/server.testing';
-import { memoryBackend } from '../storage-service/key-value-backend';
+import { gatewayParam } from '../../interceptors/gateway-interceptor/gateway-interceptor';
+import { serverTestBed, settle } from '../../testing/server';
+import { memoryBackend } from '../../testing/memory-backend';
 import { toConfigurations } from './configuration-record';
 import { DeviceConfigurationServiceProvider } from './device-configuration-service';
 

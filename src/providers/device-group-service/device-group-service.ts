@@ -19,6 +19,6 @@ export class DeviceGroupServiceProvider {
 
   /** The record takes the new parent only once the server has it. */
   setDeviceGroup(id: string, data: DeviceGroupBody): Observable<unknown> {
-    return this.http.put('DeviceGroups', pathId(id), data, '').pipe(tap(() => this.store.patch(id, { ParentId: data.parentId })));
+    return this.http.put(`DeviceGroups/${pathId(id)}`, data).pipe(tap(() => this.store.update(id, { ParentId: data.parentId })));
   }
 }

@@ -1,4 +1,4 @@
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 import { isRecord } from '../../lib/json-values';
 
 /**

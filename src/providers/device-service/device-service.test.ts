@@ -1,18 +1,18 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, firstValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { ServerSettings } from '../../constants/server-settings';
-import { SessionStore } from '../session-store/session-store';
-import { Device } from '../../pages/dashboard/device';
-import { GatewayContext } from '../gateway-context/gateway-context';
-import { serverTestBed, settle } from '../http-service/server.testing';
-import { memoryBackend } from '../storage-service/key-value-backend';
+import { ToastController } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Intervals } from '../../constants/intervals';
+import { Device } from '../../model/device';
+import { memoryBackend } from '../../testing/memory-backend';
+import { requestTo, requestsTo, serverTestBed } from '../../testing/server';
+import { settleTimers } from '../../testing/settle';
+import { ConnectionStore } from '../connection/connection-store';
 import { DeviceStore } from '../device-store/device-store';
+import { SessionStore } from '../session-store/session-store';
 import { flattenDevices, toDeviceList } from './device-list';
 import { DeviceServiceProvider } from './device-service';
-
-const api = ServerSettings.BaseApiUrl;
 describe('toDeviceList', () => {
   it('keeps records whole, drops entries that are no record, and treats a non-list answer as empty', () => {
     const answer = [{ Id: 'a', Extra: { deep: 1 }, Children: [{ Id: 'c' }, 'junk', null] }, 7, null, [1]];
@@ -42,127 +42,227 @@ describe('flattenDevices', () => {
 
 describe('DeviceServiceProvider', () => {
   let service: DeviceServiceProvider;
+  let store: DeviceStore;
   let server: HttpTestingController;
+  let toasts: string[];
 
-  function setUp(stored: Record<string, unknown> = {}) {
-    server = serverTestBed(memoryBackend({ token: 't', ...stored }));
+  const fuse = (Id: string, Value: number, extra: Partial<Device> = {}): Device => ({
+    Id,
+    DeviceType: 'PowerSwitch',
+    Name: `Fuse ${Id}`,
+    Value,
+    LastUpdate: '2024-01-01T10:00:00',
+    ...extra,
+  });
+  const thermostat: Device = {
+    Id: 't',
+    DeviceType: 'Temperature',
+    Name: 'Bedroom',
+    DeviceConfiguration: { SetValue: 20, Mode: false },
+    Children: [fuse('t1', 0)],
+  };
+
+  async function setUp(stored: Record<string, unknown> = {}) {
+    vi.useFakeTimers();
+    toasts = [];
+    server = serverTestBed(memoryBackend({ token: 't', ...stored }), [
+      provideTranslateService({ lang: 'en' }),
+      {
+        provide: ToastController,
+        useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) },
+      },
+    ]);
     service = TestBed.inject(DeviceServiceProvider);
+    store = TestBed.inject(DeviceStore);
+    await settleTimers();
   }
 
-  async function answer<T>(request: Observable<T>, url: string, body: unknown): Promise<T> {
-    const result = firstValueFrom(request);
-    await settle();
-    server.expectOne(url).flush(JSON.stringify(body));
-    return result;
+  /** Answers the pending GET Devices. */
+  async function devicesAnswer(list: Device[]) {
+    await settleTimers();
+    requestTo(server, 'GET', 'Devices').flush(JSON.stringify(list));
+    await settleTimers();
   }
 
   beforeEach(() => setUp());
-
-  it('takes every load into the store: renames, shrinking, children found by Id', async () => {
-    const store = TestBed.inject(DeviceStore);
-    const request = service.loadDevices();
-    await answer(request, `${api}Devices`, [{ Id: 'a', Name: 'Hall', Children: [{ Id: 'a1' }, { Id: 'a2' }] }, { Id: 'b' }]);
-    expect([...store.byId().keys()]).toEqual(['a', 'a1', 'a2', 'b']);
-
-    await answer(request, `${api}Devices`, [{ Id: 'a', Name: 'Kitchen', Children: [{ Id: 'a1' }] }, { Id: 'b' }]);
-    expect([...store.byId().keys()]).toEqual(['a', 'a1', 'b']);
-    expect(store.byId().get('a')?.Name).toBe('Kitchen');
-
-    await answer(request, `${api}Devices`, []);
-    expect(store.list()).toEqual([]);
-    expect(store.loaded()).toBe(true);
-  });
-
-  it('leaves the store as it was when a load fails, and a plain request leaves it alone', async () => {
-    const store = TestBed.inject(DeviceStore);
-    await answer(service.loadDevices(), `${api}Devices`, [{ Id: 'a' }]);
-    const failed = firstValueFrom(service.loadDevices());
-    await settle();
-    server.expectOne(`${api}Devices`).flush('', { status: 500, statusText: 'Server Error' });
-    await expect(failed).rejects.toMatchObject({ status: 500 });
-    await answer(service.getDevices(), `${api}Devices`, [{ Id: 'other' }]);
-    expect(store.list()).toEqual([{ Id: 'a' }]);
-  });
-
-  it('loads once when the store is empty, for callers at the same time, and not again once loaded', async () => {
-    const first = service.ensureDevices();
-    const second = service.ensureDevices();
-    await settle();
-    server.expectOne(`${api}Devices`).flush('[{"Id":"a"}]');
-    await Promise.all([first, second]);
-    await service.ensureDevices();
+  afterEach(() => {
     server.verify();
-    expect(TestBed.inject(DeviceStore).byId().has('a')).toBe(true);
+    vi.useRealTimers();
   });
 
-  it('shows a rename and a rewritten record at once, and keeps them when the call fails', async () => {
-    const store = TestBed.inject(DeviceStore);
-    store.replace([{ Id: 'd1', Name: 'Old', spotArea: null }]);
-    service.setDeviceName('d1', { id: 'd1', name: 'New' }).subscribe({ error: () => undefined });
-    service.modifyDevice({ ...store.byId().get('d1')!, spotArea: 'SE3' }).subscribe({ error: () => undefined });
-    expect(store.byId().get('d1')).toEqual({ Id: 'd1', Name: 'New', spotArea: 'SE3' });
-    await settle();
-    for (const request of server.match(() => true)) request.flush('', { status: 500, statusText: 'Server Error' });
-    expect(store.byId().get('d1')).toEqual({ Id: 'd1', Name: 'New', spotArea: 'SE3' });
+  it('loads at the first watch, polls while watched, takes additions and removals, and keeps unchanged records', async () => {
+    const watch = service.watch();
+    await devicesAnswer([fuse('a', 0), fuse('b', 1)]);
+    const kept = store.byId().get('a');
+    expect(store.list().map((device) => device.Id)).toEqual(['a', 'b']);
+
+    await vi.advanceTimersByTimeAsync(Intervals.devicePoll);
+    await devicesAnswer([fuse('a', 0), fuse('c', 0, { LastUpdate: null })]);
+    expect(store.list().map((device) => device.Id)).toEqual(['a', 'c']);
+    expect(store.byId().get('a')).toBe(kept);
+
+    // A second watcher shares the feed; the last release stops it.
+    const other = service.watch();
+    watch.release();
+    await vi.advanceTimersByTimeAsync(Intervals.devicePoll);
+    await devicesAnswer([fuse('a', 0)]);
+    other.release();
+    await vi.advanceTimersByTimeAsync(3 * Intervals.devicePoll);
+    expect(requestsTo(server, 'GET', 'Devices')).toEqual([]);
   });
 
-  it('names the selected gateway read when the request was built, for every later issue', async () => {
-    setUp({ gateway: 'GW-1' });
-    const request = service.getDevices(await TestBed.inject(GatewayContext).param());
-    TestBed.inject(SessionStore).switchGateway('GW-2');
-    await answer(request, `${api}Devices?mac=GW-1`, []);
-    await answer(request, `${api}Devices?mac=GW-1`, []);
-  });
+  it('follows the session: another gateway clears and reloads, naming it; a logout clears', async () => {
+    const watch = service.watch();
+    await devicesAnswer([fuse('a', 0)]);
+    TestBed.inject(SessionStore).switchGateway('00:1D:94:03:0F:4B');
+    expect(store.loaded()).toBe(false);
+    await settleTimers();
+    const reload = requestTo(server, 'GET', 'Devices');
+    expect(reload.request.urlWithParams).toMatch(/\?mac=00%3A1D%3A94%3A03%3A0F%3A4B$/);
+    reload.flush(JSON.stringify([fuse('x', 1)]));
+    await settleTimers();
+    expect([...store.byId().keys()]).toEqual(['x']);
 
-  it('without a given parameter, reads the selected gateway at every issue', async () => {
-    setUp({ gateway: 'GW-1' });
-    const request = service.getDevices();
-    await answer(request, `${api}Devices?mac=GW-1`, []);
     TestBed.inject(SessionStore).logout();
-    await answer(request, `${api}Devices`, []);
-    TestBed.inject(SessionStore).switchGateway('GW-2');
-    await answer(request, `${api}Devices?mac=GW-2`, []);
+    expect(store.loaded()).toBe(false);
+    expect(store.list()).toEqual([]);
+    watch.release();
+  });
+
+  it('without a connection pauses, and asks again when the connection store says so', async () => {
+    service.watch();
+    await devicesAnswer([fuse('a', 0)]);
+    await vi.advanceTimersByTimeAsync(Intervals.devicePoll);
+    requestTo(server, 'GET', 'Devices').error(new ProgressEvent('error'), { status: 0 });
+    TestBed.inject(ConnectionStore).lost();
+    await settleTimers();
+    expect(service.paused()).toBe(true);
+    await vi.advanceTimersByTimeAsync(Intervals.offlineRetry - 1);
+    expect(requestsTo(server, 'GET', 'Devices')).toEqual([]);
+    // The slow retry behind the network's word asks once; still no answer, the feed pauses again.
+    await vi.advanceTimersByTimeAsync(1);
+    requestTo(server, 'GET', 'Devices').error(new ProgressEvent('error'), { status: 0 });
+    await settleTimers();
+    expect(service.paused()).toBe(true);
+
+    TestBed.inject(ConnectionStore).answered();
+    await devicesAnswer([fuse('a', 1)]);
+    expect(service.paused()).toBe(false);
+    expect(store.byId().get('a')?.Value).toBe(1);
+  });
+
+  it('shows a switch as pending, sends no second write meanwhile, and keeps it through a poll answer', async () => {
+    service.watch();
+    await devicesAnswer([fuse('a', 0)]);
+    service.setSwitch({ Id: 'a', Value: 1 });
+    service.setSwitch({ Id: 'a', Value: 0 });
+    await settleTimers();
+    const write = requestTo(server, 'PUT', 'Switch/a');
+    expect(JSON.parse(write.request.body as string)).toEqual({ Id: 'a', Value: 1 });
+    expect(store.pending().has('a')).toBe(true);
+    expect(store.byId().get('a')?.Value).toBe(1);
+
+    // An answer sent before the write reached the server still says 0.
+    await vi.advanceTimersByTimeAsync(Intervals.devicePoll);
+    await devicesAnswer([fuse('a', 0)]);
+    expect(store.byId().get('a')?.Value).toBe(1);
+
+    write.flush('{}');
+    await settleTimers();
+    expect(store.pending().has('a')).toBe(false);
+    expect(store.byId().get('a')?.Value).toBe(1);
+    // Only an answer asked for after the success brings the server's view.
+    await vi.advanceTimersByTimeAsync(Intervals.devicePoll);
+    await devicesAnswer([fuse('a', 1, { LastUpdate: '2024-01-01T10:01:00' })]);
+    expect(store.byId().get('a')?.Value).toBe(1);
+    expect(toasts).toEqual([]);
   });
 
   it.each([
     [
-      'setDeviceName',
-      () => service.setDeviceName('d1', { id: 'd1', name: '' }),
-      'PUT',
-      `${api}Devices/d1/Name/`,
-      { id: 'd1', name: '' },
+      'a 500',
+      (write: ReturnType<typeof requestTo>) => write.flush('{"message":"no"}', { status: 500, statusText: 'Server Error' }),
     ],
-    ['deleteDevice', () => service.deleteDevice('d1'), 'DELETE', `${api}Devices/d1`, null],
-    [
-      'createCharger without a price area',
-      () => service.createCharger('GW', 'Car', undefined, undefined),
-      'POST',
-      `${api}Devices`,
-      { Mac: 'GW', DeviceType: 'Charger', Name: 'Car', netArea: null, spotArea: 'SE1' },
-    ],
-    [
-      'createCharger with areas',
-      () => service.createCharger('GW', '', 'SE3', 'N7'),
-      'POST',
-      `${api}Devices`,
-      { Mac: 'GW', DeviceType: 'Charger', Name: '', netArea: 'N7', spotArea: 'SE3' },
-    ],
-    [
-      'modifyDevice',
-      () => service.modifyDevice({ Id: 'd1', Name: 'Lamp', Unknown: { kept: [1, 2] } }),
-      'PUT',
-      `${api}Devices/d1`,
-      { Id: 'd1', Name: 'Lamp', Unknown: { kept: [1, 2] } },
-    ],
-    ['setDeviceState', () => service.setDeviceState('d1', 1), 'PUT', `${api}Switch/d1`, 1],
-  ])('%s', async (_name, call, method, url, body) => {
-    const result = firstValueFrom(call() as Observable<unknown>);
-    await settle();
-    const request = server.expectOne(url);
-    expect(request.request.method).toBe(method);
-    expect(request.request.body === null ? null : JSON.parse(request.request.body)).toEqual(body);
-    request.flush('{}');
-    await result;
-    server.verify();
+    ['no answer', (write: ReturnType<typeof requestTo>) => write.error(new ProgressEvent('error'), { status: 0 })],
+  ])('takes a switch back to the server value and names the device after %s', async (_case, fail) => {
+    service.watch();
+    await devicesAnswer([fuse('a', 0)]);
+    service.setSwitch({ Id: 'a', Value: 1 });
+    await settleTimers();
+    fail(requestTo(server, 'PUT', 'Switch/a'));
+    await settleTimers();
+    expect(store.byId().get('a')?.Value).toBe(0);
+    expect(store.pending().size).toBe(0);
+    expect(toasts).toEqual(['WRITE_FAILED.NOT_SAVED']);
+  });
+
+  it('sends set points tapped while one is out as one write of the last, then the mode; a failure takes all back', async () => {
+    service.watch();
+    await devicesAnswer([thermostat]);
+    service.setPoint({ Id: 't', SetValue: 21 });
+    service.setPoint({ Id: 't', SetValue: 22 });
+    service.setPoint({ Id: 't', SetValue: 23 });
+    expect(store.byId().get('t')?.DeviceConfiguration?.SetValue).toBe(23);
+    await settleTimers();
+    const first = requestTo(server, 'PUT', 'DeviceConfigurations/t');
+    expect(JSON.parse(first.request.body as string)).toEqual({ Id: 't', Value: 21 });
+    first.flush('{}');
+    await settleTimers();
+    requestTo(server, 'PUT', 'DeviceConfigurations/t/Mode/true').flush('{}');
+    await settleTimers();
+    const last = requestTo(server, 'PUT', 'DeviceConfigurations/t');
+    expect(JSON.parse(last.request.body as string)).toEqual({ Id: 't', Value: 23 });
+    last.flush('', { status: 500, statusText: 'Server Error' });
+    await settleTimers();
+    expect(store.byId().get('t')?.DeviceConfiguration?.SetValue).toBe(20);
+  });
+
+  it('removes a deleted device at once; renames and rewritten records go back when refused', async () => {
+    service.watch();
+    await devicesAnswer([fuse('a', 0), thermostat]);
+    const deleted = service.deleteDevice('t1').subscribe();
+    await settleTimers();
+    requestTo(server, 'DELETE', 'Devices/t1').flush('ok');
+    expect(store.byId().has('t1')).toBe(false);
+    deleted.unsubscribe();
+
+    service.setDeviceName('a', { id: 'a', name: 'Kettle' });
+    expect(store.byId().get('a')?.Name).toBe('Kettle');
+    await settleTimers();
+    const rename = requestTo(server, 'PUT', 'Devices/a/Name');
+    expect(rename.request.url.endsWith('/Name')).toBe(true);
+    rename.flush('', { status: 400, statusText: 'Bad Request' });
+    await settleTimers();
+    expect(store.byId().get('a')?.Name).toBe('Fuse a');
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('writes a changed price area to the devices that use one, at most four at a time, and clears the flag at once', async () => {
+    const many = Array.from({ length: 9 }, (_, i) => fuse(`p${i}`, 0, { spotArea: 'SE1' }));
+    await setUp({ spotArea: 'SE3', netArea: 'N3', spotAreaUpdate: true });
+    service.watch();
+    await devicesAnswer([...many, fuse('plain', 0)]);
+    expect(TestBed.inject(SessionStore).priceArea().spotAreaUpdate).toBe(false);
+    const sent: string[] = [];
+    for (let round = 0; round < 3; round++) {
+      await settleTimers();
+      const writes = server.match((req) => req.method === 'PUT');
+      expect(writes.length).toBeLessThanOrEqual(4);
+      for (const write of writes) {
+        expect(JSON.parse(write.request.body as string)).toMatchObject({ spotArea: 'SE3', netArea: 'N3' });
+        sent.push(write.request.url);
+        write.flush('{}');
+      }
+    }
+    expect(sent).toHaveLength(9);
+    expect(sent.some((url) => url.endsWith('/plain'))).toBe(false);
+  });
+
+  it('loads once for callers that need the list at the same time, and not again once loaded', async () => {
+    const both = Promise.all([service.ensureDevices(), service.ensureDevices()]);
+    await devicesAnswer([fuse('a', 0)]);
+    await both;
+    await service.ensureDevices();
+    expect(store.loaded()).toBe(true);
   });
 });

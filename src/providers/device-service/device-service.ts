@@ -1,10 +1,25 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom, map, tap } from 'rxjs';
-import { Device } from '../../pages/dashboard/device';
-import { DeviceStore } from '../device-store/device-store';
-import { GatewayContext } from '../gateway-context/gateway-context';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+import { EMPTY, Observable, catchError, concat, defer, firstValueFrom, from, map, mergeMap, of } from 'rxjs';
+import { Intervals } from '../../constants/intervals';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
+import { injectToast } from '../../lib/feedback';
+import { unnamedKey } from '../../model/card-label';
+import { Device } from '../../model/device';
+import { isThermostatKind } from '../../model/device-rules';
+import { SetPointIntent, SwitchIntent } from '../../model/intents';
+import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
+import { ConnectionStore } from '../connection/connection-store';
+import { DeviceConfigurationServiceProvider } from '../device-configuration-service/device-configuration-service';
+import { DevicePatch, DeviceStore } from '../device-store/device-store';
+import { Feed, FeedWatch } from '../feed/feed';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { pathId } from '../http-service/path-id';
+import { SessionStore } from '../session-store/session-store';
+import { ValueServiceProvider } from '../value-service/value-service';
+import { applyPriceArea } from './area-propagation';
 import { toDeviceList } from './device-list';
 
 /** Body of the rename call; the server wants lower-case names here. */
@@ -13,83 +28,260 @@ export interface DeviceNameBody {
   name: string;
 }
 
+/** At most this many price-area writes are out at once: a gateway may hold hundreds of devices. */
+const AREA_WRITES_AT_ONCE = 4;
+
+/** A change made on screen and the call that stores it. */
+interface Write {
+  id: string;
+  change: DevicePatch;
+  send: () => Observable<unknown>;
+  /** What the log says when the call fails. */
+  failure: string;
+  /** A change made while the last one is out follows it rather than being dropped. */
+  follows?: boolean;
+}
+
+/** A GET Devices answer with the number of the request it answers. */
+interface NumberedAnswer {
+  list: Device[];
+  sequence: number;
+}
+
 /**
- * The device endpoints. Answers that make the device list go into the
- * `DeviceStore`; changes the user makes are patched into it at the call,
- * before the request, and stay there when the request fails.
+ * The device endpoints and the device feed. The feed loads and polls the
+ * current gateway's devices into the `DeviceStore` while some page watches
+ * it, follows the session (a logout clears the store, a gateway switch
+ * reloads it) and carries a changed price area over to the devices. A change
+ * made on screen shows as pending while its call is out and goes back to
+ * the server's value, with a toast naming the device, when the call fails.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceServiceProvider {
   private readonly http = inject(HttpServiceProvider);
-  private readonly gateway = inject(GatewayContext);
   private readonly store = inject(DeviceStore);
-  private filling?: Promise<void>;
+  private readonly session = inject(SessionStore);
+  private readonly values = inject(ValueServiceProvider);
+  private readonly configurations = inject(DeviceConfigurationServiceProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly toast = injectToast();
+  private readonly log = inject(DiagnosticLog);
+  /** Requests sent for the list, numbered, so a change confirmed meanwhile knows which answers still predate it. */
+  private sent = 0;
+  private loading?: Promise<void>;
+  /** A change made while the device's last one was out, sent once that one is answered. */
+  private readonly queued = new Map<string, Write>();
 
-  /**
-   * GET Devices for the selected gateway, the store left alone. Given a
-   * gateway parameter (as `GatewayContext.param()` reads it), every
-   * subscription sends that one, so a poll repeats exactly one request;
-   * without, it is read at each subscription.
-   */
-  getDevices(mac?: string): Observable<Device[]> {
-    return mac === undefined ? this.gateway.withParam((param) => this.devicesFor(param)) : this.devicesFor(mac);
-  }
+  private readonly feed = new Feed<NumberedAnswer>(
+    { request: () => this.numberedRequest(), answer: (answer) => this.take(answer) },
+    {
+      label: 'Devices',
+      period: Intervals.devicePoll,
+      connection: inject(ConnectionStore),
+      log: this.log,
+      lifecycle: inject(AppLifecycleAdapter),
+    },
+  );
 
-  /** GET Devices; the answer becomes the store's list. */
-  loadDevices(mac?: string): Observable<Device[]> {
-    return this.getDevices(mac).pipe(tap((answer) => this.store.replace(answer)));
-  }
+  /** The last device answer failed; the feed is retrying. */
+  readonly failing = this.feed.failing;
+  /** Waiting for the connection to come back. */
+  readonly paused = this.feed.paused;
+  /** When the last device answer came: the present time of the online rule, and what "Last updated" says. */
+  readonly updatedAt = this.feed.updatedAt;
 
-  /** GET Devices for the device poll: the answer replaces the store's list only when a device reported. True when it did. */
-  pollDevices(mac: string): Observable<boolean> {
-    return this.getDevices(mac).pipe(map((answer) => this.store.takeReports(answer)));
-  }
-
-  /**
-   * Loads the devices once when the store holds none yet (a page opened by a
-   * reload or a link before Home); callers at the same time share the load.
-   * A failed load leaves the store empty for the next call to try again.
-   */
-  ensureDevices(): Promise<void> {
-    if (this.store.loaded()) return Promise.resolve();
-    this.filling ??= firstValueFrom(this.loadDevices())
-      .then(() => undefined)
-      .finally(() => (this.filling = undefined));
-    return this.filling;
-  }
-
-  /** The new name is the record's at once, whatever the server answers. */
-  setDeviceName(id: string, body: DeviceNameBody): Observable<unknown> {
-    this.store.patch(id, { Name: body.name });
-    return this.http.put(`Devices/${pathId(id)}/Name`, '', body, '');
-  }
-
-  deleteDevice(id: string): Observable<string> {
-    return this.http.delete<string>('Devices', pathId(id), true);
-  }
-
-  /** A charger always carries a price area; "SE1" stands in when none is known. */
-  createCharger(gateway: string, name: string, spotArea?: string | null, netArea?: unknown): Observable<unknown> {
-    return this.http.post('Devices', {
-      Mac: gateway,
-      DeviceType: 'Charger',
-      Name: name,
-      netArea: netArea ?? null,
-      spotArea: spotArea || 'SE1',
+  constructor() {
+    this.session.gatewaySwitched$.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.store.clear();
+      this.feed.reset();
+    });
+    this.session.loggedOut$.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.store.clear();
+      this.feed.forget();
     });
   }
 
-  /** The record becomes the store's at once and goes back whole, fields this app does not know included. */
-  modifyDevice(device: Device): Observable<unknown> {
-    this.store.patch(device.Id, device);
-    return this.http.put('Devices', pathId(device.Id), device, '');
+  /** Keeps the store's devices fresh while the handle is held. */
+  watch(): FeedWatch {
+    return this.feed.watch();
   }
 
-  setDeviceState(id: string, state: unknown): Observable<unknown> {
-    return this.http.put('Switch', pathId(id), state, '');
+  /** Asks for the devices now, while some page watches. */
+  refresh(): void {
+    this.feed.refresh();
   }
 
-  private devicesFor(mac: string): Observable<Device[]> {
-    return this.http.get<unknown>(`Devices${mac}`).pipe(map(toDeviceList));
+  /** GET Devices for the selected gateway, the store left alone: for a page that wants a list of its own. */
+  getDevices(): Observable<Device[]> {
+    return this.http.get<unknown>('Devices', { gateway: true }).pipe(map(toDeviceList));
+  }
+
+  /**
+   * Loads the devices once when the store holds none yet; callers at the same
+   * time share the load. A failed load leaves the store empty for the next call.
+   */
+  ensureDevices(): Promise<void> {
+    if (this.store.loaded()) return Promise.resolve();
+    this.loading ??= firstValueFrom(this.numberedRequest())
+      .then((answer) => this.take(answer))
+      .finally(() => (this.loading = undefined));
+    return this.loading;
+  }
+
+  /** A switch row's new value; a tap while the last one is still out sends nothing. */
+  setSwitch(intent: SwitchIntent): void {
+    this.write({
+      id: intent.Id,
+      change: { Value: intent.Value },
+      send: () => this.values.setDeviceValue({ Id: intent.Id, Value: intent.Value }),
+      failure: 'Switch not set',
+    });
+  }
+
+  /**
+   * A new set point; a thermostat not in set-point mode is switched to it once
+   * the set point is stored. Taps while one is out add up on the card and go
+   * as one write of the last value once it is answered.
+   */
+  setPoint(intent: SetPointIntent): void {
+    const configuration = this.store.serverRecord(intent.Id)?.DeviceConfiguration;
+    if (typeof configuration !== 'object' || configuration === null) return;
+    this.write({
+      id: intent.Id,
+      change: (record) => ({ DeviceConfiguration: { ...record.DeviceConfiguration, SetValue: intent.SetValue } }),
+      send: () =>
+        concat(
+          this.configurations.setTemperature(intent.Id, { Id: intent.Id, Value: intent.SetValue }),
+          this.store.serverRecord(intent.Id)?.DeviceConfiguration?.Mode === true
+            ? EMPTY
+            : defer(() => this.configurations.setMode(intent.Id, true)),
+        ),
+      failure: 'Set point not stored',
+      follows: true,
+    });
+  }
+
+  /** The new name shows at once and goes as typed. */
+  setDeviceName(id: string, body: DeviceNameBody): void {
+    this.write({
+      id,
+      change: { Name: body.name },
+      send: () => this.http.put(`Devices/${pathId(id)}/Name`, body),
+      failure: 'Device not renamed',
+    });
+  }
+
+  /** The record shows at once and goes back whole, fields this app does not know included. */
+  modifyDevice(device: Device): void {
+    this.write({
+      id: device.Id,
+      change: device,
+      send: () => this.http.put(`Devices/${pathId(device.Id)}`, device),
+      failure: 'Device not saved',
+    });
+  }
+
+  /** The device goes from every list as soon as the server has removed it. */
+  deleteDevice(id: string): Observable<string> {
+    return this.http.delete<string>(`Devices/${pathId(id)}`, { text: true }).pipe(
+      map((answer) => {
+        this.store.remove(id);
+        return answer;
+      }),
+    );
+  }
+
+  /** A charger always carries a price area ("SE1" when none is known); it shows with the answer asked for next. */
+  createCharger(name: string): void {
+    const { spotArea, netArea } = this.session.priceArea();
+    this.http
+      .post('Devices', {
+        Mac: this.session.currentGateway() ?? '',
+        DeviceType: 'Charger',
+        Name: name,
+        netArea: netArea ?? null,
+        spotArea: spotArea || 'SE1',
+      })
+      .subscribe({ next: () => this.refresh(), error: logFailure(this.log, 'Charger not created') });
+  }
+
+  /**
+   * Sends a change made on screen. It shows as pending at once; a call that
+   * fails takes it back to the server's value and names the device in a
+   * toast. While the device's last change is out, a new one is dropped, or,
+   * when it `follows` the last, shown and sent once that one is answered.
+   */
+  private write(write: Write): void {
+    const { id, change } = write;
+    if (this.store.begin(id, change)) {
+      this.send(write);
+    } else if (write.follows && this.store.pending().has(id)) {
+      this.store.amend(id, change);
+      this.queued.set(id, write);
+    }
+  }
+
+  private send({ id, send, failure }: Write): void {
+    send().subscribe({
+      complete: () => {
+        const next = this.queued.get(id);
+        this.queued.delete(id);
+        if (next) this.send(next);
+        else this.store.confirm(id, this.sent);
+      },
+      error: (error: unknown) => {
+        logFailure(this.log, failure)(error);
+        this.queued.delete(id);
+        const device = this.store.serverRecord(id);
+        this.store.revert(id);
+        this.toast('WRITE_FAILED.NOT_SAVED', { name: device ? this.nameOf(device) : '' }).catch(
+          logFailure(this.log, 'Write failure toast not shown'),
+        );
+      },
+    });
+  }
+
+  private nameOf(device: Device): string {
+    if (typeof device.Name === 'string') return device.Name;
+    const key = isThermostatKind(device) ? 'DASHBOARD.UNNAMED_THERMOSTAT' : unnamedKey(device);
+    return key ? this.translate.instant(key) : '';
+  }
+
+  private numberedRequest(): Observable<NumberedAnswer> {
+    return defer(() => {
+      const sequence = ++this.sent;
+      return this.getDevices().pipe(map((list) => ({ list, sequence })));
+    });
+  }
+
+  private take({ list, sequence }: NumberedAnswer): void {
+    this.store.take(list, sequence);
+    if (this.session.priceArea().spotAreaUpdate === true) this.propagatePriceArea();
+  }
+
+  /**
+   * The session's price and grid area into every device that uses one and
+   * every charger, a few writes at a time; the flag is cleared without
+   * waiting for them. A failed write is logged; the next change of area
+   * writes again.
+   */
+  private propagatePriceArea(): void {
+    const { spotArea, netArea } = this.session.priceArea();
+    const changed = applyPriceArea(this.store.list(), spotArea, netArea);
+    this.session.areaPropagated();
+    from(changed)
+      .pipe(
+        mergeMap(
+          (device) =>
+            this.http.put(`Devices/${pathId(device.Id)}`, device).pipe(
+              catchError((error: unknown) => {
+                logFailure(this.log, 'Price area not written to a device')(error);
+                return of(null);
+              }),
+            ),
+          AREA_WRITES_AT_ONCE,
+        ),
+      )
+      .subscribe();
   }
 }

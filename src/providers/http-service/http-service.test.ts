@@ -4,10 +4,10 @@ import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { SessionStore } from '../session-store/session-store';
-import { memoryBackend } from '../storage-service/key-value-backend';
-import { gatewayParam } from './gateway-param';
+import { memoryBackend } from '../../testing/memory-backend';
+import { gatewayParam } from '../../interceptors/gateway-interceptor/gateway-interceptor';
 import { HttpServiceProvider } from './http-service';
-import { serverTestBed, settle } from './server.testing';
+import { serverTestBed, settle } from '../../testing/server';
 
 const api = ServerSettings.BaseApiUrl;
 
@@ -41,18 +41,18 @@ describe('HttpServiceProvider', () => {
 
   it.each([
     ['get', () => http.get('Devices'), 'GET', `${api}Devices`],
-    ['put with id and suffix', () => http.put('Switch', '7', { Id: '7', Value: 1 }, '?mac=gw'), 'PUT', `${api}Switch/7?mac=gw`],
-    ['put with an empty id', () => http.put('Panels', '', {}, 'gw'), 'PUT', `${api}Panels/gw`],
-    ['put with id and suffix empty', () => http.put('Devices/7/Name', '', 'Lamp', ''), 'PUT', `${api}Devices/7/Name/`],
+    ['put', () => http.put('Switch/7', { Id: '7', Value: 1 }), 'PUT', `${api}Switch/7`],
+    ['put naming the gateway shown', () => http.put('Switch/7', {}, { gateway: true }), 'PUT', `${api}Switch/7?mac=gw%3A2`],
     [
-      'putParameter',
-      () => http.putParameter('DeviceConfigurations', 'Mode', '9', true, ''),
-      'PUT',
-      `${api}DeviceConfigurations/9/Mode/true`,
+      'get with a query naming the gateway',
+      () => http.get('Values/7/daily?from=x', { gateway: true }),
+      'GET',
+      `${api}Values/7/daily?from=x&mac=gw%3A2`,
     ],
     ['post', () => http.post('Alarm/State/gw', { mode: 1 }), 'POST', `${api}Alarm/State/gw`],
-    ['delete', () => http.delete('Notifications', '12', true), 'DELETE', `${api}Notifications/12`],
+    ['delete', () => http.delete('Notifications/12', { text: true }), 'DELETE', `${api}Notifications/12`],
   ])('%s builds %s %s with the bearer header', async (_name, call, method, url) => {
+    TestBed.inject(SessionStore).switchGateway('gw:2');
     const { req, answer } = await sent(call, url);
     expect(req.request.method).toBe(method);
     expect(req.request.headers.get('Authorization')).toBe('Bearer tok-1');
@@ -62,7 +62,7 @@ describe('HttpServiceProvider', () => {
 
   it('sends every body as JSON text, booleans included', async () => {
     const { req, answer } = await sent(
-      () => http.putParameter('DeviceConfigurations', 'Mode', '9', true, ''),
+      () => http.put('DeviceConfigurations/9/Mode/true', true),
       `${api}DeviceConfigurations/9/Mode/true`,
     );
     expect(req.request.body).toBe('true');
@@ -71,17 +71,20 @@ describe('HttpServiceProvider', () => {
     await expect(answer).resolves.toBeNull();
   });
 
-  it('sends the token read at call time every time the same call is subscribed again', async () => {
-    const poll = http.get('Devices');
-    await settle();
-    void TestBed.inject(SessionStore).storeToken('tok-2');
-    for (let tick = 0; tick < 2; tick++) {
+  it('sends the token and the gateway as they are when the same call is subscribed again', async () => {
+    const poll = http.get('Devices', { gateway: true });
+    for (const [token, url] of [
+      ['tok-1', `${api}Devices`],
+      ['tok-2', `${api}Devices?mac=gw`],
+    ]) {
       const answer = firstValueFrom(poll);
       await settle();
-      const req = server.expectOne(`${api}Devices`);
-      expect(req.request.headers.get('Authorization')).toBe('Bearer tok-1');
+      const req = server.expectOne(url);
+      expect(req.request.headers.get('Authorization')).toBe(`Bearer ${token}`);
       req.flush('[]');
       await answer;
+      void TestBed.inject(SessionStore).storeToken('tok-2');
+      TestBed.inject(SessionStore).switchGateway('gw');
     }
   });
 
@@ -104,7 +107,7 @@ describe('failure bodies', () => {
   it('hands a JSON failure body on as a record, for text and JSON calls alike', async () => {
     const server = serverTestBed();
     const http = TestBed.inject(HttpServiceProvider);
-    for (const call of [() => http.post('Account/ChangePassword', {}, true), () => http.get('UserPanels')]) {
+    for (const call of [() => http.post('Account/ChangePassword', {}, { text: true }), () => http.get('UserPanels')]) {
       const answer = firstValueFrom(call());
       await settle();
       server.match(() => true)[0].flush('{"message":"Wrong password"}', { status: 400, statusText: 'Bad Request' });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { mergeNotifications, mergeNotificationsByScan, sortNewestFirst } from './notification-merge';
-import { NotificationRecord } from './notification-record';
+import { mergeNotificationsByScan } from '../../testing/notification-merge-by-scan';
+import { mergeNotifications, sortNewestFirst } from './notification-merge';
+import { NotificationRecord } from '../../model/notification-record';
 
 const note = (Id: string | number, DateTime: string | null, IsNotified = false): NotificationRecord => ({
   Id,

@@ -1,4 +1,4 @@
-import { NotificationId, NotificationRecord } from './notification-record';
+import { NotificationId, NotificationRecord } from '../../model/notification-record';
 
 /** The Ids already in the unread list. */
 export interface IdIndex {
@@ -39,18 +39,6 @@ export function mergeNotifications(
     added.push(record);
   }
   return { unread: sortNewestFirst([...unread, ...added]), added };
-}
-
-/** The same merge by scanning the whole list for every record; kept as the benchmark's reference. */
-export function mergeNotificationsByScan(unread: readonly NotificationRecord[], answer: readonly unknown[]): Merge {
-  const list = [...unread];
-  const added: NotificationRecord[] = [];
-  for (const record of answer) {
-    if (!isUnreadCandidate(record) || list.some((entry) => entry.Id === record.Id)) continue;
-    list.push(record);
-    added.push(record);
-  }
-  return { unread: sortNewestFirst(list), added };
 }
 
 /** Newest `DateTime` first; equal or unreadable times keep their order, unreadable ones last. */

@@ -3,11 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { LocalNoticeAdapter } from '../../platform/local-notices';
-import { gatewayParam } from '../http-service/gateway-param';
-import { serverTestBed } from '../http-service/server.testing';
-import { KeyValueBackend, memoryBackend } from '../storage-service/key-value-backend';
+import { gatewayParam } from '../../interceptors/gateway-interceptor/gateway-interceptor';
+import { FeedWatch } from '../feed/feed';
+import { serverTestBed } from '../../testing/server';
+import { KeyValueBackend } from '../storage-service/key-value-backend';
+import { memoryBackend } from '../../testing/memory-backend';
 import { LoginStore } from '../user-service/login-store';
-import { NotificationRecord } from './notification-record';
+import { SessionStore } from '../session-store/session-store';
+import { NotificationRecord } from '../../model/notification-record';
 import { NotificationServiceProvider, noticeId } from './notification-service';
 
 const api = ServerSettings.BaseApiUrl;
@@ -25,6 +28,27 @@ describe('NotificationServiceProvider', () => {
   let service: NotificationServiceProvider;
   let server: HttpTestingController;
   let raise: ReturnType<typeof vi.fn>;
+  let watch: FeedWatch | undefined;
+
+  /** Home shown: the feed starts, its first ask goes out at once. */
+  async function start() {
+    watch?.release();
+    watch = service.watch();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  function stop() {
+    watch?.release();
+    watch = undefined;
+  }
+
+  /** The one request pending now. */
+  async function pending(): Promise<TestRequest> {
+    await vi.advanceTimersByTimeAsync(0);
+    const [request] = server.match(() => true);
+    expect(request).toBeDefined();
+    return request;
+  }
 
   async function create(stored: Record<string, unknown> = {}) {
     backend = memoryBackend({ token: 't', ...stored });
@@ -49,21 +73,17 @@ describe('NotificationServiceProvider', () => {
 
   beforeEach(() => vi.useFakeTimers({ now: START }));
   afterEach(() => {
-    service.stopPolling();
+    stop();
     server.verify();
     vi.useRealTimers();
   });
 
-  it('catches up from the fixed date until a non-empty answer, then polls a window from 20 s before the restart', async () => {
+  it('catches up from the fixed date until a non-empty answer, then asks for a window from 20 s before the last answered ask', async () => {
     await create({ gateway: 'GW-1' });
-    await service.pollNotifications();
-    await vi.advanceTimersByTimeAsync(9_999);
-    expect(server.match(() => true)).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    let request = server.match(() => true)[0];
+    await start();
+    let request = await pending();
     expect(request.request.urlWithParams).toBe(since('2020-01-01T12:00:00', 'GW-1'));
     await answer(request, []);
-    expect(service.firstPoll).toBe(true);
     expect(await backend.get('allNotifications')).toBeUndefined();
 
     request = await tick();
@@ -74,7 +94,6 @@ describe('NotificationServiceProvider', () => {
       note(3, '2021-02-03T10:00:00Z'),
     ]);
 
-    expect(service.firstPoll).toBe(false);
     expect(service.allNotifications().map((record) => record.Id)).toEqual([3, 1]);
     expect(service.badgeCount()).toBe(2);
     expect(raise).toHaveBeenCalledWith([
@@ -84,20 +103,21 @@ describe('NotificationServiceProvider', () => {
     expect(await backend.get('badgeCount')).toBe(2);
     expect(await backend.get('allNotifications')).toEqual([note(3, '2021-02-03T10:00:00Z'), note(1, '2021-02-01T10:00:00Z')]);
 
-    // The restart came with the answer at START + 20 s; its window opens 20 s earlier and stays fixed.
-    for (let i = 0; i < 2; i++) {
-      request = await tick();
-      expect(request.request.urlWithParams).toBe(since('2021-03-01T09:00:00', 'GW-1'));
-      await answer(request, [note(3, '2021-02-03T10:00:00Z')]);
-    }
+    // Caught up with the ask sent at START + 10 s: the next window opens 20 s before it, then moves on.
+    request = await tick();
+    expect(request.request.urlWithParams).toBe(since('2021-03-01T08:59:50', 'GW-1'));
+    await answer(request, [note(3, '2021-02-03T10:00:00Z')]);
+    request = await tick();
+    expect(request.request.urlWithParams).toBe(since('2021-03-01T09:00:00', 'GW-1'));
+    await answer(request, []);
     expect(raise).toHaveBeenCalledTimes(1);
     expect(service.badgeCount()).toBe(2);
   });
 
   it('abandons a pending request on the next tick, retries failures with a back-off and ends on a refused token', async () => {
     await create();
-    await service.pollNotifications();
-    const first = await tick();
+    await start();
+    const first = await pending();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(first.cancelled).toBe(true);
     server.match(() => true)[0].flush('', { status: 500, statusText: 'Server Error' });
@@ -111,30 +131,20 @@ describe('NotificationServiceProvider', () => {
     expect(service.badgeCount()).toBe(1);
     server.match(() => true).forEach((request) => request.flush('[]'));
 
-    await service.pollNotifications();
-    (await tick()).flush('', { status: 401, statusText: 'Unauthorized' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    (await pending()).flush('', { status: 401, statusText: 'Unauthorized' });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(server.match(() => true)).toEqual([]);
   });
 
-  it('does not start when stopped while the start was still reading the store', async () => {
+  it('runs while some page watches: a second watcher keeps it going, the last release abandons the ask', async () => {
     await create();
-    const starting = service.pollNotifications();
-    service.stopPolling();
-    await starting;
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(server.match(() => true)).toEqual([]);
-  });
-
-  it('a poll started by a caller is stopped only by that caller (or an anonymous stop)', async () => {
-    await create();
-    const [oldHome, newHome] = [{}, {}];
-    await service.pollNotifications(oldHome);
-    await service.pollNotifications(newHome);
-    // The page left behind is dropped after its successor started polling.
-    service.stopPolling(oldHome);
-    await tick();
-    service.stopPolling(newHome);
+    await start();
+    const other = service.watch();
+    stop();
+    const first = await pending();
+    first.flush('[]');
+    other.release();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(server.match(() => true)).toEqual([]);
   });
@@ -153,8 +163,8 @@ describe('NotificationServiceProvider', () => {
     expect(await backend.get('badgeCount')).toBe(0);
 
     // Still listed, so a later answer carrying it does not raise it again.
-    await service.pollNotifications();
-    await answer(await tick(), [note('a', '2021-02-01T10:00:00Z')]);
+    await start();
+    await answer(await pending(), [note('a', '2021-02-01T10:00:00Z')]);
     expect(raise).not.toHaveBeenCalled();
   });
 
@@ -186,9 +196,6 @@ describe('NotificationServiceProvider', () => {
     const request = server.expectOne(since('2021-01-30T09:00:00', 'GW'));
     request.flush(JSON.stringify([note(1, '2021-02-01T10:00:00Z', true), note(2, '2021-02-02T10:00:00Z'), 7]));
     expect(service.monthlyNotifications().map((record) => record.Id)).toEqual([2, 1]);
-    expect(service.monthlyBadgeCount()).toBe(2);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(await backend.get('weeklyBadgeCount')).toBe(2);
 
     void service.loadMonthlyNotifications();
     expect(service.monthlyNotifications()).toEqual([]);
@@ -208,37 +215,29 @@ describe('NotificationServiceProvider', () => {
     expect(service.allNotifications()).toEqual([]);
   });
 
-  it('reset empties lists and badge, stops the poll and makes the next start a catch-up', async () => {
+  it('another account empties lists, badge and their keys, and makes the next ask a catch-up; a logout does too', async () => {
     await create({ allNotifications: [note('a', '2021-02-01T10:00:00Z')], badgeCount: 1 });
-    await service.pollNotifications();
-    await answer(await tick(), [note('b', '2021-02-02T10:00:00Z')]);
-    expect(service.firstPoll).toBe(false);
+    await start();
+    await answer(await pending(), [note('b', '2021-02-02T10:00:00Z')]);
+    stop();
 
-    service.reset();
+    // Another account logs in on this phone.
+    await TestBed.inject(LoginStore).storeLogin({ access_token: 't2', userId: 'someone else' });
     expect(service.allNotifications()).toEqual([]);
     expect(service.badgeCount()).toBe(0);
     expect(service.monthlyNotifications()).toEqual([]);
-    expect(service.firstPoll).toBe(true);
-    await vi.advanceTimersByTimeAsync(30_000);
-    for (const pending of server.match(() => true)) expect(pending.cancelled).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await backend.get('allNotifications')).toBeUndefined();
 
     // The previous account's records are no longer known: they count as new.
-    await service.pollNotifications();
-    const request = await tick();
+    await start();
+    const request = await pending();
     expect(request.request.urlWithParams).toBe(since('2020-01-01T12:00:00'));
     await answer(request, [note('a', '2021-02-01T10:00:00Z')]);
     expect(service.badgeCount()).toBe(1);
-  });
 
-  it('a poll started again after the catch-up switch is still stopped by its caller', async () => {
-    await create();
-    const home = {};
-    await service.pollNotifications(home);
-    await answer(await tick(), [note(1, '2021-02-01T10:00:00Z')]);
-    expect(service.firstPoll).toBe(false);
-    service.stopPolling(home);
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(server.match(() => true)).toEqual([]);
+    TestBed.inject(SessionStore).logout();
+    expect(service.badgeCount()).toBe(0);
   });
 
   describe('a poll started again after a stop', () => {
@@ -259,10 +258,10 @@ describe('NotificationServiceProvider', () => {
     async function pollThenLeave(): Promise<void> {
       onServer = [note('old', '2021-02-01T10:00:00Z')];
       await create({ gateway: 'GW' });
-      await service.pollNotifications();
+      await start();
+      await serve(await pending());
       await serve(await tick());
-      await serve(await tick());
-      service.stopPolling();
+      stop();
       expect(service.allNotifications().map((record) => record.Id)).toEqual(['old']);
     }
 
@@ -272,8 +271,9 @@ describe('NotificationServiceProvider', () => {
       onServer.push(note('away', at(30_000)));
       await vi.advanceTimersByTimeAsync(60_000);
 
-      await service.pollNotifications();
-      for (let i = 0; i < 3; i++) await serve(await tick());
+      await start();
+      await serve(await pending());
+      for (let i = 0; i < 2; i++) await serve(await tick());
       expect(service.allNotifications().map((record) => record.Id)).toEqual(['away', 'old']);
       expect(service.badgeCount()).toBe(2);
       expect(raise).toHaveBeenCalledTimes(2);
@@ -298,12 +298,16 @@ describe('NotificationServiceProvider', () => {
       await pollThenLeave();
       onServer.push(note('away', at(30_000)));
       await vi.advanceTimersByTimeAsync(50_000);
-      await service.pollNotifications();
-      fail(await tick());
+      await start();
+      fail(await pending());
       await vi.advanceTimersByTimeAsync(0);
 
-      await service.pollNotifications();
-      await serve(await tick());
+      stop();
+      await start();
+      // An answer that came, readable or not, is fresh: the feed asks at its next tick rather than at once.
+      await vi.advanceTimersByTimeAsync(0);
+      const [again] = server.match(() => true);
+      await serve(again ?? (await tick()));
       expect(service.allNotifications().map((record) => record.Id)).toEqual(['away', 'old']);
       expect(service.badgeCount()).toBe(2);
     });
@@ -311,9 +315,8 @@ describe('NotificationServiceProvider', () => {
 
   it('skips records without Id and survives answers that are no list', async () => {
     await create();
-    await service.pollNotifications();
-    await answer(await tick(), { Id: 1 });
-    expect(service.firstPoll).toBe(true);
+    await start();
+    await answer(await pending(), { Id: 1 });
     await answer(await tick(), [{ Type: 'LowBattery' }, { Id: 'x' }, null]);
     expect(service.allNotifications()).toEqual([{ Id: 'x' }]);
     expect(raise).toHaveBeenCalledWith([{ id: noticeId('x'), title: '', body: '' }]);
@@ -344,8 +347,8 @@ describe('NotificationServiceProvider', () => {
         'a notice',
         async () => {
           raise.mockRejectedValueOnce(new Error('plugin gone'));
-          await service.pollNotifications();
-          await answer(await tick(), [note('b', '2021-02-02T10:00:00Z')]);
+          await start();
+          await answer(await pending(), [note('b', '2021-02-02T10:00:00Z')]);
           server.match(() => true);
         },
         'Notices not raised',

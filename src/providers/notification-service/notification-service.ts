@@ -1,21 +1,24 @@
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Injectable, inject, signal } from '@angular/core';
-import { defer, map } from 'rxjs';
+import { Observable, defer, from, map, switchMap } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
-import { endsLogin } from '../../interceptors/error-interceptor/error-interceptor';
 import { isRecord } from '../../lib/json-values';
 import { LocalNoticeAdapter } from '../../platform/local-notices';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import { logFailure } from '../diagnostic-log/log-failure';
-import { GatewayContext } from '../gateway-context/gateway-context';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
+import { ConnectionStore } from '../connection/connection-store';
+import { Feed, FeedWatch } from '../feed/feed';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { pathId } from '../http-service/path-id';
-import { Poll } from '../poll/poll';
+import { SessionStore } from '../session-store/session-store';
 import { StorageServiceProvider } from '../storage-service/storage-service';
 import { LoginStore } from '../user-service/login-store';
 import { DAY_MS, utcDateTime } from '../value-service/time-window';
 import { isUnreadCandidate, mergeNotifications } from './notification-merge';
-import { NotificationId, NotificationRecord } from './notification-record';
+import { NotificationId, NotificationRecord } from '../../model/notification-record';
+
+/** The keys this service keeps; an account's, removed when another account logs in. */
+const NotificationKeys = ['allNotifications', 'badgeCount'] as const;
 
 /** A catch-up poll fetches everything since this date. */
 export const CATCH_UP_DATE = '2020-01-01T12:00:00';
@@ -32,14 +35,12 @@ const MONTH_MS = 30 * DAY_MS;
 export class NotificationServiceProvider {
   private readonly http = inject(HttpServiceProvider);
   private readonly storage = inject(StorageServiceProvider);
-  private readonly gateway = inject(GatewayContext);
   private readonly notices = inject(LocalNoticeAdapter);
   private readonly log = inject(DiagnosticLog);
 
   private readonly unread = signal<NotificationRecord[]>([]);
   private readonly badge = signal(0);
   private readonly monthly = signal<NotificationRecord[]>([]);
-  private readonly monthlyCount = signal(0);
 
   /** The unread list, newest first; records read during this run stay in it, marked read. */
   readonly allNotifications = this.unread.asReadonly();
@@ -47,10 +48,9 @@ export class NotificationServiceProvider {
   readonly badgeCount = this.badge.asReadonly();
   /** Every record of the last 30 days, newest first. */
   readonly monthlyNotifications = this.monthly.asReadonly();
-  readonly monthlyBadgeCount = this.monthlyCount.asReadonly();
 
-  /** Whether the next poll start catches up from the fixed date. */
-  firstPoll = true;
+  /** The next ask catches up from the fixed date: at the start, for another gateway, for another account. */
+  private catchingUp = true;
   /**
    * When the last answered poll request was sent: every record dated before
    * it has been merged, so a window poll started later reaches back to it and
@@ -60,72 +60,67 @@ export class NotificationServiceProvider {
 
   /** The unread list by Id, kept in step with it, so merging never scans the list. */
   private index = new Map<NotificationId, NotificationRecord>();
-  private readonly notificationPolling = new Poll();
-  /** Who started the running poll, when a caller named itself. */
-  private owner?: object;
   /** Counts resets, so answers and reads begun for the previous account are dropped. */
   private account = 0;
-
+  /** The unread list and badge as stored, read once at start. */
+  private readonly restored = this.restore();
+  private readonly feed = new Feed<{ answer: unknown; sentAt: number }>(
+    // The first ask waits for the stored list, so its answer is merged into it rather than overwritten by it.
+    {
+      request: () => from(this.restored).pipe(switchMap(() => this.pollRequest())),
+      answer: ({ answer, sentAt }) => this.onPollAnswer(answer, sentAt),
+    },
+    { label: 'Notifications', period: Intervals.notificationPoll, connection: inject(ConnectionStore), log: this.log },
+  );
   constructor() {
-    void this.restore();
     // Another account logged in on this phone: nothing of the last one may show.
     inject(LoginStore)
       .accountChanged$.pipe(takeUntilDestroyed())
-      .subscribe(() => this.reset());
-  }
-
-  /**
-   * Starts the poll; its URL, date and gateway included, stays fixed while it
-   * runs. The caller given as `owner` is the only one whose `stopPolling` ends
-   * it, so a Home page dropped after its successor started polling cannot stop
-   * the successor's poll.
-   */
-  pollNotifications(owner?: object): Promise<void> {
-    this.owner = owner;
-    const request = async () => {
-      const mac = await this.gateway.param(true);
-      const fromDate = this.firstPoll ? CATCH_UP_DATE : utcDateTime(this.windowStart());
-      const fetch = this.http.get<unknown>(`Notifications/since?fromDate=${fromDate}${mac}`);
-      // Every tick notes when it asked, for the answer to mark how far the list is complete.
-      return defer(() => {
-        const sentAt = Date.now();
-        return fetch.pipe(map((answer) => ({ answer, sentAt })));
+      .subscribe(() => {
+        this.reset();
+        this.feed.reset();
       });
-    };
-    return this.notificationPolling.start(
-      request,
-      Intervals.notificationPoll,
-      ({ answer, sentAt }) => this.onPollAnswer(answer, sentAt),
-      // Like Home's other polls it goes on through failed answers: the window stays put
-      // until an answer comes, so the retry asks for everything missed meanwhile.
-      { maxPeriod: Intervals.homePollBackOffLimit, onFailure: (error) => !endsLogin(error) },
-    );
+    const session = inject(SessionStore);
+    // A logout ends this account's lists too: the next login catches up from the server.
+    session.loggedOut$.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.reset();
+      this.feed.forget();
+    });
+    // Another gateway's notifications are fetched from the start.
+    session.gatewaySwitched$.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.catchingUp = true;
+      this.answeredAt = undefined;
+      this.feed.reset();
+    });
   }
 
-  /**
-   * Stops the poll, abandoning a pending request or a start still reading the
-   * store; does nothing when none runs, or when `owner` did not start it.
-   */
-  stopPolling(owner?: object): void {
-    if (owner !== undefined && owner !== this.owner) return;
-    this.notificationPolling.stop();
+  /** Keeps the unread list fresh while the handle is held: a page showing the badge watches. */
+  watch(): FeedWatch {
+    return this.feed.watch();
+  }
+
+  /** One ask of the poll: everything since the fixed date until caught up, then a window reaching back to the last answered ask. */
+  private pollRequest(): Observable<{ answer: unknown; sentAt: number }> {
+    return defer(() => {
+      const sentAt = Date.now();
+      const fromDate = this.catchingUp ? CATCH_UP_DATE : utcDateTime(this.windowStart());
+      return this.http
+        .get<unknown>(`Notifications/since?fromDate=${fromDate}`, { gateway: true })
+        .pipe(map((answer) => ({ answer, sentAt })));
+    });
   }
 
   /** Fetches every notification of the last 30 days, read or not, into the monthly list. */
   async loadMonthlyNotifications(): Promise<void> {
     const account = this.account;
     this.monthly.set([]);
-    const mac = await this.gateway.param(true);
     const fromDate = utcDateTime(Date.now() - MONTH_MS);
-    this.http.get<unknown>(`Notifications/since?fromDate=${fromDate}${mac}`).subscribe({
+    this.http.get<unknown>(`Notifications/since?fromDate=${fromDate}`, { gateway: true }).subscribe({
       next: (answer) => {
         if (account !== this.account) return;
         const records = (Array.isArray(answer) ? answer.filter(isRecord) : []) as NotificationRecord[];
-        this.monthlyCount.set(records.length);
         // The server lists oldest first.
         this.monthly.set(records.reverse());
-        this.write('monthlyNotifications', this.monthly());
-        this.write('weeklyBadgeCount', records.length);
       },
       error: logFailure(this.log, 'Monthly notifications not fetched'),
     });
@@ -142,7 +137,7 @@ export class NotificationServiceProvider {
     this.storeUnread();
     // The server takes this as "notified", not as a deletion.
     this.http
-      .delete('Notifications', pathId(entry.Id))
+      .delete(`Notifications/${pathId(entry.Id)}`)
       .subscribe({ error: logFailure(this.log, 'Notification not marked read') });
   }
 
@@ -157,16 +152,16 @@ export class NotificationServiceProvider {
     this.unread.set(unread);
   }
 
-  /** Forgets the previous account's lists and badge and stops the poll; the next poll catches up. */
+  /** Forgets the previous account's lists and badge, here and in the store; the next ask catches up. */
   reset(): void {
-    this.stopPolling();
     this.account++;
+    for (const key of NotificationKeys)
+      this.storage.remove(key).catch(() => this.log.line(`notifications: removing ${key} failed`));
     this.index = new Map();
     this.unread.set([]);
     this.badge.set(0);
     this.monthly.set([]);
-    this.monthlyCount.set(0);
-    this.firstPoll = true;
+    this.catchingUp = true;
     this.answeredAt = undefined;
   }
 
@@ -203,13 +198,8 @@ export class NotificationServiceProvider {
       this.log.line('Notification answer skipped', String(error));
     }
     this.storeUnread();
-    if (this.firstPoll) {
-      // Caught up: from now on a window reaching back to just before this request is fetched.
-      this.firstPoll = false;
-      // The start stops this poll first; none runs until the store has been read. The
-      // caller that started the catch-up owns the window poll too, so leaving Home stops it.
-      void this.pollNotifications(this.owner);
-    }
+    // Caught up: from now on a window reaching back to just before the last answered ask is fetched.
+    this.catchingUp = false;
   }
 
   /** One notice per new record, its text the record's `Type` as received. */
@@ -223,7 +213,7 @@ export class NotificationServiceProvider {
     this.write('badgeCount', this.badge());
   }
 
-  private write(key: 'allNotifications' | 'badgeCount' | 'monthlyNotifications' | 'weeklyBadgeCount', value: unknown): void {
+  private write(key: (typeof NotificationKeys)[number], value: unknown): void {
     // The store logs its own failures; the next write tries again.
     this.storage.set(key, value).catch(() => undefined);
   }

@@ -4,8 +4,8 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
 import { SessionStore } from '../session-store/session-store';
-import { serverTestBed, settle } from '../http-service/server.testing';
-import { memoryBackend } from '../storage-service/key-value-backend';
+import { serverTestBed, settle } from '../../testing/server';
+import { memoryBackend } from '../../testing/memory-backend';
 import { PanelServiceProvider } from './panel-service';
 
 const api = ServerSettings.BaseApiUrl;

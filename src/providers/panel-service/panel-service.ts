@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { GatewayContext } from '../gateway-context/gateway-context';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { pathId } from '../http-service/path-id';
 import { SessionStore } from '../session-store/session-store';
@@ -15,7 +14,6 @@ import { Pair, PanelRecord, SpotPriceAreaSummary } from './panel-records';
 export class PanelServiceProvider {
   private readonly http = inject(HttpServiceProvider);
   private readonly session = inject(SessionStore);
-  private readonly gateway = inject(GatewayContext);
 
   /** The price and grid area, from the session. */
   readPriceArea(): Promise<SpotPriceAreaSummary> {
@@ -29,7 +27,7 @@ export class PanelServiceProvider {
   /** Writes the price area; the area list always names area 1 armed, as the server expects it. */
   setSpotArea(gateway: string, spotArea: string): Observable<unknown> {
     const body = { areas: [{ mode: 1, no: 1 }], spotArea, netArea: null };
-    return this.http.put('Panels', '', body, pathId(gateway));
+    return this.http.put(`Panels/${pathId(gateway)}`, body);
   }
 
   addPanel(pair: Pair): Observable<unknown> {
@@ -37,18 +35,18 @@ export class PanelServiceProvider {
   }
 
   checkAvailability(pair: Pair): Observable<string> {
-    return this.http.post<string>('UserPanels/CheckPanel', pair, true);
+    return this.http.post<string>('UserPanels/CheckPanel', pair, { text: true });
   }
 
   enableScanMode(): Observable<string> {
-    return this.gateway.withParam((mac) => this.http.post<string>(`Panels/Scan/true${mac}`, {}, true));
+    return this.http.post<string>('Panels/Scan/true', {}, { gateway: true, text: true });
   }
 
   disableScanMode(): Observable<string> {
-    return this.gateway.withParam((mac) => this.http.post<string>(`Panels/Scan/false${mac}`, {}, true));
+    return this.http.post<string>('Panels/Scan/false', {}, { gateway: true, text: true });
   }
 
   getScanResults(): Observable<unknown[]> {
-    return this.gateway.withParam((mac) => this.http.get<unknown[]>(`Panels/Scan/Polling${mac}`));
+    return this.http.get<unknown[]>('Panels/Scan/Polling', { gateway: true });
   }
 }

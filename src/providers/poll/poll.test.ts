@@ -1,6 +1,6 @@
 import { Observable, Subject, defer, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { Poll } from './poll';
 
 describe('Poll', () => {

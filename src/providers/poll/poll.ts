@@ -1,6 +1,6 @@
 import { Observable, Subscription, isObservable } from 'rxjs';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import { logFailure } from '../diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 
 /**
  * What a poll repeats: the request itself, or a function that builds it, for

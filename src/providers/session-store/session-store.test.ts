@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from '../storage-service/key-value-backend';
+import { KEY_VALUE_BACKEND, KeyValueBackend } from '../storage-service/key-value-backend';
+import { memoryBackend } from '../../testing/memory-backend';
 import { SessionStore } from './session-store';
 
 /** What a phone logged in with today's build holds, key by key, as that build wrote it. */
@@ -126,7 +127,9 @@ describe('SessionStore', () => {
     session.storeGridArea(7);
     session.storeSpotArea('SE2', true);
     session.switchGateway('00:1D:94:03:0F:4B');
-    expect(await stored(backend)).toEqual(oldPhone);
+    // Every key the old build read; the joined `name` it wrote is read by none and no longer written.
+    const { name: _unread, ...read } = oldPhone;
+    expect(await stored(backend)).toEqual(read);
 
     const restarted = await loaded(backend);
     expect(restarted.user()).toEqual(session.user());

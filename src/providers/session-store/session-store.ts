@@ -1,21 +1,10 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { LogoutKeys, StorageKey } from '../../constants/storage-keys';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { SpotPriceAreaSummary } from '../panel-service/panel-records';
 import { StorageServiceProvider } from '../storage-service/storage-service';
-
-/** The user's details as the login answer or the edit form gave them. */
-export interface UserDetails {
-  firstName?: string;
-  lastName?: string;
-  city?: string;
-  address?: string;
-  /** As the server sent it, or as typed. */
-  zipCode?: string | number;
-  country?: string;
-  userId?: string;
-}
+import { UserDetails } from '../../model/user-details';
 
 /** The keys this store reads at start and writes through to. */
 const SessionKeys = [
@@ -61,6 +50,7 @@ export class SessionStore {
   private readonly userValue = signal<UserDetails>({});
   private readonly areaValue = signal<SpotPriceAreaSummary>({});
   private readonly switched = new Subject<string>();
+  private readonly ended = new Subject<void>();
 
   /** Keys set since the start read began: what that read brings back for them is out of date. */
   private readonly touched = new Set<SessionKey>();
@@ -84,6 +74,8 @@ export class SessionStore {
 
   /** The new current gateway, each time a switch changed it. */
   readonly gatewaySwitched$: Observable<string> = this.switched.asObservable();
+  /** Each logout: the owners of live data drop what they hold. */
+  readonly loggedOut$: Observable<void> = this.ended.asObservable();
 
   /** Resolves once the stored session has been read; never rejects. */
   ready(): Promise<void> {
@@ -106,12 +98,11 @@ export class SessionStore {
     void this.write('panel', panel);
   }
 
-  /** The profile, written whole: the names, the name key that joins them, the address and, when given, the user id. */
+  /** The profile, written whole: the names, the address and, when given, the user id. */
   storeUser(details: UserDetails): void {
     this.userValue.set({ ...this.userValue(), ...details });
     void this.write('firstName', details.firstName);
     void this.write('lastName', details.lastName);
-    void this.write('name', `${details.firstName ?? ''}${details.lastName ?? ''}`);
     void this.write('city', details.city);
     void this.write('address', details.address);
     void this.write('zipCode', details.zipCode);
@@ -165,6 +156,7 @@ export class SessionStore {
     const { address, zipCode, country, userId } = this.userValue();
     this.userValue.set({ address, zipCode, country, userId });
     for (const key of LogoutKeys) this.erase(key);
+    this.ended.next();
   }
 
   private async load(): Promise<void> {

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthServiceProvider } from '../auth-service/auth-service';
-import { KEY_VALUE_BACKEND, KeyValueBackend, memoryBackend } from './key-value-backend';
+import { memoryBackend } from '../../testing/memory-backend';
+import { KEY_VALUE_BACKEND, KeyValueBackend } from './key-value-backend';
 import { StorageServiceProvider } from './storage-service';
 
 /**
@@ -103,30 +104,26 @@ describe('AuthServiceProvider.logout', () => {
       spotAreaUpdate: true,
       allNotifications: [],
       badgeCount: 0,
-      monthlyNotifications: [],
-      weeklyBadgeCount: 0,
     };
-    const { storage, auth } = setup(shuffledBackend());
+    const backend = shuffledBackend();
+    const { storage, auth } = setup(backend);
     for (const [key, value] of Object.entries(all)) void storage.set(key as never, value);
     auth.logout();
     // Read at once, as the login page's entry check does right after a logout.
     const token = storage.get('token');
-    const keys = storage.getKeys();
     await settle();
     expect(await token).toBeUndefined();
-    const kept = await keys;
+    const kept = await backend.keys();
     expect(kept.sort()).toEqual(
       [
         'address',
         'allNotifications',
         'badgeCount',
         'country',
-        'monthlyNotifications',
         'netArea',
         'spotArea',
         'spotAreaUpdate',
         'userId',
-        'weeklyBadgeCount',
         'zipCode',
       ].sort(),
     );

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { StorageKey } from '../../constants/storage-keys';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import { logFailure } from '../diagnostic-log/log-failure';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { KEY_VALUE_BACKEND } from './key-value-backend';
 
 /**
@@ -39,14 +39,6 @@ export class StorageServiceProvider {
 
   clear(): Promise<void> {
     return this.enqueue('clear', () => this.backend.clear());
-  }
-
-  getKeys(): Promise<string[]> {
-    return this.enqueue('keys', () => this.backend.keys());
-  }
-
-  getLength(): Promise<number> {
-    return this.enqueue('length', () => this.backend.length());
   }
 
   /** Visits every stored entry as (value, key). */

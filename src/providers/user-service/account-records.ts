@@ -1,14 +1,9 @@
-/** The answer of POST Token. */
-export interface LoginAnswer {
+import { UserDetails } from '../../model/user-details';
+
+/** The answer of POST Token: the token, the account gateway and the user's details. */
+export interface LoginAnswer extends UserDetails {
   access_token: string;
   panel?: string;
-  firstName?: string;
-  lastName?: string;
-  city?: string;
-  address?: string;
-  zipCode?: string | number;
-  country?: string;
-  userId?: string;
 }
 
 export interface LoginRequest {

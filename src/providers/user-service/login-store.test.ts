@@ -2,9 +2,11 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
-import { AccountDataKeys, StorageKey } from '../../constants/storage-keys';
-import { serverTestBed, settle } from '../http-service/server.testing';
-import { KeyValueBackend, memoryBackend } from '../storage-service/key-value-backend';
+import { StorageKey } from '../../constants/storage-keys';
+import { NotificationServiceProvider } from '../notification-service/notification-service';
+import { serverTestBed, settle } from '../../testing/server';
+import { KeyValueBackend } from '../storage-service/key-value-backend';
+import { memoryBackend } from '../../testing/memory-backend';
 import { StorageServiceProvider } from '../storage-service/storage-service';
 import { LoginAnswer } from './account-records';
 import { LoginStore } from './login-store';
@@ -31,9 +33,10 @@ const previousAccount = {
   spotAreaUpdate: false,
   allNotifications: [{ Id: 1, Type: 'LowBattery', DateTime: '2024-01-01T10:00:00', IsNotified: false }],
   badgeCount: 1,
-  monthlyNotifications: [],
-  weeklyBadgeCount: 0,
 };
+
+/** One account's data, each key removed by its owner (the session, the notification service) when another account logs in. */
+const AccountDataKeys: readonly StorageKey[] = ['spotArea', 'netArea', 'spotAreaUpdate', 'allNotifications', 'badgeCount'];
 
 /** Records every write in the order the store receives it. */
 function recordingBackend(initial: Record<string, unknown>) {
@@ -56,6 +59,8 @@ function recordingBackend(initial: Record<string, unknown>) {
 function setup(initial: Record<string, unknown> = {}) {
   const { backend, writes } = recordingBackend(initial);
   serverTestBed(backend);
+  // Running, as it is from Home's first showing on: it owns the notification keys.
+  TestBed.inject(NotificationServiceProvider);
   return {
     store: TestBed.inject(LoginStore),
     server: TestBed.inject(HttpTestingController),
@@ -85,7 +90,8 @@ describe('LoginStore.storeLogin', () => {
       panel: '',
       firstName: 'Anna',
       lastName: 'Berg',
-      name: 'AnnaBerg',
+      // No build reads the joined name any more: it is not written.
+      name: undefined,
       city: 'Umeå',
       address: 'Storgatan 1',
       zipCode: '80000',

@@ -1,15 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
-import { AccountDataKeys, StorageKey } from '../../constants/storage-keys';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { PanelServiceProvider } from '../panel-service/panel-service';
 import { SessionStore } from '../session-store/session-store';
-import { StorageServiceProvider } from '../storage-service/storage-service';
 import { LoginAnswer } from './account-records';
 import { zipCodeArea } from './zip-code-area';
-
-/** The price-area keys among the account data; the session owns them. */
-const PriceAreaKeys: readonly StorageKey[] = ['spotArea', 'netArea', 'spotAreaUpdate'];
 
 /** The country whose accounts get a price area derived from their zip code. */
 const PriceAreaCountry = 'Sweden';
@@ -18,7 +13,6 @@ const PriceAreaCountry = 'Sweden';
 @Injectable({ providedIn: 'root' })
 export class LoginStore {
   private readonly session = inject(SessionStore);
-  private readonly storage = inject(StorageServiceProvider);
   private readonly panels = inject(PanelServiceProvider);
   private readonly log = inject(DiagnosticLog);
   private readonly changed = new Subject<void>();
@@ -83,12 +77,9 @@ export class LoginStore {
     }
   }
 
+  /** Each owner forgets its own: the session its price area, the others on the change below. */
   private forgetAccountData(): void {
     this.session.forgetPriceArea();
-    // The rest is the notification service's, which drops its own copy on the change below.
-    for (const key of AccountDataKeys.filter((key) => !PriceAreaKeys.includes(key))) {
-      this.storage.remove(key).catch(() => this.log.line(`login: removing ${key} failed`));
-    }
     this.changed.next();
   }
 }

@@ -41,11 +41,11 @@ export class UserServiceProvider {
   }
 
   changePassword(body: ChangePasswordRequest): Observable<string> {
-    return this.http.post<string>('Account/ChangePassword', body, true);
+    return this.http.post<string>('Account/ChangePassword', body, { text: true });
   }
 
   changeUserInfo(body: UserInfoRequest): Observable<string> {
-    return this.http.post<string>('Account/ChangeUserInfo', body, true);
+    return this.http.post<string>('Account/ChangeUserInfo', body, { text: true });
   }
 
   private postJson<T>(url: string, body: unknown): Observable<T> {

@@ -1,4 +1,4 @@
-import { DataPoint } from './value-records';
+import { DataPoint } from '../../model/value-records';
 
 /**
  * A time field as a date. ISO date-times without a zone are local time, a date

@@ -1,13 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
-import { Device } from '../../pages/dashboard/device';
-import { DeviceStore } from '../device-store/device-store';
-import { GatewayContext } from '../gateway-context/gateway-context';
+import { Observable, defer, map } from 'rxjs';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { pathId } from '../http-service/path-id';
 import { toDataPoints } from './history';
 import { DAY_MS, utcDate, utcDateTime } from './time-window';
-import { DataPoint, SpotPrice } from './value-records';
+import { DataPoint, SpotPrice } from '../../model/value-records';
 
 /** Body of a switch write. */
 export interface SwitchValue {
@@ -19,17 +16,14 @@ export interface SwitchValue {
 @Injectable({ providedIn: 'root' })
 export class ValueServiceProvider {
   private readonly http = inject(HttpServiceProvider);
-  private readonly gateway = inject(GatewayContext);
-  private readonly store = inject(DeviceStore);
 
   /** The last 24 hours: temperatures as reported, or power in 15-minute intervals. */
   getTodaysValues(id: string, powerSwitch: boolean): Observable<DataPoint[]> {
-    if (!powerSwitch) return this.history((mac) => `Values/${pathId(id)}/Today${mac}`, false, 'Stamp', 'Value');
+    if (!powerSwitch) return this.history(() => `Values/${pathId(id)}/Today`, 'Stamp', 'Value');
     return this.history(
-      (mac) =>
+      () =>
         `Values/${pathId(id)}/interval?from=${utcDateTime(Date.now() - DAY_MS)}` +
-        `&to=${utcDateTime(Date.now())}&intervalMinutes=15${mac}`,
-      true,
+        `&to=${utcDateTime(Date.now())}&intervalMinutes=15`,
       'DateTime',
       'CurrentValue',
     );
@@ -37,20 +31,17 @@ export class ValueServiceProvider {
 
   /** The last 7 days: temperatures as reported, or energy per day. */
   getWeeklyValues(id: string, powerSwitch: boolean): Observable<DataPoint[]> {
-    if (!powerSwitch) return this.history((mac) => `Values/${pathId(id)}/Week${mac}`, false, 'Stamp', 'Value');
+    if (!powerSwitch) return this.history(() => `Values/${pathId(id)}/Week`, 'Stamp', 'Value');
     return this.history(
-      (mac) => `Values/${pathId(id)}/daily?from=${utcDateTime(Date.now() - 7 * DAY_MS)}&to=${utcDateTime(Date.now())}${mac}`,
-      true,
+      () => `Values/${pathId(id)}/daily?from=${utcDateTime(Date.now() - 7 * DAY_MS)}&to=${utcDateTime(Date.now())}`,
       'DateTime',
       'DeltaPower',
     );
   }
 
   /** Writes a switch's on/off value; the body goes out as given. */
-  /** The switch shows its new value at once, everywhere, and keeps it when the write fails. */
   setDeviceValue(body: SwitchValue): Observable<unknown> {
-    this.store.patch(body.Id, { Value: body.Value as Device['Value'] });
-    return this.gateway.withParam((mac) => this.http.put('Switch', pathId(body.Id), body, mac));
+    return this.http.put(`Switch/${pathId(body.Id)}`, body, { gateway: true });
   }
 
   /** Today's and tomorrow's hourly prices (UTC dates), passed through as received; never per gateway. */
@@ -60,15 +51,9 @@ export class ValueServiceProvider {
   }
 
   /** The window's times are taken, with the gateway, when the request is issued. */
-  private history(
-    url: (mac: string) => string,
-    afterQuery: boolean,
-    timeField: string,
-    valueField: string,
-  ): Observable<DataPoint[]> {
-    return this.gateway.withParam(
-      (mac) => this.http.get<unknown>(url(mac)).pipe(map((answer) => toDataPoints(answer, timeField, valueField))),
-      afterQuery,
+  private history(url: () => string, timeField: string, valueField: string): Observable<DataPoint[]> {
+    return defer(() => this.http.get<unknown>(url(), { gateway: true })).pipe(
+      map((answer) => toDataPoints(answer, timeField, valueField)),
     );
   }
 }

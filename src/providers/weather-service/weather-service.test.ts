@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ServerSettings } from '../../constants/server-settings';
-import { serverTestBed, settle } from '../http-service/server.testing';
-import { memoryBackend } from '../storage-service/key-value-backend';
+import { serverTestBed, settle } from '../../testing/server';
+import { memoryBackend } from '../../testing/memory-backend';
 import { WeatherServiceProvider } from './weather-service';
 
 describe('WeatherServiceProvider', () => {

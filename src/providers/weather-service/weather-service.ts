@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { isRecord } from '../../lib/json-values';
 import { HttpServiceProvider } from '../http-service/http-service';
-import { WeatherRecord } from './weather-record';
+import { WeatherRecord } from '../../model/weather-record';
 
 /** The local weather shown on the thermostat cards. */
 @Injectable({ providedIn: 'root' })

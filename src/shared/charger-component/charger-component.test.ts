@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Device } from '../../pages/dashboard/device';
-import { provideCardTranslations } from '../switch-component/translations.testing';
-import { SwitchIntent } from '../../providers/device-store/intents';
+import { Device } from '../../model/device';
+import { provideCardTranslations } from '../../testing/translations';
+import { SwitchIntent } from '../../model/intents';
 import { ChargerComponent } from './charger-component';
 
 beforeEach(() => {

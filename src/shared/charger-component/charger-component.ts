@@ -5,11 +5,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { car } from 'ionicons/icons';
 import { AppLanguage } from '../../lib/app-language';
-import { Device } from '../../pages/dashboard/device';
-import { isCardOnline } from '../../providers/device-service/online';
-import { SwitchIntent } from '../../providers/device-store/intents';
+import { Device } from '../../model/device';
+import { isCardOnline } from '../../model/online';
+import { SwitchIntent } from '../../model/intents';
 import { CardColors } from '../switch-component/card-colors';
-import { ChildFuseRowsComponent } from '../switch-component/child-fuse-rows';
+import { ChildFuseRowsComponent, NONE_PENDING } from '../switch-component/child-fuse-rows';
 import { childDevices } from '../switch-component/child-devices';
 import { isFlagRaised } from '../switch-component/device-flags';
 import { DeviceRowComponent } from '../switch-component/device-row';
@@ -31,9 +31,10 @@ import { chargerPower, chargerValue, switchCharger } from './charger-state';
       <ion-icon name="car" role="img" [attr.aria-label]="(isAlert() ? 'A11Y.CAR_CHARGER_ALERT' : 'A11Y.CAR_CHARGER') | translate"
         [style.color]="isAlert() ? colors.alarmIcon : colors.quietIcon" />
       <span class="power">{{ powerText() }} W</span>
-      <ion-toggle [checked]="isOn()" [attr.aria-label]="label()" (ionChange)="toggleCharger()" />
+      <ion-toggle [checked]="isOn()" [disabled]="switching()" [attr.aria-busy]="switching() || null" [attr.aria-label]="label()"
+        (ionChange)="toggleCharger()" />
     </device-row>
-    <child-fuse-rows [devices]="children()" emptyKey="GLOBAL.NO_PAIRED_DEVICES" [now]="now()"
+    <child-fuse-rows [devices]="children()" emptyKey="GLOBAL.NO_PAIRED_DEVICES" [now]="now()" [pending]="pending()"
       (toggleEmitter)="toggle($event)" (detailEmitter)="detail($event)" />
   `,
   styles: `
@@ -47,6 +48,8 @@ export class ChargerComponent {
   readonly label = input('');
   /** The present time of the fuses' online rule, in ms; the clock's when not given. */
   readonly now = input<number>();
+  /** The fuses whose last change is on its way to the server. */
+  readonly pending = input<ReadonlySet<string>>(NONE_PENDING);
   readonly toggleEmitter = output<SwitchIntent>();
   readonly detailEmitter = output<Device>();
   protected readonly colors = CardColors;
@@ -78,7 +81,13 @@ export class ChargerComponent {
     return isCardOnline(child, this.now() ?? Date.now());
   }
 
+  /** Some fuse's change is on its way: the charger's switch waits for it. */
+  switching(): boolean {
+    return this.children().some((child) => this.pending().has(child.Id));
+  }
+
   toggleCharger(): void {
+    if (this.switching()) return;
     for (const intent of switchCharger(this.device())) this.toggleEmitter.emit(intent);
   }
 

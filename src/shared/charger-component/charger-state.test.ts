@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 import { chargerPower, chargerValue, switchCharger } from './charger-state';
 
 let fuseCount = 0;

@@ -1,5 +1,5 @@
-import { Device } from '../../pages/dashboard/device';
-import { SwitchIntent } from '../../providers/device-store/intents';
+import { Device } from '../../model/device';
+import { SwitchIntent } from '../../model/intents';
 import { childDevices } from '../switch-component/child-devices';
 import { readingSum } from '../switch-component/reading-numbers';
 import { flippedValue, isSwitchedOn } from '../switch-component/switch-value';

@@ -1,6 +1,6 @@
 import type { Chart, ChartConfiguration, Plugin } from 'chart.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeColorScheme } from '../../platform/color-scheme.testing';
+import { fakeColorScheme } from '../../testing/color-scheme';
 import { ChartColors, schemeFollowingConfig } from './chart-colors';
 
 const sheet = document.documentElement.style;

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SpotPrice } from '../../providers/value-service/value-records';
-import { provideCardTranslations } from '../switch-component/translations.testing';
+import { SpotPrice } from '../../model/value-records';
+import { provideCardTranslations } from '../../testing/translations';
 import { EnergySavingComponent } from './energy-saving-component';
+import { settle } from '../../testing/settle';
 
 const { createSpotPriceChart, destroy } = vi.hoisted(() => ({ createSpotPriceChart: vi.fn(), destroy: vi.fn() }));
 // Stands in for Chart.js: each chart made reports its canvas and bar values to `createSpotPriceChart`.
@@ -23,7 +24,6 @@ vi.mock('chart.js', () => ({
 }));
 
 /** Lets the pending library load and drawing finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 // Loaded once up front, so the card's own lazy load of the chart settles within one `settle`.
 beforeAll(() => import('./spot-price-chart'));

@@ -10,11 +10,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 import { AppLanguage } from '../../lib/app-language';
 import { languageLocale } from '../../lib/number-text';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { SpotPrice } from '../../providers/value-service/value-records';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { SpotPrice } from '../../model/value-records';
 import { loadSpotPriceChart } from './chart-loader';
 import { ViewportWatch, watchNearViewport } from './near-viewport';
 import { dayPrices, presentPriceText, spotPriceColors, spotPriceSummary, textShade } from './spot-prices';

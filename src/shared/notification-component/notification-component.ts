@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonItem, IonLabel } from '@ionic/angular/standalone/directives/proxies';
-import { NotificationRecord } from '../../providers/notification-service/notification-record';
+import { NotificationRecord } from '../../model/notification-record';
 
 /**
  * One notification as a list item. The page puts the title, marker, message

@@ -1,4 +1,4 @@
-import { NotificationRecord } from '../../providers/notification-service/notification-record';
+import { NotificationRecord } from '../../model/notification-record';
 import { notificationDate } from './notification-date';
 import { NotificationTexts, notificationTexts } from './notification-kinds';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonList } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NotificationRecord } from '../../providers/notification-service/notification-record';
+import { NotificationRecord } from '../../model/notification-record';
 import { NotificationComponent } from './notification-component';
 import { NotificationEntry } from './notification-entry';
 

@@ -1,10 +1,10 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 import { DoorContactComponent } from '../door-contact-component/door-contact-component';
 import { IrSensorComponent } from '../ir-sensor-component/ir-sensor-component';
-import { provideCardTranslations } from '../switch-component/translations.testing';
+import { provideCardTranslations } from '../../testing/translations';
 import { SmokeDetectorComponent } from './smoke-detector-component';
 
 type SensorCard = SmokeDetectorComponent | IrSensorComponent | DoorContactComponent;

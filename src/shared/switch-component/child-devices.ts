@@ -1,4 +1,4 @@
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 
 /** The devices a thermostat or charger controls; a record without a usable list has none. */
 export function childDevices(device: Device): Device[] {

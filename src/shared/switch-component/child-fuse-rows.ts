@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Device } from '../../pages/dashboard/device';
-import { isCardOnline } from '../../providers/device-service/online';
-import { SwitchIntent } from '../../providers/device-store/intents';
+import { Device } from '../../model/device';
+import { isCardOnline } from '../../model/online';
+import { SwitchIntent } from '../../model/intents';
 import { SwitchComponent } from './switch-component';
+
+/** No change on its way. */
+export const NONE_PENDING: ReadonlySet<string> = new Set();
 
 /**
  * The fuses a thermostat or charger controls, one switch row each, or the
@@ -21,6 +24,7 @@ import { SwitchComponent } from './switch-component';
         [device]="child"
         [label]="child.Name ?? ('DASHBOARD.UNNAMED_SWITCH' | translate)"
         [offline]="!isChildOnline(child)"
+        [pending]="pending().has(child.Id)"
         (toggleEmitter)="toggleEmitter.emit($event)"
         (detailEmitter)="detailEmitter.emit($event)"
       />
@@ -40,6 +44,8 @@ export class ChildFuseRowsComponent {
   readonly emptyKey = input.required<string>();
   /** The present time of the online rule, in ms; the clock's when not given. */
   readonly now = input<number>();
+  /** The fuses whose last change is on its way to the server. */
+  readonly pending = input<ReadonlySet<string>>(NONE_PENDING);
   readonly toggleEmitter = output<SwitchIntent>();
   readonly detailEmitter = output<Device>();
 

@@ -1,4 +1,4 @@
-import { Device, DeviceState } from '../../pages/dashboard/device';
+import { Device, DeviceState } from '../../model/device';
 
 /** A state flag counts only when it is true or 1; false, null, absent or any other value is quiet. */
 export function isFlagRaised(device: Device, flag: keyof DeviceState & string): boolean {

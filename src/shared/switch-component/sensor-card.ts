@@ -1,5 +1,5 @@
 import { Directive, input, output } from '@angular/core';
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 import { SensorStates } from './sensor-state-row';
 
 /** The one template of the three sensor cards: their shared state row, fed with the card's states. */

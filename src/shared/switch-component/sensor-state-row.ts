@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Device, DeviceState } from '../../pages/dashboard/device';
+import { Device, DeviceState } from '../../model/device';
 import { BatteryIndicatorComponent } from './battery-indicator';
 import { CardColors } from './card-colors';
 import { isFlagRaised } from './device-flags';

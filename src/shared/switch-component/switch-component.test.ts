@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Device } from '../../pages/dashboard/device';
-import { SwitchIntent } from '../../providers/device-store/intents';
+import { Device } from '../../model/device';
+import { SwitchIntent } from '../../model/intents';
 import { SwitchComponent } from './switch-component';
-import { provideCardTranslations } from './translations.testing';
+import { provideCardTranslations } from '../../testing/translations';
 import { flippedValue, isSwitchedOn } from './switch-value';
 
 describe('switch value', () => {

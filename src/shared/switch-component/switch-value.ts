@@ -1,4 +1,4 @@
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 
 /** A switch is on for true or any non-zero number; null, absent and unreadable values are off. */
 export function isSwitchedOn(value: Device['Value']): boolean {

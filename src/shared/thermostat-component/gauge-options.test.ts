@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 import { LightGaugeColors, gaugeLabel, gaugeOptions } from './gauge-options';
 
 /** WCAG contrast ratio of two #rrggbb colours. */

@@ -1,4 +1,4 @@
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 import { NumberStyle, numberText } from '../../lib/number-text';
 import { measuredTemperature, setPoint } from './thermostat-readings';
 

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Device } from '../../pages/dashboard/device';
-import { fakeColorScheme } from '../../platform/color-scheme.testing';
-import { WeatherRecord } from '../../providers/weather-service/weather-record';
-import { provideCardTranslations } from '../switch-component/translations.testing';
-import { SwitchIntent } from '../../providers/device-store/intents';
+import { Device } from '../../model/device';
+import { fakeColorScheme } from '../../testing/color-scheme';
+import { WeatherRecord } from '../../model/weather-record';
+import { provideCardTranslations } from '../../testing/translations';
+import { SwitchIntent } from '../../model/intents';
 import { ThermostatComponent } from './thermostat-component';
+import { settle } from '../../testing/settle';
 
 const { drawGauge, update, release } = vi.hoisted(() => ({ drawGauge: vi.fn(), update: vi.fn(), release: vi.fn() }));
 // Stands in for gaugeJS: a new gauge counts as one `drawGauge`, each later move of its pointer as one
@@ -32,7 +33,6 @@ vi.mock('gaugeJS', () => ({
 }));
 
 /** Lets the pending library load and drawing finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 // Loaded once up front, so the card's own lazy load of the drawing settles within one `settle`.
 beforeAll(() => import('./thermostat-gauge'));

@@ -20,14 +20,14 @@ import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
 import { ButtonElement } from '../../app/start-elements';
 import { NumberTextPipe } from '../../components/number-text/number-text-pipe';
 import { AppLanguage } from '../../lib/app-language';
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 import { ColorScheme } from '../../platform/color-scheme';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { isCardOnline } from '../../providers/device-service/online';
-import { SetPointIntent, SwitchIntent } from '../../providers/device-store/intents';
-import { WeatherRecord } from '../../providers/weather-service/weather-record';
+import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
+import { isCardOnline } from '../../model/online';
+import { SetPointIntent, SwitchIntent } from '../../model/intents';
+import { WeatherRecord } from '../../model/weather-record';
 import { CardColors } from '../switch-component/card-colors';
-import { ChildFuseRowsComponent } from '../switch-component/child-fuse-rows';
+import { ChildFuseRowsComponent, NONE_PENDING } from '../switch-component/child-fuse-rows';
 import { childDevices } from '../switch-component/child-devices';
 import { readingSum } from '../switch-component/reading-numbers';
 import { gaugeColors } from './gauge-colors';
@@ -58,7 +58,7 @@ import { setPoint } from './thermostat-readings';
         <canvas #gauge height="150" role="img" [attr.aria-label]="'A11Y.THERMOSTAT_GAUGE' | translate: gaugeLabel('A11Y.UNKNOWN' | translate)"></canvas>
         <!-- The canvas's name says both readings; these show the set point with its unit and word. -->
         <span class="set-point-line" aria-hidden="true">
-          <span class="set-point">{{ device().DeviceConfiguration?.SetValue | numberText }}</span>
+          <span class="set-point" [class.pending]="pending().has(device().Id)">{{ device().DeviceConfiguration?.SetValue | numberText }}</span>
           @if (setPointShown()) {
             <span class="unit">&nbsp;°C</span>
             <span class="set-point-word">{{ 'GAUGE.SET_POINT' | translate }}</span>
@@ -76,7 +76,7 @@ import { setPoint } from './thermostat-readings';
     @if (showsWeather()) {
       <p class="weather">{{ city() }}, {{ weather()?.Temperature | numberText }} {{ 'DASHBOARD.DEGREES' | translate }}</p>
     }
-    <child-fuse-rows [devices]="children()" emptyKey="GLOBAL.THERMOSTAT_UNPAIRED" [now]="now()"
+    <child-fuse-rows [devices]="children()" emptyKey="GLOBAL.THERMOSTAT_UNPAIRED" [now]="now()" [pending]="pending()"
       (toggleEmitter)="toggle($event)" (detailEmitter)="detail($event)" />
   `,
   styles: `
@@ -96,6 +96,8 @@ import { setPoint } from './thermostat-readings';
     }
     .unit { font-size: 16px; }
     .set-point-word { display: block; font-size: 13px; font-weight: 400; color: var(--app-quiet-text); }
+    /* A set point on its way to the server. */
+    .set-point.pending { opacity: 0.5; }
     .name-line {
       display: block; width: 100%; padding: 8px 16px 4px; border: 0; background: none;
       font: inherit; font-weight: 600; text-align: center; cursor: pointer;
@@ -109,6 +111,8 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
   readonly weather = input<WeatherRecord | null>(null);
   /** The present time of the online rule, in ms; the clock's when not given. */
   readonly now = input<number>();
+  /** The devices (this one, its fuses) whose last change is on its way to the server. */
+  readonly pending = input<ReadonlySet<string>>(NONE_PENDING);
   readonly temperatureEmitter = output<SetPointIntent>();
   readonly toggleEmitter = output<SwitchIntent>();
   readonly detailEmitter = output<Device>();

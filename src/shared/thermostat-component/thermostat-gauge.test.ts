@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 import { gaugeOptions } from './gauge-options';
 import { drawGauge } from './thermostat-gauge';
 

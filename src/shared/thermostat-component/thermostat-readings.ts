@@ -1,4 +1,4 @@
-import { Device } from '../../pages/dashboard/device';
+import { Device } from '../../model/device';
 import { numberFrom } from '../../lib/json-values';
 
 /** The set point, or null when the record carries no usable configuration. */

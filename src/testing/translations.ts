@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import en from '../../assets/i18n/en.json';
+import en from '../assets/i18n/en.json';
 
 /** The English texts the cards show, loaded synchronously for rendering tests. */
 const English = {

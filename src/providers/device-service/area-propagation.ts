@@ -1,5 +1,5 @@
-import { isCharger, isPowerSavingOn } from '../../providers/device-service/device-rules';
-import { Device } from './device';
+import { isCharger, isPowerSavingOn } from '../../model/device-rules';
+import { Device } from '../../model/device';
 
 /**
  * Carries a changed price area over to the devices: every device that has a

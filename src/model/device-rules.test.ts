@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Device } from '../../pages/dashboard/device';
+import { Device } from './device';
 import { cardKind, hasParent, isPowerSavingOn, isThermostatKind } from './device-rules';
 
 describe('device kinds and fields', () => {

@@ -5,8 +5,9 @@ import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { Mock, vi } from 'vitest';
 import en from '../assets/i18n/en.json';
-import { serverTestBed } from '../providers/http-service/server.testing';
-import { KeyValueBackend, memoryBackend } from '../providers/storage-service/key-value-backend';
+import { serverTestBed } from './server';
+import { KeyValueBackend } from '../providers/storage-service/key-value-backend';
+import { memoryBackend } from './memory-backend';
 
 export interface AlertButton {
   text: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyPriceArea } from './area-propagation';
-import { Device } from './device';
+import { Device } from '../../model/device';
 
 describe('applyPriceArea', () => {
   it('sets the areas of devices with a price area and of chargers, visiting children at any depth', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Device } from '../../pages/dashboard/device';
+import { Device } from './device';
 import { isCardOnline, isListedOnline } from './online';
 
 const now = new Date('2026-03-10T12:00:00').getTime();

@@ -1,5 +1,5 @@
-import { Device } from '../../pages/dashboard/device';
-import { numberFrom } from '../../lib/json-values';
+import { Device } from './device';
+import { numberFrom } from '../lib/json-values';
 import { reportsRarely } from './device-rules';
 
 const DAY_MS = 86_400_000;

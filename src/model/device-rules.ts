@@ -1,4 +1,4 @@
-import { Device, NIL_GUID } from '../../pages/dashboard/device';
+import { Device, NIL_GUID } from './device';
 
 // ---- kinds
 
@@ -14,11 +14,6 @@ export function isPowerSwitch(device: Device): boolean {
 
 export function isCharger(device: Device): boolean {
   return device.DeviceType === 'Charger';
-}
-
-/** The spot-price pseudo-device Home appends to its list. */
-export function isEnergySaving(device: Device): boolean {
-  return device.DeviceType === 'EnergySaving';
 }
 
 /** Smoke detectors and door contacts report rarely: only their signal tells whether they are online. */
