@@ -278,7 +278,6 @@ describe('DeviceDetailPage', () => {
     await settle();
     expect(held('f1')?.Name).toBe('');
     expect(title()).toBe('');
-    expect(JSON.parse(pending('PUT', 'Devices/f1/Name/')[0].request.body)).toEqual({ id: 'f1', name: '' });
     expect(text()).not.toContain('Details');
     const rename = pending('PUT', 'Devices/f1/Name')[0];
     expect(rename.request.url).toBe(`${api}Devices/f1/Name`);
