@@ -174,7 +174,10 @@ describe('DeviceServiceProvider', () => {
   });
 
   it.each([
-    ['a 500', (write: ReturnType<typeof requestTo>) => write.flush('{"message":"no"}', { status: 500, statusText: 'Server Error' })],
+    [
+      'a 500',
+      (write: ReturnType<typeof requestTo>) => write.flush('{"message":"no"}', { status: 500, statusText: 'Server Error' }),
+    ],
     ['no answer', (write: ReturnType<typeof requestTo>) => write.error(new ProgressEvent('error'), { status: 0 })],
   ])('takes a switch back to the server value and names the device after %s', async (_case, fail) => {
     service.watch();

@@ -43,7 +43,12 @@ describe('HttpServiceProvider', () => {
     ['get', () => http.get('Devices'), 'GET', `${api}Devices`],
     ['put', () => http.put('Switch/7', { Id: '7', Value: 1 }), 'PUT', `${api}Switch/7`],
     ['put naming the gateway shown', () => http.put('Switch/7', {}, { gateway: true }), 'PUT', `${api}Switch/7?mac=gw%3A2`],
-    ['get with a query naming the gateway', () => http.get('Values/7/daily?from=x', { gateway: true }), 'GET', `${api}Values/7/daily?from=x&mac=gw%3A2`],
+    [
+      'get with a query naming the gateway',
+      () => http.get('Values/7/daily?from=x', { gateway: true }),
+      'GET',
+      `${api}Values/7/daily?from=x&mac=gw%3A2`,
+    ],
     ['post', () => http.post('Alarm/State/gw', { mode: 1 }), 'POST', `${api}Alarm/State/gw`],
     ['delete', () => http.delete('Notifications/12', { text: true }), 'DELETE', `${api}Notifications/12`],
   ])('%s builds %s %s with the bearer header', async (_name, call, method, url) => {
@@ -56,7 +61,10 @@ describe('HttpServiceProvider', () => {
   });
 
   it('sends every body as JSON text, booleans included', async () => {
-    const { req, answer } = await sent(() => http.put('DeviceConfigurations/9/Mode/true', true), `${api}DeviceConfigurations/9/Mode/true`);
+    const { req, answer } = await sent(
+      () => http.put('DeviceConfigurations/9/Mode/true', true),
+      `${api}DeviceConfigurations/9/Mode/true`,
+    );
     expect(req.request.body).toBe('true');
     expect(req.request.headers.get('Content-Type')).toBe('application/json');
     req.flush('');
