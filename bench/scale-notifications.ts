@@ -3,6 +3,8 @@ import { createAccount, expectMainTabs, fillLogin } from '../e2e/helpers/account
 import { collectedHeap, kB, median } from './helpers';
 
 const RUNS = 3;
+/** The date a catch-up ask starts from, as the app sends it. */
+const CATCH_UP_DATE = '2020-01-01T12:00:00';
 const CPU_THROTTLING = 4;
 /** The history grown on the first gateway: 10,000 in 30 days, 30% unread; a shorter one on the second. */
 const HISTORY = { count: 10_000, days: 30, unreadShare: 0.3 };
@@ -11,6 +13,8 @@ const OPEN_BUDGET_MS = 1000;
 const TASK_BUDGET_MS = 200;
 /** What a screen shows, with room to scroll: the most a first poll or a list's opening may fetch. */
 const FETCH_BUDGET_BYTES = 64 * 1024;
+/** A window of the last seconds, not the history: the most a switch back to a gateway shown before may fetch. */
+const SWITCH_BUDGET_BYTES = 4 * 1024;
 /** Entries drawn at once on a list: a screen and its buffers, not the list. */
 const DRAWN_BUDGET = 60;
 /** The main thread counts as settled after this long without a long task. */
@@ -44,8 +48,12 @@ interface Run {
   firstPoll: { bytes: number; transferBytes: number; records: number };
   unread: Opening;
   monthly: Opening & { usedHeapBytes: number; domNodes: number };
-  /** Back to a gateway shown before: the notification requests and how many of the records they brought were held already. */
-  switchBack: { requests: number; bytes: number; records: number; heldAgain: number };
+  /**
+   * Back to a gateway shown before: the notification requests, whether one of
+   * them caught up from the start, and how many of the records they brought
+   * were held already (a window reaches 20 s back before its last answered ask).
+   */
+  switchBack: { requests: number; bytes: number; records: number; heldAgain: number; caughtUpAgain: boolean };
 }
 
 export interface ScaleNotificationsFigures {
@@ -60,6 +68,7 @@ export interface ScaleNotificationsFigures {
     monthlyDomNodes: number;
     switchBackRequests: number;
     switchBackHeldAgain: number;
+    switchBackBytes: number;
   };
   goals: {
     firstPollAsAScreen: boolean;
@@ -253,6 +262,7 @@ async function measureRun(browser: Browser, baseUrl: string): Promise<Run> {
       bytes: answers.reduce((sum, answer) => sum + answer.bytes, 0),
       records: ids.length,
       heldAgain: ids.filter((id) => held.has(id) || heldWithSecond.has(id)).length,
+      caughtUpAgain: answers.some((answer) => answer.url.includes(`fromDate=${CATCH_UP_DATE}`)),
     };
 
     return { firstPoll, unread, monthly: { ...monthlyOpening, usedHeapBytes, domNodes }, switchBack };
@@ -275,6 +285,7 @@ export async function measureScaleNotifications(browser: Browser, baseUrl: strin
     monthlyDomNodes: of((run) => run.monthly.domNodes),
     switchBackRequests: of((run) => run.switchBack.requests),
     switchBackHeldAgain: of((run) => run.switchBack.heldAgain),
+    switchBackBytes: of((run) => run.switchBack.bytes),
   };
   const drawn = Math.max(...runs.flatMap((run) => [run.unread.drawn, run.monthly.drawn]));
   return {
@@ -287,7 +298,8 @@ export async function measureScaleNotifications(browser: Browser, baseUrl: strin
       listsDrawNearViewport: drawn <= DRAWN_BUDGET,
       monthlyOpensInTime: figures.monthlyOpenMs < OPEN_BUDGET_MS && figures.monthlyLongestTaskMs <= TASK_BUDGET_MS,
       unreadOpensInTime: figures.unreadOpenMs < OPEN_BUDGET_MS && figures.unreadLongestTaskMs <= TASK_BUDGET_MS,
-      switchFetchesNothingHeld: figures.switchBackHeldAgain === 0,
+      switchFetchesNothingHeld:
+        runs.every((run) => !run.switchBack.caughtUpAgain) && figures.switchBackBytes <= SWITCH_BUDGET_BYTES,
     },
   };
 }
@@ -308,7 +320,7 @@ export function reportScaleNotifications(figures: ScaleNotificationsFigures): st
     `  ${opening('Monthly', (r) => r.monthly)}: ${ok(figures.goals.monthlyOpensInTime)}`,
     `  lists fetch at most ${kB(FETCH_BUDGET_BYTES)}: ${ok(figures.goals.listsFetchAsAScreen)}; draw at most ${DRAWN_BUDGET} entries: ${ok(figures.goals.listsDrawNearViewport)}`,
     `  Monthly shown: heap ${(m.monthlyHeapBytes / 1048576).toFixed(1)} MB, ${m.monthlyDomNodes} DOM nodes`,
-    `  back to a gateway shown before: ${run.map((r) => `${r.switchBack.requests} requests, ${kB(r.switchBack.bytes)}, ${r.switchBack.records} records, ${r.switchBack.heldAgain} held already`).join(' / ')}: ${ok(figures.goals.switchFetchesNothingHeld)}`,
+    `  back to a gateway shown before: ${run.map((r) => `${r.switchBack.requests} requests, ${kB(r.switchBack.bytes)}, ${r.switchBack.records} records, ${r.switchBack.heldAgain} held already${r.switchBack.caughtUpAgain ? ', caught up from the start' : ''}`).join(' / ')}; no catch-up and at most ${kB(SWITCH_BUDGET_BYTES)}: ${ok(figures.goals.switchFetchesNothingHeld)}`,
     `  budgets: each list opens under ${OPEN_BUDGET_MS} ms with no task over ${TASK_BUDGET_MS} ms`,
   ].join('\n');
 }

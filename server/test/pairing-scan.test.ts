@@ -57,8 +57,8 @@ describe('pairing scan', () => {
     expect(after).toHaveLength(before.length + 1);
     expect(after.at(-1)).toEqual(found[0]);
     const raised = createNotificationStore(server.db)
-      .since(DEMO_GATEWAY, T0).rows
-      .filter((notification) => notification.type === 'DeviceCreation');
+      .since(DEMO_GATEWAY, T0)
+      .rows.filter((notification) => notification.type === 'DeviceCreation');
     expect(raised.map((notification) => [notification.deviceId, notification.deviceName])).toEqual([[found[0]!.Id, null]]);
   });
 

@@ -28,8 +28,8 @@ function row(name: string | null): DeviceRow {
 function eventsSince(instant: number) {
   return [DEMO_GATEWAY, '00:1D:94:03:0F:4B'].flatMap((mac) =>
     stores()
-      .notifications.since(mac, instant).rows
-      .map((notification) => [notification.type, notification.deviceName]),
+      .notifications.since(mac, instant)
+      .rows.map((notification) => [notification.type, notification.deviceName]),
   );
 }
 

@@ -31,6 +31,8 @@ export const PAGE_SIZE = 50;
 /** A gateway's unread records beyond those held: where the next page back starts and how many there are. */
 export interface OlderUnread {
   before: NotificationId;
+  /** The `DateTime` of the record named by `before`. */
+  beforeAt: string;
   count: number;
 }
 
@@ -225,7 +227,7 @@ export class NotificationServiceProvider {
     // The store logs its own failures; an unreadable list counts as none.
     const stored = await this.storage.get<unknown>('allNotifications').catch(() => undefined);
     if (account !== this.account || !Array.isArray(stored)) return;
-    const unread = stored.filter(isRecord).filter((record) => record.IsNotified !== true) as NotificationRecord[];
+    const unread = unreadOf(stored);
     this.index = indexById(unread);
     this.unread.set(unread);
   }
@@ -249,20 +251,28 @@ export class NotificationServiceProvider {
     this.feed.reset();
   }
 
+  /**
+   * Restores the lists, the pages beyond them and the count from the store.
+   * Answers that came in meanwhile stay: the stored records join them.
+   */
   private async restore(): Promise<void> {
     const account = this.account;
-    await this.getNotificationsFromStorage();
-    // The store logs its own failures; what cannot be read counts as nothing paged.
-    const pages = storedPages(await this.storage.get<unknown>('notificationPages').catch(() => undefined));
+    // The store logs its own failures; what cannot be read counts as nothing stored.
+    const read = (key: (typeof NotificationKeys)[number]) => this.storage.get<unknown>(key).catch(() => undefined);
+    const [list, stored, count] = await Promise.all([read('allNotifications'), read('notificationPages'), read('badgeCount')]);
     if (account !== this.account) return;
+    const restored = Array.isArray(list) ? unreadOf(list) : [];
+    const { unread, added } = mergeNotifications(this.unread(), restored, this.index);
+    for (const record of added) this.index.set(record.Id, record);
+    this.unread.set(unread);
+    const pages = storedPages(stored);
     // Pages of this very run came first; the stored ones fill in the rest.
     this.older.set({ ...pages.older, ...this.older() });
     for (const [id, gateway] of Object.entries(pages.gatewayOf)) if (!this.gatewayOf.has(id)) this.gatewayOf.set(id, gateway);
-    // The store logs its own failures; an unreadable count counts as none.
-    const count = await this.storage.get<unknown>('badgeCount').catch(() => undefined);
-    if (account !== this.account) return;
-    const stored = typeof count === 'number' && Number.isFinite(count) ? count : 0;
-    this.restoredExtra.set(stored - this.unreadCount());
+    // What the stored count holds beyond the stored lists (an unreadable count counts as none).
+    const accounted =
+      restored.filter(isUnreadCandidate).length + Object.values(pages.older).reduce((sum, older) => sum + older.count, 0);
+    this.restoredExtra.set((typeof count === 'number' && Number.isFinite(count) ? count : 0) - accounted);
   }
 
   /** The gateway the requests name now: the key of its poll and pages. */
@@ -299,6 +309,13 @@ export class NotificationServiceProvider {
     for (const record of answer) if (isUnreadCandidate(record)) this.gatewayOf.set(String(record.Id), gateway);
     this.unread.set(unread);
     if (raise && added.length > 0) this.raise(added);
+    // A window reaching back past the gateway's newest page (unread ones raised just before it) lists some
+    // of those counted beyond it: they are counted once, as listed.
+    const older = this.older()[gateway];
+    if (older === undefined) return;
+    const start = { Id: older.before, DateTime: older.beforeAt };
+    const beyond = added.filter((record) => listsBefore(record, start)).length;
+    if (beyond > 0) this.older.set({ ...this.older(), [gateway]: { ...older, count: Math.max(0, older.count - beyond) } });
   }
 
   /**
@@ -321,7 +338,7 @@ export class NotificationServiceProvider {
         if (!this.gatewayOf.has(id)) this.gatewayOf.set(id, gateway);
         if (this.gatewayOf.get(id) === gateway) listed++;
       }
-      older[gateway] = { before, count: Math.max(0, total! - records.length - listed) };
+      older[gateway] = { before, beforeAt: String(start.DateTime), count: Math.max(0, total! - records.length - listed) };
     }
     this.older.set(older);
     this.storeUnread();
@@ -391,16 +408,24 @@ function storedPages(value: unknown): StoredPages {
   if (isRecord(older)) {
     for (const [gateway, entry] of Object.entries(older)) {
       if (!isRecord(entry)) continue;
-      const { before, count } = entry;
+      const { before, beforeAt, count } = entry;
       const usable =
-        (typeof before === 'string' || typeof before === 'number') && Number.isInteger(count) && (count as number) >= 0;
-      if (usable) pages.older[gateway] = { before, count: count as number };
+        (typeof before === 'string' || typeof before === 'number') &&
+        typeof beforeAt === 'string' &&
+        Number.isInteger(count) &&
+        (count as number) >= 0;
+      if (usable) pages.older[gateway] = { before, beforeAt, count: count as number };
     }
   }
   if (isRecord(gatewayOf)) {
     for (const [id, gateway] of Object.entries(gatewayOf)) if (typeof gateway === 'string') pages.gatewayOf[id] = gateway;
   }
   return pages;
+}
+
+/** The records of a stored list not yet read. */
+function unreadOf(list: readonly unknown[]): NotificationRecord[] {
+  return list.filter(isRecord).filter((record) => record.IsNotified !== true) as NotificationRecord[];
 }
 
 function indexById(list: readonly NotificationRecord[]): Map<NotificationId, NotificationRecord> {
