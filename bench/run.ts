@@ -11,6 +11,7 @@ import { measureHomeRebuild, reportHomeRebuild } from './home-rebuild';
 import { buildFloor, floorDir, measureLoginRoute, reportLoginRoute } from './login-route';
 import { measurePhone, reportPhone } from './phone';
 import { measureNotificationMerge, reportNotificationMerge } from './notification-merge';
+import { measureScaleNotifications, reportScaleNotifications } from './scale-notifications';
 import { measureScheduleCalendar, reportScheduleCalendar } from './schedule-calendar';
 import { measureScheduleExpansion, reportScheduleExpansion } from './schedule-expansion';
 import { INTERACTION_SCENARIOS, measureScheduleInteraction, reportScheduleInteraction } from './schedule-interaction';
@@ -37,7 +38,7 @@ interface Outcome {
 
 interface Benchmark {
   name: string;
-  group: 'login' | 'home' | 'notifications' | 'schedule' | 'detail' | 'phone';
+  group: 'login' | 'home' | 'notifications' | 'schedule' | 'detail' | 'phone' | 'scale';
   run(needs: Needs): Promise<Outcome>;
 }
 
@@ -134,6 +135,14 @@ const BENCHMARKS: readonly Benchmark[] = [
         report: figures.map(reportScheduleInteraction).join('\n'),
         goals: figures.map((each) => each.withinGoal),
       };
+    },
+  },
+  {
+    name: 'scaleNotifications',
+    group: 'scale',
+    async run({ browser, server }) {
+      const figures = await measureScaleNotifications(await browser(), (await server()).url);
+      return { figures, report: reportScaleNotifications(figures), goals: Object.values(figures.goals) };
     },
   },
   {

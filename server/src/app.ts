@@ -41,6 +41,7 @@ import { alarmRoutes } from './routes/alarm';
 import { serveApp } from './routes/app-static';
 import { devAccountRoutes } from './routes/dev-accounts';
 import { devControlRoutes } from './routes/dev-controls';
+import { devNotificationRoutes } from './routes/dev-notifications';
 import { devOutboxRoutes } from './routes/dev-outbox';
 import { devScheduleRoutes } from './routes/dev-schedules';
 import { chargerScheduleRoutes } from './routes/charger-schedule';
@@ -205,6 +206,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     app.register(devControlRoutes(ctx, faults, simulator), { prefix: '/dev' });
     app.register(devAccountRoutes(ctx), { prefix: '/dev' });
     app.register(devScheduleRoutes(ctx), { prefix: '/dev' });
+    app.register(devNotificationRoutes(ctx), { prefix: '/dev' });
   }
   serveApp(app, options.appDir ?? path.join(REPO_ROOT, 'dist/app/browser'));
   return app;

@@ -177,3 +177,64 @@ describe('notifications raised by device changes and the dev route', () => {
     expect(response.statusCode).toBe(status);
   });
 });
+
+describe('pages of GET Notifications/since', () => {
+  async function grow(count: number, unreadShare: number) {
+    const body = { gateway: DEMO_SECOND_GATEWAY, count, days: 2, unreadShare, seed: 3 };
+    const response = await server.app.inject({ method: 'POST', url: '/dev/notifications/bulk', payload: body });
+    expect(response.statusCode).toBe(201);
+  }
+
+  async function page(query: string) {
+    const url = `/api/Notifications/since?fromDate=${CATCH_UP}&mac=${DEMO_SECOND_GATEWAY}${query}`;
+    const response = await call(server.app, 'GET', url, undefined, token);
+    expect(response.statusCode, response.body).toBe(200);
+    return { records: response.json<NotificationRecord[]>(), total: Number(response.headers['x-total-count']), response };
+  }
+
+  it.each([
+    ['every record', ''],
+    ['the unread ones', '&unread=true'],
+  ])('walk back through %s from the newest, oldest first within a page, no record twice or missed', async (_case, filter) => {
+    await grow(23, 0.5);
+    const whole = await page(filter);
+    expect(whole.total).toBe(whole.records.length);
+    if (filter) expect(whole.records.every((record) => !record.IsNotified)).toBe(true);
+    expect(whole.records.length).toBeGreaterThan(10);
+
+    const pages: NotificationRecord[][] = [];
+    let before = '';
+    for (;;) {
+      const { records, total } = await page(`${filter}&limit=5${before}`);
+      expect(total).toBe(whole.records.length - pages.flat().length);
+      if (records.length === 0) break;
+      pages.unshift(records);
+      before = `&before=${records[0]!.Id}`;
+    }
+    expect(pages.flat()).toEqual(whole.records);
+    expect(pages.slice(1).every((records) => records.length === 5)).toBe(true);
+  });
+
+  it('tells its count in a header that a page of another origin may read', async () => {
+    const { response } = await page('&limit=1');
+    expect(response.headers['access-control-expose-headers']).toBe('X-Total-Count');
+  });
+
+  it.each([
+    ['a limit of 0', '&limit=0', 400],
+    ['a limit over 1000', '&limit=1001', 400],
+    ['a limit that is no whole number', '&limit=2.5', 400],
+    ['an unread flag that is no flag', '&unread=yes', 400],
+    ['a before that is no id', '&before=x', 400],
+    ['a before that names no notification', '&before=999999', 404],
+  ])('refuses %s', async (_case, query, status) => {
+    const url = `/api/Notifications/since?fromDate=${CATCH_UP}${query}`;
+    expect((await call(server.app, 'GET', url, undefined, token)).statusCode).toBe(status);
+  });
+
+  it("refuses a before naming another gateway's notification as unknown", async () => {
+    const [first] = await since(CATCH_UP);
+    const url = `/api/Notifications/since?fromDate=${CATCH_UP}&mac=${DEMO_SECOND_GATEWAY}&before=${first!.Id}`;
+    expect((await call(server.app, 'GET', url, undefined, token)).statusCode).toBe(404);
+  });
+});

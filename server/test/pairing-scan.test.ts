@@ -58,7 +58,7 @@ describe('pairing scan', () => {
     expect(after.at(-1)).toEqual(found[0]);
     const raised = createNotificationStore(server.db)
       .since(DEMO_GATEWAY, T0)
-      .filter((notification) => notification.type === 'DeviceCreation');
+      .rows.filter((notification) => notification.type === 'DeviceCreation');
     expect(raised.map((notification) => [notification.deviceId, notification.deviceName])).toEqual([[found[0]!.Id, null]]);
   });
 

@@ -29,7 +29,7 @@ function eventsSince(instant: number) {
   return [DEMO_GATEWAY, '00:1D:94:03:0F:4B'].flatMap((mac) =>
     stores()
       .notifications.since(mac, instant)
-      .map((notification) => [notification.type, notification.deviceName]),
+      .rows.map((notification) => [notification.type, notification.deviceName]),
   );
 }
 

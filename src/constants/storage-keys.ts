@@ -16,6 +16,8 @@ export const StorageKeys = {
   spotAreaUpdate: 'spotAreaUpdate',
   allNotifications: 'allNotifications',
   badgeCount: 'badgeCount',
+  /** Per gateway, the unread notifications beyond those in `allNotifications`, and which gateway each listed one came from. */
+  notificationPages: 'notificationPages',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -261,12 +261,18 @@ describe('DashboardPage', () => {
     session.switchGateway('GW-B');
     await settle();
     json(server.expectOne(`${api}Panels/GW-B`), { Mac: 'GW-B', areas: [{ no: 1, mode: 1 }] });
-    expect(issued()).toEqual([`${api}Devices?mac=GW-B`, `${api}Notifications/since?fromDate=2020-01-01T12:00:00&mac=GW-B`]);
+    expect(issued()).toEqual([
+      `${api}Devices?mac=GW-B`,
+      `${api}Notifications/since?fromDate=2020-01-01T12:00:00&unread=true&limit=50&mac=GW-B`,
+    ]);
     await settle();
     expect(text()).toContain('Alarm status: Armed');
 
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(issued()).toEqual([`${api}Devices?mac=GW-B`, `${api}Notifications/since?fromDate=2020-01-01T12:00:00&mac=GW-B`]);
+    expect(issued()).toEqual([
+      `${api}Devices?mac=GW-B`,
+      `${api}Notifications/since?fromDate=2020-01-01T12:00:00&unread=true&limit=50&mac=GW-B`,
+    ]);
     page.ionViewWillLeave();
   });
 

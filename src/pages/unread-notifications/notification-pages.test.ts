@@ -150,7 +150,7 @@ describe('notification lists', () => {
     it('fetches the last 30 days on creation and shows them newest first, marking only unread ones; taps open nothing', async () => {
       const fixture = await render(MonthlyNotificationsPage, { gateway: 'GW-1' });
       const [request] = server.match(() => true);
-      expect(request.request.urlWithParams).toBe(`${api}Notifications/since?fromDate=2021-01-30T12:00:00&mac=GW-1`);
+      expect(request.request.urlWithParams).toBe(`${api}Notifications/since?fromDate=2021-01-30T12:00:00&limit=50&mac=GW-1`);
       request.flush(JSON.stringify([...stored].reverse()));
       await settle(fixture);
       expect(titles(fixture)).toEqual(['Low battery', 'Device removed', 'Door contact opened']);

@@ -1,14 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { IonButton, IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { notificationDetailPath } from '../../app/page-registry';
 import { NotificationRecord } from '../../model/notification-record';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
-import { notificationEntries } from '../../shared/notification-component/notification-entry';
 import { NotificationListComponent } from '../../shared/notification-component/notification-list';
 
-/** The Unread tab: the service's unread list; a tap reads a notification and opens it. */
+/** The Unread tab: the service's unread list, paged in as it scrolls; a tap reads a notification and opens it. */
 @Component({
   selector: 'page-unread-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -20,9 +19,9 @@ export class UnreadNotificationsPage implements OnInit {
   private readonly notifications = inject(NotificationServiceProvider);
   private readonly nav = inject(NavController);
 
-  protected readonly list = this.notifications.allNotifications;
   /** Kinds without texts stay in the list (and in the badge) but show nothing. */
-  protected readonly entries = computed(() => notificationEntries(this.list()));
+  protected readonly list = this.notifications.allNotifications;
+  protected readonly hasOlder = this.notifications.hasOlderUnread;
 
   /** Set while a detail page is being opened, so a second quick tap opens no second one. */
   private opening = false;
@@ -40,6 +39,11 @@ export class UnreadNotificationsPage implements OnInit {
     void this.nav
       .navigateForward(notificationDetailPath(notification.Id), { state: { notification } })
       .finally(() => (this.opening = false));
+  }
+
+  /** The current gateway's next unread notifications back, as the list nears its end. */
+  loadOlder(): void {
+    void this.notifications.loadOlderUnread();
   }
 
   /** Reads every notification of the list, shown or not, in list order. */

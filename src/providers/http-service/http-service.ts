@@ -1,9 +1,9 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ServerSettings } from '../../constants/server-settings';
 import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
-import { parseFailureBody, readJson } from './json-answer';
+import { jsonBody, parseFailureBody, readJson } from './json-answer';
 import { requestContext } from './request-context';
 
 /** How a call is sent and read. */
@@ -13,6 +13,15 @@ export interface RequestOptions {
   /** The answer is read as text; otherwise as JSON. */
   text?: boolean;
 }
+
+/** A page of a longer list: the answer and, when the server tells it, how many the whole list holds. */
+export interface CountedAnswer<T> {
+  body: T;
+  total?: number;
+}
+
+/** The header in which a server tells how many records a paged list holds. */
+export const TOTAL_HEADER = 'X-Total-Count';
 
 /**
  * The authenticated client: a method reads as its request, with the path
@@ -30,6 +39,14 @@ export class HttpServiceProvider {
     return this.send<T>('GET', path, undefined, options);
   }
 
+  /** A GET of one page of a list, with the count of the whole list when the answer's header gives one. */
+  getCounted<T>(path: string, options: RequestOptions = {}): Observable<CountedAnswer<T>> {
+    return this.request('GET', path, undefined, options).pipe(
+      map((response) => ({ body: jsonBody<T>(response), total: wholeNumber(response.headers.get(TOTAL_HEADER)) })),
+      parseFailureBody(),
+    );
+  }
+
   post<T>(path: string, body: unknown, options: RequestOptions = {}): Observable<T> {
     return this.send<T>('POST', path, body, options);
   }
@@ -43,16 +60,7 @@ export class HttpServiceProvider {
   }
 
   private send<T>(method: string, path: string, body: unknown, options: RequestOptions): Observable<T> {
-    const url = ServerSettings.BaseApiUrl + path;
-    if (method === 'GET' || method === 'PUT') this.log.line(`${method} ${url}`);
-    const answer = this.http.request(method, url, {
-      // Every body goes as JSON text, booleans and numbers included.
-      body: body === undefined ? undefined : JSON.stringify(body),
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-      context: requestContext(options.gateway === true),
-      observe: 'response',
-      responseType: 'text',
-    });
+    const answer = this.request(method, path, body, options);
     return options.text
       ? answer.pipe(
           map((response) => response.body as T),
@@ -60,4 +68,21 @@ export class HttpServiceProvider {
         )
       : readJson<T>(answer);
   }
+
+  private request(method: string, path: string, body: unknown, options: RequestOptions): Observable<HttpResponse<string>> {
+    const url = ServerSettings.BaseApiUrl + path;
+    if (method === 'GET' || method === 'PUT') this.log.line(`${method} ${url}`);
+    return this.http.request(method, url, {
+      // Every body goes as JSON text, booleans and numbers included.
+      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      context: requestContext(options.gateway === true),
+      observe: 'response',
+      responseType: 'text',
+    });
+  }
+}
+
+function wholeNumber(text: string | null): number | undefined {
+  return text !== null && /^[0-9]{1,15}$/.test(text.trim()) ? Number(text) : undefined;
 }

@@ -6,24 +6,24 @@ import { Observable, catchError, map, throwError } from 'rxjs';
  * is not JSON fails the call, whatever its status.
  */
 export function readJson<T>(answer: Observable<HttpResponse<string>>): Observable<T> {
-  return answer.pipe(
-    map((response) => {
-      const text = response.body ?? '';
-      if (text.trim() === '') return null as T;
-      try {
-        return JSON.parse(text) as T;
-      } catch (error) {
-        throw new HttpErrorResponse({
-          error: { error, text },
-          headers: response.headers,
-          status: response.status,
-          statusText: response.statusText,
-          url: response.url ?? undefined,
-        });
-      }
-    }),
-    parseFailureBody(),
-  );
+  return answer.pipe(map(jsonBody<T>), parseFailureBody());
+}
+
+/** The answer's body read as JSON, as `readJson` reads it. */
+export function jsonBody<T>(response: HttpResponse<string>): T {
+  const text = response.body ?? '';
+  if (text.trim() === '') return null as T;
+  try {
+    return JSON.parse(text) as T;
+  } catch (error) {
+    throw new HttpErrorResponse({
+      error: { error, text },
+      headers: response.headers,
+      status: response.status,
+      statusText: response.statusText,
+      url: response.url ?? undefined,
+    });
+  }
 }
 
 /** Failure bodies arrive as text; a JSON one is handed on as its record, so callers can read its `message`. */

@@ -52,7 +52,8 @@ export function sortNewestFirst(list: readonly NotificationRecord[]): Notificati
   );
 }
 
-function instant(dateTime: unknown): number {
+/** A record's time in ms; unreadable times come before all others. */
+export function instant(dateTime: unknown): number {
   if (typeof dateTime !== 'string') return Number.NEGATIVE_INFINITY;
   const time = Date.parse(dateTime);
   return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;

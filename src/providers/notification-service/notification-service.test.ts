@@ -16,6 +16,11 @@ import { NotificationServiceProvider, noticeId } from './notification-service';
 const api = ServerSettings.BaseApiUrl;
 const START = new Date('2021-03-01T09:00:00.000Z');
 const since = (date: string, gateway?: string) => `${api}Notifications/since?fromDate=${date}${gatewayParam(gateway, true)}`;
+/** The catch-up ask: the newest page of unread records, or with `before` the next one back. */
+const unreadPage = (gateway?: string, before?: string | number) =>
+  `${api}Notifications/since?fromDate=2020-01-01T12:00:00&unread=true&limit=50${before === undefined ? '' : `&before=${before}`}${gatewayParam(gateway, true)}`;
+const monthPage = (date: string, gateway?: string, before?: string | number) =>
+  `${api}Notifications/since?fromDate=${date}&limit=50${before === undefined ? '' : `&before=${before}`}${gatewayParam(gateway, true)}`;
 const note = (Id: string | number, DateTime: string, IsNotified = false): NotificationRecord => ({
   Id,
   Type: 'SmokeAlarmActivated',
@@ -82,12 +87,13 @@ describe('NotificationServiceProvider', () => {
     await create({ gateway: 'GW-1' });
     await start();
     let request = await pending();
-    expect(request.request.urlWithParams).toBe(since('2020-01-01T12:00:00', 'GW-1'));
+    expect(request.request.urlWithParams).toBe(unreadPage('GW-1'));
     await answer(request, []);
     expect(await backend.get('allNotifications')).toBeUndefined();
 
+    // A server that pages nothing answers the whole range: taken whole.
     request = await tick();
-    expect(request.request.urlWithParams).toBe(since('2020-01-01T12:00:00', 'GW-1'));
+    expect(request.request.urlWithParams).toBe(unreadPage('GW-1'));
     await answer(request, [
       note(1, '2021-02-01T10:00:00Z'),
       note(2, '2021-02-02T10:00:00Z', true),
@@ -193,9 +199,10 @@ describe('NotificationServiceProvider', () => {
     await create({ gateway: 'GW' });
     await service.loadMonthlyNotifications();
     await vi.advanceTimersByTimeAsync(0);
-    const request = server.expectOne(since('2021-01-30T09:00:00', 'GW'));
+    const request = server.expectOne(monthPage('2021-01-30T09:00:00', 'GW'));
     request.flush(JSON.stringify([note(1, '2021-02-01T10:00:00Z', true), note(2, '2021-02-02T10:00:00Z'), 7]));
     expect(service.monthlyNotifications().map((record) => record.Id)).toEqual([2, 1]);
+    expect(service.hasOlderMonthly()).toBe(false);
 
     void service.loadMonthlyNotifications();
     expect(service.monthlyNotifications()).toEqual([]);
@@ -232,7 +239,7 @@ describe('NotificationServiceProvider', () => {
     // The previous account's records are no longer known: they count as new.
     await start();
     const request = await pending();
-    expect(request.request.urlWithParams).toBe(since('2020-01-01T12:00:00'));
+    expect(request.request.urlWithParams).toBe(unreadPage());
     await answer(request, [note('a', '2021-02-01T10:00:00Z')]);
     expect(service.badgeCount()).toBe(1);
 
@@ -313,6 +320,158 @@ describe('NotificationServiceProvider', () => {
     });
   });
 
+  describe('pages from a server that pages', () => {
+    /** Records numbered from `from` down, one minute apart: the server lists oldest first. */
+    const records = (from: number, count: number, gateway = 'A') =>
+      Array.from({ length: count }, (_, index) => {
+        const id = from - count + 1 + index;
+        return { ...note(id, new Date(Date.UTC(2021, 1, 1, 0, id)).toISOString()), gateway };
+      });
+    async function answerPage(request: TestRequest, body: unknown[], total: number) {
+      request.flush(JSON.stringify(body), { headers: { 'X-Total-Count': String(total) } });
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    const ids = () => service.allNotifications().map((record) => record.Id);
+
+    it('catch up with the newest page, count the rest in the badge and page them in on request, raising only the first', async () => {
+      await create({ gateway: 'A' });
+      await start();
+      await answerPage(await pending(), records(120, 50), 120);
+      expect(ids()).toEqual(
+        records(120, 50)
+          .map((record) => record.Id)
+          .reverse(),
+      );
+      expect(service.badgeCount()).toBe(120);
+      expect(service.hasOlderUnread()).toBe(true);
+      expect(raise.mock.calls[0][0]).toHaveLength(50);
+      expect(await backend.get('badgeCount')).toBe(120);
+
+      void service.loadOlderUnread();
+      void service.loadOlderUnread();
+      let older = await pending();
+      expect(older.request.urlWithParams).toBe(unreadPage('A', 71));
+      await answerPage(older, records(70, 50), 70);
+      expect(service.badgeCount()).toBe(120);
+      void service.loadOlderUnread();
+      older = await pending();
+      expect(older.request.urlWithParams).toBe(unreadPage('A', 21));
+      await answerPage(older, records(20, 20), 20);
+      expect(ids()).toHaveLength(120);
+      expect(service.hasOlderUnread()).toBe(false);
+      expect(service.badgeCount()).toBe(120);
+      expect(raise).toHaveBeenCalledTimes(1);
+
+      // Read one of them: the badge follows.
+      service.markRead(service.allNotifications()[119]);
+      await vi.advanceTimersByTimeAsync(0);
+      server.expectOne(`${api}Notifications/1`).flush('{}');
+      expect(service.badgeCount()).toBe(119);
+      void service.loadOlderUnread();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(server.match(() => true)).toEqual([]);
+    });
+
+    it("count restored records older than the newest page once, and keep each gateway's rest across a restart", async () => {
+      // Stored by a build that fetched everything: 80 unread, badge 80.
+      const stored = records(80, 80).reverse();
+      await create({ gateway: 'A', allNotifications: stored, badgeCount: 80 });
+      expect(service.badgeCount()).toBe(80);
+      await start();
+      // Two more came since: the newest page reaches back to 33, the restored 1..32 are among the 82.
+      await answerPage(await pending(), records(82, 50), 82);
+      expect(service.badgeCount()).toBe(82);
+      expect(ids()).toHaveLength(82);
+      expect(raise.mock.calls[0][0].map((notice: { id: number }) => notice.id)).toEqual([81, 82]);
+      stop();
+
+      // Restarted: the stored pages say what lies beyond, so nothing is counted twice.
+      server.verify();
+      await create({
+        gateway: 'A',
+        allNotifications: await backend.get('allNotifications'),
+        notificationPages: await backend.get('notificationPages'),
+        badgeCount: await backend.get('badgeCount'),
+      });
+      expect(service.badgeCount()).toBe(82);
+      await start();
+      await answerPage(await pending(), records(82, 50), 82);
+      expect(service.badgeCount()).toBe(82);
+      expect(service.hasOlderUnread()).toBe(true);
+      void service.loadOlderUnread();
+      const older = await pending();
+      expect(older.request.urlWithParams).toBe(unreadPage('A', 33));
+      await answerPage(older, records(32, 32), 32);
+      expect(service.badgeCount()).toBe(82);
+      expect(service.hasOlderUnread()).toBe(false);
+    });
+
+    it('go back to a gateway shown before with a window from where it was left, its rest still counted', async () => {
+      await create({ gateway: 'A' });
+      const session = TestBed.inject(SessionStore);
+      await start();
+      await answerPage(await pending(), records(60, 50), 60);
+      expect(service.badgeCount()).toBe(60);
+
+      session.switchGateway('B');
+      await vi.advanceTimersByTimeAsync(0);
+      let request = await pending();
+      expect(request.request.urlWithParams).toBe(unreadPage('B'));
+      await answerPage(request, records(205, 5, 'B'), 5);
+      expect(service.badgeCount()).toBe(65);
+      expect(service.hasOlderUnread()).toBe(false);
+
+      await vi.advanceTimersByTimeAsync(30_000);
+      for (const open of server.match(() => true)) if (!open.cancelled) open.flush('[]');
+      session.switchGateway('A');
+      await vi.advanceTimersByTimeAsync(0);
+      request = await pending();
+      // A's last answered ask went out at START.
+      expect(request.request.urlWithParams).toBe(since('2021-03-01T08:59:40', 'A'));
+      await answer(request, []);
+      expect(service.hasOlderUnread()).toBe(true);
+      expect(service.badgeCount()).toBe(65);
+    });
+
+    it('fetch the month a page at a time, newest first, until it is whole', async () => {
+      await create({ gateway: 'GW' });
+      await service.loadMonthlyNotifications();
+      await vi.advanceTimersByTimeAsync(0);
+      await answerPage(server.expectOne(monthPage('2021-01-30T09:00:00', 'GW')), records(90, 50), 90);
+      expect(service.monthlyNotifications()).toHaveLength(50);
+      expect(service.monthlyNotifications()[0].Id).toBe(90);
+      service.loadOlderMonthly();
+      service.loadOlderMonthly();
+      await vi.advanceTimersByTimeAsync(0);
+      await answerPage(server.expectOne(monthPage('2021-01-30T09:00:00', 'GW', 41)), records(40, 40), 40);
+      expect(service.monthlyNotifications().map((record) => record.Id)).toEqual(
+        records(90, 90)
+          .map((record) => record.Id)
+          .reverse(),
+      );
+      expect(service.hasOlderMonthly()).toBe(false);
+      service.loadOlderMonthly();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(server.match(() => true)).toEqual([]);
+
+      // Opened again while a page of the earlier opening is under way: that page is dropped.
+      await service.loadMonthlyNotifications();
+      await vi.advanceTimersByTimeAsync(0);
+      await answerPage(server.expectOne(monthPage('2021-01-30T09:00:00', 'GW')), records(90, 50), 90);
+      service.loadOlderMonthly();
+      await vi.advanceTimersByTimeAsync(0);
+      const stale = server.expectOne(monthPage('2021-01-30T09:00:00', 'GW', 41));
+      await service.loadMonthlyNotifications();
+      await vi.advanceTimersByTimeAsync(0);
+      const fresh = server.expectOne(monthPage('2021-01-30T09:00:00', 'GW'));
+      await answerPage(stale, records(40, 40), 40);
+      expect(service.monthlyNotifications()).toEqual([]);
+      await answerPage(fresh, records(90, 50), 90);
+      expect(service.monthlyNotifications()).toHaveLength(50);
+      expect(service.hasOlderMonthly()).toBe(true);
+    });
+  });
+
   it('skips records without Id and survives answers that are no list', async () => {
     await create();
     await start();
@@ -330,9 +489,9 @@ describe('NotificationServiceProvider', () => {
         async () => {
           await service.loadMonthlyNotifications();
           await vi.advanceTimersByTimeAsync(0);
-          failed(server.expectOne(since('2021-01-30T09:00:00')));
+          failed(server.expectOne(monthPage('2021-01-30T09:00:00')));
         },
-        `Monthly notifications not fetched: 500 Server Error ${since('2021-01-30T09:00:00')}`,
+        `Monthly notifications not fetched: 500 Server Error ${monthPage('2021-01-30T09:00:00')}`,
       ],
       [
         'a mark as read',

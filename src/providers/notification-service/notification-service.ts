@@ -1,6 +1,6 @@
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Injectable, inject, signal } from '@angular/core';
-import { Observable, defer, from, map, switchMap } from 'rxjs';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Observable, defer, map } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
 import { isRecord } from '../../lib/json-values';
 import { LocalNoticeAdapter } from '../../platform/local-notices';
@@ -8,28 +8,52 @@ import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { ConnectionStore } from '../connection/connection-store';
 import { Feed, FeedWatch } from '../feed/feed';
-import { HttpServiceProvider } from '../http-service/http-service';
+import { CountedAnswer, HttpServiceProvider } from '../http-service/http-service';
 import { pathId } from '../http-service/path-id';
 import { SessionStore } from '../session-store/session-store';
 import { StorageServiceProvider } from '../storage-service/storage-service';
 import { LoginStore } from '../user-service/login-store';
 import { DAY_MS, utcDateTime } from '../value-service/time-window';
-import { isUnreadCandidate, mergeNotifications } from './notification-merge';
+import { instant, isUnreadCandidate, mergeNotifications } from './notification-merge';
 import { NotificationId, NotificationRecord } from '../../model/notification-record';
 
 /** The keys this service keeps; an account's, removed when another account logs in. */
-const NotificationKeys = ['allNotifications', 'badgeCount'] as const;
+const NotificationKeys = ['allNotifications', 'badgeCount', 'notificationPages'] as const;
 
 /** A catch-up poll fetches everything since this date. */
 export const CATCH_UP_DATE = '2020-01-01T12:00:00';
 /** A window poll reaches this far back before the last answered request. */
 const WINDOW_LEAD_MS = 20_000;
 const MONTH_MS = 30 * DAY_MS;
+/** How many records one ask for a list brings: a few screens' worth, the rest paged in as the list scrolls. */
+export const PAGE_SIZE = 50;
+
+/** A gateway's unread records beyond those held: where the next page back starts and how many there are. */
+export interface OlderUnread {
+  before: NotificationId;
+  /** The `DateTime` of the record named by `before`. */
+  beforeAt: string;
+  count: number;
+}
+
+/** What `notificationPages` keeps: each gateway's unread records beyond the held ones, and which gateway each held record came from. */
+interface StoredPages {
+  older: Record<string, OlderUnread>;
+  gatewayOf: Record<string, string>;
+}
+
+/** A gateway's poll: whether it is caught up and when its last answered ask was sent. */
+interface GatewayPoll {
+  caughtUp: boolean;
+  answeredAt?: number;
+}
 
 /**
  * Server notifications: polled while Home is shown, kept in the unread list and
  * counted in the badge, raised once each as local notices, and fetched for the
- * last 30 days on request.
+ * last 30 days on request. Both lists come a page at a time, newest first, where
+ * the server pages them (`limit`, `before`, the count in `X-Total-Count`); from a
+ * server that answers the whole range at once they are taken whole.
  */
 @Injectable({ providedIn: 'root' })
 export class NotificationServiceProvider {
@@ -37,41 +61,54 @@ export class NotificationServiceProvider {
   private readonly storage = inject(StorageServiceProvider);
   private readonly notices = inject(LocalNoticeAdapter);
   private readonly log = inject(DiagnosticLog);
+  private readonly session = inject(SessionStore);
 
   private readonly unread = signal<NotificationRecord[]>([]);
-  private readonly badge = signal(0);
   private readonly monthly = signal<NotificationRecord[]>([]);
+  /** Per gateway, its unread records the server holds beyond those listed. */
+  private readonly older = signal<Record<string, OlderUnread>>({});
+  /** Where the next page back of the monthly list starts; none once it is whole. */
+  private readonly olderMonthly = signal<NotificationId | undefined>(undefined);
 
   /** The unread list, newest first; records read during this run stay in it, marked read. */
   readonly allNotifications = this.unread.asReadonly();
-  /** Raised minus read: the number on Home's notification icon. */
-  readonly badgeCount = this.badge.asReadonly();
-  /** Every record of the last 30 days, newest first. */
+  /** The stored count beyond what the restored lists account for; kept, as the count it was restored from. */
+  private readonly restoredExtra = signal(0);
+  /** The unread records listed and those beyond them on the server. */
+  private readonly unreadCount = computed(() => {
+    let count = 0;
+    for (const record of this.unread()) if (record.IsNotified !== true) count++;
+    for (const older of Object.values(this.older())) count += older.count;
+    return count;
+  });
+
+  /** Raised minus read, with the unread ones not fetched yet: the number on Home's notification icon. */
+  readonly badgeCount = computed(() => Math.max(0, this.unreadCount() + this.restoredExtra()));
+  /** Every record of the last 30 days fetched so far, newest first. */
   readonly monthlyNotifications = this.monthly.asReadonly();
+  /** The current gateway has unread records older than those listed, to be paged in. */
+  readonly hasOlderUnread = computed(() => this.older()[this.gatewayKey()] !== undefined);
+  /** The monthly list has older records to be paged in. */
+  readonly hasOlderMonthly = computed(() => this.olderMonthly() !== undefined);
 
-  /** The next ask catches up from the fixed date: at the start, for another gateway, for another account. */
-  private catchingUp = true;
-  /**
-   * When the last answered poll request was sent: every record dated before
-   * it has been merged, so a window poll started later reaches back to it and
-   * nothing raised while the poll was stopped is missed.
-   */
-  private answeredAt?: number;
-
+  /** Per gateway: caught up or not, and when its last answered ask went out. A gateway shown again goes on from there. */
+  private polls = new Map<string, GatewayPoll>();
+  /** The gateway each listed record came from; records restored from an older store have none until a page places them. */
+  private gatewayOf = new Map<string, string>();
   /** The unread list by Id, kept in step with it, so merging never scans the list. */
   private index = new Map<NotificationId, NotificationRecord>();
-  /** Counts resets, so answers and reads begun for the previous account are dropped. */
-  private account = 0;
-  /** The unread list and badge as stored, read once at start. */
-  private readonly restored = this.restore();
-  private readonly feed = new Feed<{ answer: unknown; sentAt: number }>(
-    // The first ask waits for the stored list, so its answer is merged into it rather than overwritten by it.
-    {
-      request: () => from(this.restored).pipe(switchMap(() => this.pollRequest())),
-      answer: ({ answer, sentAt }) => this.onPollAnswer(answer, sentAt),
-    },
+  private readonly feed = new Feed<{ answer: CountedAnswer<unknown>; sentAt: number; gateway: string }>(
+    { request: () => this.pollRequest(), answer: (poll) => this.onPollAnswer(poll) },
     { label: 'Notifications', period: Intervals.notificationPoll, connection: inject(ConnectionStore), log: this.log },
   );
+  /** Counts resets, so answers and reads begun for the previous account are dropped. */
+  private account = 0;
+  /** The monthly fetch in force; an answer of an earlier one is dropped. */
+  private monthlyFetch = 0;
+  private monthlyFrom = '';
+  private loadingOlderUnread = false;
+  private loadingOlderMonthly = false;
+
   constructor() {
     // Another account logged in on this phone: nothing of the last one may show.
     inject(LoginStore)
@@ -80,18 +117,14 @@ export class NotificationServiceProvider {
         this.reset();
         this.feed.reset();
       });
-    const session = inject(SessionStore);
     // A logout ends this account's lists too: the next login catches up from the server.
-    session.loggedOut$.pipe(takeUntilDestroyed()).subscribe(() => {
+    this.session.loggedOut$.pipe(takeUntilDestroyed()).subscribe(() => {
       this.reset();
       this.feed.forget();
     });
-    // Another gateway's notifications are fetched from the start.
-    session.gatewaySwitched$.pipe(takeUntilDestroyed()).subscribe(() => {
-      this.catchingUp = true;
-      this.answeredAt = undefined;
-      this.feed.reset();
-    });
+    // Another gateway is asked at once: from the start if it was not shown before, else from where it was left.
+    this.session.gatewaySwitched$.pipe(takeUntilDestroyed()).subscribe(() => this.feed.reset());
+    void this.restore();
   }
 
   /** Keeps the unread list fresh while the handle is held: a page showing the badge watches. */
@@ -99,30 +132,84 @@ export class NotificationServiceProvider {
     return this.feed.watch();
   }
 
-  /** One ask of the poll: everything since the fixed date until caught up, then a window reaching back to the last answered ask. */
-  private pollRequest(): Observable<{ answer: unknown; sentAt: number }> {
+  /**
+   * One ask of the poll: the newest page of unread records since the fixed
+   * date until the gateway is caught up, then a window reaching back to its
+   * last answered ask.
+   */
+  private pollRequest(): Observable<{ answer: CountedAnswer<unknown>; sentAt: number; gateway: string }> {
     return defer(() => {
       const sentAt = Date.now();
-      const fromDate = this.catchingUp ? CATCH_UP_DATE : utcDateTime(this.windowStart());
-      return this.http
-        .get<unknown>(`Notifications/since?fromDate=${fromDate}`, { gateway: true })
-        .pipe(map((answer) => ({ answer, sentAt })));
+      const gateway = this.gatewayKey();
+      const poll = this.polls.get(gateway);
+      const path = poll?.caughtUp
+        ? `Notifications/since?fromDate=${utcDateTime(windowStart(poll.answeredAt))}`
+        : unreadPagePath();
+      return this.http.getCounted<unknown>(path, { gateway: true }).pipe(map((answer) => ({ answer, sentAt, gateway })));
     });
   }
 
-  /** Fetches every notification of the last 30 days, read or not, into the monthly list. */
-  async loadMonthlyNotifications(): Promise<void> {
+  /** Pages in the current gateway's next unread records back; no ask while one is under way or none is left. */
+  loadOlderUnread(): Promise<void> {
+    const gateway = this.gatewayKey();
+    const older = this.older()[gateway];
+    if (older === undefined || this.loadingOlderUnread) return Promise.resolve();
     const account = this.account;
+    this.loadingOlderUnread = true;
+    return new Promise((done) =>
+      this.http.getCounted<unknown>(unreadPagePath(older.before), { gateway: true }).subscribe({
+        next: (answer) => {
+          if (account === this.account) this.takePage(gateway, answer, false);
+        },
+        error: (error) => {
+          logFailure(this.log, 'Older notifications not fetched')(error);
+          this.loadingOlderUnread = false;
+          done();
+        },
+        complete: () => {
+          this.loadingOlderUnread = false;
+          done();
+        },
+      }),
+    );
+  }
+
+  /** Fetches the newest page of every notification of the last 30 days, read or not, into the monthly list. */
+  async loadMonthlyNotifications(): Promise<void> {
     this.monthly.set([]);
-    const fromDate = utcDateTime(Date.now() - MONTH_MS);
-    this.http.get<unknown>(`Notifications/since?fromDate=${fromDate}`, { gateway: true }).subscribe({
-      next: (answer) => {
-        if (account !== this.account) return;
-        const records = (Array.isArray(answer) ? answer.filter(isRecord) : []) as NotificationRecord[];
-        // The server lists oldest first.
-        this.monthly.set(records.reverse());
+    this.olderMonthly.set(undefined);
+    this.monthlyFrom = utcDateTime(Date.now() - MONTH_MS);
+    this.loadingOlderMonthly = false;
+    this.fetchMonthly(++this.monthlyFetch);
+  }
+
+  /** Pages in the monthly list's next records back; no ask while one is under way or none is left. */
+  loadOlderMonthly(): void {
+    const before = this.olderMonthly();
+    if (before === undefined || this.loadingOlderMonthly) return;
+    this.fetchMonthly(this.monthlyFetch, before);
+  }
+
+  private fetchMonthly(fetch: number, before?: NotificationId): void {
+    const account = this.account;
+    this.loadingOlderMonthly = before !== undefined;
+    const path = `Notifications/since?fromDate=${this.monthlyFrom}&limit=${PAGE_SIZE}${beforeParam(before)}`;
+    const current = () => account === this.account && fetch === this.monthlyFetch;
+    this.http.getCounted<unknown>(path, { gateway: true }).subscribe({
+      next: ({ body, total }) => {
+        if (!current()) return;
+        this.loadingOlderMonthly = false;
+        const records = (Array.isArray(body) ? body.filter(isRecord) : []) as NotificationRecord[];
+        // The server lists oldest first; a page goes below the newer ones already listed.
+        const listed = new Set(this.monthly().map((record) => record.Id));
+        const page = records.filter((record) => !listed.has(record.Id)).reverse();
+        this.monthly.set([...this.monthly(), ...page]);
+        this.olderMonthly.set(pageStart(records, total));
       },
-      error: logFailure(this.log, 'Monthly notifications not fetched'),
+      error: (error) => {
+        if (current()) this.loadingOlderMonthly = false;
+        logFailure(this.log, 'Monthly notifications not fetched')(error);
+      },
     });
   }
 
@@ -133,7 +220,6 @@ export class NotificationServiceProvider {
     if (entry === undefined || entry.IsNotified === true || record.IsNotified === true) return;
     entry.IsNotified = true;
     this.unread.set([...this.unread()]);
-    this.badge.update((count) => count - 1);
     this.storeUnread();
     // The server takes this as "notified", not as a deletion.
     this.http
@@ -147,7 +233,7 @@ export class NotificationServiceProvider {
     // The store logs its own failures; an unreadable list counts as none.
     const stored = await this.storage.get<unknown>('allNotifications').catch(() => undefined);
     if (account !== this.account || !Array.isArray(stored)) return;
-    const unread = stored.filter(isRecord).filter((record) => record.IsNotified !== true) as NotificationRecord[];
+    const unread = unreadOf(stored);
     this.index = indexById(unread);
     this.unread.set(unread);
   }
@@ -158,48 +244,109 @@ export class NotificationServiceProvider {
     for (const key of NotificationKeys)
       this.storage.remove(key).catch(() => this.log.line(`notifications: removing ${key} failed`));
     this.index = new Map();
+    this.gatewayOf = new Map();
+    this.polls = new Map();
     this.unread.set([]);
-    this.badge.set(0);
+    this.older.set({});
+    this.restoredExtra.set(0);
     this.monthly.set([]);
-    this.catchingUp = true;
-    this.answeredAt = undefined;
+    this.olderMonthly.set(undefined);
+    this.monthlyFetch++;
+    this.loadingOlderUnread = false;
+    this.loadingOlderMonthly = false;
   }
 
+  /**
+   * Restores the lists, the pages beyond them and the count from the store.
+   * Answers that came in meanwhile stay: the stored records join them.
+   */
   private async restore(): Promise<void> {
     const account = this.account;
-    await this.getNotificationsFromStorage();
-    // The store logs its own failures; an unreadable count counts as none.
-    const count = await this.storage.get<unknown>('badgeCount').catch(() => undefined);
+    // The store logs its own failures; what cannot be read counts as nothing stored.
+    const read = (key: (typeof NotificationKeys)[number]) => this.storage.get<unknown>(key).catch(() => undefined);
+    const [list, stored, count] = await Promise.all([read('allNotifications'), read('notificationPages'), read('badgeCount')]);
     if (account !== this.account) return;
-    this.badge.set(typeof count === 'number' && Number.isFinite(count) ? count : 0);
+    const restored = Array.isArray(list) ? unreadOf(list) : [];
+    const { unread, added } = mergeNotifications(this.unread(), restored, this.index);
+    for (const record of added) this.index.set(record.Id, record);
+    this.unread.set(unread);
+    const pages = storedPages(stored);
+    // Pages of this very run came first; the stored ones fill in the rest.
+    this.older.set({ ...pages.older, ...this.older() });
+    for (const [id, gateway] of Object.entries(pages.gatewayOf)) if (!this.gatewayOf.has(id)) this.gatewayOf.set(id, gateway);
+    // What the stored count holds beyond the stored lists (an unreadable count counts as none).
+    const accounted =
+      restored.filter(isUnreadCandidate).length + Object.values(pages.older).reduce((sum, older) => sum + older.count, 0);
+    this.restoredExtra.set((typeof count === 'number' && Number.isFinite(count) ? count : 0) - accounted);
   }
 
-  /** Where a window poll starting now begins: a lead before the last answered request, never after now. */
-  private windowStart(): number {
-    const now = Date.now();
-    return Math.min(this.answeredAt ?? now, now) - WINDOW_LEAD_MS;
+  /** The gateway the requests name now: the key of its poll and pages. */
+  private gatewayKey(): string {
+    return this.session.currentGateway() ?? '';
   }
 
   /** Merges a list answer; only a list merged whole moves the answered mark, so a failed window is asked again. */
-  private onPollAnswer(answer: unknown, sentAt: number): void {
-    if (!Array.isArray(answer)) return;
-    if (answer.length === 0) {
-      this.answeredAt = sentAt;
+  private onPollAnswer({ answer, sentAt, gateway }: { answer: CountedAnswer<unknown>; sentAt: number; gateway: string }): void {
+    const { body } = answer;
+    if (!Array.isArray(body)) return;
+    const poll = this.polls.get(gateway) ?? { caughtUp: false };
+    this.polls.set(gateway, poll);
+    if (body.length === 0) {
+      poll.answeredAt = sentAt;
       return;
     }
     try {
-      const { unread, added } = mergeNotifications(this.unread(), answer, this.index);
-      for (const record of added) this.index.set(record.Id, record);
-      this.unread.set(unread);
-      this.badge.update((count) => count + added.length);
-      if (added.length > 0) this.raise(added);
-      this.answeredAt = sentAt;
+      if (poll.caughtUp) this.merge(gateway, body, true);
+      else this.takePage(gateway, answer, true);
+      poll.answeredAt = sentAt;
     } catch (error) {
       this.log.line('Notification answer skipped', String(error));
     }
     this.storeUnread();
     // Caught up: from now on a window reaching back to just before the last answered ask is fetched.
-    this.catchingUp = false;
+    poll.caughtUp = true;
+  }
+
+  /** Adds an answer's new unread records to the list, placing each at its gateway; answers the ones added. */
+  private merge(gateway: string, answer: readonly unknown[], raise: boolean): void {
+    const { unread, added } = mergeNotifications(this.unread(), answer, this.index);
+    for (const record of added) this.index.set(record.Id, record);
+    for (const record of answer) if (isUnreadCandidate(record)) this.gatewayOf.set(String(record.Id), gateway);
+    this.unread.set(unread);
+    if (raise && added.length > 0) this.raise(added);
+    // A window reaching back past the gateway's newest page (unread ones raised just before it) lists some
+    // of those counted beyond it: they are counted once, as listed.
+    const older = this.older()[gateway];
+    if (older === undefined) return;
+    const start = { Id: older.before, DateTime: older.beforeAt };
+    const beyond = added.filter((record) => listsBefore(record, start)).length;
+    if (beyond > 0) this.older.set({ ...this.older(), [gateway]: { ...older, count: Math.max(0, older.count - beyond) } });
+  }
+
+  /**
+   * Takes a page of a gateway's unread records, the newest there are or the
+   * next ones back: merged into the list, and what lies beyond it counted.
+   */
+  private takePage(gateway: string, { body, total }: CountedAnswer<unknown>, raise: boolean): void {
+    const records = Array.isArray(body) ? body : [];
+    this.merge(gateway, records, raise);
+    const before = pageStart(records, total);
+    const older = { ...this.older() };
+    delete older[gateway];
+    if (before !== undefined) {
+      const start = records[0] as NotificationRecord;
+      // Listed records older than the page are among those the server counts: placed, unless known elsewhere, at this gateway.
+      let listed = 0;
+      for (const record of this.unread()) {
+        if (record.IsNotified === true || !listsBefore(record, start)) continue;
+        const id = String(record.Id);
+        if (!this.gatewayOf.has(id)) this.gatewayOf.set(id, gateway);
+        if (this.gatewayOf.get(id) === gateway) listed++;
+      }
+      older[gateway] = { before, beforeAt: String(start.DateTime), count: Math.max(0, total! - records.length - listed) };
+    }
+    this.older.set(older);
+    this.storeUnread();
   }
 
   /** One notice per new record, its text the record's `Type` as received. */
@@ -209,14 +356,81 @@ export class NotificationServiceProvider {
   }
 
   private storeUnread(): void {
-    this.write('allNotifications', this.unread());
-    this.write('badgeCount', this.badge());
+    const unread = this.unread();
+    this.write('allNotifications', unread);
+    this.write('badgeCount', this.badgeCount());
+    const gatewayOf: Record<string, string> = {};
+    for (const record of unread) {
+      const gateway = this.gatewayOf.get(String(record.Id));
+      if (gateway !== undefined) gatewayOf[String(record.Id)] = gateway;
+    }
+    this.write('notificationPages', { older: this.older(), gatewayOf } satisfies StoredPages);
   }
 
   private write(key: (typeof NotificationKeys)[number], value: unknown): void {
     // The store logs its own failures; the next write tries again.
     this.storage.set(key, value).catch(() => undefined);
   }
+}
+
+/** The unread records since the fixed date, newest page first: the catch-up ask, and with `before` the next page back. */
+function unreadPagePath(before?: NotificationId): string {
+  return `Notifications/since?fromDate=${CATCH_UP_DATE}&unread=true&limit=${PAGE_SIZE}${beforeParam(before)}`;
+}
+
+function beforeParam(before: NotificationId | undefined): string {
+  return before === undefined ? '' : `&before=${pathId(before)}`;
+}
+
+/** Where a window poll starting now begins: a lead before the last answered request, never after now. */
+function windowStart(answeredAt: number | undefined): number {
+  const now = Date.now();
+  return Math.min(answeredAt ?? now, now) - WINDOW_LEAD_MS;
+}
+
+/** Where the next page back starts: the page's oldest record, when the server counts more than the page holds. */
+function pageStart(records: readonly unknown[], total: number | undefined): NotificationId | undefined {
+  const [oldest] = records;
+  if (total === undefined || total <= records.length || !isUnreadCandidate({ ...(oldest as object), IsNotified: false })) {
+    return undefined;
+  }
+  return (oldest as NotificationRecord).Id;
+}
+
+/** Whether a record comes before another in the server's order: by time, then by Id. */
+function listsBefore(record: NotificationRecord, other: NotificationRecord): boolean {
+  const [a, b] = [instant(record.DateTime), instant(other.DateTime)];
+  if (a !== b) return a < b;
+  return typeof record.Id === 'number' && typeof other.Id === 'number'
+    ? record.Id < other.Id
+    : String(record.Id) < String(other.Id);
+}
+
+function storedPages(value: unknown): StoredPages {
+  const pages: StoredPages = { older: {}, gatewayOf: {} };
+  if (!isRecord(value)) return pages;
+  const { older, gatewayOf } = value;
+  if (isRecord(older)) {
+    for (const [gateway, entry] of Object.entries(older)) {
+      if (!isRecord(entry)) continue;
+      const { before, beforeAt, count } = entry;
+      const usable =
+        (typeof before === 'string' || typeof before === 'number') &&
+        typeof beforeAt === 'string' &&
+        Number.isInteger(count) &&
+        (count as number) >= 0;
+      if (usable) pages.older[gateway] = { before, beforeAt, count: count as number };
+    }
+  }
+  if (isRecord(gatewayOf)) {
+    for (const [id, gateway] of Object.entries(gatewayOf)) if (typeof gateway === 'string') pages.gatewayOf[id] = gateway;
+  }
+  return pages;
+}
+
+/** The records of a stored list not yet read. */
+function unreadOf(list: readonly unknown[]): NotificationRecord[] {
+  return list.filter(isRecord).filter((record) => record.IsNotified !== true) as NotificationRecord[];
 }
 
 function indexById(list: readonly NotificationRecord[]): Map<NotificationId, NotificationRecord> {

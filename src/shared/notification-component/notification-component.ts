@@ -18,8 +18,10 @@ import { NotificationRecord } from '../../model/notification-record';
       </ion-label>
     </ion-item>
   `,
+  // A list that draws its entries at one height sets --entry-height.
   styles: `
     :host { display: block; }
+    ion-item { --min-height: var(--entry-height, 44px); }
   `,
 })
 export class NotificationComponent {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import english from '../../assets/i18n/en.json';
 import swedish from '../../assets/i18n/sv.json';
 import { notificationDate } from './notification-date';
-import { notificationEntries } from './notification-entry';
+import { notificationEntry, shownNotifications } from './notification-entry';
 import { notificationTexts } from './notification-kinds';
 
 const language = (code: string): Record<string, unknown> => (code === 'sv' ? swedish : english);
@@ -71,12 +71,15 @@ describe('notification entries', () => {
       { Id: 3, Type: 'LowBattery', DateTime: '2020-05-04T06:30:00Z', IsNotified: false },
       { Id: 2, Type: '1', DateTime: '2020-05-04T06:20:00Z', IsNotified: false },
       null,
+      [{ Id: 4, Type: 'LowBattery' }],
       { Id: 1, Type: 1, DateTime: 'broken', IsNotified: true },
     ];
-    expect(notificationEntries(list).map(({ record, title, date, unread }) => [record.Id, title, date, unread])).toEqual([
-      [3, 'NOTIFICATION.TITLE.LOW_BATTERY', 'May 4, 2020 08:30', true],
-      [1, 'NOTIFICATION.TITLE.DEVICE_REMOVAL', '', false],
+    const shown = shownNotifications(list);
+    expect(shown).toEqual([list[0], list[4]]);
+    expect(shown[0]).toBe(list[0]);
+    expect(shown.map((record) => notificationEntry(record)).map((entry) => [entry?.title, entry?.date, entry?.unread])).toEqual([
+      ['NOTIFICATION.TITLE.LOW_BATTERY', 'May 4, 2020 08:30', true],
+      ['NOTIFICATION.TITLE.DEVICE_REMOVAL', '', false],
     ]);
-    expect(notificationEntries(list)[0].record).toBe(list[0]);
   });
 });

@@ -1,3 +1,4 @@
+import { Pipe, PipeTransform } from '@angular/core';
 import { NotificationRecord } from '../../model/notification-record';
 import { notificationDate } from './notification-date';
 import { NotificationTexts, notificationTexts } from './notification-kinds';
@@ -23,12 +24,25 @@ export function notificationEntry(record: unknown): NotificationEntry | undefine
   };
 }
 
-/** The entries of a list, in its order, leaving out the kinds not shown. */
-export function notificationEntries(list: readonly unknown[]): NotificationEntry[] {
-  const entries: NotificationEntry[] = [];
-  for (const record of list) {
-    const entry = notificationEntry(record);
-    if (entry) entries.push(entry);
+/** The records of a list that show as entries, in its order: records of the kinds with texts. */
+export function shownNotifications(list: readonly unknown[]): NotificationRecord[] {
+  return list.filter(
+    (record): record is NotificationRecord =>
+      typeof record === 'object' &&
+      record !== null &&
+      !Array.isArray(record) &&
+      notificationTexts((record as NotificationRecord).Type) !== undefined,
+  );
+}
+
+/**
+ * A shown record's entry, worked out only for the entries drawn. The record's
+ * `IsNotified` is passed too, since reading marks the very record read.
+ */
+@Pipe({ name: 'notificationEntry' })
+export class NotificationEntryPipe implements PipeTransform {
+  transform(record: NotificationRecord, _isNotified: unknown): NotificationEntry {
+    // Only shown records reach the pipe, so an entry is always there.
+    return notificationEntry(record)!;
   }
-  return entries;
 }
