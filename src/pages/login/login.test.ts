@@ -84,6 +84,14 @@ describe('LoginPage refused by the server', () => {
   it.each([
     ['too many tries', 'en', 429, tooMany, ['Too many attempts. Try again in a minute.'], []],
     ['too many tries, in Swedish', 'sv', 429, tooMany, ['För många försök. Försök igen om en minut.'], []],
+    [
+      'a server too busy to check the password',
+      'en',
+      503,
+      { message: 'The server is busy.' },
+      ['Too many attempts. Try again in a minute.'],
+      [],
+    ],
     ['a wrong password', 'en', 400, wrong, [], ['Incorrect credentials']],
   ] as const)('shows %s as its own text', async (_case, lang, status, body, toasts, alerts) => {
     const shown = await refusedLogin(lang, status, body);

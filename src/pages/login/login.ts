@@ -19,8 +19,8 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 
 /** The server's refusal of an account whose e-mail address is not confirmed yet. */
 const UnconfirmedMarker = 'their e-mail';
-/** The status of a login refused because of too many tries. */
-const TooManyAttempts = 429;
+/** The statuses of a login held back: too many tries, or a server busy checking other logins' passwords. */
+const HeldBack: readonly number[] = [429, 503];
 
 /** Entry of every user without a stored login, and the target of every logout. */
 @Component({
@@ -123,8 +123,9 @@ export class LoginPage {
       await this.freshPage();
       return;
     }
-    // The server holds back an account or an address after too many tries: no wrong password is implied.
-    if (status === TooManyAttempts) {
+    // The server holds back an account or an address after too many tries, or every login while it is
+    // flooded with them: no wrong password is implied.
+    if (HeldBack.includes(status)) {
       await this.showToast('RATE_LIMIT.TOO_MANY');
       return;
     }
