@@ -35,6 +35,7 @@ import { alarmRoutes } from './routes/alarm';
 import { serveApp } from './routes/app-static';
 import { devAccountRoutes } from './routes/dev-accounts';
 import { devControlRoutes } from './routes/dev-controls';
+import { devHouseholdRoutes } from './routes/dev-household';
 import { devOutboxRoutes } from './routes/dev-outbox';
 import { devScheduleRoutes } from './routes/dev-schedules';
 import { chargerScheduleRoutes } from './routes/charger-schedule';
@@ -177,6 +178,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     app.register(devControlRoutes(ctx, faults, simulator), { prefix: '/dev' });
     app.register(devAccountRoutes(ctx), { prefix: '/dev' });
     app.register(devScheduleRoutes(ctx), { prefix: '/dev' });
+    app.register(devHouseholdRoutes(ctx), { prefix: '/dev' });
   }
   serveApp(app, options.appDir ?? path.join(REPO_ROOT, 'dist/app/browser'));
   return app;
