@@ -10,6 +10,8 @@ import { measureHomeHeap, reportHomeHeap } from './home-heap';
 import { measureHomeRebuild, reportHomeRebuild } from './home-rebuild';
 import { buildFloor, floorDir, measureLoginRoute, reportLoginRoute } from './login-route';
 import { measurePhone, reportPhone } from './phone';
+import { measureScaleHome, reportScaleHome } from './scale-home';
+import { measureSlowNetwork, reportSlowNetwork } from './slow-network';
 import { measureNotificationMerge, reportNotificationMerge } from './notification-merge';
 import { measureScheduleCalendar, reportScheduleCalendar } from './schedule-calendar';
 import { measureScheduleExpansion, reportScheduleExpansion } from './schedule-expansion';
@@ -26,6 +28,8 @@ interface Needs {
   floor: () => string;
   /** A second stand-in, serving the floor app. */
   floorServer: () => Promise<RunningServer>;
+  /** A stand-in of its own whose simulator is off: devices change only through the writes a benchmark makes. */
+  quietServer: () => Promise<RunningServer>;
 }
 
 interface Outcome {
@@ -37,7 +41,7 @@ interface Outcome {
 
 interface Benchmark {
   name: string;
-  group: 'login' | 'home' | 'notifications' | 'schedule' | 'detail' | 'phone';
+  group: 'login' | 'home' | 'notifications' | 'schedule' | 'detail' | 'phone' | 'scale';
   run(needs: Needs): Promise<Outcome>;
 }
 
@@ -144,6 +148,22 @@ const BENCHMARKS: readonly Benchmark[] = [
       return { figures, report: reportPhone(figures), goals };
     },
   },
+  {
+    name: 'scaleHome',
+    group: 'scale',
+    async run({ browser, quietServer }) {
+      const figures = await measureScaleHome(await browser(), (await quietServer()).url);
+      return { figures, report: reportScaleHome(figures), goals: Object.values(figures.goals) };
+    },
+  },
+  {
+    name: 'slowNetwork',
+    group: 'scale',
+    async run({ browser, quietServer }) {
+      const figures = await measureSlowNetwork(await browser(), (await quietServer()).url);
+      return { figures, report: reportSlowNetwork(figures), goals: Object.values(figures.goals) };
+    },
+  },
 ];
 
 const wanted = process.argv.slice(2);
@@ -156,6 +176,7 @@ let browser: Promise<Browser> | undefined;
 let server: Promise<RunningServer> | undefined;
 let floorBuilt = false;
 let floorServer: Promise<RunningServer> | undefined;
+let quietServer: Promise<RunningServer> | undefined;
 const needs: Needs = {
   browser: () => (browser ??= launchBrowser()),
   server: () => (server ??= startServer(Number(process.env.BENCH_PORT ?? 5301), { appDir })),
@@ -165,6 +186,7 @@ const needs: Needs = {
     return floorDir;
   },
   floorServer: () => (floorServer ??= freePort().then((port) => startServer(port, { appDir: needs.floor() }))),
+  quietServer: () => (quietServer ??= freePort().then((port) => startServer(port, { appDir, env: { SIMULATOR: 'off' } }))),
 };
 try {
   const results: Record<string, unknown> = {};
@@ -184,4 +206,5 @@ try {
   await (await browser)?.close();
   await (await server)?.stop();
   await (await floorServer)?.stop();
+  await (await quietServer)?.stop();
 }
