@@ -123,7 +123,7 @@ export async function measureScaleHome(browser: Browser, baseUrl: string): Promi
 async function measureRun(browser: Browser, baseUrl: string, household: Household, devices: number): Promise<SizeRun> {
   const listed = await serverDevices(baseUrl, household.token);
   const lastName = listed[listed.length - 1]!.Name!;
-  const { context, page, cdp } = await phonePage(browser, baseUrl);
+  const { context, page, cdp, networkIdle } = await phonePage(browser, baseUrl);
   try {
     page.setDefaultTimeout(WAIT_MS);
     await page.goto(`${baseUrl}/login`);
@@ -132,6 +132,7 @@ async function measureRun(browser: Browser, baseUrl: string, household: Househol
     const firstScreenMs = await page.evaluate(() => window.scaleProbe.firstScreen());
     const reachMs = await page.evaluate((text) => window.scaleProbe.reach(text), lastName);
     await page.evaluate(() => window.scaleProbe.toTop());
+    await networkIdle();
     await quiet(page);
     const frames = await page.evaluate(([count, step]) => window.scaleProbe.scrollFrames(count, step), [
       SCROLL_FRAMES,

@@ -56,7 +56,11 @@ export interface PhonePage {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
+  /** Resolves once no request of the page has been out for half a second (a first login writes the price area to every charger). */
+  networkIdle(): Promise<void>;
 }
+
+const IDLE_MS = 500;
 
 /** A fresh phone-sized page at the phone's CPU speed, the probe installed, on the login page. */
 export async function phonePage(browser: Browser, baseUrl: string): Promise<PhonePage> {
@@ -66,7 +70,19 @@ export async function phonePage(browser: Browser, baseUrl: string): Promise<Phon
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // tsx compiles with esbuild's keepNames, whose `__name` calls the page lacks: a local stand-in serves.
   await page.addInitScript({ content: `(() => { const __name = (fn) => fn; (${installScaleProbe.toString()})(); })();` });
-  return { context, page, cdp };
+  let out = 0;
+  let lastChange = Date.now();
+  const change = (by: number) => {
+    out += by;
+    lastChange = Date.now();
+  };
+  page.on('request', () => change(1));
+  page.on('requestfinished', () => change(-1));
+  page.on('requestfailed', () => change(-1));
+  const networkIdle = async () => {
+    while (out > 0 || Date.now() - lastChange < IDLE_MS) await new Promise((resolve) => setTimeout(resolve, 100));
+  };
+  return { context, page, cdp, networkIdle };
 }
 
 /** Fills the login form and arms the probe; the caller taps "Log in". */
