@@ -133,6 +133,8 @@ async function measureRun(browser: Browser, baseUrl: string, household: Househol
     const reachMs = await page.evaluate((text) => window.scaleProbe.reach(text), lastName);
     await page.evaluate(() => window.scaleProbe.toTop());
     await networkIdle();
+    // A phone's finger leaves the screen: no pointer hovers over the cards as they scroll by.
+    await page.mouse.move(0, 0);
     await quiet(page);
     const frames = await page.evaluate(([count, step]) => window.scaleProbe.scrollFrames(count, step), [
       SCROLL_FRAMES,

@@ -62,9 +62,9 @@ export interface PhonePage {
 
 const IDLE_MS = 500;
 
-/** A fresh phone-sized page at the phone's CPU speed, the probe installed, on the login page. */
+/** A fresh phone-sized page of the stand-in at the phone's CPU speed, the probe installed. */
 export async function phonePage(browser: Browser, baseUrl: string): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -13,6 +13,9 @@ export interface ScaleProbe {
   quiet(): Promise<void>;
   /** Scrolls `step` px every animation frame for `frames` frames: the frames' lengths in ms. */
   scrollFrames(frames: number, step: number): Promise<number[]>;
+  /** The lengths of the animation frames from now until `stop` is called. */
+  recordFrames(): void;
+  stopFrames(): number[];
   /** The longest Event Timing entry of an interaction that started after `since` (page ms); 16 when none passed the threshold. */
   interactionSince(since: number): number;
   now(): number;
@@ -51,6 +54,8 @@ export function installScaleProbe(): void {
   let lastFrame = Number.NaN;
   /** The login's watch runs from the tap until the first card or screen shows: its own work stays out of later figures. */
   let watching = false;
+  let recording = false;
+  let recorded: number[] = [];
 
   const interactions: PerformanceEventTiming[] = [];
   new PerformanceObserver((list) => {
@@ -182,6 +187,22 @@ export function installScaleProbe(): void {
         };
         requestAnimationFrame(next);
       });
+    },
+    recordFrames() {
+      recorded = [];
+      let previous = Number.NaN;
+      recording = true;
+      const next = (time: number) => {
+        if (!recording) return;
+        if (!Number.isNaN(previous)) recorded.push(time - previous);
+        previous = time;
+        requestAnimationFrame(next);
+      };
+      requestAnimationFrame(next);
+    },
+    stopFrames() {
+      recording = false;
+      return recorded;
     },
     interactionSince(since) {
       const durations = interactions.filter((entry) => entry.startTime >= since).map((entry) => entry.duration);

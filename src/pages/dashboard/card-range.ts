@@ -54,3 +54,24 @@ function firstFrom(tops: Float64Array, y: number): number {
   }
   return low;
 }
+
+/**
+ * The next range to draw on the way from `drawn` to `wanted`: the cards in
+ * `visible` at once, those beyond it one a frame, so a scroll never draws
+ * two cards in one frame; cards no longer wanted go at once.
+ */
+export function stepToward(tops: Float64Array, drawn: CardRange, wanted: CardRange, visible: CardRange): CardRange {
+  const apart = drawn.end <= wanted.start || drawn.start >= wanted.end;
+  const start = apart
+    ? visible.start
+    : drawn.start <= wanted.start
+      ? wanted.start
+      : Math.max(wanted.start, Math.min(drawn.start - 1, visible.start));
+  const end = apart
+    ? visible.end
+    : drawn.end >= wanted.end
+      ? wanted.end
+      : Math.min(wanted.end, Math.max(drawn.end + 1, visible.end));
+  const total = tops[tops.length - 1]!;
+  return { start, end, before: tops[start]!, after: total - tops[end]! };
+}

@@ -1,7 +1,7 @@
-import { Injectable, OnDestroy, Signal, computed, signal } from '@angular/core';
+import { Injectable, OnDestroy, Signal, computed, effect, signal, untracked } from '@angular/core';
 import { Device } from '../../model/device';
 import { cardKind } from '../../model/device-rules';
-import { CardRange, cardRange, cardTops } from './card-range';
+import { CardRange, cardRange, cardTops, stepToward } from './card-range';
 
 /** The room between two cards, below each (Ionic's card margin, which collapses into one). */
 export const CARD_GAP = 24;
@@ -47,17 +47,42 @@ export class CardWindow implements OnDestroy {
   private detach?: () => void;
   private tops: { list: readonly Device[]; version: number; tops: Float64Array } | undefined;
 
-  /** The cards of `list` to draw now, with the room of those above and below. */
+  /**
+   * The cards of `list` to draw now, with the room of those above and below:
+   * those in view at once, those a little beyond it one a frame.
+   */
   rangeOf(list: Signal<readonly Device[]>): Signal<CardRange> {
-    return computed(
-      () => {
-        const devices = list();
-        if (devices.length === 0) return NOTHING;
-        const { top, height } = this.view();
-        return cardRange(this.topsOf(devices), top - BEHIND * height, top + (1 + AHEAD) * height);
-      },
-      { equal: sameRange },
-    );
+    const band = (from: number, to: number) =>
+      computed(
+        () => {
+          const devices = list();
+          if (devices.length === 0) return NOTHING;
+          const { top, height } = this.view();
+          return cardRange(this.topsOf(devices), top + from * height, top + to * height);
+        },
+        { equal: sameRange },
+      );
+    const wanted = band(-BEHIND, 1 + AHEAD);
+    const visible = band(0, 1);
+    const drawn = signal(NOTHING, { equal: sameRange });
+    let frame: number | undefined;
+    const step = () => {
+      frame = undefined;
+      const devices = list();
+      const next = devices.length === 0 ? NOTHING : stepToward(this.topsOf(devices), drawn(), wanted(), visible());
+      drawn.set(next);
+      if (!sameRange(next, wanted())) frame = requestAnimationFrame(step);
+    };
+    effect((onCleanup) => {
+      wanted();
+      // The cards in view are drawn in the same frame; what lies beyond follows.
+      untracked(step);
+      onCleanup(() => {
+        if (frame !== undefined) cancelAnimationFrame(frame);
+        frame = undefined;
+      });
+    });
+    return drawn.asReadonly();
   }
 
   /** Follows the scroller's position; `list` is the element holding the cards, somewhere in its content. */

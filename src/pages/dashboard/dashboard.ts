@@ -198,12 +198,15 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const content = this.content().nativeElement as HTMLIonContentElement;
-    // Ionic's content scrolls an element of its own, ready once the element is.
-    content.getScrollElement().then(
-      (scroller) => this.cards.follow(scroller, this.cardList().nativeElement),
-      logFailure(this.log, 'Home scroller not found'),
-    );
+    const content = this.content().nativeElement as Partial<HTMLIonContentElement>;
+    // Ionic's content scrolls an element of its own, ready once the element is; without it (no
+    // browser), the window stands for the viewport.
+    content
+      .getScrollElement?.()
+      .then(
+        (scroller) => this.cards.follow(scroller, this.cardList().nativeElement),
+        logFailure(this.log, 'Home scroller not found'),
+      );
   }
 
   ionViewWillEnter(): void {

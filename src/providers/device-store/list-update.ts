@@ -14,6 +14,18 @@ export function keepUnchanged(shown: readonly Device[], next: readonly Device[])
   });
 }
 
+/** Each record's content as text, written once: records are never changed, and the held ones are compared at every poll. */
+const texts = new WeakMap<Device, string>();
+
 function sameContent(a: Device, b: Device): boolean {
-  return a === b || JSON.stringify(a) === JSON.stringify(b);
+  return a === b || textOf(a) === textOf(b);
+}
+
+function textOf(device: Device): string {
+  let text = texts.get(device);
+  if (text === undefined) {
+    text = JSON.stringify(device);
+    texts.set(device, text);
+  }
+  return text;
 }
