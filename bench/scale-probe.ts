@@ -57,9 +57,12 @@ export function installScaleProbe(): void {
   let recording = false;
   let recorded: number[] = [];
 
+  // Event Timing's `interactionId` is missing from TypeScript's DOM types.
   const interactions: PerformanceEventTiming[] = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as PerformanceEventTiming[]) if (entry.interactionId) interactions.push(entry);
+    for (const entry of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[]) {
+      if (entry.interactionId) interactions.push(entry);
+    }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 
   const content = () => document.querySelector('page-dashboard ion-content');

@@ -5,6 +5,7 @@ import { seriousFindings } from './helpers/axe';
 import { loginLabels, sv } from './helpers/texts';
 import { apiGet, apiToken } from './helpers/api';
 import { pauseClock } from './helpers/clock';
+import { lastDeviceCard, listedDevices } from './helpers/home';
 
 const SCAN_POLL_MS = 5_000;
 
@@ -39,7 +40,7 @@ test('pairing: the gateway scans while the page is open, and a find returns to a
   const token = await apiToken(request, account.email, account.password);
   const home = await openHome(page, account.email, account.password);
   await expect(home.locator('door-contact-component', { hasText: 'Front door' })).toBeVisible();
-  const unnamedBefore = await home.getByText(UNNAMED).count();
+  const listedBefore = await listedDevices(home);
   await markHome(home);
 
   await home.getByRole('button', { name: 'Add device' }).click();
@@ -66,9 +67,11 @@ test('pairing: the gateway scans while the page is open, and a find returns to a
   await expect.poll(() => scanFinds(request, token)).toBe(0);
 
   const freshHome = page.locator('page-dashboard:not([data-journey-mark])');
-  await expect(freshHome.locator('energy-saving-component')).toBeVisible();
+  await expect(freshHome.locator('[role="list"] > [role="listitem"]').first()).toBeVisible();
   await expect(page.locator('page-dashboard[data-journey-mark]')).toHaveCount(0);
-  await expect.poll(() => freshHome.getByText(UNNAMED).count()).toBeGreaterThan(unnamedBefore);
+  await expect.poll(() => listedDevices(freshHome)).toBeGreaterThan(listedBefore);
+  // Found devices are listed last: the card there is unnamed.
+  await expect(await lastDeviceCard(freshHome)).toHaveText(UNNAMED);
 });
 
 // The Home dropped after a find is destroyed after the new Home started the shared notification poll.
@@ -87,7 +90,7 @@ test('after a find the notification poll runs on the new Home', async ({ page, r
   await expect.poll(() => scanFinds(request, token), { timeout: 45_000, intervals: [1_000] }).toBeGreaterThan(0);
   await page.clock.runFor(SCAN_POLL_MS);
   await page.clock.resume();
-  await expect(page.locator('page-dashboard:not([data-journey-mark]) energy-saving-component')).toBeVisible();
+  await expect(page.locator('page-dashboard:not([data-journey-mark]) [role="list"] > [role="listitem"]').first()).toBeVisible();
   await expect(page.locator('page-dashboard[data-journey-mark]')).toHaveCount(0);
   const notificationPoll = page.waitForRequest((sent) => sent.url().includes('/api/Notifications/since'));
   await page.clock.runFor(10_000);
