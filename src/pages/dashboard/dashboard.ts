@@ -51,6 +51,7 @@ import { IrSensorComponent } from '../../shared/ir-sensor-component/ir-sensor-co
 import { SmokeDetectorComponent } from '../../shared/smoke-detector-component/smoke-detector-component';
 import { SwitchComponent } from '../../shared/switch-component/switch-component';
 import { ThermostatComponent } from '../../shared/thermostat-component/thermostat-component';
+import { loadGaugeDrawing } from '../../shared/thermostat-component/gauge-loader';
 import { cardLabel, unnamedKey } from '../../model/card-label';
 import { Device, energySavingDevice } from '../../model/device';
 import { SetPointIntent, SwitchIntent } from '../../model/intents';
@@ -189,6 +190,9 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
       this.prices.fetch();
     });
     this.showLoadingWhileEmpty();
+    // The thermostat cards draw their gauges with a library of its own: fetched beside the first
+    // device request rather than after its answer.
+    loadGaugeDrawing().catch(logFailure(this.log, 'Gauge drawing not loaded'));
   }
 
   ngOnInit(): void {
