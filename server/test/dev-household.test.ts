@@ -33,7 +33,9 @@ describe('POST /dev/household', () => {
 
     const fuse = deviceNamed(list, 'Fuse 3');
     const flipped = fuse.Value === 1 ? 0 : 1;
-    expect((await call(server.app, 'PUT', `/api/Switch/${fuse.Id}`, { Id: fuse.Id, Value: flipped }, token)).statusCode).toBe(200);
+    expect((await call(server.app, 'PUT', `/api/Switch/${fuse.Id}`, { Id: fuse.Id, Value: flipped }, token)).statusCode).toBe(
+      200,
+    );
     expect(deviceNamed(await listDevices(server.app, token), 'Fuse 3').Value).toBe(flipped);
 
     const summary = createSimulator(simulatorStores(server.db)).tick(Date.now(), { everyDevice: true });

@@ -74,7 +74,10 @@ function addHousehold(devices: DeviceStore, gateway: string, count: number, now:
     const place = MIX[index % MIX.length]!;
     const parent = devices.insert(deviceAt(gateway, place.type, `${place.word} ${number}`, number, now));
     for (let fuse = 1; fuse <= place.fuses; fuse++) {
-      devices.insert({ ...deviceAt(gateway, 'PowerSwitch', `${place.word} ${number}.${fuse}`, number, now), parentId: parent.id });
+      devices.insert({
+        ...deviceAt(gateway, 'PowerSwitch', `${place.word} ${number}.${fuse}`, number, now),
+        parentId: parent.id,
+      });
     }
     added += 1 + place.fuses;
   }
