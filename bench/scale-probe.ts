@@ -21,7 +21,10 @@ export interface ScaleProbe {
   now(): number;
   /** Whether the empty-list text of Home was ever shown since the start. */
   emptyShown(): boolean;
-  /** Ms after the tap during which the login form was shown idle: "Log in" enabled and no loading indicator. */
+  /**
+   * Ms during which the login form was shown idle ("Log in" not busy, no loading indicator) after
+   * it had first shown the tap taken, until the next page came.
+   */
   idleFormMs(): number;
   /** Device cards (drawn or placeholder) and DOM elements under Home's content. */
   counts(): { cards: number; drawn: number; elements: number };
@@ -51,6 +54,8 @@ export function installScaleProbe(): void {
   let tapAt = Number.NaN;
   let emptySeen = false;
   let idleForm = 0;
+  /** The form has shown the tap taken: busy, or an indicator over it. */
+  let tapTaken = false;
   let lastFrame = Number.NaN;
   /** The login's watch runs from the tap until the first card or screen shows: its own work stays out of later figures. */
   let watching = false;
@@ -118,7 +123,9 @@ export function installScaleProbe(): void {
       const visible = login && !login.classList.contains('ion-page-hidden') && login.getBoundingClientRect().height > 0;
       const busy = button?.hasAttribute('disabled') || button?.getAttribute('aria-busy') === 'true';
       const spinner = document.querySelector('ion-loading:not(.overlay-hidden)') || login?.querySelector('ion-spinner');
-      if (visible && button && !busy && !spinner && !document.querySelector('page-dashboard')) idleForm += time - lastFrame;
+      const waiting = visible && button && !busy && !spinner && !document.querySelector('page-dashboard');
+      if (!waiting) tapTaken = true;
+      else if (tapTaken) idleForm += time - lastFrame;
     }
     lastFrame = time;
     requestAnimationFrame(watch);
@@ -133,6 +140,7 @@ export function installScaleProbe(): void {
       tapAt = Number.NaN;
       idleForm = 0;
       lastFrame = Number.NaN;
+      tapTaken = false;
       window.addEventListener('pointerdown', (event) => (tapAt = event.timeStamp), { capture: true, once: true });
       watching = true;
       requestAnimationFrame(watch);
