@@ -119,9 +119,8 @@ export async function openDetailSession(browser: Browser, baseUrl: string, cases
     await page.goto(`${baseUrl}/login`);
     await fillLogin(page, demo.email, demo.password);
     await page
-      .locator('page-dashboard ion-content > ion-card')
-      .nth(DEVICES)
-      .locator('energy-saving-component')
+      .locator(`page-dashboard [role="list"] > ion-card[aria-setsize="${DEVICES + 1}"]`)
+      .first()
       .waitFor({ timeout: SHOWN_TIMEOUT_MS });
     await transitionsEnded(page);
     return {

@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import type { Device } from '../src/model/device';
 import { median } from './helpers';
-import { HomeSession, openHome } from './home-session';
+import { HomeSession, MEASURED_CARD, openHome } from './home-session';
 import type { RoundTimes } from './page-probe';
 
 const SIZES = [10, 50, 200] as const;
@@ -17,7 +17,7 @@ const COMPARE_RUNS = 15;
 
 export interface RebuildSize {
   devices: number;
-  /** From the poll's GET Devices to the frame that laid out the new list's last card. */
+  /** From the poll's GET Devices to the frame that laid out the measured card of the new list. */
   medianMs: number;
   perDeviceMs: number;
   /** From the answer's arrival to the same frame: the rebuild alone, without the request. */
@@ -109,7 +109,7 @@ export async function measureHomeRebuild(browser: Browser, baseUrl: string): Pro
 
 /**
  * Alternates polls in which all 200 devices reported with polls in which only
- * the last one did (a fuse: its new reading is in the card's text), counting
+ * the measured one did (a fuse: its new reading is in the card's text), counting
  * the mutations of the one-changed rounds outside that card.
  */
 async function compareOneChanged(home: HomeSession, lastRound: number): Promise<OneChangedFigures> {
@@ -129,7 +129,10 @@ async function compareOneChanged(home: HomeSession, lastRound: number): Promise<
     const tag = run + 1;
     const fullRound = await home.replaceWith(withNewIds(home.list(devices, ++round), tag));
     await home.settle();
-    await home.page.evaluate((index) => window.homeProbe.countMutationsBeside('page-dashboard ion-content', index), devices - 1);
+    await home.page.evaluate(
+      (index) => window.homeProbe.countMutationsBeside('page-dashboard ion-content', index),
+      MEASURED_CARD,
+    );
     const oneRound = await home.replaceWith(oneReported(withNewIds(home.list(devices, round), tag), run));
     await home.settle();
     const counted = await home.page.evaluate(() => window.homeProbe.mutationsBeside());
@@ -181,17 +184,17 @@ function withNewIds(list: Device[], tag: number): Device[] {
   return list.map(retagged);
 }
 
-/** The list as shown, with only its last device (a fuse) reporting anew: a later report and a reading of its own. */
+/** The list as shown, with only the measured device (a fuse) reporting anew: a later report and a reading of its own. */
 function oneReported(list: Device[], run: number): Device[] {
-  const last = list[list.length - 1];
-  const reportedAt = new Date(new Date(String(last.LastUpdate)).getTime() + 1000).toISOString();
-  list[list.length - 1] = { ...last, LastUpdate: reportedAt, CurrentPower: 5000 + run };
+  const fuse = list[MEASURED_CARD];
+  const reportedAt = new Date(new Date(String(fuse.LastUpdate)).getTime() + 1000).toISOString();
+  list[MEASURED_CARD] = { ...fuse, LastUpdate: reportedAt, CurrentPower: 5000 + run };
   return list;
 }
 
 export function reportHomeRebuild(figures: RebuildFigures): string {
   const lines = [
-    `Home rebuild after a replacing poll (median of ${RUNS}, tick to the frame showing the last new card):`,
+    `Home rebuild after a replacing poll (median of ${RUNS}, tick to the frame showing the measured card anew):`,
     ...figures.sizes.map(
       (size) =>
         `  ${String(size.devices).padStart(3)} devices: ${size.medianMs.toFixed(1).padStart(6)} ms, ${size.perDeviceMs.toFixed(2)} ms per device` +

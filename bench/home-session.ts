@@ -3,12 +3,14 @@ import { demo, fillLogin } from '../e2e/helpers/account';
 import { FrozenAnswers, HomeApi, freezeAnswers, routeHomeApi } from './home-api';
 import { RoundTimes, installHomeProbe } from './page-probe';
 import type { Device } from '../src/model/device';
-import { lastCardTexts, syntheticDevices } from './synthetic-devices';
+import { cardTexts, syntheticDevices } from './synthetic-devices';
 
 const POLL_MS = 10_000;
 const SHOWN_TIMEOUT_MS = 60_000;
 const QUIET_MS = 1000;
 const QUIET_TIMEOUT_MS = 30_000;
+/** The card each round waits for: the second, a fuse near the top, since Home draws only the cards near its viewport. */
+export const MEASURED_CARD = 1;
 
 /** Home in headless Chromium, logged in as the demo account, its timers on Playwright's clock. */
 export interface HomeSession {
@@ -16,9 +18,9 @@ export interface HomeSession {
   api: HomeApi;
   /** One poll period on the page's clock. */
   tick(): Promise<void>;
-  /** Serves `count` devices as report `round`, ticks, and waits until the list's last card is rendered. */
+  /** Serves `count` devices as report `round`, ticks, and waits until the measured card is rendered anew. */
   replace(count: number, round: number): Promise<RoundTimes>;
-  /** Serves this very list, ticks, and waits until its last card is rendered. */
+  /** Serves this very list, ticks, and waits until its measured card is rendered anew. */
   replaceWith(devices: Device[]): Promise<RoundTimes>;
   /** The list served as report `round`, without serving it. */
   list(count: number, round: number): Device[];
@@ -49,10 +51,10 @@ async function startHome(context: BrowserContext, baseUrl: string, answers: Froz
   await page.clock.install();
   await page.goto(`${baseUrl}/login`);
   await fillLogin(page, demo.email, demo.password);
+  // The list names its length, the spot-price card included, on every card it draws.
   await page
-    .locator('page-dashboard ion-content > ion-card')
-    .nth(count)
-    .locator('energy-saving-component')
+    .locator(`page-dashboard [role="list"] > ion-card[aria-setsize="${count + 1}"]`)
+    .nth(MEASURED_CARD)
     .waitFor({ timeout: SHOWN_TIMEOUT_MS });
 
   const session: HomeSession = {
@@ -64,8 +66,8 @@ async function startHome(context: BrowserContext, baseUrl: string, answers: Froz
       // Armed before the list is served: a tick of the clock's own flow may then
       // be the one that shows it, and is measured just the same.
       await page.evaluate(([index, texts]) => window.homeProbe.armRound(index, texts), [
-        served.length - 1,
-        lastCardTexts(served),
+        MEASURED_CARD,
+        cardTexts(served, MEASURED_CARD),
       ] as const);
       api.serveDevices(served);
       await session.tick();

@@ -21,8 +21,8 @@ export interface HomeProbe {
   countMutations(selector: string): void;
   mutations(): MutationTally;
   /**
-   * From now on counts the mutations under `selector` that happen outside its
-   * direct `ion-card` child number `cardIndex`, and those inside it.
+   * From now on counts the mutations under `selector` that happen outside
+   * card number `cardIndex` of its list, and those inside it.
    */
   countMutationsBeside(selector: string, cardIndex: number): void;
   mutationsBeside(): { outside: MutationTally; inside: number };
@@ -95,7 +95,7 @@ export function installHomeProbe(): void {
     mutations: () => ({ count: tally.count, samples: [...tally.samples] }),
     countMutationsBeside(selector, cardIndex) {
       const root = document.querySelector(selector);
-      const card = root?.querySelectorAll(':scope > ion-card')[cardIndex];
+      const card = root?.querySelectorAll(':scope [role="list"] > ion-card')[cardIndex];
       if (!root || !card) throw new Error(`no card ${cardIndex} in ${selector}`);
       beside?.observer.disconnect();
       const outside: MutationTally = { count: 0, samples: [] };
@@ -141,7 +141,7 @@ export function installHomeProbe(): void {
       pending = new Promise<RoundTimes>((resolve) => {
         // The texts are this round's alone, so whichever answer brought them is the one measured.
         const shown = () => {
-          const card = content.querySelectorAll(':scope > ion-card')[cardIndex];
+          const card = content.querySelectorAll(':scope [role="list"] > ion-card')[cardIndex];
           const text = card?.textContent ?? '';
           if (!card || !texts.every((part) => text.includes(part))) return false;
           const domAt = now();

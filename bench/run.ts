@@ -10,6 +10,8 @@ import { measureHomeHeap, reportHomeHeap } from './home-heap';
 import { measureHomeRebuild, reportHomeRebuild } from './home-rebuild';
 import { buildFloor, floorDir, measureLoginRoute, reportLoginRoute } from './login-route';
 import { measurePhone, reportPhone } from './phone';
+import { measureScaleHome, reportScaleHome } from './scale-home';
+import { measureSlowNetwork, reportSlowNetwork } from './slow-network';
 import { measureNotificationMerge, reportNotificationMerge } from './notification-merge';
 import { measureScaleNotifications, reportScaleNotifications } from './scale-notifications';
 import { measureScheduleCalendar, reportScheduleCalendar } from './schedule-calendar';
@@ -27,6 +29,8 @@ interface Needs {
   floor: () => string;
   /** A second stand-in, serving the floor app. */
   floorServer: () => Promise<RunningServer>;
+  /** A stand-in of its own whose simulator is off: devices change only through the writes a benchmark makes. */
+  quietServer: () => Promise<RunningServer>;
 }
 
 interface Outcome {
@@ -160,6 +164,22 @@ const BENCHMARKS: readonly Benchmark[] = [
       return { figures, report: reportPhone(figures), goals };
     },
   },
+  {
+    name: 'scaleHome',
+    group: 'scale',
+    async run({ browser, quietServer }) {
+      const figures = await measureScaleHome(await browser(), (await quietServer()).url);
+      return { figures, report: reportScaleHome(figures), goals: Object.values(figures.goals) };
+    },
+  },
+  {
+    name: 'slowNetwork',
+    group: 'scale',
+    async run({ browser, quietServer }) {
+      const figures = await measureSlowNetwork(await browser(), (await quietServer()).url);
+      return { figures, report: reportSlowNetwork(figures), goals: Object.values(figures.goals) };
+    },
+  },
 ];
 
 const wanted = process.argv.slice(2);
@@ -172,6 +192,7 @@ let browser: Promise<Browser> | undefined;
 let server: Promise<RunningServer> | undefined;
 let floorBuilt = false;
 let floorServer: Promise<RunningServer> | undefined;
+let quietServer: Promise<RunningServer> | undefined;
 const needs: Needs = {
   browser: () => (browser ??= launchBrowser()),
   server: () => (server ??= startServer(Number(process.env.BENCH_PORT ?? 5301), { appDir })),
@@ -181,6 +202,7 @@ const needs: Needs = {
     return floorDir;
   },
   floorServer: () => (floorServer ??= freePort().then((port) => startServer(port, { appDir: needs.floor() }))),
+  quietServer: () => (quietServer ??= freePort().then((port) => startServer(port, { appDir, env: { SIMULATOR: 'off' } }))),
 };
 try {
   const results: Record<string, unknown> = {};
@@ -200,4 +222,5 @@ try {
   await (await browser)?.close();
   await (await server)?.stop();
   await (await floorServer)?.stop();
+  await (await quietServer)?.stop();
 }

@@ -82,7 +82,7 @@ export interface ScaleNotificationsFigures {
 
 declare global {
   interface Window {
-    scaleProbe: {
+    notificationProbe: {
       tappedAt: number;
       /** Resolves with the time of the first frame that shows a match of the selector. */
       shown(selector: string, timeoutMs: number): Promise<number>;
@@ -128,7 +128,7 @@ function installScaleProbe(): void {
       });
     },
   };
-  window.scaleProbe = probe;
+  window.notificationProbe = probe;
   window.addEventListener('click', (event) => (probe.tappedAt = event.timeStamp), { capture: true });
 }
 
@@ -170,12 +170,12 @@ async function openList(page: Page, tap: () => Promise<void>, list: string, fetc
   const before = fetched.length;
   await tap();
   const entry = `${list} notification-component h2`;
-  const shownAt = await page.evaluate(([selector, timeout]) => window.scaleProbe.shown(selector, timeout), [
+  const shownAt = await page.evaluate(([selector, timeout]) => window.notificationProbe.shown(selector, timeout), [
     entry,
     SHOWN_TIMEOUT_MS,
   ] as const);
-  const tappedAt = await page.evaluate(() => window.scaleProbe.tappedAt);
-  const settled = await page.evaluate(([from, quiet, timeout]) => window.scaleProbe.settled(from, quiet, timeout), [
+  const tappedAt = await page.evaluate(() => window.notificationProbe.tappedAt);
+  const settled = await page.evaluate(([from, quiet, timeout]) => window.notificationProbe.settled(from, quiet, timeout), [
     tappedAt,
     QUIET_MS,
     SETTLE_TIMEOUT_MS,
@@ -250,7 +250,7 @@ async function measureRun(browser: Browser, baseUrl: string): Promise<Run> {
     await switchGateway(page, first);
     await waitFor(() => (fetched.length > back ? true : undefined), "the first gateway's poll");
     // Every answer that the switch back brings before Home settles.
-    await page.evaluate(([from, quiet, timeout]) => window.scaleProbe.settled(from, quiet, timeout), [
+    await page.evaluate(([from, quiet, timeout]) => window.notificationProbe.settled(from, quiet, timeout), [
       0,
       QUIET_MS,
       SETTLE_TIMEOUT_MS,

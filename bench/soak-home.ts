@@ -33,7 +33,7 @@ export class SoakHome {
 
   /** Flips the fuse's switch; done when the app has sent the new value. */
   async toggleFuse(): Promise<void> {
-    const card = this.home.locator('ion-content > ion-card > switch-component', { hasText: TOUCHED.fuse });
+    const card = this.home.locator('[role="list"] > ion-card > switch-component', { hasText: TOUCHED.fuse });
     await this.sending(isSwitchWrite, () => card.locator('ion-toggle').click());
   }
 
@@ -71,7 +71,7 @@ export class SoakHome {
 
   /** The touched fuse's detail page, and back. */
   async visitDetail(): Promise<void> {
-    const card = this.home.locator('ion-content > ion-card > switch-component', { hasText: TOUCHED.fuse });
+    const card = this.home.locator('[role="list"] > ion-card > switch-component', { hasText: TOUCHED.fuse });
     await card.locator('button.label').click();
     await this.page.locator('page-device-detail').waitFor({ state: 'visible' });
     await this.transitionsEnded();

@@ -61,7 +61,7 @@ export function installSoakProbe(settings: ProbeSettings): void {
     return [(card.textContent ?? '').replace(/\s+/g, ' ').trim(), ...labels, ...switches].join(' | ');
   };
   const look = () => {
-    const cards = document.querySelectorAll('page-dashboard ion-content > ion-card');
+    const cards = document.querySelectorAll('page-dashboard [role="list"] > ion-card');
     for (const card of Array.from(cards)) {
       if (card.querySelector('energy-saving-component')) continue;
       const name = nameOf(card);

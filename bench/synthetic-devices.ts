@@ -7,8 +7,8 @@ type Kind = 'Thermostat' | 'Temperature' | 'PowerSwitch' | 'SmokeDetector' | 'In
 /**
  * One household's worth of top-level devices, repeated: three thermostats
  * (with 2, 0 and 1 fuses), a charger with its 2 fuses, three sensors and three
- * fuses. Ending on a fuse keeps the last card's text easy to find: its name
- * and its power reading.
+ * fuses. The second is a fuse near the top, whose text is easy to find:
+ * its name and its power reading.
  */
 const PATTERN: readonly { kind: Kind; fuses: number }[] = [
   { kind: 'Thermostat', fuses: 2 },
@@ -65,10 +65,10 @@ export function syntheticDevices(shape: DeviceListShape): Device[] {
   });
 }
 
-/** Texts that only the last card of this very list shows: its name and its power reading. */
-export function lastCardTexts(devices: readonly Device[]): string[] {
-  const last = devices[devices.length - 1];
-  return [String(last.Name), `${last.CurrentPower} W`];
+/** Texts that only card `index` of this very list shows (a fuse's): its name and its power reading. */
+export function cardTexts(devices: readonly Device[], index: number): string[] {
+  const device = devices[index];
+  return [String(device.Name), `${device.CurrentPower} W`];
 }
 
 /** The server reports a charger through its fuses: on when all are, their power, their latest report. */

@@ -1,11 +1,11 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
-import { Polls } from './helpers/home';
 import { createAccount, expectMainTabs, logIn } from './helpers/account';
 import { noSeriousFindings, seriousFindings } from './helpers/axe';
 import { loginLabels, sv } from './helpers/texts';
 import { apiGet, apiToken } from './helpers/api';
 import { pauseClock } from './helpers/clock';
+import { Polls, lastDeviceCard, listedDevices } from './helpers/home';
 
 const SCAN_POLL_MS = Polls.pairingScan;
 
@@ -40,7 +40,7 @@ test('pairing: the gateway scans while the page is open, and a find returns to H
   const token = await apiToken(request, account.email, account.password);
   const home = await openHome(page, account.email, account.password);
   await expect(home.locator('door-contact-component', { hasText: 'Front door' })).toBeVisible();
-  const unnamedBefore = await home.getByText(UNNAMED).count();
+  const listedBefore = await listedDevices(home);
   await markHome(home);
 
   await home.getByRole('button', { name: 'Add device' }).click();
@@ -69,8 +69,10 @@ test('pairing: the gateway scans while the page is open, and a find returns to H
 
   // The same Home, which asked for the devices as the page closed.
   const sameHome = page.locator('page-dashboard[data-journey-mark]');
-  await expect(sameHome.locator('energy-saving-component')).toBeVisible();
-  await expect.poll(() => sameHome.getByText(UNNAMED).count()).toBeGreaterThan(unnamedBefore);
+  await expect(sameHome.locator('[role="list"] > [role="listitem"]').first()).toBeVisible();
+  await expect.poll(() => listedDevices(sameHome)).toBeGreaterThan(listedBefore);
+  // Found devices are listed last: the card there is unnamed.
+  await expect(await lastDeviceCard(sameHome)).toHaveText(UNNAMED);
 });
 
 // The notification poll rests while the pairing page is open and runs again on Home after a find.
@@ -90,7 +92,7 @@ test('after a find the notification poll runs on Home again', async ({ page, req
   await page.clock.runFor(SCAN_POLL_MS);
   await page.clock.resume();
   await expect(page.locator('page-pair-device')).toHaveCount(0);
-  await expect(page.locator('page-dashboard[data-journey-mark] energy-saving-component')).toBeVisible();
+  await expect(page.locator('page-dashboard[data-journey-mark] [role="list"] > [role="listitem"]').first()).toBeVisible();
   const notificationPoll = page.waitForRequest((sent) => sent.url().includes('/api/Notifications/since'));
   await page.clock.runFor(10_000);
   await notificationPoll;

@@ -1,6 +1,7 @@
 import { expect, test } from './helpers/test';
 import { noSeriousFindings, seriousFindings } from './helpers/axe';
-import { Polls, cardOf, demoCopy, openHome } from './helpers/home';
+import { Polls, cardOf, demoCopy, lastDeviceCard, listedDevices, openHome } from './helpers/home';
+import { createAccount, expectMainTabs, logIn } from './helpers/account';
 import { apiGet, apiToken, deviceNamed, everyDeviceReports } from './helpers/api';
 import { freePort } from './helpers/free-port';
 import { startServer } from './helpers/server';
@@ -208,6 +209,39 @@ test('while the device answers fail Home says its updates are paused; Retry afte
     await serverRequest.dispose();
     await server.stop();
   }
+});
+
+test('a household of 200 devices: Home draws the cards near its viewport, and every card is reached by scrolling and by the keyboard', async ({
+  page,
+  request,
+}) => {
+  const account = await createAccount(request, { tag: 'home-household', gateways: 1 });
+  const grown = await request.post('/dev/household', { data: { gateway: account.gateways[0], devices: 200 } });
+  expect(grown.status()).toBe(201);
+  await page.clock.install();
+  await logIn(page, account.email, account.password);
+  await expectMainTabs(page);
+  const home = page.locator('page-dashboard');
+  const cards = home.locator('[role="list"] > [role="listitem"]');
+  await expect(cards.first()).toHaveAttribute('aria-posinset', '1');
+  // Every device is listed for a screen reader, the spot prices after them; a few screenfuls are drawn.
+  expect(await listedDevices(home)).toBe(200);
+  await expect.poll(() => cards.count()).toBeGreaterThan(5);
+  expect(await cards.count()).toBeLessThan(40);
+
+  // The keyboard walks on past the cards drawn at first: the next ones are drawn as focus reaches them.
+  const lastDrawn = Number(await cards.last().getAttribute('aria-posinset'));
+  await cards.last().getByRole('button').first().focus();
+  for (let press = 0; press < 12; press++) await page.keyboard.press('Tab');
+  await expect.poll(async () => Number(await cards.last().getAttribute('aria-posinset'))).toBeGreaterThan(lastDrawn);
+  const focused = await page.evaluate(() => document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset'));
+  expect(Number(focused)).toBeGreaterThan(lastDrawn);
+
+  // Scrolled to the end: the last device, then the spot prices; the first cards are no longer drawn.
+  await expect(await lastDeviceCard(home)).toContainText('Charger 200');
+  await expect(home.locator('energy-saving-component')).toBeVisible();
+  await expect(cards.first()).not.toHaveAttribute('aria-posinset', '1');
+  expect(await seriousFindings(page)).toEqual([]);
 });
 
 test.describe('with the phone in Swedish', () => {

@@ -5,6 +5,7 @@ import { Polls } from './helpers/home';
 import { createAccount, expectMainTabs, logIn } from './helpers/account';
 import { apiGet, apiToken } from './helpers/api';
 import { pauseClock } from './helpers/clock';
+import { lastDeviceCard, listedDevices } from './helpers/home';
 
 const SCAN_POLL_MS = Polls.pairingScan;
 
@@ -35,7 +36,7 @@ async function markedHome(page: Page, mark: string): Promise<Locator> {
  */
 async function pairOneDevice(page: Page, request: APIRequestContext, token: string, round: number): Promise<void> {
   const home = await markedHome(page, `round-${round}`);
-  const unnamedBefore = await home.getByText(UNNAMED).count();
+  const listedBefore = await listedDevices(home);
   const scanOn = page.waitForRequest((sent) => sent.url().includes('/api/Panels/Scan/true'));
   await home.getByRole('button', { name: 'Add device' }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Find and pair new device' }).click();
@@ -60,8 +61,10 @@ async function pairOneDevice(page: Page, request: APIRequestContext, token: stri
   await devicesLoaded;
   await expect(page.locator('ion-tabs')).toHaveCount(1);
   await expect(page.locator('page-start')).toBeHidden();
+  await expect.poll(() => listedDevices(home)).toBeGreaterThan(listedBefore);
+  // Found devices are listed last: the card there is unnamed.
+  await expect(await lastDeviceCard(home)).toHaveText(UNNAMED);
   await expect(home.locator('energy-saving-component')).toBeVisible();
-  await expect.poll(() => home.getByText(UNNAMED).count()).toBeGreaterThan(unnamedBefore);
   // The notification poll, paused while the pairing page was open, runs on Home again.
   const notificationPoll = page.waitForRequest((sent) => sent.url().includes('/api/Notifications/since'));
   await page.clock.runFor(10_000);

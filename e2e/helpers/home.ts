@@ -41,3 +41,22 @@ export async function openHome(page: Page, account: TestAccount, options: HomeOp
 export function cardOf(home: Locator, selector: string, name: string): Locator {
   return home.locator(selector).filter({ hasText: name });
 }
+
+/** How many devices Home lists, drawn or not: its list tells screen readers (the spot-price card aside). */
+export async function listedDevices(home: Locator): Promise<number> {
+  return Number(await home.locator('[role="list"] > [role="listitem"]').first().getAttribute('aria-setsize')) - 1;
+}
+
+/** Home draws only the cards near its viewport: this scrolls to its end, where the devices added last are listed. */
+export async function scrollHomeToEnd(home: Locator): Promise<void> {
+  await home
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+}
+
+/** The card of the device listed last, once Home is scrolled to its end. */
+export async function lastDeviceCard(home: Locator): Promise<Locator> {
+  await scrollHomeToEnd(home);
+  const position = String(await listedDevices(home));
+  return home.locator(`[role="list"] > [role="listitem"][aria-posinset="${position}"]`);
+}

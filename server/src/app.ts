@@ -42,6 +42,7 @@ import { serveApp } from './routes/app-static';
 import { devAccountRoutes } from './routes/dev-accounts';
 import { devControlRoutes } from './routes/dev-controls';
 import { devNotificationRoutes } from './routes/dev-notifications';
+import { devHouseholdRoutes } from './routes/dev-household';
 import { devOutboxRoutes } from './routes/dev-outbox';
 import { devScheduleRoutes } from './routes/dev-schedules';
 import { chargerScheduleRoutes } from './routes/charger-schedule';
@@ -207,6 +208,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     app.register(devAccountRoutes(ctx), { prefix: '/dev' });
     app.register(devScheduleRoutes(ctx), { prefix: '/dev' });
     app.register(devNotificationRoutes(ctx), { prefix: '/dev' });
+    app.register(devHouseholdRoutes(ctx), { prefix: '/dev' });
   }
   serveApp(app, options.appDir ?? path.join(REPO_ROOT, 'dist/app/browser'));
   return app;

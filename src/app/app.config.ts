@@ -1,6 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { NoPreloading, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideIonicAngular } from '@ionic/angular/standalone/providers/ionic-angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -8,6 +8,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppInterceptors } from '../interceptors/interceptors';
 import { SessionStore } from '../providers/session-store/session-store';
 import { routes } from './app.routes';
+import { MainTabsPreloading } from './main-tabs-preloading';
 import { DefaultLanguage } from './language';
 
 export const appConfig: ApplicationConfig = {
@@ -17,8 +18,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Each component imports the Ionic elements it shows, so a page's chunk carries only those.
     provideIonicAngular({ mode: 'ios' }),
-    // Pages load when first opened; nothing is fetched ahead.
-    provideRouter(routes, withPreloading(NoPreloading)),
+    // Pages load when first opened; the main tabs' code is fetched ahead while the first page waits.
+    provideRouter(routes, withPreloading(MainTabsPreloading)),
     provideHttpClient(withInterceptors(AppInterceptors)),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

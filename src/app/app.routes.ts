@@ -2,13 +2,19 @@ import { Routes } from '@angular/router';
 import { LoginPage } from '../pages/login/login';
 import { scheduleMode } from '../pages/add-schedule/schedule-mode';
 import { checkAuthentication } from './check-authentication';
+import type { Preload } from './main-tabs-preloading';
 
 /**
- * The page registry. Every page loads on demand; pages opened inside a tab
- * are child routes of that tab, so they stack there and hide the tab bar.
+ * The page registry. Every page loads on demand, the main tabs' code also
+ * ahead while the first page waits (`MainTabsPreloading`); pages opened inside
+ * a tab are child routes of that tab, so they stack there and hide the tab bar.
  */
 const homeTab: Routes = [
-  { path: '', loadComponent: () => import('../pages/dashboard/dashboard').then((m) => m.DashboardPage) },
+  {
+    path: '',
+    loadComponent: () => import('../pages/dashboard/dashboard').then((m) => m.DashboardPage),
+    data: { preload: 'first' satisfies Preload },
+  },
   {
     path: 'detail/:id',
     loadComponent: () => import('../pages/device-detail/device-detail').then((m) => m.DeviceDetailPage),
@@ -37,7 +43,11 @@ const homeTab: Routes = [
 ];
 
 const settingsTab: Routes = [
-  { path: '', loadComponent: () => import('../pages/settings/settings').then((m) => m.SettingsPage) },
+  {
+    path: '',
+    loadComponent: () => import('../pages/settings/settings').then((m) => m.SettingsPage),
+    data: { preload: 'then' satisfies Preload },
+  },
   {
     path: 'settings-edit',
     loadComponent: () => import('../pages/settings-edit/settings-edit').then((m) => m.SettingsEditPage),
@@ -71,11 +81,13 @@ export const routes: Routes = [
     // Every tab page lies beneath: the check runs when the main tabs open.
     canActivate: [checkAuthentication],
     loadComponent: () => import('../pages/gateway/gateway').then((m) => m.GatewayPage),
+    data: { preload: 'first' satisfies Preload },
     children: [
       { path: 'dashboard', children: homeTab },
       {
         path: 'devices',
         loadComponent: () => import('../pages/devices/devices').then((m) => m.DevicesPage),
+        data: { preload: 'then' satisfies Preload },
       },
       { path: 'settings', children: settingsTab },
       { path: '', redirectTo: 'dashboard', pathMatch: 'full' },

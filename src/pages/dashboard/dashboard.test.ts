@@ -22,7 +22,6 @@ const English = {
   TABS: { DASHBOARD: 'Home', NOTIFICATIONS: 'Notifications' },
   CHANGE_GATEWAY: { TITLE: 'Change gateway' },
   DASHBOARD: {
-    EMPTY: 'You have no connected devices.',
     UNNAMED_SWITCH: 'New smart fuse',
     UNNAMED_DOORCONTACT: 'New Door contact',
   },
@@ -44,11 +43,11 @@ describe('DashboardPage', () => {
   let pageAlerts: PageTestBed['alerts'];
 
   const settle = () => settleFixture(fixture);
-  /** The cards are drawn a few per task, each task a millisecond after the last. */
+  /** The cards in view come with the answer, those beyond it one a frame. */
   const drawCards = async () => {
-    for (let task = 0; task < 8; task++) {
-      await vi.advanceTimersByTimeAsync(1);
-      fixture.detectChanges();
+    for (let frame = 0; frame < 40; frame++) {
+      vi.advanceTimersToNextFrame();
+      await settle();
     }
   };
   const requests = (method: string, path: string): TestRequest[] => requestsTo(server, method, path);
@@ -109,12 +108,15 @@ describe('DashboardPage', () => {
     vi.useRealTimers();
   });
 
-  it('shows the empty card until the first answer, then one card per known kind with Home’s labels', async () => {
+  it('shows placeholder cards until the first answer, then one card per known kind with Home’s labels', async () => {
+    const list = () => (fixture.nativeElement as HTMLElement).querySelector('[role="list"]')!;
     await render();
-    expect(text()).toContain('You have no connected devices.');
+    expect(list().querySelectorAll('ion-card.placeholder[aria-hidden="true"]')).toHaveLength(3);
+    expect(list().getAttribute('aria-busy')).toBe('true');
     await firstLoad();
+    expect(list().querySelectorAll('ion-card.placeholder')).toHaveLength(0);
+    expect(list().hasAttribute('aria-busy')).toBe(false);
     const shown = text();
-    expect(shown).not.toContain('You have no connected devices.');
     expect(shown).toContain('New smart fuse (offline)');
     expect(shown).toContain('Heater');
     expect(shown).not.toContain('Heater (offline)');
@@ -209,23 +211,28 @@ describe('DashboardPage', () => {
     page.ionViewWillLeave();
   });
 
-  it('draws a new list two cards per task, and a later list of as many devices at once', async () => {
-    const cards = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-card').length;
+  it('draws only the cards near the viewport of a long list, each naming its place in the whole list', async () => {
+    const items = () => Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('[role="list"] > [role="listitem"]'));
+    const many: Device[] = Array.from({ length: 500 }, (_, i) => ({
+      Id: `f${i}`,
+      DeviceType: 'PowerSwitch',
+      Name: `Fuse ${i}`,
+      Rssi: 50,
+      LastUpdate: HOURS_AGO(1),
+    }));
     await render();
-    json(requests('GET', 'Devices')[0], structuredClone(devices));
+    json(requests('GET', 'Devices')[0], many);
     await settle();
-    expect(cards()).toBe(2);
     await drawCards();
-    // Six devices of a known kind and the spot prices; the unknown kind has no card.
-    expect(cards()).toBe(6);
-
-    await vi.advanceTimersByTimeAsync(10_000);
-    json(
-      requests('GET', 'Devices')[0],
-      structuredClone(devices).map((device) => ({ ...device, LastUpdate: HOURS_AGO(0) })),
-    );
-    await settle();
-    expect(cards()).toBe(6);
+    const drawn = items();
+    // Without a scroller the window stands for the viewport: a few screenfuls of fuse cards.
+    expect(drawn.length).toBeGreaterThan(10);
+    expect(drawn.length).toBeLessThan(50);
+    expect(drawn.map((item) => item.getAttribute('aria-posinset'))).toEqual(drawn.map((_, i) => String(i + 1)));
+    // The devices and the spot prices.
+    expect(drawn.every((item) => item.getAttribute('aria-setsize') === '501')).toBe(true);
+    expect(text()).toContain('Fuse 0');
+    expect(text()).not.toContain('Fuse 499');
     page.ionViewWillLeave();
   });
 

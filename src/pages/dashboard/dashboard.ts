@@ -1,6 +1,8 @@
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnDestroy,
   OnInit,
   computed,
@@ -8,6 +10,7 @@ import {
   inject,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
@@ -16,7 +19,7 @@ import { AlertController } from '@ionic/angular/standalone/providers/alert-contr
 import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, list, mail } from 'ionicons/icons';
+import { add, mail } from 'ionicons/icons';
 import { injectIndicator, injectTexts } from '../../lib/feedback';
 import { AppLanguage } from '../../lib/app-language';
 import { Pages, deviceDetailPath } from '../../app/page-registry';
@@ -24,7 +27,6 @@ import { ButtonElement, ContentElement } from '../../app/start-elements';
 import {
   BadgeElement,
   ButtonsElement,
-  CardContentElement,
   CardElement,
   FabButtonElement,
   FabElement,
@@ -50,6 +52,7 @@ import { IrSensorComponent } from '../../shared/ir-sensor-component/ir-sensor-co
 import { SmokeDetectorComponent } from '../../shared/smoke-detector-component/smoke-detector-component';
 import { SwitchComponent } from '../../shared/switch-component/switch-component';
 import { ThermostatComponent } from '../../shared/thermostat-component/thermostat-component';
+import { loadGaugeDrawing } from '../../shared/thermostat-component/gauge-loader';
 import { cardLabel, unnamedKey } from '../../model/card-label';
 import { Device, energySavingDevice } from '../../model/device';
 import { SetPointIntent, SwitchIntent } from '../../model/intents';
@@ -57,10 +60,20 @@ import { cardKind } from '../../model/device-rules';
 import { isListedOnline } from '../../model/online';
 import { languageLocale } from '../../lib/number-text';
 import { chargerName } from './charger-name';
+import { CardSlot } from './card-slot';
+import { CARD_GAP, CardWindow } from './card-window';
 import { HomeSpotPrices } from './home-spot-prices';
 
-/** Cards drawn per task: a card with its Ionic elements takes a frame or two on a phone. */
-const CARDS_PER_TASK = 2;
+/** The kinds Home has a card for; a device of any other kind shows nothing. */
+const CARD_KINDS: ReadonlySet<unknown> = new Set([
+  'Thermostat',
+  'PowerSwitch',
+  'SmokeDetector',
+  'InfraredSensor',
+  'DoorContact',
+  'Charger',
+  'EnergySaving',
+]);
 
 /**
  * Home: a view of the current gateway's devices as cards, with the alarm,
@@ -71,13 +84,13 @@ const CARDS_PER_TASK = 2;
 @Component({
   selector: 'page-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [HomeSpotPrices],
+  providers: [HomeSpotPrices, CardWindow],
   imports: [
     BadgeElement,
     ButtonElement,
     ButtonsElement,
     CardElement,
-    CardContentElement,
+    CardSlot,
     ContentElement,
     FabElement,
     FabButtonElement,
@@ -97,7 +110,7 @@ const CARDS_PER_TASK = 2;
   templateUrl: 'dashboard.html',
   styleUrl: 'dashboard.scss',
 })
-export class DashboardPage implements OnInit, OnDestroy {
+export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly devices = inject(DeviceServiceProvider);
   private readonly store = inject(DeviceStore);
   private readonly notifications = inject(NotificationServiceProvider);
@@ -111,6 +124,9 @@ export class DashboardPage implements OnInit, OnDestroy {
   private readonly language = inject(AppLanguage).current;
   private readonly texts = injectTexts();
   private readonly log = inject(DiagnosticLog);
+  private readonly cards = inject(CardWindow);
+  private readonly content = viewChild.required(ContentElement, { read: ElementRef });
+  private readonly cardList = viewChild.required<ElementRef<HTMLElement>>('cardList');
 
   protected readonly prices = inject(HomeSpotPrices);
   protected readonly alarm = inject(AlarmServiceProvider);
@@ -124,9 +140,11 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   /** One pseudo-device per gateway shown, so its card keeps its input while the devices change. */
   private readonly pseudoDevice = computed(() => energySavingDevice(this.session.currentGateway()));
-  /** The top-level devices, then the spot-price pseudo-device, once the store holds an answer. */
-  protected readonly shownDevices = computed<Device[]>(() =>
-    this.store.loaded() ? [...this.store.list(), this.pseudoDevice()] : [],
+  /** A device answer has come: until then Home shows placeholders. */
+  protected readonly loaded = this.store.loaded;
+  /** The top-level devices Home has a card for, then the spot-price pseudo-device, once the store holds an answer. */
+  protected readonly shownDevices = computed<readonly Device[]>(() =>
+    this.store.loaded() ? [...this.store.list().filter((device) => CARD_KINDS.has(cardKind(device))), this.pseudoDevice()] : [],
   );
   /** When the latest device answer came: the offline markers' present time. */
   protected readonly checkedAt = computed(() => this.devices.updatedAt() ?? Date.now());
@@ -141,17 +159,12 @@ export class DashboardPage implements OnInit, OnDestroy {
   /** A feed's last answer failed: what Home shows may be old while it retries. */
   protected readonly livePaused = computed(() => this.offline() || this.devices.failing() || this.alarm.failing());
 
-  /**
-   * How many cards of the list are drawn. A list arrives whole, but drawing all
-   * its cards at once would hold the page for long on a phone: they are drawn a
-   * few per task, the first screenful first. The count only grows, so a later
-   * list of the same devices is drawn at once.
-   */
-  private readonly drawnCount = signal(CARDS_PER_TASK);
+  /** The cards near the viewport, and the room of those above and below them. */
+  protected readonly range = this.cards.rangeOf(this.shownDevices);
+  protected readonly cardGap = CARD_GAP;
   protected readonly drawnDevices = computed(() => {
-    const devices = this.shownDevices();
-    const count = this.drawnCount();
-    return count >= devices.length ? devices : devices.slice(0, count);
+    const { start, end } = this.range();
+    return this.shownDevices().slice(start, end);
   });
 
   /** The feeds Home watches while it is shown. */
@@ -162,15 +175,9 @@ export class DashboardPage implements OnInit, OnDestroy {
     addIcons({
       mail,
       add,
-      list,
       'custom-lock-open': 'assets/icon/lock-open.svg',
       'custom-lock-closed': 'assets/icon/lock-closed.svg',
       'custom-gateway': 'assets/icon/gateway.svg',
-    });
-    effect((onCleanup) => {
-      if (this.drawnCount() >= this.shownDevices().length) return;
-      const next = setTimeout(() => this.drawnCount.update((count) => count + CARDS_PER_TASK));
-      onCleanup(() => clearTimeout(next));
     });
     // A new list: a new present hour for the spot-price card, and its prices asked for again.
     effect(() => {
@@ -179,12 +186,27 @@ export class DashboardPage implements OnInit, OnDestroy {
       this.prices.fetch();
     });
     this.showLoadingWhileEmpty();
+    // The thermostat cards draw their gauges with a library of its own: fetched beside the first
+    // device request rather than after its answer.
+    loadGaugeDrawing().catch(logFailure(this.log, 'Gauge drawing not loaded'));
   }
 
   ngOnInit(): void {
     this.weatherService
       .getWeather()
       .subscribe({ next: (weather) => this.weather.set(weather), error: logFailure(this.log, 'Weather not loaded') });
+  }
+
+  ngAfterViewInit(): void {
+    const content = this.content().nativeElement as Partial<HTMLIonContentElement>;
+    // Ionic's content scrolls an element of its own, ready once the element is; without it (no
+    // browser), the window stands for the viewport.
+    content
+      .getScrollElement?.()
+      .then(
+        (scroller) => this.cards.follow(scroller, this.cardList().nativeElement),
+        logFailure(this.log, 'Home scroller not found'),
+      );
   }
 
   ionViewWillEnter(): void {

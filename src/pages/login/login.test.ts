@@ -100,3 +100,33 @@ describe('LoginPage refused by the server', () => {
     expect(shown.navigations).toEqual([]);
   });
 });
+
+describe('LoginPage logging in', () => {
+  it('stays busy, its indicator shown, until the page after the login is open', async () => {
+    const bed = pageTestBed({ store: memoryBackend({}) });
+    let opened!: (done: boolean) => void;
+    bed.nav.navigateRoot.mockReturnValue(new Promise((resolve) => (opened = resolve)));
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.componentInstance.form.setValue({ email: 'a@example.com', password: 'secret12' });
+    const button = () => (fixture.nativeElement as HTMLElement).querySelector('form ion-button[type="submit"]')!;
+
+    const login = fixture.componentInstance.login();
+    const sent = await vi.waitFor(() => bed.server.expectOne((request) => request.url.endsWith('Token')), { interval: 1 });
+    fixture.detectChanges();
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    sent.flush({ access_token: 't', panel: '00:1D:94:03:0F:4A', userName: 'a@example.com' });
+    await vi.waitFor(() => expect(bed.nav.navigateRoot).toHaveBeenCalled(), { interval: 1 });
+    // The next page's code may still be on its way: the indicator waits for it.
+    expect(bed.indicator.dismiss).not.toHaveBeenCalled();
+    fixture.detectChanges();
+    expect(button().getAttribute('aria-busy')).toBe('true');
+
+    opened(true);
+    await login;
+    fixture.detectChanges();
+    expect(bed.indicator.dismiss).toHaveBeenCalledTimes(1);
+    expect(button().hasAttribute('aria-busy')).toBe(false);
+  });
+});

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/common';
@@ -63,8 +63,8 @@ export class LoginPage {
     { initialValue: false },
   );
 
-  /** True while a login request is out; the keyboard must not start a second one. */
-  private busy = false;
+  /** True from the tap until the next page shows or the login failed; the keyboard must not start a second one. */
+  protected readonly busy = signal(false);
 
   /** With a login stored, the user belongs in the main tabs. */
   ionViewWillEnter(): void {
@@ -76,23 +76,28 @@ export class LoginPage {
   }
 
   async login(): Promise<void> {
-    if (this.busy) return;
+    if (this.busy()) return;
     const email = this.form.controls.email.value.trim().toLowerCase();
     this.form.controls.email.setValue(email);
     if (this.form.invalid) {
       await this.showAlert('LOGIN.ERROR_TITLE', 'LOGIN.ERROR_BODY');
       return;
     }
-    this.busy = true;
-    let answer: LoginAnswer;
+    this.busy.set(true);
     try {
-      answer = await this.whileLoading(() => this.sendLogin(email));
+      // The indicator stays until the next page shows: on a slow connection its code may still be on its way.
+      await this.whileLoading(async () => {
+        const answer = await this.sendLogin(email);
+        await this.nav
+          .navigateRoot(answer.panel === '' ? Pages.PairPage : Pages.GatewayPage)
+          .catch(logFailure(this.log, 'Page after the login not opened'));
+      });
     } catch (error) {
-      this.busy = false;
+      this.busy.set(false);
       await this.loginFailed(error);
       return;
     }
-    await this.nav.navigateRoot(answer.panel === '' ? Pages.PairPage : Pages.GatewayPage);
+    this.busy.set(false);
   }
 
   toRegister(): void {
@@ -106,7 +111,6 @@ export class LoginPage {
   /** The request and, once it succeeds, what must start before the loading indicator goes. */
   private async sendLogin(email: string): Promise<LoginAnswer> {
     const answer = await firstValueFrom(this.users.login({ Username: email, Password: this.form.controls.password.value }));
-    this.busy = false;
     // A token that could not be stored has been logged by the store; the price area waits for the next login.
     this.loginStore.storeLogin(answer).then(
       () => this.loginStore.setUpPriceArea(answer),

@@ -22,9 +22,19 @@ describe('keepUnchanged', () => {
     expect(next[4]).toBe(list[3]);
   });
 
-  it('compares children too', () => {
+  it.each([
+    ['a child changed', at('t', '10:00', { Children: [at('f', '09:00', { Value: 1 })] }), false],
+    ['the same children', at('t', '10:00', { Children: [at('f', '09:00', { Value: 0 })] }), true],
+    [
+      'the same fields in another order',
+      { LastUpdate: '10:00', Id: 't', Children: [{ Value: 0, LastUpdate: '09:00', Id: 'f' }] },
+      true,
+    ],
+    ['a field more', at('t', '10:00', { Children: [at('f', '09:00', { Value: 0 })], Name: null }), false],
+    ['no children where there were', at('t', '10:00', { Children: null }), false],
+    ['a list of children for a record', at('t', '10:00', { Children: [[]] as unknown as Device[] }), false],
+  ])('compares the whole record, children too: %s', (_case, answer, kept) => {
     const list = [at('t', '10:00', { Children: [at('f', '09:00', { Value: 0 })] })];
-    expect(keepUnchanged(list, [at('t', '10:00', { Children: [at('f', '09:00', { Value: 1 })] })])[0]).not.toBe(list[0]);
-    expect(keepUnchanged(list, [at('t', '10:00', { Children: [at('f', '09:00', { Value: 0 })] })])[0]).toBe(list[0]);
+    expect(keepUnchanged(list, [answer])[0] === list[0]).toBe(kept);
   });
 });
