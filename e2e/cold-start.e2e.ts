@@ -36,7 +36,29 @@ async function storedLogin(page: Page, request: APIRequestContext, tag: string) 
   await logIn(page, account.email, account.password);
   await expectMainTabs(page);
   await expect(page.locator('page-dashboard energy-saving-component')).toBeVisible();
+  // The login's details are written to the phone's store without waiting; leaving before the last
+  // of them is written would start the next page without it.
+  await expect.poll(() => storedKey(page, 'city')).toBe('Stockholm');
   await page.goto('about:blank');
+}
+
+/** A key of the app's key-value store as written to the browser's IndexedDB. */
+function storedKey(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise((resolve) => {
+        const opened = indexedDB.open('__homeenergy');
+        opened.onerror = () => resolve(undefined);
+        opened.onsuccess = () => {
+          const db = opened.result;
+          if (!db.objectStoreNames.contains('_ionickv')) return resolve(undefined);
+          const read = db.transaction('_ionickv').objectStore('_ionickv').get(wanted);
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => resolve(undefined);
+        };
+      }),
+    key,
+  );
 }
 
 test('a cold start of Home asks for the devices, spot prices and weather once', async ({ page, request }) => {
