@@ -18,6 +18,9 @@ export const StorageKeys = {
   badgeCount: 'badgeCount',
   /** Per gateway, the unread notifications beyond those in `allNotifications`, and which gateway each listed one came from. */
   notificationPages: 'notificationPages',
+  /** Kept by earlier builds and read by none: only removed, so an updated phone drops them. */
+  monthlyNotifications: 'monthlyNotifications',
+  weeklyBadgeCount: 'weeklyBadgeCount',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -43,7 +43,8 @@ export function describeError(error: unknown): { statusCode: number; message: st
 export function installErrorHandler(app: FastifyInstance, log: RequestLogSink): void {
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     const { statusCode, message } = describeError(error);
-    if (statusCode >= 500) {
+    // A refusal the server chose (busy, say) is no fault to trace.
+    if (statusCode >= 500 && !(error instanceof HttpError)) {
       const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
       log(`error in ${request.method} ${redactUrl(request.url)}: ${detail}`);
     }

@@ -229,6 +229,15 @@ describe('DeviceDetailPage', () => {
     expect(historyCard().classList).toContain('gone');
   });
 
+  it('says the history could not be loaded, not that there is none, when both requests fail', async () => {
+    await open({ Id: 't1', DeviceType: 'Thermostat', Name: 'Hall' });
+    pending('GET', 'Values/t1/Today')[0].flush('boom', { status: 500, statusText: 'Server Error' });
+    pending('GET', 'Values/t1/Week')[0].flush('boom', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(note()).toBe('The history could not be loaded.');
+    expect(text()).not.toContain('No data found for this device.');
+  });
+
   it('says for each period of a sensor that it has no values, in the chart’s place', async () => {
     await open({ Id: 's1', DeviceType: 'DoorContact', Name: 'Front door' });
     pending('GET', 'Values/s1/Today')[0].flush('[]');

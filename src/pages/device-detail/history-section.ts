@@ -112,9 +112,13 @@ export class HistorySection implements OnInit, OnDestroy {
   readonly weekState = signal<PeriodState>('loading');
   /** What the chosen period's place shows: its chart, or the line saying why there is none (yet). */
   readonly shownState = computed(() => (this.state() === 'day' ? this.dayState() : this.weekState()));
-  /** Both answers in, neither with anything to draw. */
+  /** Both answers in, neither with anything to draw, and at least one of them empty: both failed says so instead. */
   private readonly nothingToShow = computed(
-    () => this.dayState() !== 'loading' && this.weekState() !== 'loading' && !this.hasHistory(),
+    () =>
+      this.dayState() !== 'loading' &&
+      this.weekState() !== 'loading' &&
+      !this.hasHistory() &&
+      (this.dayState() === 'empty' || this.weekState() === 'empty'),
   );
   readonly hasHistory = computed(() => this.dayState() === 'shown' || this.weekState() === 'shown');
   readonly showsNoData = computed(() => showsNoDataCard(this.device()) && this.nothingToShow());

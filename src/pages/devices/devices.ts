@@ -34,6 +34,7 @@ import {
   TitleElement,
   ToolbarElement,
 } from '../../app/tab-elements';
+import { NumberTextPipe } from '../../components/number-text/number-text-pipe';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { logFailure } from '../../lib/diagnostic-log/log-failure';
@@ -86,6 +87,7 @@ const EMPTY_CALENDAR: ScheduleCalendar = { entries: [], byDay: new Map() };
   selector: 'page-devices',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NumberTextPipe,
     ButtonElement,
     ButtonsElement,
     CardElement,

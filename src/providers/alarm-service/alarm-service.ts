@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, firstValueFrom, from, switchMap } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
+import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { isRecord } from '../../lib/json-values';
@@ -39,7 +40,13 @@ export class AlarmServiceProvider {
   private readonly presentValue = signal(true);
   private readonly feed = new Feed<unknown>(
     { request: () => this.readPanel(), answer: (panel) => this.takePanel(panel) },
-    { label: 'Alarm state', period: Intervals.alarmPoll, connection: inject(ConnectionStore), log: this.log },
+    {
+      label: 'Alarm state',
+      period: Intervals.alarmPoll,
+      connection: inject(ConnectionStore),
+      log: this.log,
+      lifecycle: inject(AppLifecycleAdapter),
+    },
   );
 
   /** Area 1's mode: 0 disarmed, another number armed, undefined while not read. */

@@ -237,6 +237,21 @@ describe('DeviceServiceProvider', () => {
     expect(toasts).toHaveLength(1);
   });
 
+  it('says so when the server refuses to delete a device or to create a charger; the device stays', async () => {
+    service.watch();
+    await devicesAnswer([fuse('a', 0)]);
+    service.deleteDevice('a').subscribe({ error: () => undefined });
+    await settleTimers();
+    requestTo(server, 'DELETE', 'Devices/a').flush('', { status: 500, statusText: 'Server Error' });
+    await settleTimers();
+    expect(store.byId().has('a')).toBe(true);
+    service.createCharger('Garage');
+    await settleTimers();
+    requestTo(server, 'POST', 'Devices').flush('', { status: 500, statusText: 'Server Error' });
+    await settleTimers();
+    expect(toasts).toEqual(['WRITE_FAILED.NOT_SAVED', 'WRITE_FAILED.NOT_SAVED']);
+  });
+
   it('writes a changed price area to the devices that use one, at most four at a time, and clears the flag at once', async () => {
     const many = Array.from({ length: 9 }, (_, i) => fuse(`p${i}`, 0, { spotArea: 'SE1' }));
     await setUp({ spotArea: 'SE3', netArea: 'N3', spotAreaUpdate: true });

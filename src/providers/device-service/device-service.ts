@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, Observable, catchError, concat, defer, firstValueFrom, from, map, mergeMap, of } from 'rxjs';
+import { EMPTY, Observable, catchError, concat, defer, firstValueFrom, from, map, mergeMap, of, tap } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
 import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { logFailure } from '../../lib/diagnostic-log/log-failure';
@@ -188,6 +188,13 @@ export class DeviceServiceProvider {
         this.store.remove(id);
         return answer;
       }),
+      // The device stays where it was; the user is told it was not deleted.
+      tap({
+        error: () => {
+          const device = this.store.serverRecord(id);
+          this.notSaved(device ? this.nameOf(device) : '');
+        },
+      }),
     );
   }
 
@@ -202,7 +209,13 @@ export class DeviceServiceProvider {
         netArea: netArea ?? null,
         spotArea: spotArea || 'SE1',
       })
-      .subscribe({ next: () => this.refresh(), error: logFailure(this.log, 'Charger not created') });
+      .subscribe({
+        next: () => this.refresh(),
+        error: (error: unknown) => {
+          logFailure(this.log, 'Charger not created')(error);
+          this.notSaved(name);
+        },
+      });
   }
 
   /**
@@ -234,11 +247,14 @@ export class DeviceServiceProvider {
         this.queued.delete(id);
         const device = this.store.serverRecord(id);
         this.store.revert(id);
-        this.toast('WRITE_FAILED.NOT_SAVED', { name: device ? this.nameOf(device) : '' }).catch(
-          logFailure(this.log, 'Write failure toast not shown'),
-        );
+        this.notSaved(device ? this.nameOf(device) : '');
       },
     });
+  }
+
+  /** Tells that a change of the named device did not reach the server. */
+  private notSaved(name: string): void {
+    this.toast('WRITE_FAILED.NOT_SAVED', { name }).catch(logFailure(this.log, 'Write failure toast not shown'));
   }
 
   private nameOf(device: Device): string {

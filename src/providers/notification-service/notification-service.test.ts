@@ -247,6 +247,14 @@ describe('NotificationServiceProvider', () => {
     expect(service.badgeCount()).toBe(0);
   });
 
+  it("drops at logout the keys an earlier build kept of the account's notifications", async () => {
+    await create({ monthlyNotifications: [note('a', '2021-02-01T10:00:00Z')], weeklyBadgeCount: 3 });
+    TestBed.inject(SessionStore).logout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await backend.get('monthlyNotifications')).toBeUndefined();
+    expect(await backend.get('weeklyBadgeCount')).toBeUndefined();
+  });
+
   describe('a poll started again after a stop', () => {
     /** The server's notifications, oldest first; a poll gets those dated from its fromDate on. */
     let onServer: NotificationRecord[];

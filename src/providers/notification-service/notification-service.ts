@@ -19,6 +19,8 @@ import { NotificationId, NotificationRecord } from '../../model/notification-rec
 
 /** The keys this service keeps; an account's, removed when another account logs in. */
 const NotificationKeys = ['allNotifications', 'badgeCount', 'notificationPages'] as const;
+/** Keys earlier builds kept and no build reads: removed with the others, so an updated phone drops the last account's. */
+const RetiredKeys = ['monthlyNotifications', 'weeklyBadgeCount'] as const;
 
 /** A catch-up poll fetches everything since this date. */
 export const CATCH_UP_DATE = '2020-01-01T12:00:00';
@@ -241,7 +243,7 @@ export class NotificationServiceProvider {
   /** Forgets the previous account's lists and badge, here and in the store; the next ask catches up. */
   reset(): void {
     this.account++;
-    for (const key of NotificationKeys)
+    for (const key of [...NotificationKeys, ...RetiredKeys])
       this.storage.remove(key).catch(() => this.log.line(`notifications: removing ${key} failed`));
     this.index = new Map();
     this.gatewayOf = new Map();
