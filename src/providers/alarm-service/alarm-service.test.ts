@@ -1,5 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { memoryBackend } from '../../testing/memory-backend';
@@ -16,10 +18,18 @@ describe('AlarmServiceProvider', () => {
   let alarm: AlarmServiceProvider;
   let server: HttpTestingController;
   let watch: FeedWatch | undefined;
+  let toasts: string[];
 
   beforeEach(() => {
     vi.useFakeTimers();
-    server = serverTestBed(memoryBackend({ token: 't', panel: 'PANEL', gateway: 'GW-A' }));
+    toasts = [];
+    server = serverTestBed(memoryBackend({ token: 't', panel: 'PANEL', gateway: 'GW-A' }), [
+      provideTranslateService({ lang: 'en' }),
+      {
+        provide: ToastController,
+        useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) },
+      },
+    ]);
     alarm = TestBed.inject(AlarmServiceProvider);
   });
   afterEach(() => {
@@ -164,6 +174,8 @@ describe('AlarmServiceProvider', () => {
       expect(line.mock.calls.map(([message]) => message)).toContain(
         `Alarm state not changed: 500 Server Error ${api}Alarm/State/GW-A`,
       );
+      await settle();
+      expect(toasts).toEqual(['WRITE_FAILED.ALARM_NOT_CHANGED']);
     });
   });
 });

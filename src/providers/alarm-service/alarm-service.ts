@@ -5,6 +5,7 @@ import { Intervals } from '../../constants/intervals';
 import { AppLifecycleAdapter } from '../../platform/app-lifecycle';
 import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { logFailure } from '../../lib/diagnostic-log/log-failure';
+import { injectToast } from '../../lib/feedback';
 import { isRecord } from '../../lib/json-values';
 import { ConnectionStore } from '../connection/connection-store';
 import { Feed, FeedWatch } from '../feed/feed';
@@ -38,6 +39,7 @@ export class AlarmServiceProvider {
 
   private readonly stateValue = signal<AlarmState>(undefined);
   private readonly presentValue = signal(true);
+  private readonly toast = injectToast();
   private readonly feed = new Feed<unknown>(
     { request: () => this.readPanel(), answer: (panel) => this.takePanel(panel) },
     {
@@ -100,14 +102,23 @@ export class AlarmServiceProvider {
       panel = await firstValueFrom(this.panels.getPanel(gateway));
     } catch (error) {
       logFailure(this.log, 'Alarm state not read')(error);
+      this.notChanged();
       return;
     }
     if (!hasAlarm(panel) || !(await confirm())) return;
     const mode = requestedMode(this.stateValue());
     this.setAlarmState(gateway, mode).subscribe({
       next: () => this.stateValue.set(mode),
-      error: logFailure(this.log, 'Alarm state not changed'),
+      error: (error: unknown) => {
+        logFailure(this.log, 'Alarm state not changed')(error);
+        this.notChanged();
+      },
     });
+  }
+
+  /** The tap on the alarm came to nothing: the state shown is still the server's, and the user is told. */
+  private notChanged(): void {
+    this.toast('WRITE_FAILED.ALARM_NOT_CHANGED').catch(logFailure(this.log, 'Alarm failure toast not shown'));
   }
 
   /** The record of the gateway shown at this ask; none before the session names one. */
