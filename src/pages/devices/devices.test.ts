@@ -143,6 +143,17 @@ describe('DevicesPage', () => {
     expect(page.dayCards().map((card) => `${card.time} ${card.entry.Id}`)).toEqual(['06:30 7', '06:30 3', '09:00 2', '22:00 1']);
   });
 
+  it('resumed on the next day, shows that day’s events as today’s', async () => {
+    await answerLoads([weekly, once]);
+    expect(cards()).toEqual(['2026-06-10 06:30 SCHEDULE.WEEKLY_REPEAT']);
+    // A week later: the weekly event again, and the one-time one.
+    vi.setSystemTime(new Date(NOW.getTime() + 7 * 86_400_000));
+    resume.next();
+    await answerLoads([weekly, once]);
+    expect(cards()).toEqual(['2026-06-17 06:30 SCHEDULE.WEEKLY_REPEAT', '2026-06-17 20:15 SCHEDULE.NO_REPEAT']);
+    expect(shownText('.day-heading')).toBe('Today');
+  });
+
   it('before a day is tapped shows today’s events under a heading, or a hint to tap a day when today has none', async () => {
     // Nothing said before the answer: the day may well hold events.
     expect(shownText('.day-hint')).toBeUndefined();

@@ -132,7 +132,8 @@ export class DevicesPage implements OnInit, OnDestroy {
   readonly dayCards = signal<ScheduleCard[]>([]);
   readonly selectedDate = signal<string | undefined>(undefined);
   /** Today on the home's clock: its events show until a day is tapped. */
-  readonly today = homeIso(new Date()).slice(0, 10);
+  /** The home's date at the last load: a tab resumed after midnight shows the new day's events as today's. */
+  readonly today = signal(homeIso(new Date()).slice(0, 10));
   /** How many of the day's cards are drawn; more as the list is scrolled to its end. */
   readonly drawnCount = signal(CARDS_PER_DRAW);
   readonly drawnCards = computed(() => this.dayCards().slice(0, this.drawnCount()));
@@ -214,7 +215,8 @@ export class DevicesPage implements OnInit, OnDestroy {
         // Called for every day drawn: the calendar passes YYYY-MM-DD, so no text is cut in the usual case.
         this.highlightedDates.set((day) => (marked.has(day.length === 10 ? day : day.slice(0, 10)) ? MARK : undefined));
         const day = this.selectedDate();
-        if (day === undefined) this.showDay(this.today);
+        this.today.set(homeIso(new Date()).slice(0, 10));
+        if (day === undefined) this.showDay(this.today());
         else if (refresh) this.showDay(day);
       },
       error: logFailure(this.log, 'Events not loaded'),
