@@ -441,6 +441,27 @@ describe('NotificationServiceProvider', () => {
       expect(service.badgeCount()).toBe(65);
     });
 
+    it('keep an ask sent before the login stored its gateway under that gateway, so a switch back goes on from it', async () => {
+      await create();
+      const session = TestBed.inject(SessionStore);
+      await start();
+      const first = await pending();
+      expect(first.request.urlWithParams).toBe(unreadPage());
+      session.storeAccountGateway('A');
+      await answerPage(first, records(60, 50), 60);
+
+      session.switchGateway('B');
+      await vi.advanceTimersByTimeAsync(0);
+      await answerPage(await pending(), records(205, 5, 'B'), 5);
+      await vi.advanceTimersByTimeAsync(30_000);
+      for (const open of server.match(() => true)) if (!open.cancelled) open.flush('[]');
+      session.switchGateway('A');
+      await vi.advanceTimersByTimeAsync(0);
+      const back = await pending();
+      expect(back.request.urlWithParams).toBe(since('2021-03-01T08:59:40', 'A'));
+      await answer(back, []);
+    });
+
     it('fetch the month a page at a time, newest first, until it is whole', async () => {
       await create({ gateway: 'GW' });
       await service.loadMonthlyNotifications();

@@ -288,9 +288,20 @@ export class NotificationServiceProvider {
   }
 
   /** Merges a list answer; only a list merged whole moves the answered mark, so a failed window is asked again. */
-  private onPollAnswer({ answer, sentAt, gateway }: { answer: CountedAnswer<unknown>; sentAt: number; gateway: string }): void {
+  private onPollAnswer({
+    answer,
+    sentAt,
+    gateway: sentFor,
+  }: {
+    answer: CountedAnswer<unknown>;
+    sentAt: number;
+    gateway: string;
+  }): void {
     const { body } = answer;
     if (!Array.isArray(body)) return;
+    // An ask sent before the login had stored the account gateway named none: the server answered for
+    // that gateway, so it is kept under it, and a switch back to it goes on from here.
+    const gateway = sentFor || (this.session.accountGateway() ?? '');
     const poll = this.polls.get(gateway) ?? { caughtUp: false };
     this.polls.set(gateway, poll);
     if (body.length === 0) {
