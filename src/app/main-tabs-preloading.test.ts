@@ -1,4 +1,4 @@
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainTabsPreloading } from './main-tabs-preloading';
 
@@ -25,5 +25,16 @@ describe('MainTabsPreloading', () => {
     expect(loaded).toEqual(['home', 'schedule']);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(loaded).toEqual(['home', 'schedule']);
+  });
+
+  it('ends quietly when the code cannot be fetched, as without a connection', async () => {
+    const failed = vi.fn();
+    const done = vi.fn();
+    new MainTabsPreloading()
+      .preload({ path: 'home', data: { preload: 'first' } }, () => throwError(() => new TypeError('Failed to fetch')))
+      .subscribe({ error: failed, complete: done });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failed).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, concatMap, defer, of, timer } from 'rxjs';
+import { Observable, catchError, concatMap, defer, of, timer } from 'rxjs';
 
 /** How long the page may stay busy before the preloading starts anyway. */
 const IDLE_TIMEOUT_MS = 2000;
@@ -22,7 +22,9 @@ export class MainTabsPreloading implements PreloadingStrategy {
     if (when === undefined) return of(null);
     return idle().pipe(
       concatMap(() => (when === 'then' ? timer(IDLE_TIMEOUT_MS).pipe(concatMap(idle)) : of(null))),
-      concatMap(() => load()),
+      // Without a connection the code cannot come: the route then loads when first opened, and the
+      // failure stays here rather than reaching the page as an uncaught error.
+      concatMap(() => load().pipe(catchError(() => of(null)))),
     );
   }
 }
