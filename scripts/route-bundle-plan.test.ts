@@ -1,0 +1,86 @@
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { bundlePlan, preloadScript, staticImports, startScriptOf } from './route-bundle-plan';
+
+// A built app in miniature: main loads two pages lazily, which share a chunk; the tabs' chunk
+// also uses one of main's own imports.
+const scripts = new Map([
+  ['main-AAAAAAAA.js', 'import"./chunk-start000.js";import("./chunk-tabs0000.js");import("./chunk-detail00.js")'],
+  ['chunk-start000.js', 'export const a=1'],
+  ['chunk-tabs0000.js', 'import{a}from"./chunk-start000.js";import{s}from"./chunk-shared00.js";import("./chunk-gauge000.js")'],
+  ['chunk-detail00.js', 'import{s}from"./chunk-shared00.js"'],
+  ['chunk-shared00.js', 'export const s=2'],
+  ['chunk-gauge000.js', 'export const g=3'],
+]);
+const stats = {
+  outputs: {
+    'main-AAAAAAAA.js': { inputs: { 'src/main.ts': {} } },
+    'chunk-tabs0000.js': { inputs: { 'src/pages/gateway/gateway.ts': {}, 'src/pages/dashboard/dashboard.ts': {} } },
+    'chunk-detail00.js': { inputs: { 'src/pages/device-detail/device-detail.ts': {} } },
+    'chunk-shared00.js': { inputs: { 'src/model/online.ts': {} } },
+    'tabs.css': { inputs: { 'src/pages/gateway/gateway.ts': {} } },
+  },
+};
+
+describe('bundle plan', () => {
+  it('reads static imports, not dynamic ones', () => {
+    expect(staticImports(scripts.get('chunk-tabs0000.js')!)).toEqual(['chunk-start000.js', 'chunk-shared00.js']);
+  });
+
+  it("gives a bundle its pages' static closure less the main script's, and an earlier bundle's files to no later one", () => {
+    const plan = bundlePlan(stats, scripts, 'main-AAAAAAAA.js', [
+      { name: 'home', sources: ['src/pages/dashboard/dashboard.ts'] },
+      { name: 'detail', sources: ['src/pages/device-detail/device-detail.ts'] },
+    ]);
+    expect(Object.fromEntries(plan.groupOf)).toEqual({
+      'chunk-shared00.js': 'home',
+      'chunk-tabs0000.js': 'home',
+      'chunk-detail00.js': 'detail',
+    });
+    // The gauge is imported lazily: it stays a file of its own, fetched when asked for.
+    expect(plan.filesOf(['src/pages/gateway/gateway.ts'])).toEqual(['chunk-shared00.js', 'chunk-tabs0000.js']);
+  });
+
+  it('names a page no built script holds', () => {
+    expect(() => bundlePlan(stats, scripts, 'main-AAAAAAAA.js', [{ name: 'x', sources: ['src/pages/gone.ts'] }])).toThrow(
+      'No built script holds src/pages/gone.ts',
+    );
+  });
+
+  it('finds the main script of the page', () => {
+    expect(startScriptOf('<body><app-root></app-root><script src="main-YC4AU4JH.js" type="module"></script></body>')).toBe(
+      'main-YC4AU4JH.js',
+    );
+    expect(() => startScriptOf('<body></body>')).toThrow();
+  });
+});
+
+describe('preload script', () => {
+  const script = preloadScript(
+    ['chunk-store.js'],
+    [
+      { paths: ['/gateway/devices'], files: ['home.js', 'schedule.js'] },
+      { paths: ['/gateway', '/dashboard'], files: ['home.js'] },
+    ],
+  );
+  /** The module preloads the script asks for at an address. */
+  function preloadsAt(pathname: string): string[] {
+    const links: { rel: string; href: string }[] = [];
+    const document = {
+      createElement: () => ({ rel: '', href: '' }),
+      head: { appendChild: (link: { rel: string; href: string }) => links.push(link) },
+    };
+    runInNewContext(script, { location: { pathname }, document });
+    return links.map((link) => `${link.rel} ${link.href}`);
+  }
+
+  it.each([
+    ['/gateway/devices', ['chunk-store.js', 'home.js', 'schedule.js']],
+    ['/gateway/dashboard/detail/7', ['chunk-store.js', 'home.js']],
+    ['/dashboard', ['chunk-store.js', 'home.js']],
+    ['/gatewayx', ['chunk-store.js']],
+    ['/login', ['chunk-store.js']],
+  ])('at %s asks for %j, first match only, each once', (pathname, files) => {
+    expect(preloadsAt(pathname)).toEqual(files.map((file) => `modulepreload ${file}`));
+  });
+});
