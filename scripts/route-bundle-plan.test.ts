@@ -5,9 +5,18 @@ import { bundlePlan, preloadScript, staticImports, startScriptOf } from './route
 // A built app in miniature: main loads two pages lazily, which share a chunk; the tabs' chunk
 // also uses one of main's own imports.
 const scripts = new Map([
-  ['main-AAAAAAAA.js', 'import"./chunk-start000.js";import("./chunk-tabs0000.js");import("./chunk-detail00.js")'],
+  [
+    'main-AAAAAAAA.js',
+    'import"./chunk-start000.js";import("./chunk-tabs0000.js");import("./chunk-detail00.js");import(`./chunk-lazyfocus.js`)',
+  ],
   ['chunk-start000.js', 'export const a=1'],
-  ['chunk-tabs0000.js', 'import{a}from"./chunk-start000.js";import{s}from"./chunk-shared00.js";import("./chunk-gauge000.js")'],
+  [
+    'chunk-tabs0000.js',
+    'import{a}from"./chunk-start000.js";import{s}from"./chunk-shared00.js";import{f}from"./chunk-focus000.js";import("./chunk-gauge000.js")',
+  ],
+  // A library's helper that main loads at every start, which the tabs also import.
+  ['chunk-lazyfocus.js', 'import{f}from"./chunk-focus000.js";export{f}'],
+  ['chunk-focus000.js', 'export const f=4'],
   ['chunk-detail00.js', 'import{s}from"./chunk-shared00.js"'],
   ['chunk-shared00.js', 'export const s=2'],
   ['chunk-gauge000.js', 'export const g=3'],
@@ -24,21 +33,30 @@ const stats = {
 
 describe('bundle plan', () => {
   it('reads static imports, not dynamic ones', () => {
-    expect(staticImports(scripts.get('chunk-tabs0000.js')!)).toEqual(['chunk-start000.js', 'chunk-shared00.js']);
+    expect(staticImports(scripts.get('chunk-tabs0000.js')!)).toEqual([
+      'chunk-start000.js',
+      'chunk-shared00.js',
+      'chunk-focus000.js',
+    ]);
   });
 
-  it("gives a bundle its pages' static closure less the main script's, and an earlier bundle's files to no later one", () => {
+  it("gives a bundle its pages' static closure less the main script's and what libraries load lazily, and an earlier bundle's files to no later one", () => {
     const plan = bundlePlan(stats, scripts, 'main-AAAAAAAA.js', [
       { name: 'home', sources: ['src/pages/dashboard/dashboard.ts'] },
       { name: 'detail', sources: ['src/pages/device-detail/device-detail.ts'] },
     ]);
     expect(Object.fromEntries(plan.groupOf)).toEqual({
+      'chunk-focus000.js': 'home-libraries',
       'chunk-shared00.js': 'home',
       'chunk-tabs0000.js': 'home',
       'chunk-detail00.js': 'detail',
     });
     // The gauge is imported lazily: it stays a file of its own, fetched when asked for.
-    expect(plan.filesOf(['src/pages/gateway/gateway.ts'])).toEqual(['chunk-shared00.js', 'chunk-tabs0000.js']);
+    expect(plan.filesOf(['src/pages/gateway/gateway.ts'])).toEqual([
+      'chunk-focus000.js',
+      'chunk-shared00.js',
+      'chunk-tabs0000.js',
+    ]);
   });
 
   it('names a page no built script holds', () => {

@@ -24,10 +24,16 @@ export interface BundlePlan {
 }
 
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g;
+const DYNAMIC_IMPORT = /\bimport\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
 
 /** The scripts a built script imports statically (`import{a}from"./chunk-X.js"`, `import"./chunk-Y.js"`). */
 export function staticImports(code: string): string[] {
   return [...code.matchAll(STATIC_IMPORT)].map((match) => match[1]!);
+}
+
+/** The scripts a built script loads when it needs them (`import("./chunk-X.js")`, the minifier's quotes being backticks). */
+export function dynamicImports(code: string): string[] {
+  return [...code.matchAll(DYNAMIC_IMPORT)].map((match) => match[1]!);
 }
 
 function closure(roots: Iterable<string>, scripts: ReadonlyMap<string, string>): Set<string> {
@@ -41,10 +47,16 @@ function closure(roots: Iterable<string>, scripts: ReadonlyMap<string, string>):
   return seen;
 }
 
+/** The name of the file of a bundle's code that libraries load lazily too. */
+export const librariesOf = (bundle: string): string => `${bundle}-libraries`;
+
 /**
  * Which built script goes into which bundle. A bundle takes the static import closure of its
  * pages' scripts less what the main script and the bundles before it hold, so every import of a
  * bundle points into itself, an earlier bundle or the main script: no file imports back into one.
+ * What a library also loads when it needs it (Ionic's focus and gesture helpers at every start)
+ * goes into a small file of the bundle's own, `librariesOf(name)`, so loading it never brings the
+ * bundle.
  */
 export function bundlePlan(
   stats: BuildStats,
@@ -60,11 +72,19 @@ export function bundlePlan(
     return file;
   };
   const atStart = closure([main], scripts);
+  const holdsPage = (file: string) =>
+    Object.keys(stats.outputs[file]?.inputs ?? {}).some((source) => source.startsWith('src/pages/'));
+  const loadedByLibraries = closure(
+    [...scripts.values()].flatMap(dynamicImports).filter((file) => !holdsPage(file)),
+    scripts,
+  );
   const filesOf = (sources: readonly string[]) =>
     [...closure(sources.map(scriptOf), scripts)].filter((file) => !atStart.has(file)).sort();
   const groupOf = new Map<string, string>();
   for (const bundle of bundles) {
-    for (const file of filesOf(bundle.sources)) if (!groupOf.has(file)) groupOf.set(file, bundle.name);
+    for (const file of filesOf(bundle.sources)) {
+      if (!groupOf.has(file)) groupOf.set(file, loadedByLibraries.has(file) ? librariesOf(bundle.name) : bundle.name);
+    }
   }
   return { groupOf, filesOf };
 }

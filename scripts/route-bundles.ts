@@ -5,6 +5,7 @@ import path from 'node:path';
 import { rolldown } from 'rolldown';
 import {
   bundlePlan,
+  librariesOf,
   preloadScript,
   startScriptOf,
   type BuildStats,
@@ -49,6 +50,7 @@ const indexFile = path.join(browserDir, 'index.html');
 const index = readFileSync(indexFile, 'utf8');
 const main = startScriptOf(index);
 const plan = bundlePlan(stats, scripts, main, BUNDLES);
+const groups = BUNDLES.flatMap((route) => [route.name, librariesOf(route.name)]);
 
 const bundle = await rolldown({
   input: main,
@@ -69,16 +71,12 @@ const { output } = await bundle.generate({
   // The files come minified already.
   minify: { mangle: false, compress: false },
   entryFileNames: 'main-[hash].js',
-  chunkFileNames: (chunk) => `${BUNDLES.some((route) => route.name === chunk.name) ? chunk.name : 'chunk'}-[hash].js`,
+  chunkFileNames: (chunk) => `${groups.includes(chunk.name) ? chunk.name : 'chunk'}-[hash].js`,
   codeSplitting: {
     // Each group holds the whole static import closure of its pages already (less the main
     // script's), so nothing outside it need come along, and no file imports back into a group.
     includeDependenciesRecursively: false,
-    groups: BUNDLES.map((route, order) => ({
-      name: route.name,
-      priority: BUNDLES.length - order,
-      test: (id: string) => plan.groupOf.get(path.basename(id)) === route.name,
-    })),
+    groups: groups.map((name) => ({ name, test: (id: string) => plan.groupOf.get(path.basename(id)) === name })),
   },
 });
 await bundle.close();
