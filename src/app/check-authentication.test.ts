@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/common';
 import { describe, expect, it, vi } from 'vitest';
 import { KEY_VALUE_BACKEND, KeyValueBackend } from '../providers/storage-service/key-value-backend';
 import { memoryBackend } from '../testing/memory-backend';
+import { DeviceListPrefetch } from '../providers/device-service/device-list-prefetch';
 import { SessionStore } from '../providers/session-store/session-store';
 import { checkAuthentication } from './check-authentication';
 
@@ -13,10 +14,10 @@ function guardOver(backend: KeyValueBackend) {
   TestBed.configureTestingModule({
     providers: [provideRouter([]), { provide: KEY_VALUE_BACKEND, useValue: backend }, { provide: NavController, useValue: nav }],
   });
-  const run = () =>
-    TestBed.runInInjectionContext(() => checkAuthentication({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot)) as Promise<
-      boolean | UrlTree
-    >;
+  const run = (url = '/gateway/dashboard') =>
+    TestBed.runInInjectionContext(() =>
+      checkAuthentication({} as ActivatedRouteSnapshot, { url } as RouterStateSnapshot),
+    ) as Promise<boolean | UrlTree>;
   return { nav, run };
 }
 
@@ -50,5 +51,27 @@ describe('checkAuthentication', () => {
     expect(await run()).toBe(true);
     TestBed.inject(SessionStore).logout();
     expect(String(await run())).toBe('/login');
+  });
+
+  it.each([
+    ['/gateway', true],
+    ['/gateway/dashboard', true],
+    ['/gateway/dashboard/detail/7?from=home', true],
+    ['/gateway/devices', true],
+    ['/gateway/settings', false],
+    ['/gateway/devicesx', false],
+    ['/pair', false],
+  ])('at %s asks for the devices ahead of the page: %s', async (url, asks) => {
+    const { run } = guardOver(memoryBackend({ token: 't', panel: 'A' }));
+    const ask = vi.spyOn(TestBed.inject(DeviceListPrefetch), 'ask').mockReturnValue();
+    expect(await run(url)).toBe(true);
+    expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+
+  it('asks nothing ahead without a login', async () => {
+    const { run } = guardOver(memoryBackend({ panel: 'A' }));
+    const ask = vi.spyOn(TestBed.inject(DeviceListPrefetch), 'ask');
+    await run('/gateway/dashboard');
+    expect(ask).not.toHaveBeenCalled();
   });
 });

@@ -12,6 +12,7 @@ import { ConnectionStore } from '../connection/connection-store';
 import { DeviceStore } from '../device-store/device-store';
 import { SessionStore } from '../session-store/session-store';
 import { flattenDevices, toDeviceList } from './device-list';
+import { DeviceListPrefetch } from './device-list-prefetch';
 import { DeviceServiceProvider } from './device-service';
 describe('toDeviceList', () => {
   it('keeps records whole, drops entries that are no record, and treats a non-list answer as empty', () => {
@@ -271,6 +272,27 @@ describe('DeviceServiceProvider', () => {
     }
     expect(sent).toHaveLength(9);
     expect(sent.some((url) => url.endsWith('/plain'))).toBe(false);
+  });
+
+  it.each([
+    ['taken as the first answer', () => undefined, 1],
+    ['asked again for another gateway', () => TestBed.inject(SessionStore).switchGateway('00:1D:94:03:0F:4B'), 2],
+    ['asked again once a poll period old', () => vi.advanceTimersByTimeAsync(Intervals.devicePoll), 2],
+  ])('a list asked for ahead of the page is %s', async (_case, meanwhile, requests) => {
+    TestBed.inject(DeviceListPrefetch).ask();
+    await settleTimers();
+    const ahead = requestTo(server, 'GET', 'Devices');
+    ahead.flush(JSON.stringify([fuse('a', 0)]));
+    await meanwhile();
+    const watch = service.watch();
+    await settleTimers();
+    if (requests === 2) await devicesAnswer([fuse('b', 0)]);
+    expect(store.list().map((device) => device.Id)).toEqual([requests === 1 ? 'a' : 'b']);
+    // Never taken twice: the next poll asks the server.
+    await vi.advanceTimersByTimeAsync(Intervals.devicePoll);
+    await devicesAnswer([fuse('c', 0)]);
+    expect(store.list().map((device) => device.Id)).toEqual(['c']);
+    watch.release();
   });
 
   it('loads once for callers that need the list at the same time, and not again once loaded', async () => {

@@ -20,6 +20,7 @@ import { pathId } from '../http-service/path-id';
 import { SessionStore } from '../session-store/session-store';
 import { ValueServiceProvider } from '../value-service/value-service';
 import { applyPriceArea } from './area-propagation';
+import { DeviceListPrefetch } from './device-list-prefetch';
 import { toDeviceList } from './device-list';
 
 /** Body of the rename call; the server wants lower-case names here. */
@@ -66,6 +67,7 @@ export class DeviceServiceProvider {
   private readonly translate = inject(TranslateService);
   private readonly toast = injectToast();
   private readonly log = inject(DiagnosticLog);
+  private readonly prefetch = inject(DeviceListPrefetch);
   /** Requests sent for the list, numbered, so a change confirmed meanwhile knows which answers still predate it. */
   private sent = 0;
   private loading?: Promise<void>;
@@ -266,7 +268,8 @@ export class DeviceServiceProvider {
   private numberedRequest(): Observable<NumberedAnswer> {
     return defer(() => {
       const sequence = ++this.sent;
-      return this.getDevices().pipe(map((list) => ({ list, sequence })));
+      const list = this.prefetch.take()?.pipe(map(toDeviceList)) ?? this.getDevices();
+      return list.pipe(map((list) => ({ list, sequence })));
     });
   }
 
