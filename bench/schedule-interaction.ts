@@ -220,9 +220,8 @@ export interface ScheduleInteractionFigures {
   scenario: InteractionScenario;
   events: number;
   /**
-   * The calendar scrolls to the new month for some 400 ms and redraws once it
-   * lands: the switch keeps to a frame when no frame of it (the tap's, the
-   * scroll's, the redraw's) takes a frame's time of work.
+   * The calendar redraws with the new month: the switch keeps to a frame
+   * when no frame of it (the tap's, the redraw's) takes a frame's time of work.
    */
   monthSwitch: InteractionFigures;
   /** A tap redraws the day and its cards at once: all of its work counts. */
@@ -336,7 +335,7 @@ export async function measureScheduleInteraction(
         month === 12 ? { kind: 'month', year: year + 1, month: 1 } : { kind: 'month', year, month: month + 1 };
       const figures = await timed(browser, page, next, target);
       if (run >= WARM_UPS) monthRuns.push(figures);
-      // The next tap comes once the calendar has taken the month and stopped scrolling.
+      // The next tap comes once the calendar has taken the month and settled.
       await page.waitForTimeout(200);
     }
 
@@ -380,7 +379,7 @@ export function reportScheduleInteraction(figures: ScheduleInteractionFigures): 
     `Schedule interaction (median of ${RUNS}, ${figures.events} events${throttled}; ${goal}): ${figures.withinGoal ? 'met' : 'NOT met'}`,
     `  month switch (next-month tap until the new month is painted with its marks): longest frame's work ` +
       `${monthSwitch.longestTaskMedianMs.toFixed(1)} ms (runs ${runs(monthSwitch, (run) => run.longestTaskMs)} ms); ` +
-      `all work ${monthSwitch.busyMedianMs.toFixed(1)} ms over ${monthSwitch.wallMedianMs.toFixed(0)} ms of scrolling`,
+      `all work ${monthSwitch.busyMedianMs.toFixed(1)} ms over ${monthSwitch.wallMedianMs.toFixed(0)} ms from tap to paint`,
     `  day tap (tap until the day's first ${figures.cardsPerDay.join('/')} cards are painted): work ` +
       `${dayTap.busyMedianMs.toFixed(1)} ms (runs ${runs(dayTap, (run) => run.busyMs)} ms; longest task ` +
       `${dayTap.longestTaskMedianMs.toFixed(1)} ms); input to paint ${dayTap.wallMedianMs.toFixed(1)} ms`,
