@@ -1,13 +1,13 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from '@playwright/test';
+import { request as apiRequest, type Browser, type Locator, type Page } from '@playwright/test';
 import type { RunningServer } from '../e2e/helpers/server';
 import { DATABASE_FILE } from '../server/src/config';
 import { createDeviceStore } from '../server/src/db/devices';
 import { openDatabase } from '../server/src/db/open';
 import { createScheduleStore } from '../server/src/db/schedules';
 import { parseEventDateTime } from '../server/src/schedules/date-time';
-import { demo, expectMainTabs, fillLogin, tab } from '../e2e/helpers/account';
+import { type TestAccount, createAccount, demo, expectMainTabs, fillLogin, tab } from '../e2e/helpers/account';
 import { median } from './helpers';
 import { mixedEvents } from './schedule-calendar';
 
@@ -220,9 +220,8 @@ export interface ScheduleInteractionFigures {
   scenario: InteractionScenario;
   events: number;
   /**
-   * The calendar scrolls to the new month for some 400 ms and redraws once it
-   * lands: the switch keeps to a frame when no frame of it (the tap's, the
-   * scroll's, the redraw's) takes a frame's time of work.
+   * The calendar redraws with the new month: the switch keeps to a frame
+   * when no frame of it (the tap's, the redraw's) takes a frame's time of work.
    */
   monthSwitch: InteractionFigures;
   /** A tap redraws the day and its cards at once: all of its work counts. */
@@ -243,35 +242,35 @@ async function shownMonth(page: Page): Promise<{ year: number; month: number }> 
   });
 }
 
-/** A gateway of the stand-in's free range that no other benchmark takes. */
-const BENCH_GATEWAY = '00:1D:94:A0:03:99';
-
 /**
  * An account of its own with the demo devices and `count` events in all, the
- * demo's own among them. The API takes at most 200 a gateway, so the rest go
- * into the stand-in's own schedule store, in the same database file.
+ * demo's own among them, on a free gateway taken as the journeys take theirs
+ * (so no account made on the same stand-in can hold it). The API takes at most
+ * 200 a gateway, so the rest go into the stand-in's own schedule store, in the
+ * same database file.
  */
 export async function standInAccount(server: RunningServer, count: number): Promise<{ email: string; password: string }> {
-  const account = { email: `schedule-${count}@example.com`, password: 'bench1234' };
-  const made = await fetch(`${server.url}/dev/accounts`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...account, gateways: [BENCH_GATEWAY], demoDevices: true }),
-  });
-  if (made.status !== 201) throw new Error(`bench account not made: ${made.status} ${await made.text()}`);
+  const api = await apiRequest.newContext({ baseURL: server.url });
+  let account: TestAccount;
+  try {
+    account = await createAccount(api, { tag: `schedule-${count}`, demoDevices: true });
+  } finally {
+    await api.dispose();
+  }
+  const [gateway] = account.gateways;
   const db = openDatabase(join(server.dataDir, DATABASE_FILE));
   try {
     const store = createScheduleStore(db);
     const targets = createDeviceStore(db)
-      .listByGateway(BENCH_GATEWAY)
+      .listByGateway(gateway)
       .filter((device) => device.deviceType === 'PowerSwitch' || device.deviceType === 'Temperature');
-    const records = mixedEvents(count - store.countByGateway(BENCH_GATEWAY)) as { DateTime: string; cronExpression: string }[];
+    const records = mixedEvents(count - store.countByGateway(gateway)) as { DateTime: string; cronExpression: string }[];
     db.transaction(() => {
       for (const [i, record] of records.entries()) {
         const target = targets[i % targets.length];
         const value = target.deviceType === 'Temperature' ? 18 + (i % 5) : i % 2;
         store.insert({
-          gateway: BENCH_GATEWAY,
+          gateway,
           at: parseEventDateTime(record.DateTime)!,
           cronExpression: record.cronExpression,
           items: [{ deviceId: target.id, value, extra: {} }],
@@ -280,11 +279,11 @@ export async function standInAccount(server: RunningServer, count: number): Prom
         });
       }
     })();
-    if (store.countByGateway(BENCH_GATEWAY) !== count) throw new Error(`the bench gateway does not hold ${count} events`);
+    if (store.countByGateway(gateway) !== count) throw new Error(`the bench gateway does not hold ${count} events`);
   } finally {
     db.close();
   }
-  return account;
+  return { email: account.email, password: account.password };
 }
 
 /** Tapping the calendar's next-month button, and tapping marked days in turn, with mixed events. */
@@ -336,7 +335,7 @@ export async function measureScheduleInteraction(
         month === 12 ? { kind: 'month', year: year + 1, month: 1 } : { kind: 'month', year, month: month + 1 };
       const figures = await timed(browser, page, next, target);
       if (run >= WARM_UPS) monthRuns.push(figures);
-      // The next tap comes once the calendar has taken the month and stopped scrolling.
+      // The next tap comes once the calendar has taken the month and settled.
       await page.waitForTimeout(200);
     }
 
@@ -380,7 +379,7 @@ export function reportScheduleInteraction(figures: ScheduleInteractionFigures): 
     `Schedule interaction (median of ${RUNS}, ${figures.events} events${throttled}; ${goal}): ${figures.withinGoal ? 'met' : 'NOT met'}`,
     `  month switch (next-month tap until the new month is painted with its marks): longest frame's work ` +
       `${monthSwitch.longestTaskMedianMs.toFixed(1)} ms (runs ${runs(monthSwitch, (run) => run.longestTaskMs)} ms); ` +
-      `all work ${monthSwitch.busyMedianMs.toFixed(1)} ms over ${monthSwitch.wallMedianMs.toFixed(0)} ms of scrolling`,
+      `all work ${monthSwitch.busyMedianMs.toFixed(1)} ms over ${monthSwitch.wallMedianMs.toFixed(0)} ms from tap to paint`,
     `  day tap (tap until the day's first ${figures.cardsPerDay.join('/')} cards are painted): work ` +
       `${dayTap.busyMedianMs.toFixed(1)} ms (runs ${runs(dayTap, (run) => run.busyMs)} ms; longest task ` +
       `${dayTap.longestTaskMedianMs.toFixed(1)} ms); input to paint ${dayTap.wallMedianMs.toFixed(1)} ms`,

@@ -14,6 +14,8 @@ const CheapBar = { light: [71, 167, 75], dark: [92, 184, 96] };
 const GaugeScale = { light: [150, 210, 152], dark: [45, 90, 48] };
 const GaugePointer = { light: [51, 51, 51], dark: [255, 255, 255] };
 const LogoWord = { light: [30, 62, 121], dark: [156, 188, 245] };
+/** 10:02 at home on a Wednesday in mid-March, well inside its month and its day. */
+const SCHEDULE_DAY = new Date('2027-03-10T10:02:00+01:00');
 
 /** Home after a login in the given language, its cards and spot prices drawn. */
 async function openHome(page: Page, account: TestAccount, texts: Texts): Promise<Locator> {
@@ -173,6 +175,8 @@ test.describe('with the phone set to dark', () => {
 
     test('the Schedule tab, its add page with pickers and its edit page are dark and readable', async ({ page, request }) => {
       const texts = sv;
+      // The calendar and the event saved below follow the page's date: a fixed one, so the journey holds on any day and hour.
+      await page.clock.setFixedTime(SCHEDULE_DAY);
       await openHome(page, await createAccount(request, { tag: 'dark-schedule', gateways: 1, demoDevices: true }), texts);
       await tab(page, texts.TABS.SCHEDULE).click();
       const list = page.locator('page-devices');
@@ -209,7 +213,7 @@ test.describe('with the phone set to dark', () => {
       await expect(add).toHaveCount(0);
       await noSeriousFindings(page);
 
-      // The demo's daily coffee at 06:30 is on every day from today on; today chosen is drawn on a solid disc.
+      // The daily event just saved is on today; today chosen is drawn on a solid disc.
       await list.locator('ion-datetime.calendar .calendar-day-today').click();
       const card = list.locator('ion-card.schedule-card').first();
       await expect(card).toBeVisible();

@@ -27,6 +27,9 @@ const TodayKey = 'A11Y.TODAY_DATE';
 /** A marked day: its name, then that it holds events; the mark's colour alone tells a screen reader nothing. */
 const MarkedDayKey = 'A11Y.DAY_WITH_EVENTS';
 
+/** A month the picker draws beside the one shown, ready for a swipe. */
+const HiddenMonth = '.calendar-month[aria-hidden="true"]';
+
 /** Where a named part keeps Ionic's name and the name given, so a later language can name it again. */
 const IonicName = 'data-ionic-label';
 const GivenName = 'data-given-label';
@@ -91,42 +94,86 @@ function nameDay(day: Element, texts: Readonly<Record<string, string>>, marked: 
  * hard-codes English names for its month buttons, year toggle, today's day and
  * wheel columns, and offers no way to set them. A part whose name Ionic has
  * since changed (a new month's days) is named from its new name. Days in
- * `marked` say in their names that they hold events.
+ * `marked` say in their names that they hold events; the days of the months
+ * hidden beside the shown one are left as Ionic drew them.
  */
 export function nameDatetimeParts(root: ParentNode, texts: Readonly<Record<string, string>>, marked?: MarkedDays): void {
   for (const [part, key] of Object.entries(DatetimeButtonKeys)) {
-    const text = texts[key];
-    for (const button of Array.from(root.querySelectorAll(`[part~="${part}"]`))) {
-      if (!text || button.getAttribute('aria-label') === text) continue;
-      // Noted as given, so the change this makes is known as the pass's own.
-      button.setAttribute(GivenName, text);
-      button.setAttribute('aria-label', text);
+    for (const button of Array.from(root.querySelectorAll(`[part~="${part}"]`))) nameMonthButton(button, texts[key]);
+  }
+  for (const day of Array.from(root.querySelectorAll('button.calendar-day'))) nameDayButton(day, texts, marked);
+  for (const element of Array.from(root.querySelectorAll('[aria-label]:not(button.calendar-day)'))) nameLabelled(element, texts);
+}
+
+/**
+ * Names again the parts a burst of the picker's own changes touched, as
+ * `nameDatetimeParts` would: a month switch rewrites the days, and a pass over
+ * every part would go through all the others too. A burst that adds elements
+ * (a view drawn anew) gets the whole pass.
+ */
+export function nameChangedParts(
+  root: ParentNode,
+  records: readonly MutationRecord[],
+  texts: Readonly<Record<string, string>>,
+  marked?: MarkedDays,
+): void {
+  const changed = new Set<Element>();
+  for (const record of records) {
+    if (record.type === 'childList') {
+      if (Array.from(record.addedNodes).some((node) => node instanceof Element)) return nameDatetimeParts(root, texts, marked);
+    } else if (record.target instanceof Element) {
+      changed.add(record.target);
     }
   }
-  // The chosen day's button is marked "selected", which a button cannot be: it says "pressed",
-  // following the class the picker moves from day to day.
-  for (const day of Array.from(root.querySelectorAll('button.calendar-day'))) {
-    const pressed = String(day.classList.contains('calendar-day-active'));
-    if (day.hasAttribute('aria-selected')) day.removeAttribute('aria-selected');
-    if (day.getAttribute('aria-pressed') !== pressed) day.setAttribute('aria-pressed', pressed);
-    nameDay(day, texts, marked);
-  }
-  for (const element of Array.from(root.querySelectorAll('[aria-label]:not(button.calendar-day)'))) {
-    const label = element.getAttribute('aria-label') ?? '';
-    const ours = element.getAttribute(GivenName) === label;
-    const ionicName = ours ? element.getAttribute(IonicName) : isIonicName(label) ? label : null;
-    const text = ionicName === null ? undefined : textFor(ionicName, texts);
-    if (ionicName === null || !text) {
-      if (!ours) {
-        element.removeAttribute(IonicName);
-        element.removeAttribute(GivenName);
-      }
+  for (const element of changed) {
+    if (element.matches('button.calendar-day')) {
+      nameDayButton(element, texts, marked);
       continue;
     }
-    element.setAttribute(IonicName, ionicName);
-    element.setAttribute(GivenName, text);
-    if (label !== text) element.setAttribute('aria-label', text);
+    const button = Object.entries(DatetimeButtonKeys).find(([part]) => element.matches(`[part~="${part}"]`));
+    if (button) nameMonthButton(element, texts[button[1]]);
+    else if (element.hasAttribute('aria-label')) nameLabelled(element, texts);
   }
+}
+
+function nameMonthButton(button: Element, text: string | undefined): void {
+  if (!text || button.getAttribute('aria-label') === text) return;
+  // Noted as given, so the change this makes is known as the pass's own.
+  button.setAttribute(GivenName, text);
+  button.setAttribute('aria-label', text);
+}
+
+/**
+ * The chosen day's button is marked "selected", which a button cannot be: it
+ * says "pressed", following the class the picker moves from day to day. The
+ * months beside the one shown are hidden from screen readers until the picker
+ * draws one of them as the shown month, which gives its days new names: only
+ * the shown month's days are named, a third of the work at each month switch.
+ */
+function nameDayButton(day: Element, texts: Readonly<Record<string, string>>, marked: MarkedDays | undefined): void {
+  if (day.closest(HiddenMonth)) return;
+  const pressed = String(day.classList.contains('calendar-day-active'));
+  if (day.hasAttribute('aria-selected')) day.removeAttribute('aria-selected');
+  if (day.getAttribute('aria-pressed') !== pressed) day.setAttribute('aria-pressed', pressed);
+  nameDay(day, texts, marked);
+}
+
+/** Any other part: named when Ionic's name is one it hard-codes, else left with the name it has. */
+function nameLabelled(element: Element, texts: Readonly<Record<string, string>>): void {
+  const label = element.getAttribute('aria-label') ?? '';
+  const ours = element.getAttribute(GivenName) === label;
+  const ionicName = ours ? element.getAttribute(IonicName) : isIonicName(label) ? label : null;
+  const text = ionicName === null ? undefined : textFor(ionicName, texts);
+  if (ionicName === null || !text) {
+    if (!ours) {
+      element.removeAttribute(IonicName);
+      element.removeAttribute(GivenName);
+    }
+    return;
+  }
+  element.setAttribute(IonicName, ionicName);
+  element.setAttribute(GivenName, text);
+  if (label !== text) element.setAttribute('aria-label', text);
 }
 
 /**
@@ -184,14 +231,19 @@ export class DatetimeTextsDirective implements OnInit {
     const root = this.host.shadowRoot;
     if (destroyed || !root) return;
     this.root = root;
-    // One pass per burst of changes: a month change redraws many parts at once.
+    // One naming per burst of changes, of the parts it touched: a month change redraws many parts at once.
     let pending = false;
+    let burst: MutationRecord[] = [];
     const observer = new MutationObserver((records) => {
-      if (pending || onlyOwnWrites(records)) return;
+      if (onlyOwnWrites(records)) return;
+      burst.push(...records);
+      if (pending) return;
       pending = true;
       queueMicrotask(() => {
         pending = false;
-        nameDatetimeParts(root, this.texts, this.markedDays());
+        const changes = burst;
+        burst = [];
+        nameChangedParts(root, changes, this.texts, this.markedDays());
       });
     });
     observer.observe(root, {

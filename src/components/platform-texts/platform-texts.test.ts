@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DatetimeLabelKeys, nameDatetimeParts, onlyOwnWrites } from './datetime-texts';
+import { DatetimeLabelKeys, nameChangedParts, nameDatetimeParts, onlyOwnWrites } from './datetime-texts';
 import { nameSearchbar } from './searchbar-names';
 
 const swedish: Record<string, string> = {
@@ -175,6 +175,83 @@ describe('nameDatetimeParts with marked days', () => {
     first.setAttribute('aria-label', 'söndag 24 januari');
     nameDatetimeParts(root, withMarks, marked);
     expect(first.getAttribute('aria-label')).toBe('söndag 24 januari');
+  });
+
+  it('leaves the days of the months drawn hidden beside the shown one as Ionic drew them', () => {
+    const root = document.createElement('div');
+    root.innerHTML = `
+      <div class="calendar-month" aria-hidden="true">
+        <button class="calendar-day calendar-day-active" aria-selected="true" data-year="2026" data-month="11" data-day="30" aria-label="måndag 30 november"></button>
+      </div>
+      <div class="calendar-month">${month().innerHTML}</div>`;
+    nameDatetimeParts(root, withMarks, new Set(['2026-11-30', ...marked]));
+    const hidden = root.querySelector('button')!;
+    expect([hidden.getAttribute('aria-label'), hidden.hasAttribute('aria-pressed')]).toEqual(['måndag 30 november', false]);
+    expect(labels(root).slice(1)).toEqual([
+      'I dag, torsdag 24 december, har schemalagda händelser',
+      'fredag 25 december',
+      'torsdag 31 december, har schemalagda händelser',
+    ]);
+  });
+});
+
+describe('nameChangedParts', () => {
+  const marked = new Set(['2027-01-05']);
+  const texts = { ...swedish, 'A11Y.DAY_WITH_EVENTS': '{{date}}, har schemalagda händelser' };
+
+  /** A picker named once, and an observer of what changes in it after that. */
+  function watched(): { root: HTMLElement; observer: MutationObserver } {
+    const root = picker();
+    root.insertAdjacentHTML(
+      'beforeend',
+      `<div class="calendar-month">
+        <button class="calendar-day calendar-day-active" aria-selected="true" data-year="2026" data-month="12" data-day="5" aria-label="lördag 5 december"></button>
+        <button class="calendar-day" data-year="2026" data-month="12" data-day="6" aria-label="söndag 6 december"></button>
+      </div>`,
+    );
+    nameDatetimeParts(root, texts, marked);
+    const observer = new MutationObserver(() => undefined);
+    observer.observe(root, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label', 'aria-selected', 'class'],
+    });
+    return { root, observer };
+  }
+
+  it('names what a month switch changed as a whole pass would: the new days, the day chosen', () => {
+    const { root, observer } = watched();
+    const [first, second] = Array.from(root.querySelectorAll<HTMLElement>('button.calendar-day'));
+    // January drawn into December's buttons, the chosen day moved.
+    first.setAttribute('data-year', '2027');
+    first.setAttribute('data-month', '1');
+    first.setAttribute('aria-label', 'tisdag 5 januari');
+    first.classList.remove('calendar-day-active');
+    second.setAttribute('aria-label', 'Today, onsdag 6 januari');
+    second.classList.add('calendar-day-active');
+    second.setAttribute('aria-selected', 'true');
+    nameChangedParts(root, observer.takeRecords(), texts, marked);
+    const named = labels(root);
+    const pressed = [
+      first.getAttribute('aria-pressed'),
+      second.getAttribute('aria-pressed'),
+      second.hasAttribute('aria-selected'),
+    ];
+
+    nameDatetimeParts(root, texts, marked);
+    expect(named).toEqual(labels(root));
+    expect(named.slice(-2)).toEqual(['tisdag 5 januari, har schemalagda händelser', 'I dag, onsdag 6 januari']);
+    expect(pressed).toEqual(['false', 'true', false]);
+  });
+
+  it('names every part when the picker drew new ones', () => {
+    const { root, observer } = watched();
+    root.insertAdjacentHTML('beforeend', '<ion-picker-column aria-label="Select an hour"></ion-picker-column>');
+    root.querySelector('.toggle')!.setAttribute('aria-label', 'Show year picker');
+    nameChangedParts(root, observer.takeRecords(), texts, marked);
+    expect(labels(root).filter((label) => label === 'Välj timme')).toHaveLength(2);
+    expect(root.querySelector('.toggle')!.getAttribute('aria-label')).toBe('Visa val av månad och år');
   });
 });
 

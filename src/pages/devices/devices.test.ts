@@ -33,6 +33,7 @@ const English = {
     SHOW_MORE: 'Show more ({{count}} left)',
   },
   HOME_TIME: { ZONE_NOTE: 'Times are in Stockholm time ({{zone}}).' },
+  DASHBOARD: { UNNAMED_SWITCH: 'New smart fuse', UNNAMED_THERMOSTAT: 'New thermostat' },
 };
 
 /** A weekly event on Wednesdays at 06:30 and a one-time event on Wednesday 17 June at 20:15. */
@@ -134,6 +135,31 @@ describe('DevicesPage', () => {
     expect(cards()).toEqual([]);
     answerDevices();
     server.verify();
+  });
+
+  it('rebuilds the day’s cards for a poll that changes a device’s name, kind or the set of devices, not for one of new states', async () => {
+    const store = TestBed.inject(DeviceStore);
+    const lamp = { Id: 'fuse-lamp', Name: 'Lamp', DeviceType: 'PowerSwitch', Value: 0 };
+    const bedroom = { Id: 'temp-bed', Name: 'Bedroom', DeviceType: 'Temperature' };
+    await answerLoads([weekly]);
+    page.onChange('2026-06-17');
+    const built = page.dayCards();
+
+    store.take([
+      { ...lamp, Value: 1, LastUpdate: '2026-06-10T09:01:00' },
+      { ...bedroom, Value: 21.5 },
+    ]);
+    fixture.detectChanges();
+    expect(page.dayCards()).toBe(built);
+
+    store.take([{ ...lamp, Name: null }, bedroom]);
+    fixture.detectChanges();
+    expect(shownCards()).toEqual([['New smart fuse: on', 'Unknown device', 'Bedroom: 19 °C']]);
+    const renamed = page.dayCards();
+    store.take([{ ...lamp, Name: null }, bedroom, { Id: 'gone-device', Name: 'Heater', DeviceType: 'PowerSwitch' }]);
+    fixture.detectChanges();
+    expect(page.dayCards()).not.toBe(renamed);
+    expect(shownCards()).toEqual([['New smart fuse: on', 'Heater: off', 'Bedroom: 19 °C']]);
   });
 
   it('lists a day’s events by time of day, whatever the order of the server’s records', async () => {

@@ -56,7 +56,7 @@ import { calendarLocale } from '../add-schedule/calendar-locale';
 import { ScheduleMode, scheduleMode } from '../add-schedule/schedule-mode';
 import { jumpMonthsAtOnce, makeCalendarScrollerOpaque } from './calendar-scroller';
 import { keepDatetimeListenersFlat } from './datetime-listeners';
-import { EventAction, eventActions } from './event-actions';
+import { EventAction, eventActions, sameNamesAndKinds } from './event-actions';
 import { ScheduleCalendar, entriesOn, expandSchedules, inTimeOrder, withoutEvent } from './schedule-calendar';
 
 /** One card of the day shown. */
@@ -148,6 +148,13 @@ export class DevicesPage implements OnInit, OnDestroy {
   /** The marks as the calendar takes them: a new callback whenever they change. */
   readonly highlightedDates = signal<(day: string) => typeof MARK | undefined>(() => undefined);
 
+  /**
+   * The devices as the cards name them. Every poll brings new records, but
+   * only a change of the devices, their names or their kinds changes a card:
+   * a poll of new states keeps the last set, and with it the day's cards.
+   */
+  private readonly namedDevices = computed(() => this.devices.byId(), { equal: sameNamesAndKinds });
+
   /** The events of the last load by Id, for what each card tells about its event. */
   private records = new Map<ScheduleId, ScheduleRecord>();
   private pauseResume?: Subscription;
@@ -168,7 +175,7 @@ export class DevicesPage implements OnInit, OnDestroy {
     });
     // Names that arrive or change (a reload opened the tab before Home, a rename) show on the day's cards.
     effect(() => {
-      this.devices.byId();
+      this.namedDevices();
       const day = untracked(this.shownDay);
       if (day !== undefined) untracked(() => this.showDay(day));
     });
@@ -296,7 +303,7 @@ export class DevicesPage implements OnInit, OnDestroy {
 
   /** A day's cards by time of day, the first of them drawn; a new day starts drawing from its top. */
   private showDay(day: string): void {
-    const devices = this.devices.byId();
+    const devices = this.namedDevices();
     // Each event's actions once, however many of the day's cards it has.
     const actions = new Map<ScheduleId, EventAction[]>();
     const actionsOf = (id: ScheduleId): EventAction[] => {
