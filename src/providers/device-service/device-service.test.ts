@@ -112,6 +112,20 @@ describe('DeviceServiceProvider', () => {
     expect(requestsTo(server, 'GET', 'Devices')).toEqual([]);
   });
 
+  it('asks once when Home watches again with old devices and asks for them at once, as it does when the pairing page closes', async () => {
+    const home = service.watch();
+    await devicesAnswer([fuse('a', 0)]);
+    home.release();
+    await vi.advanceTimersByTimeAsync(Intervals.devicePoll);
+    // Asks abandoned before they reach the network count too.
+    const asks = vi.spyOn(service, 'getDevices');
+    service.watch();
+    service.refresh();
+    await settleTimers();
+    expect(asks).toHaveBeenCalledOnce();
+    requestTo(server, 'GET', 'Devices').flush('[]');
+  });
+
   it('follows the session: another gateway clears and reloads, naming it; a logout clears', async () => {
     const watch = service.watch();
     await devicesAnswer([fuse('a', 0)]);
