@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NearViewDirective } from './near-view';
@@ -29,11 +29,12 @@ class FakeIntersectionObserver {
 }
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NearViewDirective],
-  template: `<button type="button" (nearView)="reports = reports + 1">More</button>`,
+  template: `<button type="button" (nearView)="reports.set(reports() + 1)">More</button>`,
 })
 class Host {
-  reports = 0;
+  readonly reports = signal(0);
 }
 
 describe('NearViewDirective', () => {
@@ -57,11 +58,11 @@ describe('NearViewDirective', () => {
     }
 
     observer.near();
-    expect(fixture.componentInstance.reports).toBe(1);
+    expect(fixture.componentInstance.reports()).toBe(1);
     expect(observer.watched.size).toBe(0);
     vi.advanceTimersToNextFrame();
     observer.near();
-    expect(fixture.componentInstance.reports).toBe(2);
+    expect(fixture.componentInstance.reports()).toBe(2);
 
     fixture.destroy();
     expect(observer.watched.size).toBe(0);
