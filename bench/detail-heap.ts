@@ -8,7 +8,7 @@ const TOTAL = 100;
 /** Live objects (the snapshot without compiled code) after 100 visits over those after 10. */
 const BUDGET = 1.02;
 
-export interface DetailHeapReading {
+interface DetailHeapReading {
   visits: number;
   usedHeapBytes: number;
   /** Of the heap snapshot taken right after: V8's compiled code and bytecode, and everything else. */
@@ -18,7 +18,7 @@ export interface DetailHeapReading {
   jsEventListeners: number;
 }
 
-export interface DetailHeapFigures {
+interface DetailHeapFigures {
   after10: DetailHeapReading;
   after100: DetailHeapReading;
   /** Live objects after 100 visits over those after 10. */

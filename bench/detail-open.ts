@@ -1,7 +1,7 @@
 import type { Browser, Page, Route } from '@playwright/test';
 import { demo, fillLogin } from '../e2e/helpers/account';
 import type { Device } from '../src/model/device';
-import { median } from './helpers';
+import { initScript, median } from './helpers';
 import { freezeAnswers, routeHomeApi } from './home-api';
 import { syntheticDevices } from './synthetic-devices';
 
@@ -16,7 +16,7 @@ const DRAWN_TIMEOUT_MS = 30_000;
 const POLL_MS = 10_000;
 
 /** A fuse's history as the benchmark serves it: a day of 15-minute readings and a week answer of `weekPoints` records. */
-export interface DetailCase {
+interface DetailCase {
   name: string;
   /** The Home card's label. */
   fuse: string;
@@ -26,7 +26,7 @@ export interface DetailCase {
 }
 
 export const FineWeek: DetailCase = { name: 'week of 15-minute data', fuse: 'Fuse 2', weekPoints: 672, weekStepMs: QUARTER_MS };
-export const DailyWeek: DetailCase = { name: 'daily week data', fuse: 'Fuse 9', weekPoints: 8, weekStepMs: DAY_MS };
+const DailyWeek: DetailCase = { name: 'daily week data', fuse: 'Fuse 9', weekPoints: 8, weekStepMs: DAY_MS };
 const DAY_POINTS = 96;
 
 interface DetailProbe {
@@ -82,7 +82,7 @@ function installDetailProbe(timeoutMs: number): void {
 }
 
 /** History requests the benchmark answered, by kind, for checking that each open got its own. */
-export interface HistoryServed {
+interface HistoryServed {
   day: number;
   week: number;
 }
@@ -112,10 +112,7 @@ export async function openDetailSession(browser: Browser, baseUrl: string, cases
     await routeHomeApi(context, answers, devices);
     const page = await context.newPage();
     const served = await routeHistory(page, devices, cases);
-    // tsx compiles with esbuild's keepNames, whose `__name` calls the page lacks: a local stand-in serves.
-    await page.addInitScript({
-      content: `(() => { const __name = (fn) => fn; (${installDetailProbe.toString()})(${DRAWN_TIMEOUT_MS}); })();`,
-    });
+    await page.addInitScript(initScript(installDetailProbe, DRAWN_TIMEOUT_MS));
     await page.goto(`${baseUrl}/login`);
     await fillLogin(page, demo.email, demo.password);
     await page
@@ -189,7 +186,7 @@ function readings<T>(count: number, stepMs: number, now: number, record: (at: st
   return Array.from({ length: count }, (_, i) => record(new Date(first + i * stepMs).toISOString(), i));
 }
 
-export interface DetailOpenCase {
+interface DetailOpenCase {
   name: string;
   dayPoints: number;
   weekPoints: number;
@@ -197,7 +194,7 @@ export interface DetailOpenCase {
   runsMs: number[];
 }
 
-export interface DetailOpenFigures {
+interface DetailOpenFigures {
   cases: DetailOpenCase[];
 }
 

@@ -13,6 +13,16 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * An init script that runs `install` in the page ahead of the app, its arguments passed as JSON:
+ * `install` may use nothing from outside its own body. tsx compiles with esbuild's keepNames,
+ * whose `__name` calls the page lacks: a local stand-in serves.
+ */
+export function initScript<A extends unknown[]>(install: (...args: A) => void, ...args: A): { content: string } {
+  const given = args.map((arg) => JSON.stringify(arg)).join(', ');
+  return { content: `(() => { const __name = (fn) => fn; (${install.toString()})(${given}); })();` };
+}
+
 export const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
 
 /** What the page holds after forced collection: used JS heap, DOM nodes and event listeners. */

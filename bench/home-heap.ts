@@ -9,7 +9,7 @@ const TOTAL = 200;
 /** Live objects (the snapshot without compiled code) after 200 replacements over those after 20. */
 const LIMIT = 1.02;
 
-export interface HeapReading {
+interface HeapReading {
   replacements: number;
   usedHeapBytes: number;
   /** Of the heap snapshot taken right after: V8's compiled code and bytecode, and everything else. */
@@ -19,7 +19,7 @@ export interface HeapReading {
   jsEventListeners: number;
 }
 
-export interface HeapFigures {
+interface HeapFigures {
   devices: number;
   after20: HeapReading;
   after200: HeapReading;

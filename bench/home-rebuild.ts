@@ -15,7 +15,7 @@ const ONE_CHANGED_SHARE = 0.1;
 /** Rounds of each kind in the side-by-side comparison, taken in turns. */
 const COMPARE_RUNS = 15;
 
-export interface RebuildSize {
+interface RebuildSize {
   devices: number;
   /** From the poll's GET Devices to the frame that laid out the measured card of the new list. */
   medianMs: number;
@@ -38,7 +38,7 @@ interface RoundFigures {
  * come with new ids, so every card is made anew. All-changed (the same
  * devices, every one reported) is shown beside them.
  */
-export interface OneChangedFigures {
+interface OneChangedFigures {
   devices: number;
   fullRebuild: RoundFigures;
   allChanged: RoundFigures;
@@ -55,7 +55,7 @@ export interface OneChangedFigures {
   onlyThatCard: boolean;
 }
 
-export interface RebuildFigures {
+interface RebuildFigures {
   sizes: RebuildSize[];
   oneOf200: OneChangedFigures;
   /** time(200) / time(10); 20 would be strictly proportional. */

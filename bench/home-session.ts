@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { demo, fillLogin } from '../e2e/helpers/account';
+import { initScript } from './helpers';
 import { FrozenAnswers, HomeApi, freezeAnswers, routeHomeApi } from './home-api';
 import { RoundTimes, installHomeProbe } from './page-probe';
 import type { Device } from '../src/model/device';
@@ -46,8 +47,7 @@ async function startHome(context: BrowserContext, baseUrl: string, answers: Froz
     syntheticDevices({ count: devices, round, gateway: answers.gateway, reportedFrom, pollMs: POLL_MS });
   const api = await routeHomeApi(context, answers, list(count, 0));
   const page = await context.newPage();
-  // tsx compiles with esbuild's keepNames, whose `__name` calls the page lacks: a local stand-in serves.
-  await page.addInitScript({ content: `(() => { const __name = (fn) => fn; (${installHomeProbe.toString()})(); })();` });
+  await page.addInitScript(initScript(installHomeProbe));
   await page.clock.install();
   await page.goto(`${baseUrl}/login`);
   await fillLogin(page, demo.email, demo.password);

@@ -10,8 +10,8 @@ import { serveApp } from '../server/src/routes/app-static';
 import { kB, median } from './helpers';
 
 /** The app may weigh and take this much more than the floor app. */
-export const BYTES_RATIO_GOAL = 1.15;
-export const TIME_RATIO_GOAL = 1.3;
+const BYTES_RATIO_GOAL = 1.15;
+const TIME_RATIO_GOAL = 1.3;
 const RUNS = 10;
 
 /** Where `buildFloor` puts the floor app: the smallest app on this stack that shows a login form. */
@@ -35,13 +35,13 @@ const emailFieldReady = () => {
   return input !== null && !input.disabled;
 };
 
-export interface BuildUnderTest {
+interface BuildUnderTest {
   name: string;
   /** The built browser files, served from disk as the server stand-in serves them. */
   distDir: string;
 }
 
-export interface LoginRouteFigures {
+interface LoginRouteFigures {
   name: string;
   files: { path: string; gzip: number }[];
   gzipTotal: number;
@@ -49,7 +49,7 @@ export interface LoginRouteFigures {
   readyRunsMs: number[];
 }
 
-export interface LoginRouteComparison {
+interface LoginRouteComparison {
   app: LoginRouteFigures;
   floor: LoginRouteFigures;
   bytesRatio: number;

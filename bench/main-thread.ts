@@ -1,5 +1,5 @@
 /** What the page's main thread did after an answer, from a Chromium trace. */
-export interface MainThreadWork {
+interface MainThreadWork {
   /** All tasks from the one that took the answer on, over `WINDOW_MS`. */
   workMs: number;
   longestTaskMs: number;

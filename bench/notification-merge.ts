@@ -12,7 +12,7 @@ const WARM_UPS = 2;
 const MINUTE_MS = 60_000;
 const TYPES = ['DeviceCreation', 'LowBattery', 'DoorContactOpen', 'DoorContactClosed', 'SmokeAlarmActivated', 1, 2];
 
-export interface MergeFigures {
+interface MergeFigures {
   listSize: number;
   answerSize: number;
   /** Records of the answer that joined the list. */

@@ -10,14 +10,14 @@ export interface RoundTimes {
   renderedAt: number;
 }
 
-export interface MutationTally {
+interface MutationTally {
   count: number;
   /** The first few, for finding what moved. */
   samples: string[];
 }
 
 /** Measuring aids installed in the page before the app starts; reached as `window.homeProbe`. */
-export interface HomeProbe {
+interface HomeProbe {
   countMutations(selector: string): void;
   mutations(): MutationTally;
   /**

@@ -10,17 +10,17 @@ import { kB, median } from './helpers';
 /** Runs per page; each figure is the median of its runs. */
 const RUNS = 5;
 /** The app's login page may score this much under the floor's, and take this much longer to first paint. */
-export const LOGIN_SCORE_MARGIN = 3;
-export const LOGIN_FCP_RATIO_GOAL = 1.15;
+const LOGIN_SCORE_MARGIN = 3;
+const LOGIN_FCP_RATIO_GOAL = 1.15;
 /** What Home and the Schedule tab must reach, logged in. */
-export const LOGGED_IN_SCORE_GOAL = 90;
-export const LOGGED_IN_TBT_GOAL_MS = 200;
+const LOGGED_IN_SCORE_GOAL = 90;
+const LOGGED_IN_TBT_GOAL_MS = 200;
 /** Accessibility and best practices on every page of the app. */
-export const CATEGORY_GOAL = 100;
+const CATEGORY_GOAL = 100;
 /** Home's polls tick first 10 s after the start: a server call made twice before then is a repeated first load. */
 const FIRST_POLL_MS = 10_000;
 
-export interface AuditFigures {
+interface AuditFigures {
   performance: number;
   fcpMs: number;
   lcpMs: number;
@@ -33,7 +33,7 @@ export interface AuditFigures {
   repeatedCalls: string[];
 }
 
-export interface PageFigures {
+interface PageFigures {
   name: string;
   path: string;
   median: Omit<AuditFigures, 'repeatedCalls'>;
@@ -42,7 +42,7 @@ export interface PageFigures {
   runs: AuditFigures[];
 }
 
-export interface PhoneFigures {
+interface PhoneFigures {
   runs: number;
   loginApp: PageFigures;
   loginFloor: PageFigures;

@@ -9,25 +9,25 @@ const RUNS = 3;
 /** Free gateways of the stand-in from which the households take theirs. */
 const FIRST_GATEWAY = 101;
 /** Goals: the first screen at 1,000 devices within this factor of that at 10, ... */
-export const FIRST_SCREEN_FACTOR = 1.5;
+const FIRST_SCREEN_FACTOR = 1.5;
 /** ...the last device in view within this long of a scroll to the end started as the first screen shows, ... */
-export const REACH_MS = 1000;
+const REACH_MS = 1000;
 /** ...a switch tap within this, ... */
-export const TAP_MS = 100;
+const TAP_MS = 100;
 /** ...a poll in which 1% of the devices changed within this much main-thread work, ... */
-export const POLL_WORK_MS = 50;
+const POLL_WORK_MS = 50;
 /**
  * ...at most this share of the frames of a scroll over 33 ms, ... Animation
  * frames come in whole refreshes of a 60 Hz screen (16.7, 33.3, 50 ms): a frame
  * over 33 ms is one that took three refreshes or more, below 30 frames a second.
  */
 const REFRESH_MS = 1000 / 60;
-export const SLOW_FRAME_MS = 2 * REFRESH_MS + REFRESH_MS / 2;
-export const SLOW_FRAME_SHARE = 0.05;
+const SLOW_FRAME_MS = 2 * REFRESH_MS + REFRESH_MS / 2;
+const SLOW_FRAME_SHARE = 0.05;
 /** ...and DOM nodes at 1,000 devices within this factor of those at 100, ... */
-export const NODE_FACTOR = 1.15;
+const NODE_FACTOR = 1.15;
 /** ...the heap growing by no more per device than its record and bookkeeping (a drawn card took 25 kB). */
-export const HEAP_PER_DEVICE_BYTES = 4 * 1024;
+const HEAP_PER_DEVICE_BYTES = 4 * 1024;
 /** How long the waits may take before a figure counts as missing: the drawing of every card took 205 s. */
 const WAIT_MS = 400_000;
 /** Frames of the scroll, and px per frame: a brisk flick's pace. */
@@ -37,7 +37,7 @@ const TAPS = 3;
 /** What the trace of a poll spans after its answer. */
 const SETTLE_MS = 1500;
 
-export interface SizeRun {
+interface SizeRun {
   firstScreenMs: number;
   reachMs: number;
   tapMs: number;
@@ -53,13 +53,13 @@ export interface SizeRun {
   elements: number;
 }
 
-export interface SizeFigures {
+interface SizeFigures {
   devices: number;
   median: SizeRun;
   runs: SizeRun[];
 }
 
-export interface ScaleHomeFigures {
+interface ScaleHomeFigures {
   cpuSlowdown: number;
   runs: number;
   sizes: SizeFigures[];

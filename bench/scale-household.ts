@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { initScript } from './helpers';
 import { installScaleProbe } from './scale-probe';
 
 /** Phones are this much slower than the machine the bench runs on. */
@@ -52,7 +53,7 @@ export async function serverDevices(baseUrl: string, token: string): Promise<Ser
   return (await answer.json()) as ServerDevice[];
 }
 
-export interface PhonePage {
+interface PhonePage {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
@@ -62,14 +63,13 @@ export interface PhonePage {
 
 const IDLE_MS = 500;
 
-/** A fresh phone-sized page of the stand-in at the phone's CPU speed, the probe installed. */
-export async function phonePage(browser: Browser, baseUrl: string): Promise<PhonePage> {
+/** A fresh phone-sized page of the stand-in at the phone's CPU speed, `probe` (by default the scale probe) installed ahead of the app. */
+export async function phonePage(browser: Browser, baseUrl: string, probe: () => void = installScaleProbe): Promise<PhonePage> {
   const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  // tsx compiles with esbuild's keepNames, whose `__name` calls the page lacks: a local stand-in serves.
-  await page.addInitScript({ content: `(() => { const __name = (fn) => fn; (${installScaleProbe.toString()})(); })();` });
+  await page.addInitScript(initScript(probe));
   let out = 0;
   let lastChange = Date.now();
   const change = (by: number) => {

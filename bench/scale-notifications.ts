@@ -1,11 +1,11 @@
 import { request as apiRequest, type Browser, type Page, type Response } from '@playwright/test';
 import { createAccount, expectMainTabs, fillLogin } from '../e2e/helpers/account';
 import { collectedHeap, kB, median } from './helpers';
+import { CPU_SLOWDOWN, phonePage } from './scale-household';
 
 const RUNS = 3;
 /** The date a catch-up ask starts from, as the app sends it. */
 const CATCH_UP_DATE = '2020-01-01T12:00:00';
-const CPU_THROTTLING = 4;
 /** The history grown on the first gateway: 10,000 in 30 days, 30% unread; a shorter one on the second. */
 const HISTORY = { count: 10_000, days: 30, unreadShare: 0.3 };
 const SECOND_HISTORY = { count: 500, days: 30, unreadShare: 0.3 };
@@ -56,7 +56,7 @@ interface Run {
   switchBack: { requests: number; bytes: number; records: number; heldAgain: number; caughtUpAgain: boolean };
 }
 
-export interface ScaleNotificationsFigures {
+interface ScaleNotificationsFigures {
   runs: Run[];
   median: {
     firstPollBytes: number;
@@ -93,7 +93,7 @@ declare global {
 }
 
 /** Runs in the page ahead of the app (an init script: nothing from outside its own body). */
-function installScaleProbe(): void {
+function installNotificationProbe(): void {
   const tasks: { start: number; end: number }[] = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
@@ -206,12 +206,8 @@ async function measureRun(browser: Browser, baseUrl: string): Promise<Run> {
   }
   await api.dispose();
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const { context, page, cdp } = await phonePage(browser, baseUrl, installNotificationProbe);
   try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: `(() => { const __name = (fn) => fn; (${installScaleProbe.toString()})(); })();` });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     const fetched = recordFetches(page);
 
     await page.goto(`${baseUrl}/login`);
@@ -314,7 +310,7 @@ export function reportScaleNotifications(figures: ScaleNotificationsFigures): st
     `settled ${run.map((r) => ms(pick(r).settledMs)).join(' / ')}, fetched ${run.map((r) => kB(pick(r).fetchedBytes)).join(' / ')}, ` +
     `entries drawn ${run.map((r) => pick(r).drawn).join(' / ')}`;
   return [
-    `scaleNotifications (${HISTORY.count} notifications in ${HISTORY.days} days, ${HISTORY.unreadShare * 100}% unread; 390×844, CPU ${CPU_THROTTLING}× slower; median of ${RUNS}):`,
+    `scaleNotifications (${HISTORY.count} notifications in ${HISTORY.days} days, ${HISTORY.unreadShare * 100}% unread; 390×844, CPU ${CPU_SLOWDOWN}× slower; median of ${RUNS}):`,
     `  first poll: ${kB(m.firstPollBytes)} (${run.map((r) => `${r.firstPoll.records} records, ${kB(r.firstPoll.transferBytes)} sent`).join(' / ')}), at most ${kB(FETCH_BUDGET_BYTES)}: ${ok(figures.goals.firstPollAsAScreen)}`,
     `  ${opening('Unread', (r) => r.unread)}: ${ok(figures.goals.unreadOpensInTime)}`,
     `  ${opening('Monthly', (r) => r.monthly)}: ${ok(figures.goals.monthlyOpensInTime)}`,

@@ -1,5 +1,5 @@
 /** Measuring aids for Home at scale, installed in the page before the app starts; reached as `window.scaleProbe`. */
-export interface ScaleProbe {
+interface ScaleProbe {
   /** Notes the next pointer press as the tap the following figures count from. */
   armTap(): void;
   /** Ms from the tap to the first frame in which Home's viewport is filled with drawn cards. */

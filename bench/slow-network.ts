@@ -3,16 +3,16 @@ import { median } from './helpers';
 import { CPU_SLOWDOWN, fillForm, makeHousehold, phonePage, tapLogin } from './scale-household';
 
 /** A phone on a poor mobile connection: round trip and throughput. */
-export const ROUND_TRIP_MS = 400;
-export const MBIT_PER_S = 1.6;
+const ROUND_TRIP_MS = 400;
+const MBIT_PER_S = 1.6;
 /** Goal: the login tap to the first drawn card within this. */
-export const FIRST_CARD_MS = 3000;
+const FIRST_CARD_MS = 3000;
 const RUNS = 3;
 /** The free gateway the account takes (beside those of the households). */
 const GATEWAY = 120;
 const WAIT_MS = 120_000;
 
-export interface SlowNetworkRun {
+interface SlowNetworkRun {
   firstCardMs: number;
   /** Requests sent after the tap until the first card, and the longest chain of them that waited one for another. */
   requests: number;
@@ -22,7 +22,7 @@ export interface SlowNetworkRun {
   emptyShown: boolean;
 }
 
-export interface SlowNetworkFigures {
+interface SlowNetworkFigures {
   roundTripMs: number;
   mbitPerS: number;
   cpuSlowdown: number;

@@ -32,7 +32,7 @@ export interface Growth {
   within: boolean;
 }
 
-export interface SoakBudgets {
+interface SoakBudgets {
   /** The live objects: the used heap without V8's code, which grows for minutes as V8 compiles and optimises. */
   liveObjects: Growth;
   /** Only reported. */
@@ -48,7 +48,7 @@ export interface SoakBudgets {
 }
 
 /** Live objects, nodes and listeners at the end at most this many times minute 1's. */
-export const GROWTH_LIMIT = 1.05;
+const GROWTH_LIMIT = 1.05;
 
 type Measured = 'usedHeapBytes' | 'objectBytes' | 'domNodes' | 'jsEventListeners';
 

@@ -1,7 +1,7 @@
 /** What the soak does at one moment of its run. */
 export type StepKind = 'reading' | 'fuseAndSetPoint' | 'tabVisit' | 'detailVisit' | 'gatewaySwitch';
 
-export interface PlannedStep {
+interface PlannedStep {
   /** Ms after the start. */
   atMs: number;
   kind: StepKind;

@@ -1,19 +1,19 @@
 /** One untouched card's shown values changed. */
-export interface CardChange {
+interface CardChange {
   card: string;
   /** Page time, ms since the epoch. */
   at: number;
 }
 
 /** What the page saw since the last `take`. */
-export interface ProbeTake {
+interface ProbeTake {
   changes: CardChange[];
   /** Server error alerts closed by the probe. */
   serverErrors: number;
 }
 
 /** The soak's eyes in the page, installed before the app starts; reached as `window.soakProbe`. */
-export interface SoakProbe {
+interface SoakProbe {
   take(): ProbeTake;
 }
 
@@ -23,7 +23,7 @@ declare global {
   }
 }
 
-export interface ProbeSettings {
+interface ProbeSettings {
   /** Names of the cards the scenario acts on: their changes are the soak's own, not the poll's. */
   touched: string[];
   /** The message of the alert raised for a request without an answer. */

@@ -5,7 +5,7 @@ import type { CDPSession, Page, Response } from '@playwright/test';
 import { fillLogin } from '../e2e/helpers/account';
 import { en } from '../e2e/helpers/texts';
 import { heapContents } from './heap-snapshot';
-import { collectedHeap, launchBrowser, startServer } from './helpers';
+import { collectedHeap, initScript, launchBrowser, startServer } from './helpers';
 import { SOAK_TABLE_HEAD, SoakMinute, reportBudgets, soakBudgets, soakRow, withinBudgets } from './soak-figures';
 import { SoakHome, TOUCHED } from './soak-home';
 import { StepKind, soakPlan } from './soak-plan';
@@ -137,10 +137,7 @@ try {
   const tally = new MinuteTally();
   tally.watch(page);
   const probe = { touched: [TOUCHED.fuse, TOUCHED.thermostat], serverErrorMessage: en.GLOBAL.SERVER_ERROR_MESSAGE };
-  // tsx compiles with esbuild's keepNames, whose `__name` calls the page lacks: a local stand-in serves.
-  await page.addInitScript({
-    content: `(() => { const __name = (fn) => fn; (${installSoakProbe.toString()})(${JSON.stringify(probe)}); })();`,
-  });
+  await page.addInitScript(initScript(installSoakProbe, probe));
   const cdp = await context.newCDPSession(page);
   const home = new SoakHome(page);
 

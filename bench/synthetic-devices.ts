@@ -33,7 +33,7 @@ const NAMES: Record<Kind, string> = {
   Charger: 'Charger',
 };
 
-export interface DeviceListShape {
+interface DeviceListShape {
   /** Top-level devices in the list. */
   count: number;
   /** Which report this is: every `LastUpdate` and power reading moves with it. */

@@ -7,7 +7,7 @@ const TICKS = 6;
 /** The whole scrolling area of Home: device cards, alarm heading, floating buttons. */
 const OBSERVED = 'page-dashboard ion-content';
 
-export interface UnchangedPollFigures {
+interface UnchangedPollFigures {
   devices: number;
   ticks: number;
   observed: string;

@@ -1,5 +1,6 @@
 import { expect, test } from './helpers/test';
 import { createAccount, expectMainTabs, freeGatewaySuffix, linkTo, logIn, tab, uniqueEmail } from './helpers/account';
+import { apiToken } from './helpers/api';
 import { en, loginLabels, sv } from './helpers/texts';
 
 test('a new user registers, confirms, logs in, edits details, changes the password and logs in again', async ({
@@ -77,6 +78,38 @@ test('a new user registers, confirms, logs in, edits details, changes the passwo
   await page.getByRole('button', { name: 'Ok' }).click();
   await logIn(page, email, 'better34');
   await expectMainTabs(page);
+});
+
+test('a password change held back after too many wrong current passwords says to wait, not that the password is wrong', async ({
+  page,
+  request,
+}) => {
+  const user = await createAccount(request, { tag: 'change-held' });
+  // Another session of the account uses up its tries of the minute (the stand-in's default, 10).
+  const token = await apiToken(request, user.email, user.password);
+  const wrong = { oldPassword: 'wrong-pass', newPassword: 'better34', confirmPassword: 'better34' };
+  for (let i = 0; i < 10; i++) {
+    const answer = await request.post('/api/Account/ChangePassword', {
+      headers: { Authorization: `Bearer ${token}` },
+      data: wrong,
+    });
+    expect(answer.status()).toBe(400);
+  }
+
+  await logIn(page, user.email, user.password);
+  await expectMainTabs(page);
+  await tab(page, 'Settings').click();
+  await page.locator('page-settings').getByText('Change password').click();
+  const change = page.locator('page-settings-password-change');
+  await change.getByPlaceholder('Current password').fill(user.password);
+  await change.getByPlaceholder('New password').fill('better34');
+  await change.getByPlaceholder('Confirm password').fill('better34');
+  const refused = page.waitForResponse('**/api/Account/ChangePassword');
+  await change.getByRole('button', { name: 'Save' }).click();
+  expect((await refused).status()).toBe(429);
+  await expect(page.locator('ion-toast')).toHaveText('Too many attempts. Try again in a minute.');
+  await expect(page.getByText('Failed to update. Wrong password')).toHaveCount(0);
+  await expect(change).toBeVisible();
 });
 
 test('a forgotten password is reset from the mailed link', async ({ page, request }) => {

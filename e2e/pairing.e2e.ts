@@ -1,11 +1,10 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/test';
 import { noSeriousFindings } from './helpers/axe';
-import { Polls } from './helpers/home';
 import { createAccount, expectMainTabs, logIn } from './helpers/account';
 import { apiGet, apiToken } from './helpers/api';
 import { pauseClock } from './helpers/clock';
-import { lastDeviceCard, listedDevices } from './helpers/home';
+import { Polls, lastDeviceCard, listedDevices } from './helpers/home';
 
 const SCAN_POLL_MS = Polls.pairingScan;
 

@@ -59,8 +59,12 @@ test('a stopped server raises the connection error once, whose Ok keeps the logi
     await expect(alert.getByText('Error', { exact: true })).toBeVisible();
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(alert).toHaveCount(0);
-    // A second failed call of the same outage raises nothing more, and the login stays.
+    // A second failed call of the same outage raises nothing more, and the login stays: checked once the
+    // call has failed and the page has taken its failure (its loading indicator gone).
+    const failed = page.waitForEvent('requestfailed', (sent) => sent.url().includes('/api/Account/ChangeUserInfo'));
     await edit.getByRole('button', { name: 'Save' }).click();
+    await failed;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('page-settings-edit')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).not.toHaveURL(/\/login/);

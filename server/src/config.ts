@@ -13,7 +13,7 @@ export const DEFAULT_PORT = 5001;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_TOKEN_TTL_SECONDS = 14 * 24 * 60 * 60;
 export const DATABASE_FILE = 'server.db';
-export const DEFAULT_SIM_TICK_MS = 5000;
+const DEFAULT_SIM_TICK_MS = 5000;
 /** Time to receive a whole request, head and body: ample for a phone on a slow network. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /**

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHashQueue } from '../src/auth/hash-queue';
 import { HttpError } from '../src/http/errors';
 import type { RateLimitSettings } from '../src/http/rate-limits';
-import { DEMO, linkParams, mails, registration, startServer, type TestServer } from './helpers';
+import { DEMO, confirmedUser, linkParams, login, mails, registration, startServer, type TestServer } from './helpers';
 
 let server: TestServer | undefined;
 
@@ -17,12 +17,12 @@ async function serverWith(extra: Parameters<typeof startServer>[0] = {}): Promis
   return server;
 }
 
-function post(url: string, body: unknown, remoteAddress = '198.51.100.1') {
+function post(url: string, body: unknown, remoteAddress = '198.51.100.1', token?: string) {
   return server!.app.inject({
     method: 'POST',
     url,
     remoteAddress,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     payload: JSON.stringify(body),
   });
 }
@@ -70,6 +70,39 @@ describe('login tries per account', () => {
       expect((await loginAs(email, 'wrong-pass')).statusCode).toBe(400);
       expectTooMany(await loginAs(email, 'wrong-pass'));
     }
+  });
+});
+
+describe('password change tries per account', () => {
+  const change = (token: string, oldPassword: string, newPassword: string, remoteAddress?: string) =>
+    post('/api/Account/ChangePassword', { oldPassword, newPassword, confirmPassword: newPassword }, remoteAddress, token);
+
+  it('counts only wrong current passwords, from any address, and lets the account change it a minute later', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await serverWith({ rateLimits: { perAccount: 3, perAddress: 100 } });
+    const phone = await login(server!.app, DEMO.email, DEMO.password);
+    const other = await confirmedUser(server!.app, { email: 'nina@example.com' });
+    expect((await change(phone.access_token, 'wrong-pass', 'secret12')).statusCode).toBe(400);
+    // Changes that know the password never count, however many; their answers carry no limit headers.
+    let password = DEMO.password;
+    for (const next of ['secret12', 'secret13', 'secret14']) {
+      const answer = await change(phone.access_token, password, next);
+      expect(answer.statusCode).toBe(200);
+      expect(Object.keys(answer.headers).filter((name) => /ratelimit|retry-after/i.test(name))).toEqual([]);
+      password = next;
+    }
+    expect((await change(phone.access_token, 'wrong-pass', 'secret15', '203.0.113.9')).statusCode).toBe(400);
+    expect((await change(phone.access_token, 'wrong-pass', 'secret15')).statusCode).toBe(400);
+
+    // Three wrong ones: now even the right password is refused, so the refusal tells nothing.
+    expectTooMany(await change(phone.access_token, password, 'secret15'));
+    expectTooMany(await change(phone.access_token, 'wrong-pass', 'secret15', '203.0.113.9'));
+    // Another account, from the same address, is not held up.
+    expect((await change(other.access_token, 'wrong-pass', 'secret15')).statusCode).toBe(400);
+
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await change(phone.access_token, password, 'secret15')).statusCode).toBe(200);
+    await login(server!.app, DEMO.email, 'secret15');
   });
 });
 

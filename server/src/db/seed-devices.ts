@@ -102,7 +102,7 @@ export const DEMO_DEVICES: Readonly<Record<string, readonly DemoDevice[]>> = {
 };
 
 /** What happened before the demo starts, oldest first. */
-export const DEMO_NOTIFICATIONS: Readonly<Record<string, readonly DemoNotification[]>> = {
+const DEMO_NOTIFICATIONS: Readonly<Record<string, readonly DemoNotification[]>> = {
   '00:1D:94:03:0F:4A': [
     { type: 'DeviceCreation', device: 'front-door', minutesAgo: 20 * DAY_MINUTES, notified: true },
     { type: 'SmokeAlarmActivated', device: 'smoke', minutesAgo: 10 * DAY_MINUTES, notified: true },

@@ -23,7 +23,7 @@ const YEAR_DAYS = 365;
  * and the "Temperature" thermostat); fuses on power saving or under the charger
  * are left out, since their own rules would switch them back.
  */
-export const DEMO_SCHEDULES: readonly DemoSchedule[] = [
+const DEMO_SCHEDULES: readonly DemoSchedule[] = [
   // Once, next week: the lamp on for the evening.
   { cron: null, hour: 18, minute: 30, daysFromToday: 7, items: [['lamp', 1]] },
   // Daily: coffee in the morning.

@@ -5,7 +5,7 @@ import { ownGateway } from '../gateways/access';
 import { HttpError } from '../http/errors';
 
 /** The answer for an unknown device, and for another account's alike, so ids cannot be probed. */
-export const DEVICE_NOT_FOUND = 'The device was not found.';
+const DEVICE_NOT_FOUND = 'The device was not found.';
 
 /**
  * The caller's device with that id; when the request names a gateway with

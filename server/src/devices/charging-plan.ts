@@ -4,7 +4,7 @@ import { parseWallClock } from '../time/parse';
 import { DAY_MS, HOUR_MS, localInstant } from '../time/stockholm';
 
 /** Hours a plan may ask for: a finish is less than a day ahead, so never all 24. */
-export const PLAN_HOURS = { min: 1, max: 23 } as const;
+const PLAN_HOURS = { min: 1, max: 23 } as const;
 
 /**
  * The plan asked for by `stopTime` (local wall-clock YYYY-MM-DDTHH:mm:ss) and

@@ -1,15 +1,6 @@
 /** The device kinds a gateway reports (the app's own "EnergySaving" pseudo-device is never stored). */
-export const DEVICE_TYPES = [
-  'Temperature',
-  'Thermostat',
-  'PowerSwitch',
-  'SmokeDetector',
-  'InfraredSensor',
-  'DoorContact',
-  'Charger',
-] as const;
-
-export type DeviceType = (typeof DEVICE_TYPES)[number];
+export type DeviceType =
+  'Temperature' | 'Thermostat' | 'PowerSwitch' | 'SmokeDetector' | 'InfraredSensor' | 'DoorContact' | 'Charger';
 
 /** The nil GUID: as a `ParentId` it means no controlling device. */
 export const NIL_GUID = '00000000-0000-0000-0000-000000000000';

@@ -13,7 +13,7 @@ export interface RateLimitSettings {
 export const DEFAULT_RATE_LIMITS: Readonly<RateLimitSettings> = { perAccount: 10, perAddress: 60 };
 
 /** Every limit counts its tries in windows of a minute from the first. */
-export const RATE_WINDOW_MS = 60_000;
+const RATE_WINDOW_MS = 60_000;
 
 export function tooManyAttempts(retryAfterSeconds: number): HttpError {
   const seconds = Math.max(1, retryAfterSeconds);

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
  * handler), styles from itself plus inline ones (Ionic's elements set styles at run time),
  * pictures from itself and data: URLs (icons), calls to itself only, and no framing.
  */
-export const CONTENT_SECURITY_POLICY = [
+const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",

@@ -10,7 +10,7 @@ import { COPY_SUFFIX, isCompressible } from './precompress';
 const HASHED = /^(?:media\/)?[^/]*-[\w-]{8}\.[a-z0-9]+$/i;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
-export const REVALIDATE = 'no-cache';
+const REVALIDATE = 'no-cache';
 
 /**
  * Caching of one file of the built app, named relative to the app's folder: a hashed file never

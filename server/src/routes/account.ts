@@ -115,6 +115,8 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
       confirmEmail: perAccount(app, rateLimits, byUser),
       forgotPassword: perAccount(app, rateLimits, byEmail),
       resetPassword: perAccount(app, rateLimits, byUser),
+      // A logged-in call, counted for the caller's account: only wrong current passwords count, as at login.
+      changePassword: perAccount(app, rateLimits, (request) => callerOf(request).userId),
     };
 
     app.post<{ Body: RegisterBody }>(
@@ -215,10 +217,16 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
         const caller = callerOf(request);
         const { oldPassword, newPassword, confirmPassword } = request.body;
         checkNewPassword(newPassword, confirmPassword);
+        // Counted before the check, so parallel guesses cannot all pass before the first is counted.
+        await tries.changePassword.spend(request);
         const user = users.findById(caller.userId);
-        if (!user || !(await passwords.verify(oldPassword, user.passwordHash))) {
-          throw new HttpError(400, 'The current password is incorrect.');
-        }
+        const matches = await passwords.verify(oldPassword, user?.passwordHash).catch(async (error) => {
+          // A check the server was too busy to make was no wrong try.
+          await tries.changePassword.refund(request);
+          throw error;
+        });
+        if (!user || !matches) throw new HttpError(400, 'The current password is incorrect.');
+        await tries.changePassword.refund(request);
         const passwordHash = await passwords.hash(newPassword);
         db.transaction(() => {
           users.setPassword(user.id, passwordHash);

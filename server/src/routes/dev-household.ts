@@ -7,7 +7,7 @@ import { HttpError } from '../http/errors';
 import { GATEWAY_ADDRESS, objectOf } from '../http/fields';
 
 /** More than any household holds, and few enough for one transaction of a blink. */
-export const MAX_HOUSEHOLD_DEVICES = 5000;
+const MAX_HOUSEHOLD_DEVICES = 5000;
 
 interface HouseholdBody {
   gateway: string;

@@ -18,7 +18,7 @@ interface BulkBody {
 }
 
 /** What one call may add: enough for a long history, bounded so that no request holds the server for long. */
-export const BULK_LIMIT = 50_000;
+const BULK_LIMIT = 50_000;
 const KINDS = [...NOTIFICATION_TEXT_TYPES, DEVICE_REMOVED, DEVICE_UPDATED];
 const DAY_MS = 86_400_000;
 

@@ -33,7 +33,7 @@ interface SinceQuery {
 /** The answer's header with the number of records the range holds without `limit`. */
 export const TOTAL_HEADER = 'X-Total-Count';
 /** The most records one page may ask for. */
-export const PAGE_LIMIT = 1000;
+const PAGE_LIMIT = 1000;
 
 const sinceSchema = gatewayQueryOf(
   {

@@ -17,7 +17,7 @@ import {
 import { SET_POINT_RANGE } from '../devices/set-point';
 
 /** Enough for any household; keeps one account from filling the database. */
-export const MAX_SCHEDULES_PER_GATEWAY = 200;
+const MAX_SCHEDULES_PER_GATEWAY = 200;
 
 type Request = FastifyRequest<{ Params: IdParams; Querystring: GatewayQuery }>;
 

@@ -15,7 +15,7 @@ interface SpotPriceQuery {
 }
 
 /** The longest span one request may ask for, in days. */
-export const MAX_SPAN_DAYS = 31;
+const MAX_SPAN_DAYS = 31;
 const DEFAULT_AREA: SpotArea = 'SE3';
 
 const querySchema = objectOf({ from: DATE_TIME_TEXT, to: DATE_TIME_TEXT, area: SPOT_AREA_TEXT }, ['from', 'to']);

@@ -45,8 +45,8 @@ interface WindowQuery extends GatewayQuery {
 }
 
 /** The longest window one request may ask for. */
-export const MAX_WINDOW_DAYS = 31;
-export const MAX_INTERVAL_MINUTES = 1440;
+const MAX_WINDOW_DAYS = 31;
+const MAX_INTERVAL_MINUTES = 1440;
 const DEFAULT_INTERVAL_MINUTES = 15;
 const WEEK_MS = 7 * DAY_MS;
 

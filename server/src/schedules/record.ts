@@ -38,9 +38,9 @@ const RECORD_FIELDS = new Set<string>([...Object.values(FIELDS).flat(), ...SERVE
 const ITEM_FIELD_NAMES = new Set<string>(Object.values(ITEM_FIELDS).flat());
 
 /** The client's further fields of one record, as JSON, at most this long; the body limit bounds the rest. */
-export const MAX_EXTRA_JSON = 8 * 1024;
-export const MAX_ITEMS = 50;
-export const MAX_CRON_LENGTH = 100;
+const MAX_EXTRA_JSON = 8 * 1024;
+const MAX_ITEMS = 50;
+const MAX_CRON_LENGTH = 100;
 
 const textOrNull = { type: ['string', 'null'], maxLength: MAX_CRON_LENGTH };
 /** With its offset, as the app writes it: 2026-12-24T07:05:00+01:00. */

@@ -13,7 +13,7 @@ export interface SchedulerClock {
 }
 
 /** The process clock; looked up at each call, so Vitest's fake timers take its place in tests. */
-export const SYSTEM_CLOCK: SchedulerClock = {
+const SYSTEM_CLOCK: SchedulerClock = {
   now: () => Date.now(),
   setTimeout: (callback, ms) => {
     const timer = setTimeout(callback, ms);
@@ -28,7 +28,7 @@ export const SYSTEM_CLOCK: SchedulerClock = {
  * An event saved (or moved) this long after its time still runs at once: the
  * add page offers the current time, which has passed by the time Save is pressed.
  */
-export const LATE_SAVE_GRACE_MS = 5 * 60_000;
+const LATE_SAVE_GRACE_MS = 5 * 60_000;
 /** The longest single wait; a later run is reached in steps, which also keeps within setTimeout's range. */
 const MAX_WAIT_MS = DAY_MS;
 const MINUTE_MS = 60_000;

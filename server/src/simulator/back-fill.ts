@@ -7,7 +7,7 @@ import { DAY_MS, HOUR_MS, localTime } from '../time/stockholm';
 import { UNREGULATED_TEMPERATURE } from './report';
 
 /** Days of history a fresh demo starts with: a full week chart and the day before it. */
-export const BACK_FILL_DAYS = 8;
+const BACK_FILL_DAYS = 8;
 
 /** A seeded device with what shapes its past. */
 export interface PastDevice {

@@ -7,7 +7,7 @@ export const MAINS_INTERVAL = { min: 30_000, max: 90_000 } as const;
 export const SENSOR_INTERVAL = { min: 120_000, max: 360_000 } as const;
 
 /** Chance per report of each event. */
-export const CHANCE = {
+const CHANCE = {
   doorToggle: 0.2,
   motion: 0.15,
   batteryLow: 0.002,

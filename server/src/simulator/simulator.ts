@@ -7,7 +7,7 @@ import { MAX_FINDS_PER_SCAN, foundDevice, nextFindAt } from './pairing';
 import { simulateReport } from './report';
 
 /** Devices reporting in one tick at most; any beyond wait for the next, so a tick stays short even after a pause. */
-export const MAX_REPORTS_PER_TICK = 200;
+const MAX_REPORTS_PER_TICK = 200;
 /** History older than this is dropped, so the database stays small. */
 export const HISTORY_KEPT_MS = 14 * DAY_MS;
 

@@ -1,5 +1,8 @@
 import { Directive, ElementRef, OnDestroy, OnInit, inject, output } from '@angular/core';
 
+/** How far below the visible area counts as close: about a third of a phone screen. */
+const NEAR_BELOW = '0px 0px 300px 0px';
+
 /**
  * Tells when its element is in view or close below it, and again after the
  * next frame for as long as it stays there: the cue to draw more of a long
@@ -23,7 +26,9 @@ export class NearViewDirective implements OnInit, OnDestroy {
         observer.unobserve(this.element);
         this.frame = requestAnimationFrame(() => observer.observe(this.element));
       },
-      { rootMargin: '0px 0px 300px 0px' },
+      // rootMargin widens the viewport; scrollMargin widens the clipping of the scrolling page content
+      // (ion-content's own scroller), without which an element below its fold is seen only once in view.
+      { rootMargin: NEAR_BELOW, scrollMargin: NEAR_BELOW } as IntersectionObserverInit,
     );
     observer.observe(this.element);
     this.observer = observer;

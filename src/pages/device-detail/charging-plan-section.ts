@@ -20,6 +20,7 @@ import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { injectToast } from '../../lib/feedback';
 import { HOME_ZONE, phoneKeepsHomeTime } from '../../providers/schedule-service/local-date-time';
 import { calendarLocale } from '../add-schedule/calendar-locale';
+import { cardLabel, unnamedKey } from '../../model/card-label';
 import { Device } from '../../model/device';
 import { PlanDayKey, chargeHourOptions, nextFinish, pickedClock, planLine, wallClockText } from './charging-plan';
 import { wholeHours } from './power-saving';
@@ -109,8 +110,9 @@ export class ChargingPlanSection implements OnInit {
   private readonly chargers = inject(ChargerServiceProvider);
   private readonly log = inject(DiagnosticLog);
   private readonly toast = injectToast();
+  private readonly translate = inject(TranslateService);
   /** The finish-time picker speaks the app's language. */
-  protected readonly locale = calendarLocale(inject(TranslateService));
+  protected readonly locale = calendarLocale(this.translate);
   readonly minuteSteps = MinuteSteps;
   /** Named when the phone's clock reads otherwise than the home's, whose clock the plan keeps. */
   readonly homeZone = phoneKeepsHomeTime(new Date()) ? undefined : HOME_ZONE;
@@ -164,7 +166,9 @@ export class ChargingPlanSection implements OnInit {
     const hours = this.chargeTime();
     if (hours === undefined) return;
     const finish = wallClockText(this.finishDate);
-    const name = this.device().Name ?? '';
+    // Named as its Home card is, also when it has no name.
+    const key = unnamedKey(this.device());
+    const name = cardLabel(this.device(), key ? this.translate.instant(key) : '');
     // The plan shown changes only once the server has it; a refusal says so.
     this.chargers.updateCharger(this.device().Id, finish, hours).subscribe({
       next: () => this.showPlan(finish, hours),

@@ -47,6 +47,7 @@ const English = {
     UNNAMED_THERMOSTAT: 'New thermostat',
     UNNAMED_SWITCH: 'New smart fuse',
     UNNAMED_SMOKEDETECTOR: 'New smoke detector',
+    UNNAMED_CHARGER: 'New charger',
   },
   DEVICE_DETAIL: {
     DATA_DAY: 'Day',
@@ -388,6 +389,17 @@ describe('DeviceDetailPage', () => {
     await settle();
     expect(text()).toContain('Set to charge 4 hours until 18:30 today');
     expect(held('c1')?.eVCharge).toEqual({ evChargerFinishTime: 'soon', hoursNeeded: 2 });
+  });
+
+  it('names an unnamed charger as its Home card does when its plan is refused', async () => {
+    await open({ Id: 'c1', DeviceType: 'Charger', Name: null });
+    section(ChargingPlanSection).onChangeFinishTime('2026-06-10T18:30:00');
+    section(ChargingPlanSection).selectChargeHours(4);
+    section(ChargingPlanSection).onChangeChargeTime();
+    await settle();
+    pending('PUT', 'Devices/c1/UpdateChargerSchedule')[0].flush('', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(toasts).toEqual(['New charger: the change was not saved.']);
   });
 
   // 13:07 at home is 12:07 in London: the server plans by the home's clock.

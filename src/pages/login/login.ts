@@ -7,6 +7,7 @@ import { IonInput } from '@ionic/angular/standalone/directives/input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, map, of } from 'rxjs';
 import { injectAlert, injectLoading, injectToast } from '../../lib/feedback';
+import { isHeldBack } from '../../lib/held-back';
 import { ButtonElement, ContentElement, ItemElement, ListElement } from '../../app/start-elements';
 import { Pages } from '../../app/page-registry';
 import { PushAdapter } from '../../platform/push';
@@ -19,8 +20,6 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 
 /** The server's refusal of an account whose e-mail address is not confirmed yet. */
 const UnconfirmedMarker = 'their e-mail';
-/** The statuses of a login held back: too many tries, or a server busy checking other logins' passwords. */
-const HeldBack: readonly number[] = [429, 503];
 
 /** Entry of every user without a stored login, and the target of every logout. */
 @Component({
@@ -129,7 +128,7 @@ export class LoginPage {
     }
     // The server holds back an account or an address after too many tries, or every login while it is
     // flooded with them: no wrong password is implied.
-    if (HeldBack.includes(status)) {
+    if (isHeldBack(error)) {
       await this.showToast('RATE_LIMIT.TOO_MANY');
       return;
     }

@@ -17,6 +17,7 @@ import { IonBackButton } from '@ionic/angular/standalone/navigation/back-button'
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectSaveOnce, injectToast } from '../../lib/feedback';
+import { isHeldBack } from '../../lib/held-back';
 import { Pages } from '../../app/page-registry';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 
@@ -71,9 +72,12 @@ export class SettingsPasswordChangePage {
     }
     const sent = await this.save.run(() => firstValueFrom(this.users.changePassword(body)));
     if (!sent.done) {
-      // A 401 has also ended the login, so this toast is seen on the login page.
       const { error } = sent;
-      if (error instanceof HttpErrorResponse && WrongPasswordStatuses.includes(error.status)) {
+      if (isHeldBack(error)) {
+        // Too many wrong tries, or a server too busy to check: said as at login, not as a wrong password.
+        await this.showToast('RATE_LIMIT.TOO_MANY');
+      } else if (error instanceof HttpErrorResponse && WrongPasswordStatuses.includes(error.status)) {
+        // A 401 has also ended the login, so this toast is seen on the login page.
         await this.showToast('SETTINGS_CHANGE_PASSWORD.ERROR_WRONG_PASSWORD');
       }
       return;

@@ -28,6 +28,14 @@ describe('applyPriceArea', () => {
     expect(list[2]).not.toHaveProperty('netArea');
   });
 
+  it('leaves out a device that carries both areas already, but not its children', () => {
+    const list: Device[] = [
+      { Id: 'done', DeviceType: 'Charger', spotArea: 'SE3', netArea: 'N1', Children: [{ Id: 'left', spotArea: 'SE1' }] },
+      { Id: 'half', DeviceType: 'Charger', spotArea: 'SE3', netArea: 'N2' },
+    ];
+    expect(applyPriceArea(list, 'SE3', 'N1').map((device) => device.Id)).toEqual(['left', 'half']);
+  });
+
   it('writes null for an area that is not known', () => {
     const [charger] = applyPriceArea([{ Id: 'c', DeviceType: 'Charger' }], undefined, undefined);
     expect(charger).toMatchObject({ spotArea: null, netArea: null });

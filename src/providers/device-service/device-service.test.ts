@@ -4,6 +4,7 @@ import { ToastController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Intervals } from '../../constants/intervals';
+import { ServerSettings } from '../../constants/server-settings';
 import { Device } from '../../model/device';
 import { memoryBackend } from '../../testing/memory-backend';
 import { requestTo, requestsTo, serverTestBed } from '../../testing/server';
@@ -110,6 +111,20 @@ describe('DeviceServiceProvider', () => {
     other.release();
     await vi.advanceTimersByTimeAsync(3 * Intervals.devicePoll);
     expect(requestsTo(server, 'GET', 'Devices')).toEqual([]);
+  });
+
+  it('asks once when Home watches again with old devices and asks for them at once, as it does when the pairing page closes', async () => {
+    const home = service.watch();
+    await devicesAnswer([fuse('a', 0)]);
+    home.release();
+    await vi.advanceTimersByTimeAsync(Intervals.devicePoll);
+    // Asks abandoned before they reach the network count too.
+    const asks = vi.spyOn(service, 'getDevices');
+    service.watch();
+    service.refresh();
+    await settleTimers();
+    expect(asks).toHaveBeenCalledOnce();
+    requestTo(server, 'GET', 'Devices').flush('[]');
   });
 
   it('follows the session: another gateway clears and reloads, naming it; a logout clears', async () => {
@@ -253,14 +268,15 @@ describe('DeviceServiceProvider', () => {
     expect(toasts).toEqual(['WRITE_FAILED.NOT_SAVED', 'WRITE_FAILED.NOT_SAVED']);
   });
 
-  it('writes a changed price area to the devices that use one, at most four at a time, and clears the flag at once', async () => {
+  it('writes a changed price area to the devices that use one, at most four at a time, and clears the flag once all are written', async () => {
     const many = Array.from({ length: 9 }, (_, i) => fuse(`p${i}`, 0, { spotArea: 'SE1' }));
     await setUp({ spotArea: 'SE3', netArea: 'N3', spotAreaUpdate: true });
+    const session = TestBed.inject(SessionStore);
     service.watch();
-    await devicesAnswer([...many, fuse('plain', 0)]);
-    expect(TestBed.inject(SessionStore).priceArea().spotAreaUpdate).toBe(false);
+    await devicesAnswer([...many, fuse('plain', 0), fuse('moved', 0, { spotArea: 'SE3', netArea: 'N3' })]);
     const sent: string[] = [];
     for (let round = 0; round < 3; round++) {
+      expect(session.priceArea().spotAreaUpdate).toBe(true);
       await settleTimers();
       const writes = server.match((req) => req.method === 'PUT');
       expect(writes.length).toBeLessThanOrEqual(4);
@@ -271,7 +287,50 @@ describe('DeviceServiceProvider', () => {
       }
     }
     expect(sent).toHaveLength(9);
-    expect(sent.some((url) => url.endsWith('/plain'))).toBe(false);
+    expect(sent.some((url) => /\/(plain|moved)$/.test(url))).toBe(false);
+    expect(session.priceArea().spotAreaUpdate).toBe(false);
+  });
+
+  it('writes the area over the server records, holds back a device whose change is out, and writes again after a failure', async () => {
+    await setUp({ netArea: 'N3' });
+    const session = TestBed.inject(SessionStore);
+    const saving = (Id: string, Value = 0) => fuse(Id, Value, { spotArea: 'SE1', netArea: 'N1' });
+    const moved = { spotArea: 'SE3', netArea: 'N3' };
+    const areaWrites = () =>
+      server.match((req) => req.method === 'PUT' && req.url.startsWith(`${ServerSettings.BaseApiUrl}Devices/`));
+    service.watch();
+    await devicesAnswer([saving('a'), saving('b'), saving('c')]);
+    service.setSwitch({ Id: 'a', Value: 1 });
+    await settleTimers();
+    const switched = requestTo(server, 'PUT', 'Switch/a');
+    session.storeSpotArea('SE3', true);
+
+    // The switch is still out: its record waits. One of the others fails.
+    await vi.advanceTimersByTimeAsync(Intervals.devicePoll);
+    await devicesAnswer([saving('a'), saving('b'), saving('c')]);
+    let writes = areaWrites();
+    expect(writes.map((write) => write.request.url.split('/').pop())).toEqual(['b', 'c']);
+    writes[0].flush('{"message":"no"}', { status: 500, statusText: 'Server Error' });
+    writes[1].flush('{}');
+    await settleTimers();
+    expect(session.priceArea().spotAreaUpdate).toBe(true);
+
+    // The next answer after the switch was stored: what is left goes, as the server gave it.
+    switched.flush('{}');
+    await vi.advanceTimersByTimeAsync(Intervals.devicePoll);
+    await devicesAnswer([saving('a', 1), saving('b'), fuse('c', 0, moved)]);
+    writes = areaWrites();
+    expect(writes.map((write) => JSON.parse(write.request.body as string))).toEqual([
+      { ...saving('a', 1), ...moved },
+      { ...saving('b'), ...moved },
+    ]);
+    for (const write of writes) write.flush('{}');
+    await settleTimers();
+    expect(session.priceArea().spotAreaUpdate).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(Intervals.devicePoll);
+    await devicesAnswer([saving('a', 1), saving('b'), fuse('c', 0, moved)]);
+    expect(areaWrites()).toEqual([]);
   });
 
   it.each([

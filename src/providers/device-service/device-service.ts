@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, Observable, catchError, concat, defer, firstValueFrom, from, map, mergeMap, of, tap } from 'rxjs';
+import { EMPTY, Observable, catchError, concat, defer, finalize, firstValueFrom, from, map, mergeMap, tap } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
 import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { logFailure } from '../../lib/diagnostic-log/log-failure';
@@ -73,6 +73,8 @@ export class DeviceServiceProvider {
   private loading?: Promise<void>;
   /** A change made while the device's last one was out, sent once that one is answered. */
   private readonly queued = new Map<string, Write>();
+  /** The price area's writes are out; answers meanwhile start no others. */
+  private propagating = false;
 
   private readonly feed = new Feed<NumberedAnswer>(
     { request: () => this.numberedRequest(), answer: (answer) => this.take(answer) },
@@ -280,27 +282,47 @@ export class DeviceServiceProvider {
 
   /**
    * The session's price and grid area into every device that uses one and
-   * every charger, a few writes at a time; the flag is cleared without
-   * waiting for them. A failed write is logged; the next change of area
-   * writes again.
+   * every charger, a few writes at a time, each the server's record with the
+   * areas. A device with a change of its own under way waits for a later
+   * answer, since its record would carry the server's older values over that
+   * change. The flag is cleared once every device carries the areas; after a
+   * failed or a held-back write it stays, and the next answer writes again.
    */
   private propagatePriceArea(): void {
+    if (this.propagating) return;
     const { spotArea, netArea } = this.session.priceArea();
-    const changed = applyPriceArea(this.store.list(), spotArea, netArea);
-    this.session.areaPropagated();
-    from(changed)
+    const changing = this.store.changing();
+    const records = applyPriceArea(this.store.serverList(), spotArea, netArea);
+    const ready = records.filter((device) => !carriesAnyOf(device, changing));
+    let complete = ready.length === records.length;
+    this.propagating = true;
+    from(ready)
       .pipe(
         mergeMap(
           (device) =>
             this.http.put(`Devices/${pathId(device.Id)}`, device).pipe(
               catchError((error: unknown) => {
                 logFailure(this.log, 'Price area not written to a device')(error);
-                return of(null);
+                complete = false;
+                return EMPTY;
               }),
             ),
           AREA_WRITES_AT_ONCE,
         ),
+        finalize(() => (this.propagating = false)),
       )
-      .subscribe();
+      .subscribe({
+        complete: () => {
+          // An area changed meanwhile is carried over by the next answer.
+          const now = this.session.priceArea();
+          if (complete && now.spotArea === spotArea && now.netArea === netArea) this.session.areaPropagated();
+        },
+      });
   }
+}
+
+/** Whether the record, or one it carries at any depth, is among `ids`. */
+function carriesAnyOf(device: Device, ids: ReadonlySet<string>): boolean {
+  if (ids.has(device.Id)) return true;
+  return Array.isArray(device.Children) && device.Children.some((child) => carriesAnyOf(child, ids));
 }

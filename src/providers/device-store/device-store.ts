@@ -59,6 +59,14 @@ export class DeviceStore {
     return computed(() => this.byId().get(id));
   }
 
+  /** The devices with a change of their own shown over them: still out, or stored but in no answer yet. */
+  readonly changing: Signal<ReadonlySet<string>> = computed(() => new Set(this.overlays().keys()));
+
+  /** The top-level devices as the server last gave them, without the changes shown over them. */
+  serverList(): readonly Device[] {
+    return this.server().list;
+  }
+
   /** The device as the server last gave it, without the changes shown over it. */
   serverRecord(id: string): Device | undefined {
     for (const device of this.server().list) {

@@ -77,6 +77,18 @@ describe('Feed', () => {
     expect(asked).toBe(2);
   });
 
+  it('asks once for a watch that finds its data old and a refresh right after it, and again for a later refresh', async () => {
+    feed.watch().release();
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    feed.watch();
+    feed.refresh();
+    feed.refresh();
+    expect(asked).toBe(2);
+    await Promise.resolve();
+    feed.refresh();
+    expect(asked).toBe(3);
+  });
+
   it('backs off and says so after a failed answer, and ends for a refused login', async () => {
     next = () => throwError(() => new HttpErrorResponse({ status: 500 }));
     feed.watch();

@@ -44,6 +44,8 @@ export class Feed<T> {
   private readonly answeredAt = signal<number | undefined>(undefined);
   private watchers = 0;
   private background = false;
+  /** The feed asked at once in the code running now: a refresh there, e.g. right after a watch, is that same ask. */
+  private askedJustNow = false;
   private listeners?: Subscription;
 
   /** The last answer failed; the feed is retrying. */
@@ -79,10 +81,10 @@ export class Feed<T> {
     };
   }
 
-  /** Asks now, while watched; a feed paused or backing off starts over. */
+  /** Asks now, while watched; a feed paused or backing off starts over. One ask serves every refresh of the same moment. */
   refresh(): void {
-    if (!this.watched || this.background) return;
-    if (this.poll.running && !this.pausedState()) this.poll.tickNow();
+    if (!this.watched || this.background || this.askedJustNow) return;
+    if (this.poll.running && !this.pausedState()) this.askNow();
     else this.start(true);
   }
 
@@ -119,7 +121,14 @@ export class Feed<T> {
       },
       { maxPeriod: Intervals.homePollBackOffLimit, onFailure: (error) => this.failed(error) },
     );
-    if (askNow) this.poll.tickNow();
+    if (askNow) this.askNow();
+  }
+
+  /** Asks now. Until the code running now is done, a refresh is this same ask: what that code reacts to came before it. */
+  private askNow(): void {
+    this.poll.tickNow();
+    this.askedJustNow = true;
+    queueMicrotask(() => (this.askedJustNow = false));
   }
 
   /** Goes on after a failed answer (true), or ends: for a refused login, or to pause without a connection. */

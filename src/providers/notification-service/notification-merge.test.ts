@@ -35,6 +35,13 @@ describe('merging a poll answer', () => {
     expect(merged.map((record) => record.Id)).toEqual(['b', 'a', '1', 1, 'r', 'd']);
   });
 
+  it('hands back the very list, unsorted, when the answer brings nothing new', () => {
+    const unsorted = [note('old', '2020-05-01T08:00:00Z'), note('new', '2020-05-04T08:00:00Z')];
+    const merged = mergeNotifications(unsorted, [unsorted[1], note('gone', '2020-05-05T08:00:00Z', true), null]);
+    expect(merged).toEqual({ unread: unsorted, added: [] });
+    expect(merged.unread).toBe(unsorted);
+  });
+
   it('gives the same result by index and by scan on a larger mixed answer', () => {
     const existing = Array.from({ length: 300 }, (_, i) =>
       note(`n${i}`, new Date(Date.UTC(2020, 0, 1, 0, i)).toISOString(), i % 7 === 0),

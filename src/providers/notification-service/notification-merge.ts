@@ -6,8 +6,8 @@ export interface IdIndex {
 }
 
 export interface Merge {
-  /** The unread list with the new records added, newest first. */
-  unread: NotificationRecord[];
+  /** The unread list with the new records added, newest first; the very list given when none was added. */
+  unread: readonly NotificationRecord[];
   /** The records added, in the order received: one notice and one badge count each. */
   added: NotificationRecord[];
 }
@@ -38,7 +38,8 @@ export function mergeNotifications(
     seen.add(record.Id);
     added.push(record);
   }
-  return { unread: sortNewestFirst([...unread, ...added]), added };
+  // Nothing new is no change: the list stays the one held, neither copied nor sorted again.
+  return { unread: added.length === 0 ? unread : sortNewestFirst([...unread, ...added]), added };
 }
 
 /** Newest `DateTime` first; equal or unreadable times keep their order, unreadable ones last. */

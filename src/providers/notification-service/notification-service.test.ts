@@ -501,6 +501,55 @@ describe('NotificationServiceProvider', () => {
     });
   });
 
+  describe("writes to the phone's store", () => {
+    const StoredKeys = ['allNotifications', 'badgeCount', 'notificationPages'];
+    /** The notification keys written since the spy was set, in order. */
+    const writes = (set: { mock: { calls: unknown[][] } }) =>
+      set.mock.calls.map(([key]) => key).filter((key) => StoredKeys.includes(key as string));
+
+    it('none for a poll that brings nothing new, whose list stays the one held; each key once for one that does', async () => {
+      await create({ gateway: 'GW' });
+      await start();
+      await answer(await pending(), [note(1, '2021-02-01T10:00:00Z'), note(2, '2021-02-02T10:00:00Z')]);
+      const set = vi.spyOn(backend, 'set');
+      const held = service.allNotifications();
+
+      await answer(await tick(), [note(2, '2021-02-02T10:00:00Z'), note(1, '2021-02-01T10:00:00Z')]);
+      expect(writes(set)).toEqual([]);
+      expect(service.allNotifications()).toBe(held);
+
+      await answer(await tick(), [note(2, '2021-02-02T10:00:00Z'), note(3, '2021-02-03T10:00:00Z')]);
+      expect(writes(set)).toEqual(StoredKeys);
+      expect(service.allNotifications().map((record) => record.Id)).toEqual([3, 2, 1]);
+    });
+
+    it('each key once for the catch-up of another gateway, and for a page of its older records', async () => {
+      const records = (from: number, count: number) =>
+        Array.from({ length: count }, (_, i) =>
+          note(from - count + 1 + i, new Date(Date.UTC(2021, 1, 1, 0, from - count + 1 + i)).toISOString()),
+        );
+      await create({ gateway: 'A' });
+      await start();
+      await answer(await pending(), [note('a', '2021-02-01T10:00:00Z')]);
+      TestBed.inject(SessionStore).switchGateway('B');
+      await vi.advanceTimersByTimeAsync(0);
+      const set = vi.spyOn(backend, 'set');
+
+      const catchUp = await pending();
+      expect(catchUp.request.urlWithParams).toBe(unreadPage('B'));
+      catchUp.flush(JSON.stringify(records(60, 50)), { headers: { 'X-Total-Count': '60' } });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(writes(set)).toEqual(StoredKeys);
+
+      set.mockClear();
+      void service.loadOlderUnread();
+      (await pending()).flush(JSON.stringify(records(10, 10)), { headers: { 'X-Total-Count': '10' } });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(writes(set)).toEqual(StoredKeys);
+      expect(service.badgeCount()).toBe(61);
+    });
+  });
+
   it('skips records without Id and survives answers that are no list', async () => {
     await create();
     await start();

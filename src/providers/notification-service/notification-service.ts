@@ -65,7 +65,7 @@ export class NotificationServiceProvider {
   private readonly log = inject(DiagnosticLog);
   private readonly session = inject(SessionStore);
 
-  private readonly unread = signal<NotificationRecord[]>([]);
+  private readonly unread = signal<readonly NotificationRecord[]>([]);
   private readonly monthly = signal<NotificationRecord[]>([]);
   /** Per gateway, its unread records the server holds beyond those listed. */
   private readonly older = signal<Record<string, OlderUnread>>({});
@@ -161,7 +161,7 @@ export class NotificationServiceProvider {
     return new Promise((done) =>
       this.http.getCounted<unknown>(unreadPagePath(older.before), { gateway: true }).subscribe({
         next: (answer) => {
-          if (account === this.account) this.takePage(gateway, answer, false);
+          if (account === this.account && this.takePage(gateway, answer, false)) this.storeUnread();
         },
         error: (error) => {
           logFailure(this.log, 'Older notifications not fetched')(error);
@@ -308,44 +308,57 @@ export class NotificationServiceProvider {
       poll.answeredAt = sentAt;
       return;
     }
+    // An answer that brings nothing new writes nothing to the phone's store.
+    let changed: boolean;
     try {
-      if (poll.caughtUp) this.merge(gateway, body, true);
-      else this.takePage(gateway, answer, true);
+      changed = poll.caughtUp ? this.merge(gateway, body, true) : this.takePage(gateway, answer, true);
       poll.answeredAt = sentAt;
     } catch (error) {
       this.log.line('Notification answer skipped', String(error));
+      // What was taken before the failure is kept.
+      changed = true;
     }
-    this.storeUnread();
+    if (changed) this.storeUnread();
     // Caught up: from now on a window reaching back to just before the last answered ask is fetched.
     poll.caughtUp = true;
   }
 
-  /** Adds an answer's new unread records to the list, placing each at its gateway; answers the ones added. */
-  private merge(gateway: string, answer: readonly unknown[], raise: boolean): void {
+  /**
+   * Adds an answer's new unread records to the list, placing each at its gateway, and raises them.
+   * True when anything the store keeps changed; an answer of records all held changes nothing.
+   */
+  private merge(gateway: string, answer: readonly unknown[], raise: boolean): boolean {
     const { unread, added } = mergeNotifications(this.unread(), answer, this.index);
+    let changed = added.length > 0;
+    for (const record of answer) {
+      if (!isUnreadCandidate(record) || this.gatewayOf.get(String(record.Id)) === gateway) continue;
+      this.gatewayOf.set(String(record.Id), gateway);
+      changed = true;
+    }
+    if (added.length === 0) return changed;
     for (const record of added) this.index.set(record.Id, record);
-    for (const record of answer) if (isUnreadCandidate(record)) this.gatewayOf.set(String(record.Id), gateway);
     this.unread.set(unread);
-    if (raise && added.length > 0) this.raise(added);
+    if (raise) this.raise(added);
     // A window reaching back past the gateway's newest page (unread ones raised just before it) lists some
     // of those counted beyond it: they are counted once, as listed.
     const older = this.older()[gateway];
-    if (older === undefined) return;
+    if (older === undefined) return changed;
     const start = { Id: older.before, DateTime: older.beforeAt };
     const beyond = added.filter((record) => listsBefore(record, start)).length;
     if (beyond > 0) this.older.set({ ...this.older(), [gateway]: { ...older, count: Math.max(0, older.count - beyond) } });
+    return changed;
   }
 
   /**
    * Takes a page of a gateway's unread records, the newest there are or the
    * next ones back: merged into the list, and what lies beyond it counted.
+   * True when anything the store keeps changed; the caller stores it.
    */
-  private takePage(gateway: string, { body, total }: CountedAnswer<unknown>, raise: boolean): void {
+  private takePage(gateway: string, { body, total }: CountedAnswer<unknown>, raise: boolean): boolean {
     const records = Array.isArray(body) ? body : [];
-    this.merge(gateway, records, raise);
+    let changed = this.merge(gateway, records, raise);
     const before = pageStart(records, total);
-    const older = { ...this.older() };
-    delete older[gateway];
+    let beyond: OlderUnread | undefined;
     if (before !== undefined) {
       const start = records[0] as NotificationRecord;
       // Listed records older than the page are among those the server counts: placed, unless known elsewhere, at this gateway.
@@ -353,13 +366,21 @@ export class NotificationServiceProvider {
       for (const record of this.unread()) {
         if (record.IsNotified === true || !listsBefore(record, start)) continue;
         const id = String(record.Id);
-        if (!this.gatewayOf.has(id)) this.gatewayOf.set(id, gateway);
+        if (!this.gatewayOf.has(id)) {
+          this.gatewayOf.set(id, gateway);
+          changed = true;
+        }
         if (this.gatewayOf.get(id) === gateway) listed++;
       }
-      older[gateway] = { before, beforeAt: String(start.DateTime), count: Math.max(0, total! - records.length - listed) };
+      beyond = { before, beforeAt: String(start.DateTime), count: Math.max(0, total! - records.length - listed) };
     }
+    const held = this.older()[gateway];
+    if (held?.before === beyond?.before && held?.beforeAt === beyond?.beforeAt && held?.count === beyond?.count) return changed;
+    const older = { ...this.older() };
+    if (beyond === undefined) delete older[gateway];
+    else older[gateway] = beyond;
     this.older.set(older);
-    this.storeUnread();
+    return true;
   }
 
   /** One notice per new record, its text the record's `Type` as received. */
