@@ -10,7 +10,8 @@ import { DeviceServiceProvider } from '../../providers/device-service/device-ser
 import { DeviceStore } from '../../providers/device-store/device-store';
 import { SessionStore } from '../../providers/session-store/session-store';
 import { ChargingPlanSection } from './charging-plan-section';
-import { detailTitle, showsPowerSaving } from './detail-sections';
+import { showsPowerSaving } from './detail-sections';
+import { detailTitle } from '../../model/card-label';
 import { HistorySection } from './history-section';
 import { initialParent } from './parent-list';
 import { PowerSavingSection } from './power-saving-section';

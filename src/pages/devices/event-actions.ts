@@ -1,6 +1,6 @@
 import { ScheduleItemRecord } from '../../providers/schedule-service/schedule-record';
 import { Device } from '../../model/device';
-import { detailTitle } from '../device-detail/detail-sections';
+import { detailTitle } from '../../model/card-label';
 
 /** A device's name as its Home card shows it: its own text, or a translation key for an unnamed one. */
 export type DeviceName = ReturnType<typeof detailTitle>;
