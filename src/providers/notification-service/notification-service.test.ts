@@ -441,26 +441,43 @@ describe('NotificationServiceProvider', () => {
       expect(service.badgeCount()).toBe(65);
     });
 
-    it('keep an ask sent before the login stored its gateway under that gateway, so a switch back goes on from it', async () => {
-      await create();
-      const session = TestBed.inject(SessionStore);
-      await start();
-      const first = await pending();
-      expect(first.request.urlWithParams).toBe(unreadPage());
-      session.storeAccountGateway('A');
-      await answerPage(first, records(60, 50), 60);
+    // The login answer opens Home at once; its gateway is stored once the token is, before or after the first answer.
+    it.each(['before', 'after'] as const)(
+      'keep an ask sent before the login stored its gateway (stored %s the answer came) under that gateway: paged, counted once, gone on from',
+      async (stored) => {
+        await create();
+        const session = TestBed.inject(SessionStore);
+        await start();
+        const first = await pending();
+        expect(first.request.urlWithParams).toBe(unreadPage());
+        if (stored === 'before') session.storeAccountGateway('A');
+        await answerPage(first, records(60, 50), 60);
+        if (stored === 'after') session.storeAccountGateway('A');
+        await vi.advanceTimersByTimeAsync(0);
+        expect(service.hasOlderUnread()).toBe(true);
+        expect(((await backend.get('notificationPages')) as { older?: object } | undefined)?.older).toEqual({
+          A: { before: 11, beforeAt: '2021-02-01T00:11:00.000Z', count: 10 },
+        });
 
-      session.switchGateway('B');
-      await vi.advanceTimersByTimeAsync(0);
-      await answerPage(await pending(), records(205, 5, 'B'), 5);
-      await vi.advanceTimersByTimeAsync(30_000);
-      for (const open of server.match(() => true)) if (!open.cancelled) open.flush('[]');
-      session.switchGateway('A');
-      await vi.advanceTimersByTimeAsync(0);
-      const back = await pending();
-      expect(back.request.urlWithParams).toBe(since('2021-03-01T08:59:40', 'A'));
-      await answer(back, []);
-    });
+        // The next ask goes on from the first: a window, and the rest is counted once.
+        const next = await tick();
+        expect(next.request.urlWithParams).toBe(since('2021-03-01T08:59:40'));
+        await answer(next, []);
+        expect(service.badgeCount()).toBe(60);
+
+        session.switchGateway('B');
+        await vi.advanceTimersByTimeAsync(0);
+        await answerPage(await pending(), records(205, 5, 'B'), 5);
+        await vi.advanceTimersByTimeAsync(30_000);
+        for (const open of server.match(() => true)) if (!open.cancelled) open.flush('[]');
+        session.switchGateway('A');
+        await vi.advanceTimersByTimeAsync(0);
+        const back = await pending();
+        expect(back.request.urlWithParams).toBe(since('2021-03-01T08:59:50', 'A'));
+        await answer(back, []);
+        expect(service.badgeCount()).toBe(65);
+      },
+    );
 
     it('fetch the month a page at a time, newest first, until it is whole', async () => {
       await create({ gateway: 'GW' });

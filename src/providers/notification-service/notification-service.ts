@@ -1,5 +1,5 @@
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { Observable, defer, map } from 'rxjs';
 import { Intervals } from '../../constants/intervals';
 import { isRecord } from '../../lib/json-values';
@@ -126,6 +126,10 @@ export class NotificationServiceProvider {
     });
     // Another gateway is asked at once: from the start if it was not shown before, else from where it was left.
     this.session.gatewaySwitched$.pipe(takeUntilDestroyed()).subscribe(() => this.feed.reset());
+    // The login opens Home before it stores the account gateway: what was answered meanwhile goes under it once it is.
+    effect(() => {
+      if (this.session.accountGateway()) untracked(() => this.adoptUnnamed());
+    });
     void this.restore();
   }
 
@@ -280,6 +284,35 @@ export class NotificationServiceProvider {
     const accounted =
       restored.filter(isUnreadCandidate).length + Object.values(pages.older).reduce((sum, older) => sum + older.count, 0);
     this.restoredExtra.set((typeof count === 'number' && Number.isFinite(count) ? count : 0) - accounted);
+    this.adoptUnnamed();
+  }
+
+  /**
+   * Files under the account gateway, once it is known, what was kept under none: the poll, the pages and the
+   * records of asks that named no gateway before the login had stored it (the server answered them for it).
+   * What the account gateway holds of its own came later and stays.
+   */
+  private adoptUnnamed(): void {
+    const account = this.session.accountGateway();
+    if (!account) return;
+    let moved = false;
+    const poll = this.polls.get('');
+    if (poll !== undefined) {
+      if (!this.polls.has(account)) this.polls.set(account, poll);
+      this.polls.delete('');
+      moved = true;
+    }
+    const { ['']: older, ...others } = this.older();
+    if (older !== undefined) {
+      this.older.set({ [account]: older, ...others });
+      moved = true;
+    }
+    for (const [id, gateway] of this.gatewayOf) {
+      if (gateway !== '') continue;
+      this.gatewayOf.set(id, account);
+      moved = true;
+    }
+    if (moved) this.storeUnread();
   }
 
   /** The gateway the requests name now: the key of its poll and pages. */
@@ -300,7 +333,7 @@ export class NotificationServiceProvider {
     const { body } = answer;
     if (!Array.isArray(body)) return;
     // An ask sent before the login had stored the account gateway named none: the server answered for
-    // that gateway, so it is kept under it, and a switch back to it goes on from here.
+    // that gateway, so it is kept under it (under none until it is stored), and a switch back to it goes on from here.
     const gateway = sentFor || (this.session.accountGateway() ?? '');
     const poll = this.polls.get(gateway) ?? { caughtUp: false };
     this.polls.set(gateway, poll);
