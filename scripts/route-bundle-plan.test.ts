@@ -74,13 +74,10 @@ describe('bundle plan', () => {
 });
 
 describe('preload script', () => {
-  const script = preloadScript(
-    ['chunk-store.js'],
-    [
-      { paths: ['/gateway/devices'], files: ['home.js', 'schedule.js'] },
-      { paths: ['/gateway', '/dashboard'], files: ['home.js'] },
-    ],
-  );
+  const script = preloadScript([
+    { paths: ['/gateway/devices'], files: ['chunk-store.js', 'home.js', 'schedule.js', 'home.js'] },
+    { paths: ['/gateway', '/dashboard'], files: ['chunk-store.js', 'home.js'] },
+  ]);
   /** The module preloads the script asks for at an address. */
   function preloadsAt(pathname: string): string[] {
     const links: { rel: string; href: string }[] = [];
@@ -96,8 +93,8 @@ describe('preload script', () => {
     ['/gateway/devices', ['chunk-store.js', 'home.js', 'schedule.js']],
     ['/gateway/dashboard/detail/7', ['chunk-store.js', 'home.js']],
     ['/dashboard', ['chunk-store.js', 'home.js']],
-    ['/gatewayx', ['chunk-store.js']],
-    ['/login', ['chunk-store.js']],
+    ['/gatewayx', []],
+    ['/login', []],
   ])('at %s asks for %j, first match only, each once', (pathname, files) => {
     expect(preloadsAt(pathname)).toEqual(files.map((file) => `modulepreload ${file}`));
   });

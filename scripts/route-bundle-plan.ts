@@ -97,19 +97,16 @@ export function startScriptOf(index: string): string {
 }
 
 /**
- * A classic script for the page's head (no inline script: the app runs under a policy without
- * them) that asks for `everyStart` and the files of the first route matching the address as
- * module preloads, so they come over the network beside the main script.
+ * A classic script for the page's head, loaded `async` so it holds up no paint (no inline script:
+ * the app runs under a policy without them), that asks for the files of the first route matching
+ * the address as module preloads, so they come over the network beside the main script.
  */
-export function preloadScript(
-  everyStart: readonly string[],
-  routes: readonly { paths: readonly string[]; files: readonly string[] }[],
-): string {
+export function preloadScript(routes: readonly { paths: readonly string[]; files: readonly string[] }[]): string {
   const table = JSON.stringify(routes.map((route) => [route.paths, route.files]));
   return (
     '// Written by the build: fetches the code of the page the address opens beside the main script.\n' +
-    `(function(){var p=location.pathname,f=${JSON.stringify(everyStart)},r=${table};` +
-    'for(var i=0;i<r.length;i++)if(r[i][0].some(function(x){return p===x||p.indexOf(x+"/")===0})){f=f.concat(r[i][1]);break}' +
+    `(function(){var p=location.pathname,f=[],r=${table};` +
+    'for(var i=0;i<r.length;i++)if(r[i][0].some(function(x){return p===x||p.indexOf(x+"/")===0})){f=r[i][1];break}' +
     'f.filter(function(h,i){return f.indexOf(h)===i}).forEach(function(h){var l=document.createElement("link");' +
     'l.rel="modulepreload";l.href=h;document.head.appendChild(l)})})();\n'
   );

@@ -26,17 +26,18 @@ const BUNDLES: readonly RouteBundle[] = [
   { name: 'home', sources: [TABS, HOME] },
   { name: 'schedule', sources: [SCHEDULE] },
 ];
+/** The key-value store's code, which reads the stored login before a tab opens. */
+const STORE = 'node_modules/localforage/dist/localforage.js';
 /**
- * What an address opens, first match: its files are fetched beside the main script instead of
- * after it, the stored login and the route have been read.
+ * What an address of the main tabs opens, first match: its files are fetched beside the main
+ * script instead of after it, the stored login and the route. Other pages (the login page above
+ * all) paint with the main script alone and get nothing that would share the network with it.
  */
 const PRELOADS: readonly RoutePreload[] = [
-  { paths: ['/gateway/devices', '/devices'], sources: [TABS, SCHEDULE] },
-  { paths: ['/gateway/settings', '/settings'], sources: [TABS] },
-  { paths: ['/gateway', '/dashboard'], sources: [TABS, HOME] },
+  { paths: ['/gateway/devices', '/devices'], sources: [STORE, TABS, SCHEDULE] },
+  { paths: ['/gateway/settings', '/settings'], sources: [STORE, TABS] },
+  { paths: ['/gateway', '/dashboard'], sources: [STORE, TABS, HOME] },
 ];
-/** The key-value store's code: every start reads the stored login with it, whatever the page. */
-const EVERY_START = ['node_modules/localforage/dist/localforage.js'];
 
 const outDir = path.resolve(process.argv[2] ?? 'dist/app');
 const browserDir = path.join(outDir, 'browser');
@@ -90,13 +91,13 @@ for (const chunk of output) {
 }
 const fileOf = (script: string) => written.get(script) ?? script;
 const filesOf = (sources: readonly string[]) => [...new Set(plan.filesOf(sources).map(fileOf))];
-const preload = preloadScript(
-  filesOf(EVERY_START),
-  PRELOADS.map((route) => ({ paths: route.paths, files: filesOf(route.sources) })),
-);
+const preload = preloadScript(PRELOADS.map((route) => ({ paths: route.paths, files: filesOf(route.sources) })));
 const preloadName = `route-preload-${createHash('sha256').update(preload).digest('base64url').slice(0, 8)}.js`;
 writeFileSync(path.join(browserDir, preloadName), preload);
-writeFileSync(indexFile, index.replace(main, fileOf(main)).replace('</head>', `<script src="${preloadName}"></script></head>`));
+writeFileSync(
+  indexFile,
+  index.replace(main, fileOf(main)).replace('</head>', `<script src="${preloadName}" async></script></head>`),
+);
 console.log(
   `Route bundles: ${scripts.size} scripts into ${new Set(written.values()).size}; ` +
     PRELOADS.map((route) => `${route.paths[0]}: ${filesOf(route.sources).join(' ')}`).join('; '),
