@@ -20,6 +20,7 @@ import { pathId } from '../http-service/path-id';
 import { SessionStore } from '../session-store/session-store';
 import { ValueServiceProvider } from '../value-service/value-service';
 import { applyPriceArea } from './area-propagation';
+import { DeviceAnswerReader } from './device-answer-reader';
 import { toDeviceList } from './device-list';
 
 /** Body of the rename call; the server wants lower-case names here. */
@@ -71,6 +72,8 @@ export class DeviceServiceProvider {
   private loading?: Promise<void>;
   /** A change made while the device's last one was out, sent once that one is answered. */
   private readonly queued = new Map<string, Write>();
+  /** The feed's answers, each read against the last. */
+  private readonly answers = new DeviceAnswerReader();
 
   private readonly feed = new Feed<NumberedAnswer>(
     { request: () => this.numberedRequest(), answer: (answer) => this.take(answer) },
@@ -266,7 +269,9 @@ export class DeviceServiceProvider {
   private numberedRequest(): Observable<NumberedAnswer> {
     return defer(() => {
       const sequence = ++this.sent;
-      return this.getDevices().pipe(map((list) => ({ list, sequence })));
+      return this.http
+        .get<Device[] | null>('Devices', { gateway: true, readJson: (text) => this.answers.read(text) })
+        .pipe(map((list) => ({ list: list ?? [], sequence })));
     });
   }
 
