@@ -18,6 +18,12 @@ describe('DeviceAnswerReader', () => {
     const third = reader.read(answer(fuse('n', 0), fuse('a', 0), fuse('c', 0)));
     expect(third.map((device) => device.Id)).toEqual(['n', 'a', 'c']);
     expect([third[1] === first[0], third[2] === first[2]]).toEqual([true, true]);
+
+    // Another gateway's answer is read whole.
+    reader.forget();
+    const fourth = reader.read(answer(fuse('n', 0), fuse('a', 0), fuse('c', 0)));
+    expect(fourth).toEqual(third);
+    expect(fourth.some((device, i) => device === third[i])).toBe(false);
   });
 
   it('reads children and odd answers as a whole read would', () => {

@@ -26,6 +26,12 @@ export class DeviceAnswerReader {
     return records;
   }
 
+  /** The next answer is read whole: it is another gateway's, or another login's. */
+  forget(): void {
+    this.texts = [];
+    this.records = [];
+  }
+
   /**
    * Walks the answer record by record: where the text goes on with the record
    * expected next, that record is taken as it is, without reading it; any other

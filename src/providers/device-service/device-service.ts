@@ -96,10 +96,12 @@ export class DeviceServiceProvider {
   constructor() {
     this.session.gatewaySwitched$.pipe(takeUntilDestroyed()).subscribe(() => {
       this.store.clear();
+      this.answers.forget();
       this.feed.reset();
     });
     this.session.loggedOut$.pipe(takeUntilDestroyed()).subscribe(() => {
       this.store.clear();
+      this.answers.forget();
       this.feed.forget();
     });
   }
