@@ -36,7 +36,12 @@ interface RoundFigures {
  * measured in turns on the same page. The full rebuild is what every
  * replacing poll cost before cards were kept by `Id`: here the 200 devices
  * come with new ids, so every card is made anew. All-changed (the same
- * devices, every one reported) is shown beside them.
+ * devices, every one reported) is shown beside them. Home draws only the
+ * cards near its viewport: on a phone-sized page the full rebuild would remake
+ * a screenful of cards while every poll still reads all 200 records, and the
+ * share would weigh unlike things. The page is made tall enough to hold the
+ * whole list, so every round has all 200 cards drawn and the full rebuild
+ * remakes all of them.
  */
 interface OneChangedFigures {
   devices: number;
@@ -125,6 +130,9 @@ async function compareOneChanged(home: HomeSession, lastRound: number): Promise<
   let outside = 0;
   let inside = 0;
   const samples: string[] = [];
+  const phone = home.page.viewportSize();
+  await showWholeList(home, devices);
+  await pastTheHour(home);
   for (let run = 0; run < WARM_UPS + COMPARE_RUNS; run++) {
     const tag = run + 1;
     const fullRound = await home.replaceWith(withNewIds(home.list(devices, ++round), tag));
@@ -147,6 +155,7 @@ async function compareOneChanged(home: HomeSession, lastRound: number): Promise<
     inside += counted.inside;
     samples.push(...counted.outside.samples.slice(0, 10 - samples.length));
   }
+  if (phone) await home.page.setViewportSize(phone);
   const figures = (times: { total: number[]; rebuild: number[] }) => ({
     medianMs: median(times.total),
     answerToRenderedMedianMs: median(times.rebuild),
@@ -168,6 +177,41 @@ async function compareOneChanged(home: HomeSession, lastRound: number): Promise<
     samplesOutside: samples,
     onlyThatCard: outside === 0 && inside > 0,
   };
+}
+
+/** The page as tall as Home's list of `devices` cards and the spot-price card, and every card of it drawn. */
+async function showWholeList(home: HomeSession, devices: number): Promise<void> {
+  const { page } = home;
+  const width = page.viewportSize()?.width ?? 390;
+  // The room of cards not drawn yet is estimated; drawn, they are measured, and the list may grow.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const bottom = await page.evaluate(() => {
+      const list = document.querySelector<HTMLElement>('page-dashboard [role="list"]');
+      return list ? Math.ceil(list.getBoundingClientRect().top + list.offsetHeight) : 0;
+    });
+    if (bottom <= (page.viewportSize()?.height ?? 0)) return;
+    await page.setViewportSize({ width, height: bottom + 200 });
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('page-dashboard [role="list"] > ion-card').length === count,
+      devices + 1,
+    );
+    await home.settle();
+  }
+}
+
+/**
+ * The page's clock moved on to just past the next full hour: the spot-price
+ * card's present hour follows the clock, so the rounds after (some minutes
+ * of it) show the same hour and change nothing outside the reported card.
+ */
+async function pastTheHour(home: HomeSession): Promise<void> {
+  const ahead = await home.page.evaluate(() => {
+    const next = new Date();
+    next.setHours(next.getHours() + 1, 1, 0, 0);
+    return next.getTime() - Date.now();
+  });
+  await home.page.clock.fastForward(ahead);
+  await home.settle();
 }
 
 /** The same devices under ids of their own (`tag` in the first group), their children's parent ids to match. */
@@ -211,7 +255,7 @@ function reportOneChanged(one: OneChangedFigures): string[] {
   const line = (name: string, times: OneChangedFigures['allChanged']) =>
     `    ${name}: answer to frame ${times.answerToRenderedMedianMs.toFixed(1)} ms, tick to frame ${times.medianMs.toFixed(1)} ms`;
   return [
-    `  one of ${one.devices} devices reported, against a full rebuild of all ${one.devices} cards (in turns, median of ${COMPARE_RUNS} each):`,
+    `  one of ${one.devices} devices reported, against a full rebuild of all ${one.devices} cards (every card drawn, in turns, median of ${COMPARE_RUNS} each):`,
     line('full rebuild (new ids)', one.fullRebuild),
     line('all reported (same ids)', one.allChanged),
     line('one reported          ', one.oneChanged),

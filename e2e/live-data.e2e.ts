@@ -108,9 +108,10 @@ test.describe('with the phone in Swedish', () => {
     await bedroom.getByRole('button', { name: sv.A11Y.RAISE_SET_POINT }).click();
     await expect(page.locator('ion-toast').last()).toHaveText('Bedroom: ändringen sparades inte.');
     await expect(bedroom.locator('.set-point')).toHaveText(String(setPoint));
-    // No answer at all: one alert at most, which closes by itself once the next poll is answered; the login stays.
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    await page.clock.runFor(Polls.devices);
+    // No answer at all: one alert at most; the feeds rest until they ask again, and the alert closes by
+    // itself once that is answered; the login stays.
+    expect(await page.locator('ion-alert').count()).toBeLessThanOrEqual(1);
+    await page.clock.runFor(Polls.offlineRetry);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('page-login')).toHaveCount(0);
   });

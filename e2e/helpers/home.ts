@@ -9,6 +9,8 @@ export const Polls = {
   notifications: 10_000,
   alarm: 20_000,
   pairingScan: 5_000,
+  /** Without a connection the feeds rest; they ask again after this long, unless an answer came first. */
+  offlineRetry: 15_000,
 } as const;
 
 /** An account of its own with copies of the demo's two gateways and their devices. */

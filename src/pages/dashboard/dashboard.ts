@@ -148,8 +148,6 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
   );
   /** When the latest device answer came: the offline markers' present time. */
   protected readonly checkedAt = computed(() => this.devices.updatedAt() ?? Date.now());
-  /** When the shown list last changed: the spot-price card's present hour. */
-  protected readonly listTime = signal(new Date());
   /** Without a connection Home says so and since when its values stand. */
   protected readonly offline = computed(() => !this.connection.online());
   protected readonly lastUpdated = computed(() => {
@@ -179,12 +177,7 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
       'custom-lock-closed': 'assets/icon/lock-closed.svg',
       'custom-gateway': 'assets/icon/gateway.svg',
     });
-    // A new list: a new present hour for the spot-price card, and its prices asked for again.
-    effect(() => {
-      if (this.shownDevices().length === 0) return;
-      this.listTime.set(new Date());
-      this.prices.fetch();
-    });
+    this.prices.follow(this.shownDevices);
     this.showLoadingWhileEmpty();
     // The thermostat cards draw their gauges with a library of its own: fetched beside the first
     // device request rather than after its answer.

@@ -8,7 +8,8 @@ interface Held {
   token: string | undefined;
   gateway: string | undefined;
   askedAt: number;
-  answer: Observable<unknown>;
+  /** The answer's text: the device feed reads it against its next ones. */
+  answer: Observable<string>;
 }
 
 /**
@@ -24,14 +25,14 @@ export class DeviceListPrefetch {
 
   ask(): void {
     if (this.held) return;
-    const answer = this.http.get<unknown>('Devices', { gateway: true }).pipe(shareReplay(1));
+    const answer = this.http.get<string>('Devices', { gateway: true, text: true }).pipe(shareReplay(1));
     // A failure reaches the feed that takes the answer; nobody else need hear of it.
     answer.subscribe({ error: () => undefined });
     this.held = { token: this.session.token(), gateway: this.session.currentGateway(), askedAt: Date.now(), answer };
   }
 
   /** The answer asked for ahead, if it still fits the session; never twice. */
-  take(): Observable<unknown> | undefined {
+  take(): Observable<string> | undefined {
     const held = this.held;
     this.held = undefined;
     const fits =

@@ -10,7 +10,8 @@ export function toDeviceList(answer: unknown): Device[] {
   return Array.isArray(answer) ? answer.filter(isRecord).map(toDevice) : [];
 }
 
-function toDevice(record: Record<string, unknown>): Device {
+/** One record of such an answer, kept whole, its `Children` read the same way. */
+export function toDevice(record: Record<string, unknown>): Device {
   if ('Children' in record) {
     const children = record['Children'];
     if (Array.isArray(children)) record['Children'] = toDeviceList(children);

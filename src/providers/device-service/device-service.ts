@@ -1,3 +1,4 @@
+import { HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
@@ -16,10 +17,12 @@ import { DeviceConfigurationServiceProvider } from '../device-configuration-serv
 import { DevicePatch, DeviceStore } from '../device-store/device-store';
 import { Feed, FeedWatch } from '../feed/feed';
 import { HttpServiceProvider } from '../http-service/http-service';
+import { jsonBody } from '../http-service/json-answer';
 import { pathId } from '../http-service/path-id';
 import { SessionStore } from '../session-store/session-store';
 import { ValueServiceProvider } from '../value-service/value-service';
 import { applyPriceArea } from './area-propagation';
+import { DeviceAnswerReader } from './device-answer-reader';
 import { DeviceListPrefetch } from './device-list-prefetch';
 import { toDeviceList } from './device-list';
 
@@ -75,6 +78,8 @@ export class DeviceServiceProvider {
   private readonly queued = new Map<string, Write>();
   /** The price area's writes are out; answers meanwhile start no others. */
   private propagating = false;
+  /** The feed's answers, each read against the last. */
+  private readonly answers = new DeviceAnswerReader();
 
   private readonly feed = new Feed<NumberedAnswer>(
     { request: () => this.numberedRequest(), answer: (answer) => this.take(answer) },
@@ -97,10 +102,12 @@ export class DeviceServiceProvider {
   constructor() {
     this.session.gatewaySwitched$.pipe(takeUntilDestroyed()).subscribe(() => {
       this.store.clear();
+      this.answers.forget();
       this.feed.reset();
     });
     this.session.loggedOut$.pipe(takeUntilDestroyed()).subscribe(() => {
       this.store.clear();
+      this.answers.forget();
       this.feed.forget();
     });
   }
@@ -270,8 +277,12 @@ export class DeviceServiceProvider {
   private numberedRequest(): Observable<NumberedAnswer> {
     return defer(() => {
       const sequence = ++this.sent;
-      const list = this.prefetch.take()?.pipe(map(toDeviceList)) ?? this.getDevices();
-      return list.pipe(map((list) => ({ list, sequence })));
+      const read = (text: string) => this.answers.read(text);
+      const ahead = this.prefetch.take();
+      const list = ahead
+        ? ahead.pipe(map((text) => jsonBody<Device[] | null>(new HttpResponse({ body: text, status: 200 }), read)))
+        : this.http.get<Device[] | null>('Devices', { gateway: true, readJson: read });
+      return list.pipe(map((list) => ({ list: list ?? [], sequence })));
     });
   }
 

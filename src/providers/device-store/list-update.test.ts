@@ -31,6 +31,8 @@ describe('keepUnchanged', () => {
       true,
     ],
     ['a field more', at('t', '10:00', { Children: [at('f', '09:00', { Value: 0 })], Name: null }), false],
+    ['a field fewer', { Id: 't', Children: [at('f', '09:00', { Value: 0 })] }, false],
+    ['as many fields, one named otherwise', { Id: 't', Stamp: '10:00', Children: [at('f', '09:00', { Value: 0 })] }, false],
     ['no children where there were', at('t', '10:00', { Children: null }), false],
     ['a list of children for a record', at('t', '10:00', { Children: [[]] as unknown as Device[] }), false],
   ])('compares the whole record, children too: %s', (_case, answer, kept) => {

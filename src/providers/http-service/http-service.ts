@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ServerSettings } from '../../constants/server-settings';
 import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
-import { jsonBody, parseFailureBody, readJson } from './json-answer';
+import { JsonReader, jsonBody, parseFailureBody, readJson } from './json-answer';
 import { requestContext } from './request-context';
 
 /** How a call is sent and read. */
@@ -12,6 +12,8 @@ export interface RequestOptions {
   gateway?: boolean;
   /** The answer is read as text; otherwise as JSON. */
   text?: boolean;
+  /** Reads the JSON answer in place of `JSON.parse` (an answer that is no JSON still fails the call). */
+  readJson?: JsonReader;
 }
 
 /** A page of a longer list: the answer and, when the server tells it, how many the whole list holds. */
@@ -66,7 +68,7 @@ export class HttpServiceProvider {
           map((response) => response.body as T),
           parseFailureBody(),
         )
-      : readJson<T>(answer);
+      : readJson<T>(answer, options.readJson);
   }
 
   private request(method: string, path: string, body: unknown, options: RequestOptions): Observable<HttpResponse<string>> {
