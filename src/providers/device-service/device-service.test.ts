@@ -11,6 +11,7 @@ import { requestTo, requestsTo, serverTestBed } from '../../testing/server';
 import { settleTimers } from '../../testing/settle';
 import { ConnectionStore } from '../connection/connection-store';
 import { DeviceStore } from '../device-store/device-store';
+import { HttpServiceProvider } from '../http-service/http-service';
 import { SessionStore } from '../session-store/session-store';
 import { flattenDevices, toDeviceList } from './device-list';
 import { DeviceListPrefetch } from './device-list-prefetch';
@@ -119,11 +120,11 @@ describe('DeviceServiceProvider', () => {
     home.release();
     await vi.advanceTimersByTimeAsync(Intervals.devicePoll);
     // Asks abandoned before they reach the network count too.
-    const asks = vi.spyOn(service, 'getDevices');
+    const asks = vi.spyOn(TestBed.inject(HttpServiceProvider), 'get');
     service.watch();
     service.refresh();
     await settleTimers();
-    expect(asks).toHaveBeenCalledOnce();
+    expect(asks.mock.calls.filter(([path]) => path === 'Devices')).toHaveLength(1);
     requestTo(server, 'GET', 'Devices').flush('[]');
   });
 
