@@ -59,6 +59,14 @@ describe('bundle plan', () => {
     ]);
   });
 
+  it('finds a dependency the build names by a longer path, as it does when node_modules is a link', () => {
+    const linked = {
+      outputs: { ...stats.outputs, 'chunk-shared00.js': { inputs: { '../main/node_modules/lib/index.js': {} } } },
+    };
+    const plan = bundlePlan(linked, scripts, 'main-AAAAAAAA.js', []);
+    expect(plan.filesOf(['node_modules/lib/index.js'])).toEqual(['chunk-shared00.js']);
+  });
+
   it('names a page no built script holds', () => {
     expect(() => bundlePlan(stats, scripts, 'main-AAAAAAAA.js', [{ name: 'x', sources: ['src/pages/gone.ts'] }])).toThrow(
       'No built script holds src/pages/gone.ts',

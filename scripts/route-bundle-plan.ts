@@ -66,7 +66,11 @@ export function bundlePlan(
 ): BundlePlan {
   const scriptOf = (source: string): string => {
     const file = Object.keys(stats.outputs).find(
-      (output) => output.endsWith('.js') && scripts.has(output) && source in (stats.outputs[output]!.inputs ?? {}),
+      (output) =>
+        output.endsWith('.js') &&
+        scripts.has(output) &&
+        // A dependency may be named by a longer path when node_modules is a link elsewhere.
+        Object.keys(stats.outputs[output]!.inputs ?? {}).some((input) => input === source || input.endsWith(`/${source}`)),
     );
     if (!file) throw new Error(`No built script holds ${source}`);
     return file;

@@ -51,6 +51,8 @@ const indexFile = path.join(browserDir, 'index.html');
 const index = readFileSync(indexFile, 'utf8');
 const main = startScriptOf(index);
 const plan = bundlePlan(stats, scripts, main, BUNDLES);
+// Worked out before anything is written, so a page the build no longer has leaves the build as it was.
+const preloads = PRELOADS.map((route) => ({ paths: route.paths, scripts: plan.filesOf(route.sources) }));
 const groups = BUNDLES.flatMap((route) => [route.name, librariesOf(route.name)]);
 
 const bundle = await rolldown({
@@ -90,8 +92,8 @@ for (const chunk of output) {
   for (const id of chunk.moduleIds) written.set(path.basename(id), chunk.fileName);
 }
 const fileOf = (script: string) => written.get(script) ?? script;
-const filesOf = (sources: readonly string[]) => [...new Set(plan.filesOf(sources).map(fileOf))];
-const preload = preloadScript(PRELOADS.map((route) => ({ paths: route.paths, files: filesOf(route.sources) })));
+const routes = preloads.map((route) => ({ paths: route.paths, files: [...new Set(route.scripts.map(fileOf))] }));
+const preload = preloadScript(routes);
 const preloadName = `route-preload-${createHash('sha256').update(preload).digest('base64url').slice(0, 8)}.js`;
 writeFileSync(path.join(browserDir, preloadName), preload);
 writeFileSync(
@@ -100,5 +102,5 @@ writeFileSync(
 );
 console.log(
   `Route bundles: ${scripts.size} scripts into ${new Set(written.values()).size}; ` +
-    PRELOADS.map((route) => `${route.paths[0]}: ${filesOf(route.sources).join(' ')}`).join('; '),
+    routes.map((route) => `${route.paths[0]}: ${route.files.join(' ')}`).join('; '),
 );
