@@ -9,6 +9,7 @@ import { KeyValueBackend } from '../storage-service/key-value-backend';
 import { memoryBackend } from '../../testing/memory-backend';
 import { StorageServiceProvider } from '../storage-service/storage-service';
 import { LoginAnswer } from './account-records';
+import { SessionStore } from '../session-store/session-store';
 import { LoginStore } from './login-store';
 
 const api = ServerSettings.BaseApiUrl;
@@ -105,6 +106,24 @@ describe('LoginStore.storeLogin', () => {
     const storing = store.storeLogin(answer);
     const storage = TestBed.inject(StorageServiceProvider);
     expect(await storage.get('token')).toBe('tok-new');
+    await storing;
+  });
+
+  it('names the account gateway before the token write is done, so the next page asks for it', async () => {
+    const { store, backend } = setup({ userId: 'u-new' });
+    // As on the login page: the stored session was read long before the tap.
+    await TestBed.inject(SessionStore).ready();
+    let tokenStored!: () => void;
+    const held = new Promise<void>((resolve) => (tokenStored = resolve));
+    const set = backend.set;
+    backend.set = async (key, value) => {
+      if (key === 'token') await held;
+      return set(key, value);
+    };
+    const storing = store.storeLogin(answer);
+    await settle();
+    expect(TestBed.inject(SessionStore).accountGateway()).toBe(answer.panel);
+    tokenStored();
     await storing;
   });
 

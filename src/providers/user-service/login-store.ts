@@ -26,8 +26,8 @@ export class LoginStore {
 
   /**
    * Stores the login. The token write is issued at once, before this returns,
-   * so a page opened right after the login finds it; the user's details
-   * follow once it is stored, issued without waiting (the store applies them
+   * so a page opened right after the login finds it, and the account gateway
+   * within the same moment; the user's details follow once the token is stored, issued without waiting (the store applies them
    * in order). On a phone shared by several accounts, the last account's
    * price area and notifications are removed before any detail of another
    * account is written. Rejects only when the token could not be stored.
@@ -38,8 +38,9 @@ export class LoginStore {
     if (!(await this.session.whenReady(() => this.session.holdsAccount(answer.userId)))) {
       this.forgetAccountData();
     }
-    await token;
+    // Before the next page opens: its first requests name the gateway, so nothing is answered for none.
     this.session.storeAccountGateway(answer.panel);
+    await token;
     this.session.storeUser({
       firstName: answer.firstName,
       lastName: answer.lastName,
