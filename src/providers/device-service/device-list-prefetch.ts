@@ -24,7 +24,7 @@ export class DeviceListPrefetch {
   private held?: Held;
 
   ask(): void {
-    if (this.held) return;
+    if (this.held && this.fits(this.held)) return;
     const answer = this.http.get<string>('Devices', { gateway: true, text: true }).pipe(shareReplay(1));
     // A failure reaches the feed that takes the answer; nobody else need hear of it.
     answer.subscribe({ error: () => undefined });
@@ -35,11 +35,15 @@ export class DeviceListPrefetch {
   take(): Observable<string> | undefined {
     const held = this.held;
     this.held = undefined;
-    const fits =
-      held !== undefined &&
+    return held && this.fits(held) ? held.answer : undefined;
+  }
+
+  /** Asked for the session as it is, less than a poll ago; a stale one, never taken, is asked again. */
+  private fits(held: Held): boolean {
+    return (
       held.token === this.session.token() &&
       held.gateway === this.session.currentGateway() &&
-      Date.now() - held.askedAt < Intervals.devicePoll;
-    return fits ? held.answer : undefined;
+      Date.now() - held.askedAt < Intervals.devicePoll
+    );
   }
 }

@@ -355,6 +355,21 @@ describe('DeviceServiceProvider', () => {
     watch.release();
   });
 
+  it('asks ahead again once a list asked for ahead and never taken is a poll old', async () => {
+    const prefetch = TestBed.inject(DeviceListPrefetch);
+    prefetch.ask();
+    await settleTimers();
+    requestTo(server, 'GET', 'Devices').flush(JSON.stringify([fuse('old', 0)]));
+    await vi.advanceTimersByTimeAsync(Intervals.devicePoll);
+    prefetch.ask();
+    await settleTimers();
+    requestTo(server, 'GET', 'Devices').flush(JSON.stringify([fuse('new', 0)]));
+    const watch = service.watch();
+    await settleTimers();
+    expect(store.list().map((device) => device.Id)).toEqual(['new']);
+    watch.release();
+  });
+
   it('loads once for callers that need the list at the same time, and not again once loaded', async () => {
     const both = Promise.all([service.ensureDevices(), service.ensureDevices()]);
     await devicesAnswer([fuse('a', 0)]);
