@@ -2,7 +2,6 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
-import { provideIonicAngular } from '@ionic/angular/standalone/providers/ionic-angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppInterceptors } from '../interceptors/interceptors';
@@ -10,6 +9,7 @@ import { SessionStore } from '../providers/session-store/session-store';
 import { routes } from './app.routes';
 import { MainTabsPreloading } from './main-tabs-preloading';
 import { DefaultLanguage } from './language';
+import { provideIonic } from './ionic-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Each component imports the Ionic elements it shows, so a page's chunk carries only those.
-    provideIonicAngular({ mode: 'ios' }),
+    provideIonic({ mode: 'ios' }),
     // Pages load when first opened; the main tabs' code is fetched ahead while the first page waits.
     provideRouter(routes, withPreloading(MainTabsPreloading)),
     provideHttpClient(withInterceptors(AppInterceptors)),

@@ -7,7 +7,7 @@ import { DiagnosticLog } from '../lib/diagnostic-log/diagnostic-log';
 import { PushAdapter } from '../platform/push';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
-import { preloadFeedback } from '../lib/feedback';
+import { preloadOverlays } from '../lib/overlays';
 import { revealAppAfterOverlays } from '../lib/overlay-root';
 import { DefaultLanguage, SupportedLanguages, chooseLanguage } from './language';
 import { AppElement } from './start-elements';
@@ -38,9 +38,9 @@ export class MyApp implements OnInit {
       await this.statusBar.prepare();
       await this.splashScreen.hide();
       await this.push.start(Deployment.pushAppId);
-      // Once the first page is up, fetch what reporting a lost server needs: the toasts and
-      // loading indicator (the alert and the login page it leads to are in the start-up chunk).
-      setTimeout(() => void preloadFeedback(this.log), 1000);
+      // Once the first page is up, fetch what reporting a lost server needs: the alert, toasts and
+      // loading indicators (the login page it may lead to is in the start-up chunk).
+      setTimeout(() => void preloadOverlays(this.log), 1000);
     });
   }
 }

@@ -1,10 +1,10 @@
 import { Injector, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Intervals } from '../constants/intervals';
 import { DiagnosticLog } from './diagnostic-log/diagnostic-log';
 import { logFailure } from './diagnostic-log/log-failure';
+import { injectOverlays, overlayController } from './overlays';
 
 /** Shows the translation of a key, with its parameters, as a toast; resolves once the toast is presented. */
 export type ShowToast = (key: string, params?: Record<string, unknown>) => Promise<void>;
@@ -18,15 +18,6 @@ export type ShowAlert = (titleKey: string, bodyKey: string) => Promise<void>;
 /** Runs an operation behind a loading indicator; resolves or rejects as the operation does. */
 export type WhileLoading = <T>(operation: () => Promise<T>) => Promise<T>;
 
-const overlays = () => import('./feedback-overlays');
-
-/**
- * Loads the toast and loading indicator code ahead of use, for a moment the server may be gone.
- * A failed load is only logged: the first toast tries again.
- */
-export const preloadFeedback = (log: DiagnosticLog): Promise<unknown> =>
-  overlays().catch(logFailure(log, 'Feedback code not preloaded'));
-
 /** An indicator without a message is named for screen readers, which otherwise meet a dialog without a name. */
 export function loadingOptions(translate: TranslateService): { htmlAttributes: { 'aria-label': string } } {
   return { htmlAttributes: { 'aria-label': translate.instant('A11Y.LOADING') } };
@@ -37,9 +28,9 @@ export function injectToast(): ShowToast {
   const injector = inject(Injector);
   const translate = inject(TranslateService);
   return async (key, params) => {
-    const { ToastController } = await overlays();
+    const toasts = await overlayController(injector, 'ToastController');
     const message: string = await firstValueFrom(translate.get(key, params));
-    const toast = await injector.get(ToastController).create({ message, duration: Intervals.toast });
+    const toast = await toasts.create({ message, duration: Intervals.toast });
     await toast.present();
   };
 }
@@ -52,11 +43,11 @@ export function injectTexts(): Texts {
 
 /** Call in a page's field initialiser. */
 export function injectAlert(): ShowAlert {
-  const alerts = inject(AlertController);
+  const alerts = injectOverlays('AlertController');
   const texts = injectTexts();
   return async (titleKey, bodyKey) => {
     const shown = await texts([titleKey, bodyKey]);
-    const alert = await alerts.create({ header: shown[titleKey], subHeader: shown[bodyKey], buttons: ['Ok'] });
+    const alert = await (await alerts()).create({ header: shown[titleKey], subHeader: shown[bodyKey], buttons: ['Ok'] });
     await alert.present();
   };
 }
@@ -70,8 +61,8 @@ export function injectLoading(): WhileLoading {
   const injector = inject(Injector);
   const translate = inject(TranslateService);
   return async (operation) => {
-    const { LoadingController } = await overlays();
-    const loading = await injector.get(LoadingController).create(loadingOptions(translate));
+    const loadings = await overlayController(injector, 'LoadingController');
+    const loading = await loadings.create(loadingOptions(translate));
     await loading.present();
     try {
       return await operation();
@@ -96,9 +87,9 @@ export function injectIndicator(log: DiagnosticLog): Indicator {
   let shown: Promise<{ dismiss(): Promise<boolean> } | undefined> | undefined;
   return {
     show() {
-      shown ??= overlays()
-        .then(async ({ LoadingController }) => {
-          const loading = await injector.get(LoadingController).create(loadingOptions(translate));
+      shown ??= overlayController(injector, 'LoadingController')
+        .then(async (loadings) => {
+          const loading = await loadings.create(loadingOptions(translate));
           await loading.present();
           return loading;
         })

@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
-import { AlertController, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular/standalone';
+import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular/standalone';
+import { ModalController } from '../lib/overlay-controllers';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { Mock, vi } from 'vitest';

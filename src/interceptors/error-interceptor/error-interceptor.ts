@@ -1,11 +1,11 @@
 import { HttpErrorResponse, HttpEventType, HttpInterceptorFn } from '@angular/common/http';
 import { Injector, effect, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, tap, throwError } from 'rxjs';
 import { Pages } from '../../app/page-registry';
 import { logFailure } from '../../lib/diagnostic-log/log-failure';
+import { overlayController } from '../../lib/overlays';
 import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { ConnectionStore } from '../../providers/connection/connection-store';
@@ -71,7 +71,9 @@ async function showServerError(injector: Injector): Promise<void> {
   const translate = injector.get(TranslateService);
   const connection = injector.get(ConnectionStore);
   try {
-    const alert = await injector.get(AlertController).create({
+    const alert = await (
+      await overlayController(injector, 'AlertController')
+    ).create({
       header: translate.instant('GLOBAL.SERVER_ERROR_TITLE'),
       message: translate.instant('GLOBAL.SERVER_ERROR_MESSAGE'),
       buttons: ['Ok'],

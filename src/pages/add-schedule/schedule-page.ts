@@ -22,7 +22,6 @@ import {
 import { IonSelect } from '@ionic/angular/standalone/directives/select';
 import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
 import { IonPopover } from '@ionic/angular/standalone/overlays/popover';
-import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
@@ -54,6 +53,7 @@ import { ScheduleServiceProvider } from '../../providers/schedule-service/schedu
 import { calendarLocale } from './calendar-locale';
 import { NO_DEVICE, ScheduleForm, deviceChoices, repetitionItems, shownDateTime } from './schedule-form';
 import { SCHEDULE_MODE } from './schedule-mode';
+import { injectOverlays } from '../../lib/overlays';
 
 let nextPickerId = 0;
 
@@ -104,7 +104,7 @@ export class SchedulePage implements OnInit {
   private readonly schedules = inject(ScheduleServiceProvider);
   private readonly deviceService = inject(DeviceServiceProvider);
   private readonly devices = inject(DeviceStore);
-  private readonly modals = inject(ModalController);
+  private readonly modals = injectOverlays('ModalController');
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
@@ -205,7 +205,7 @@ export class SchedulePage implements OnInit {
   async dismiss(result: boolean): Promise<void> {
     // Opened by its address rather than as a modal, there is no modal to close (a refusal, logged):
     // the page leads back to the list.
-    const closed = await this.modals.dismiss(result).catch((error: unknown) => {
+    const closed = await (await this.modals()).dismiss(result).catch((error: unknown) => {
       logFailure(this.log, 'No modal closed')(error);
       return false;
     });

@@ -17,8 +17,6 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone/directives/proxies';
 import { IonSearchbar } from '@ionic/angular/standalone/directives/searchbar';
-import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
-import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectTexts } from '../../lib/feedback';
@@ -29,6 +27,7 @@ import { nameSearchbar } from '../../components/platform-texts/searchbar-names';
 import { GatewayServiceProvider } from '../../providers/gateway-service/gateway-service';
 import { SessionStore } from '../../providers/session-store/session-store';
 import { filterGatewayList, gatewayList } from './gateway-list';
+import { injectOverlays } from '../../lib/overlays';
 
 /**
  * Gateway switching, shown as a modal over Home: the account's gateways, the
@@ -62,9 +61,9 @@ import { filterGatewayList, gatewayList } from './gateway-list';
 export class ChangeGatewayPage implements OnInit {
   private readonly gateways = inject(GatewayServiceProvider);
   private readonly session = inject(SessionStore);
-  private readonly modals = inject(ModalController);
+  private readonly modals = injectOverlays('ModalController');
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = injectOverlays('AlertController');
   private readonly translate = inject(TranslateService);
   private readonly texts = injectTexts();
   private readonly log = inject(DiagnosticLog);
@@ -128,7 +127,9 @@ export class ChangeGatewayPage implements OnInit {
 
   async changeGateway(address: string): Promise<void> {
     const texts = await this.texts(['CHANGE_GATEWAY.ALERT_TITLE', 'CHANGE_GATEWAY.ALERT_MESSAGE']);
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: texts['CHANGE_GATEWAY.ALERT_TITLE'],
       message: texts['CHANGE_GATEWAY.ALERT_MESSAGE'],
       buttons: [
@@ -156,7 +157,7 @@ export class ChangeGatewayPage implements OnInit {
   }
 
   private async close(beforeHome?: () => void): Promise<void> {
-    const modal = await this.modals.getTop().catch(logFailure(this.log, 'Top modal not found'));
+    const modal = await (await this.modals()).getTop().catch(logFailure(this.log, 'Top modal not found'));
     if (modal) {
       await modal.dismiss();
       beforeHome?.();

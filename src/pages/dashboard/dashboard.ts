@@ -14,9 +14,6 @@ import {
 } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
-import { ActionSheetController } from '@ionic/angular/standalone/providers/action-sheet-controller';
-import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
-import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, mail } from 'ionicons/icons';
@@ -52,7 +49,6 @@ import { IrSensorComponent } from '../../shared/ir-sensor-component/ir-sensor-co
 import { SmokeDetectorComponent } from '../../shared/smoke-detector-component/smoke-detector-component';
 import { SwitchComponent } from '../../shared/switch-component/switch-component';
 import { ThermostatComponent } from '../../shared/thermostat-component/thermostat-component';
-import { loadGaugeDrawing } from '../../shared/thermostat-component/gauge-loader';
 import { cardLabel, unnamedKey } from '../../model/card-label';
 import { Device, energySavingDevice } from '../../model/device';
 import { SetPointIntent, SwitchIntent } from '../../model/intents';
@@ -63,6 +59,8 @@ import { chargerName } from './charger-name';
 import { CardSlot } from './card-slot';
 import { CARD_GAP, CardWindow } from './card-window';
 import { HomeSpotPrices } from './home-spot-prices';
+import { injectOverlays } from '../../lib/overlays';
+import { gatewayBox, lockClosed, lockOpen } from '../../shared/custom-icons';
 
 /** The kinds Home has a card for; a device of any other kind shows nothing. */
 const CARD_KINDS: ReadonlySet<unknown> = new Set([
@@ -118,9 +116,9 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly session = inject(SessionStore);
   private readonly connection = inject(ConnectionStore);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly modals = injectOverlays('ModalController');
+  private readonly alerts = injectOverlays('AlertController');
+  private readonly actionSheets = injectOverlays('ActionSheetController');
   private readonly language = inject(AppLanguage).current;
   private readonly texts = injectTexts();
   private readonly log = inject(DiagnosticLog);
@@ -133,8 +131,8 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
   protected readonly badgeCount = this.notifications.badgeCount;
   protected readonly pending = this.store.pending;
   protected readonly city = computed(() => this.session.user().city ?? '');
-  /** The weather record, fetched once per page; null until it arrives. */
-  protected readonly weather = signal<WeatherRecord | null>(null);
+  /** The weather record, fetched once per page: undefined until it is answered, null when there is none. */
+  protected readonly weather = signal<WeatherRecord | null | undefined>(undefined);
   protected readonly unnamedKey = unnamedKey;
   protected readonly cardKind = cardKind;
 
@@ -173,21 +171,22 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
     addIcons({
       mail,
       add,
-      'custom-lock-open': 'assets/icon/lock-open.svg',
-      'custom-lock-closed': 'assets/icon/lock-closed.svg',
-      'custom-gateway': 'assets/icon/gateway.svg',
+      'custom-lock-open': lockOpen,
+      'custom-lock-closed': lockClosed,
+      'custom-gateway': gatewayBox,
     });
     this.prices.follow(this.shownDevices);
     this.showLoadingWhileEmpty();
-    // The thermostat cards draw their gauges with a library of its own: fetched beside the first
-    // device request rather than after its answer.
-    loadGaugeDrawing().catch(logFailure(this.log, 'Gauge drawing not loaded'));
   }
 
   ngOnInit(): void {
-    this.weatherService
-      .getWeather()
-      .subscribe({ next: (weather) => this.weather.set(weather), error: logFailure(this.log, 'Weather not loaded') });
+    this.weatherService.getWeather().subscribe({
+      next: (weather) => this.weather.set(weather),
+      error: (error: unknown) => {
+        this.weather.set(null);
+        logFailure(this.log, 'Weather not loaded')(error);
+      },
+    });
   }
 
   ngAfterViewInit(): void {
@@ -253,7 +252,9 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
 
   async openAddDeviceWindow(): Promise<void> {
     const texts = await this.texts(['DASHBOARD.PAIR_DEVICE', 'DASHBOARD.ADD_CAR_CHARGER', 'GLOBAL.CANCEL', 'A11Y.ADD_DEVICE']);
-    const sheet = await this.actionSheets.create({
+    const sheet = await (
+      await this.actionSheets()
+    ).create({
       // The sheet has no title, so it is named after the button that opened it.
       htmlAttributes: { 'aria-label': texts['A11Y.ADD_DEVICE'] },
       buttons: [
@@ -272,7 +273,9 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
       const { PairDevicePage } = await import('../pair-device/pair-device');
       const texts = await this.texts(['PAIR_PAGE.PAIRING_TITLE']);
       // The modal's dialog element takes its name only from the modal as created.
-      const modal = await this.modals.create({
+      const modal = await (
+        await this.modals()
+      ).create({
         component: PairDevicePage,
         htmlAttributes: { 'aria-label': texts['PAIR_PAGE.PAIRING_TITLE'] },
       });
@@ -287,7 +290,9 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
   /** A charger without a name would be a card without a label: the prompt stays open, with what was typed, and says so. */
   async openAddCarCharger(): Promise<void> {
     const texts = await this.texts(['CAR_CHARGER.ALERT_TITLE', 'CAR_CHARGER.ALERT_MESSAGE', 'REFUSALS.CHARGER_NAME_REQUIRED']);
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: texts['CAR_CHARGER.ALERT_TITLE'],
       message: texts['CAR_CHARGER.ALERT_MESSAGE'],
       inputs: [{ name: 'name', type: 'textarea' }],
@@ -314,7 +319,9 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
   async showGatewaySelection(): Promise<void> {
     const { ChangeGatewayPage } = await import('../change-gateway/change-gateway');
     const texts = await this.texts(['CHANGE_GATEWAY.TITLE']);
-    const modal = await this.modals.create({
+    const modal = await (
+      await this.modals()
+    ).create({
       component: ChangeGatewayPage,
       componentProps: { mac: this.session.currentGateway() },
       htmlAttributes: { 'aria-label': texts['CHANGE_GATEWAY.TITLE'] },
@@ -346,8 +353,9 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
   /** True for "Ok"; "Cancel" or dismissing the alert otherwise gives false. */
   private async confirmAlarmChange(): Promise<boolean> {
     const texts = await this.texts(['ALARM.ALERT_TITLE', 'ALARM.ALERT_MESSAGE']);
+    const alerts = await this.alerts();
     return new Promise<boolean>((resolve) => {
-      void this.alerts
+      void alerts
         .create({
           header: texts['ALARM.ALERT_TITLE'],
           message: texts['ALARM.ALERT_MESSAGE'],

@@ -14,7 +14,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/standalone/directives/proxies';
-import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectTexts } from '../../lib/feedback';
 import { DeviceConfigurationServiceProvider } from '../../providers/device-configuration-service/device-configuration-service';
@@ -26,6 +25,7 @@ import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { Device } from '../../model/device';
 import { ParentAnswers, ParentEntry, parentChoices, parentList } from './parent-list';
+import { injectOverlays } from '../../lib/overlays';
 
 /** The detail page's button bar: rename, the control method of a fuse, deletion. */
 @Component({
@@ -63,7 +63,7 @@ export class SettingsSection implements OnInit {
   /** A parent was chosen: its id, or empty for none. It shows at once; the record follows the server. */
   readonly parentChange = output<string>();
 
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = injectOverlays('AlertController');
   private readonly texts = injectTexts();
   private readonly destroyRef = inject(DestroyRef);
   private readonly deviceService = inject(DeviceServiceProvider);
@@ -90,7 +90,9 @@ export class SettingsSection implements OnInit {
       'DEVICE_DETAIL.CHANGE_NAME_CANCEL',
       'DEVICE_DETAIL.CHANGE_NAME_BTN',
     ]);
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: t['DEVICE_DETAIL.CHANGE_NAME'],
       subHeader: t['DEVICE_DETAIL.CHANGE_NAME_DESC'],
       inputs: [
@@ -153,7 +155,9 @@ export class SettingsSection implements OnInit {
       none: t['GLOBAL.NO_THERMOSTAT'],
       unnamed: t['DASHBOARD.UNNAMED_THERMOSTAT'],
     });
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: t['DEVICE_DETAIL.CHANGE_PARENT'],
       inputs: choices.map((choice, index) => ({
         type: 'radio' as const,
@@ -187,7 +191,9 @@ export class SettingsSection implements OnInit {
   async deleteDevice(): Promise<void> {
     const id = this.device().Id;
     const t = await this.texts(['DEVICE_DETAIL.DELETE_DEVICE_TITLE', 'GLOBAL.CANCEL', 'DEVICE_DETAIL.DELETE_DEVICE_BTN']);
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: t['DEVICE_DETAIL.DELETE_DEVICE_TITLE'],
       buttons: [
         { text: t['GLOBAL.CANCEL'], role: 'cancel' },

@@ -15,8 +15,6 @@ import {
 } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/standalone/directives/datetime';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
-import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
-import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, settings, trash } from 'ionicons/icons';
@@ -58,6 +56,7 @@ import { jumpMonthsAtOnce, makeCalendarScrollerOpaque } from './calendar-scrolle
 import { keepDatetimeListenersFlat } from './datetime-listeners';
 import { EventAction, eventActions, sameNamesAndKinds } from './event-actions';
 import { ScheduleCalendar, entriesOn, expandSchedules, inTimeOrder, withoutEvent } from './schedule-calendar';
+import { injectOverlays } from '../../lib/overlays';
 
 /** One card of the day shown. */
 export interface ScheduleCard {
@@ -113,8 +112,8 @@ export class DevicesPage implements OnInit, OnDestroy {
   private readonly devices = inject(DeviceStore);
   private readonly log = inject(DiagnosticLog);
   private readonly lifecycle = inject(AppLifecycleAdapter);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly modals = injectOverlays('ModalController');
+  private readonly alerts = injectOverlays('AlertController');
   private readonly translate = inject(TranslateService);
   /** The parent of a modal's injector, as Ionic takes by default. */
   private readonly injector = inject(EnvironmentInjector);
@@ -251,7 +250,9 @@ export class DevicesPage implements OnInit, OnDestroy {
       'SCHEDULE.ALERT_REMOVE_CANCEL',
       'SCHEDULE.ALERT_REMOVE_OK',
     ]);
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: texts['SCHEDULE.ALERT_REMOVE_TITLE'],
       message: texts['SCHEDULE.ALERT_REMOVE_BODY'],
       buttons: [
@@ -289,7 +290,9 @@ export class DevicesPage implements OnInit, OnDestroy {
   private async openSchedulePage(mode: ScheduleMode, componentProps: Record<string, unknown>, titleKey: string): Promise<void> {
     const { SchedulePage } = await import('../add-schedule/schedule-page');
     const title: string = await firstValueFrom(this.translate.get(titleKey));
-    const modal = await this.modals.create({
+    const modal = await (
+      await this.modals()
+    ).create({
       component: SchedulePage,
       componentProps,
       injector: Injector.create({ providers: [scheduleMode(mode)], parent: this.injector }),

@@ -9,7 +9,6 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone/directives/proxies';
-import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectToast } from '../../lib/feedback';
 import { Pages } from '../../app/page-registry';
@@ -17,6 +16,7 @@ import { DiagnosticLog } from '../../lib/diagnostic-log/diagnostic-log';
 import { logFailure } from '../../lib/diagnostic-log/log-failure';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { PairingScan } from './pairing-scan';
+import { injectOverlays } from '../../lib/overlays';
 
 /**
  * Pairing new devices, shown as a modal over Home: the gateway scans while the
@@ -30,7 +30,7 @@ import { PairingScan } from './pairing-scan';
   styleUrl: 'pair-device.scss',
 })
 export class PairDevicePage implements OnDestroy {
-  private readonly modals = inject(ModalController);
+  private readonly modals = injectOverlays('ModalController');
   private readonly nav = inject(NavController);
   private readonly showToast = injectToast();
   private readonly log = inject(DiagnosticLog);
@@ -56,7 +56,7 @@ export class PairDevicePage implements OnDestroy {
     if (this.closing) return;
     this.closing = true;
     await this.scan.stop();
-    const modal = await this.modals.getTop().catch(logFailure(this.log, 'Top modal not found'));
+    const modal = await (await this.modals()).getTop().catch(logFailure(this.log, 'Top modal not found'));
     if (modal) {
       await modal.dismiss();
     } else {

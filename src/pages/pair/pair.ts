@@ -4,7 +4,6 @@ import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/common';
 import { IonInput } from '@ionic/angular/standalone/directives/input';
 import { IonButton, IonContent, IonHeader, IonItem, IonTitle, IonToolbar } from '@ionic/angular/standalone/directives/proxies';
-import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectAlert, injectTexts, injectToast } from '../../lib/feedback';
@@ -13,6 +12,7 @@ import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { PanelServiceProvider } from '../../providers/panel-service/panel-service';
 import { AddressFields, GroupLength, GroupPlaceholders, StartGroups, gatewayAddress } from './gateway-address';
 import { Pair } from './models/pair-model';
+import { injectOverlays } from '../../lib/overlays';
 
 /**
  * Connecting a gateway to an account that has none: the user types the
@@ -30,7 +30,7 @@ export class PairPage {
   private readonly panels = inject(PanelServiceProvider);
   private readonly auth = inject(AuthServiceProvider);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = injectOverlays('AlertController');
   private readonly translate = inject(TranslateService);
   private readonly showToast = injectToast();
   private readonly showAlert = injectAlert();
@@ -61,7 +61,9 @@ export class PairPage {
   async showConfirmAlertDialog(address: string): Promise<void> {
     const texts = await this.texts(['PAIR.CONFIRM_TITLE', 'PAIR.CONFIRM_CANCEL']);
     const body: string = await firstValueFrom(this.translate.get('PAIR.CONFIRM_BODY', { value: address.toUpperCase() }));
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: texts['PAIR.CONFIRM_TITLE'],
       subHeader: body,
       buttons: [

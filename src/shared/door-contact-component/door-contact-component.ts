@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { SensorCard, SensorCardStyles, SensorCardTemplate } from '../switch-component/sensor-card';
 import { SensorStateRowComponent, SensorStates } from '../switch-component/sensor-state-row';
+import { doorClosed, doorOpen } from '../custom-icons';
 
 const DoorStates: SensorStates = {
   flag: 'doorContactState',
@@ -23,8 +24,8 @@ export class DoorContactComponent extends SensorCard {
   constructor() {
     super();
     addIcons({
-      'custom-door-open': 'assets/icon/open-door.svg',
-      'custom-door-closed': 'assets/icon/closed-door.svg',
+      'custom-door-open': doorOpen,
+      'custom-door-closed': doorClosed,
     });
   }
 }

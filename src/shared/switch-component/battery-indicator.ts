@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { CardColors } from './card-colors';
+import { batteryDead, batteryFull } from '../custom-icons';
 
 /** The battery icon of a device row; nothing at all when the device reports no battery. */
 @Component({
@@ -27,8 +28,8 @@ export class BatteryIndicatorComponent {
 
   constructor() {
     addIcons({
-      'custom-battery-full': 'assets/icon/battery-full.svg',
-      'custom-battery-dead': 'assets/icon/battery-dead.svg',
+      'custom-battery-full': batteryFull,
+      'custom-battery-dead': batteryDead,
     });
   }
 }

@@ -1,50 +1,34 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device } from '../../model/device';
 import { fakeColorScheme } from '../../testing/color-scheme';
 import { WeatherRecord } from '../../model/weather-record';
 import { provideCardTranslations } from '../../testing/translations';
 import { SwitchIntent } from '../../model/intents';
 import { ThermostatComponent } from './thermostat-component';
+import { GaugeDrawer } from './thermostat-gauge';
 import { settle } from '../../testing/settle';
 
-const { drawGauge, update, release } = vi.hoisted(() => ({ drawGauge: vi.fn(), update: vi.fn(), release: vi.fn() }));
-// Stands in for gaugeJS: a new gauge counts as one `drawGauge`, each later move of its pointer as one
-// `update` with the options and value it was given, and each gauge taken off the library's animation
-// queue as one `release`.
-vi.mock('gaugeJS', () => ({
-  AnimationUpdater: { elements: { indexOf: () => 0, splice: release } },
-  Gauge: class {
-    private options: unknown;
-    private drawn = false;
-    constructor(canvas: HTMLCanvasElement) {
-      drawGauge(canvas);
-    }
-    setOptions(options: unknown) {
-      this.options = options;
-      return this;
-    }
-    setMinValue() {}
-    set(value: number) {
-      if (this.drawn) update({ options: this.options, value });
-      this.drawn = true;
-    }
+const drawGauge = vi.fn();
+const update = vi.fn();
+const release = vi.fn();
+/**
+ * Stands in for the gauge drawing, which has tests of its own: each new gauge is one `drawGauge`,
+ * each move to new settings one `update`, each gauge let go one `release`.
+ */
+const drawer = {
+  draw: (canvas: HTMLCanvasElement) => {
+    drawGauge(canvas);
+    return { update, release };
   },
-}));
-
-/** Lets the pending library load and drawing finish. */
-
-// Loaded once up front, so the card's own lazy load of the drawing settles within one `settle`.
-beforeAll(() => import('./thermostat-gauge'));
-// jsdom draws on no canvas; a release then has nothing to clear.
-beforeAll(() => void vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null));
+};
 
 beforeEach(() => {
   drawGauge.mockReset();
   update.mockReset();
   release.mockReset();
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: provideCardTranslations() });
+  TestBed.configureTestingModule({ providers: [...provideCardTranslations(), { provide: GaugeDrawer, useValue: drawer }] });
 });
 
 afterEach(() => TestBed.resetTestingModule());
@@ -161,13 +145,6 @@ describe('ThermostatComponent gauge lifetime', () => {
     fixture.destroy();
     expect(release).toHaveBeenCalledTimes(1);
   });
-
-  it('draws nothing when destroyed before the gauge library arrived', async () => {
-    const { fixture } = render(thermostat());
-    fixture.destroy();
-    await settle();
-    expect(drawGauge).not.toHaveBeenCalled();
-  });
 });
 
 describe('ThermostatComponent colour scheme', () => {
@@ -233,8 +210,14 @@ describe('ThermostatComponent texts', () => {
     ['', { Temperature: -3.5 }, undefined],
     ['Stockholm', null, undefined],
     ['Stockholm', {}, undefined],
+    // On its way: the line keeps its room, empty, so what lies below stays put when it comes.
+    ['Stockholm', undefined, ''],
+    ['', undefined, undefined],
   ])('weather line for city %j and weather %j', (city, weather, line) => {
-    expect(render(thermostat(), city, weather).text('.weather')).toBe(line);
+    const { fixture, text } = render(thermostat(), city);
+    fixture.componentRef.setInput('weather', weather);
+    fixture.detectChanges();
+    expect(text('.weather')).toBe(line);
   });
 
   it('lists the controlled fuses, passes their events on and opens the thermostat from its name', () => {

@@ -31,9 +31,8 @@ import { ChildFuseRowsComponent, NONE_PENDING } from '../switch-component/child-
 import { childDevices } from '../switch-component/child-devices';
 import { readingSum } from '../switch-component/reading-numbers';
 import { gaugeColors } from './gauge-colors';
-import { loadGaugeDrawing } from './gauge-loader';
 import { GaugeLabelValues, GaugeSettings, gaugeLabel, gaugeOptions } from './gauge-options';
-import type { GaugeDrawing } from './thermostat-gauge';
+import { GaugeDrawer, GaugeDrawing } from './thermostat-gauge';
 import { setPoint } from './thermostat-readings';
 
 /**
@@ -75,6 +74,9 @@ import { setPoint } from './thermostat-readings';
       [attr.aria-label]="line === '' ? ('A11Y.THERMOSTAT_DETAILS' | translate) : null" (click)="detail(device())">{{ line }}</button>
     @if (showsWeather()) {
       <p class="weather">{{ city() }}, {{ weather()?.Temperature | numberText }} {{ 'DASHBOARD.DEGREES' | translate }}</p>
+    } @else if (weatherOnItsWay()) {
+      <!-- The line's room, kept while the weather is on its way, so the rows below do not move when it comes. -->
+      <p class="weather" aria-hidden="true">&nbsp;</p>
     }
     <child-fuse-rows [devices]="children()" emptyKey="GLOBAL.THERMOSTAT_UNPAIRED" [now]="now()" [pending]="pending()"
       (toggleEmitter)="toggle($event)" (detailEmitter)="detail($event)" />
@@ -108,7 +110,8 @@ import { setPoint } from './thermostat-readings';
 export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy {
   readonly device = input.required<Device>();
   readonly city = input('');
-  readonly weather = input<WeatherRecord | null>(null);
+  /** Undefined while it is on its way, null when there is none. */
+  readonly weather = input<WeatherRecord | null | undefined>(null);
   /** The present time of the online rule, in ms; the clock's when not given. */
   readonly now = input<number>();
   /** The devices (this one, its fuses) whose last change is on its way to the server. */
@@ -121,17 +124,18 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('gauge');
   private readonly gaugeBox = viewChild.required<ElementRef<HTMLElement>>('gaugeBox');
   private readonly log = inject(DiagnosticLog);
+  private readonly gauges = inject(GaugeDrawer);
   private readonly scheme = inject(ColorScheme);
   private readonly language = inject(AppLanguage).current;
   private readonly translate = inject(TranslateService);
   private resizes: ResizeObserver | null = null;
+  private rebuild?: ReturnType<typeof setTimeout>;
   /** The gauge box's width the gauge was built for. */
   private drawnWidth = 0;
   private gauge: GaugeDrawing | null = null;
   /** The settings last drawn, as text: an update to the same readings draws nothing. */
   private drawn = '';
   private viewReady = false;
-  private destroyed = false;
 
   constructor() {
     addIcons({ arrowDownCircleOutline, arrowUpCircleOutline });
@@ -140,23 +144,23 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
     effect(() => {
       this.scheme.dark();
       this.language();
-      if (this.viewReady) untracked(() => void this.updateGauge());
+      if (this.viewReady) untracked(() => this.updateGauge());
     });
   }
 
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['device'] && this.viewReady) void this.updateGauge();
+    if (changes['device'] && this.viewReady) this.updateGauge();
   }
 
   ngAfterViewInit(): void {
     this.viewReady = true;
-    void this.updateGauge();
     this.watchSize();
+    this.updateGauge();
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.resizes?.disconnect();
+    clearTimeout(this.rebuild);
     this.gauge?.release();
     this.gauge = null;
   }
@@ -184,13 +188,18 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
   }
 
   /**
-   * Draws the gauge from the record: the first time it is built (the library
-   * loads on first use), later the same gauge takes the new readings.
+   * Draws the gauge from the record: the first time it is built, later the same gauge takes the
+   * new readings. Built before its card is laid out, the library would size the canvas at nothing
+   * and the card would grow when it is built again: the size watcher then builds it, once the box
+   * has a width.
    */
-  async updateGauge(): Promise<void> {
+  updateGauge(): void {
+    if (!this.gauge && this.resizes && this.gaugeBox().nativeElement.clientWidth === 0) return;
+    this.drawOrMoveGauge();
+  }
+
+  private drawOrMoveGauge(): void {
     try {
-      const { drawGauge } = await loadGaugeDrawing();
-      if (this.destroyed) return;
       const settings: GaugeSettings = gaugeOptions(this.device(), this.language(), gaugeColors(), (temperature) =>
         this.translate.instant('GAUGE.MEASURED', { value: temperature }),
       );
@@ -198,16 +207,17 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
       if (this.gauge && text === this.drawn) return;
       this.drawn = text;
       if (this.gauge) this.gauge.update(settings);
-      else this.gauge = drawGauge(this.canvas().nativeElement, settings);
+      else this.gauge = this.gauges.draw(this.canvas().nativeElement, settings);
     } catch (error) {
       this.log.line('Thermostat gauge not drawn', error);
     }
   }
 
   /**
-   * The library draws at the canvas size it found when built: after a rotation
-   * or a resized window the gauge is built again at the new width (a change of
-   * height alone leaves the drawing as it is, the canvas being 150 px high).
+   * The library draws at the canvas size it found when built: once the box first
+   * has a width, and after a rotation or a resized window, the gauge is built at
+   * the new width (a change of height alone leaves the drawing as it is, the
+   * canvas being 150 px high).
    */
   private watchSize(): void {
     if (typeof ResizeObserver === 'undefined') return;
@@ -215,11 +225,15 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
     this.drawnWidth = box.clientWidth;
     this.resizes = new ResizeObserver(() => {
       const width = box.clientWidth;
-      if (width === this.drawnWidth || width === 0 || !this.gauge) return;
+      if (width === this.drawnWidth || width === 0) return;
       this.drawnWidth = width;
-      this.gauge.release();
-      this.gauge = null;
-      void this.updateGauge();
+      // Built in a task of its own, after the frame that laid the card out, which stays short.
+      clearTimeout(this.rebuild);
+      this.rebuild = setTimeout(() => {
+        this.gauge?.release();
+        this.gauge = null;
+        this.drawOrMoveGauge();
+      });
     });
     this.resizes.observe(box);
   }
@@ -249,6 +263,10 @@ export class ThermostatComponent implements OnChanges, AfterViewInit, OnDestroy 
   }
 
   /** Only a city and a reported temperature make a weather line. */
+  weatherOnItsWay(): boolean {
+    return this.city() !== '' && this.weather() === undefined;
+  }
+
   showsWeather(): boolean {
     const temperature = this.weather()?.Temperature;
     return this.city() !== '' && temperature !== null && temperature !== undefined;

@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { AnimationUpdater, Gauge } from 'gaugeJS';
 import { GaugeSettings } from './gauge-options';
 
@@ -78,4 +79,10 @@ export function drawGauge(canvas: HTMLCanvasElement, settings: GaugeSettings): G
       canvas.getContext('2d')?.clearRect(0, 0, canvas.width, canvas.height);
     },
   };
+}
+
+/** The gauge drawing as the thermostat card takes it: a test gives the card one of its own. */
+@Injectable({ providedIn: 'root' })
+export class GaugeDrawer {
+  readonly draw = drawGauge;
 }
