@@ -12,8 +12,10 @@ const scripts = new Map([
   ['chunk-start000.js', 'export const a=1'],
   [
     'chunk-tabs0000.js',
-    'import{a}from"./chunk-start000.js";import{s}from"./chunk-shared00.js";import{f}from"./chunk-focus000.js";import("./chunk-gauge000.js")',
+    'import{a}from"./chunk-start000.js";import{s}from"./chunk-shared00.js";import{f}from"./chunk-focus000.js";import("./chunk-gauge000.js");import(`./chunk-gesture0.js`)',
   ],
+  // What the build writes where a library loads part of main lazily.
+  ['chunk-gesture0.js', 'import{m as g}from"./main-AAAAAAAA.js";export{g as createGesture};'],
   // A library's helper that main loads at every start, which the tabs also import.
   ['chunk-lazyfocus.js', 'import{f}from"./chunk-focus000.js";export{f}'],
   ['chunk-focus000.js', 'export const f=4'],
@@ -40,13 +42,14 @@ describe('bundle plan', () => {
     ]);
   });
 
-  it("gives a bundle its pages' static closure less the main script's and what libraries load lazily, and an earlier bundle's files to no later one", () => {
+  it("gives a bundle its pages' static closure less the main script's and what libraries load lazily, what it loads lazily of main, and an earlier bundle's files to no later one", () => {
     const plan = bundlePlan(stats, scripts, 'main-AAAAAAAA.js', [
       { name: 'home', sources: ['src/pages/dashboard/dashboard.ts'] },
       { name: 'detail', sources: ['src/pages/device-detail/device-detail.ts'] },
     ]);
     expect(Object.fromEntries(plan.groupOf)).toEqual({
       'chunk-focus000.js': 'home-libraries',
+      'chunk-gesture0.js': 'home-libraries',
       'chunk-shared00.js': 'home',
       'chunk-tabs0000.js': 'home',
       'chunk-detail00.js': 'detail',

@@ -47,6 +47,12 @@ function closure(roots: Iterable<string>, scripts: ReadonlyMap<string, string>):
   return seen;
 }
 
+/** A file that only passes on some of the main script's exports: what the build writes where code loads part of main lazily. */
+function passesOnMain(code: string, main: string): boolean {
+  const match = /^import\{[^}]*\}from"\.\/([\w.-]+\.js)";export\{[^}]*\};?$/.exec(code.trim());
+  return match?.[1] === main;
+}
+
 /** The name of the file of a bundle's code that libraries load lazily too. */
 export const librariesOf = (bundle: string): string => `${bundle}-libraries`;
 
@@ -88,6 +94,10 @@ export function bundlePlan(
   for (const bundle of bundles) {
     for (const file of filesOf(bundle.sources)) {
       if (!groupOf.has(file)) groupOf.set(file, loadedByLibraries.has(file) ? librariesOf(bundle.name) : bundle.name);
+      // What its code loads lazily of the main script comes with it: a round trip for a line.
+      for (const lazy of dynamicImports(scripts.get(file)!)) {
+        if (!groupOf.has(lazy) && passesOnMain(scripts.get(lazy) ?? '', main)) groupOf.set(lazy, librariesOf(bundle.name));
+      }
     }
   }
   return { groupOf, filesOf };

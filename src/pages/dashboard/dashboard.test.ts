@@ -95,7 +95,10 @@ describe('DashboardPage', () => {
   async function shownAndQuiet() {
     await render();
     await firstLoad();
-    server.match(() => true).forEach((request) => request.flush('[]'));
+    server
+      .match(() => true)
+      .filter((request) => !request.cancelled)
+      .forEach((request) => request.flush('[]'));
     await settle();
   }
 

@@ -40,9 +40,7 @@ describe('HomeSpotPrices', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('asks once a list is shown, then only for a new day; the present hour moves on as the hour turns', async () => {
-    expect(asked()).toEqual([]);
-    await changedList();
+  it('asks as Home opens, then only for a new day; the present hour moves on as the hour turns', async () => {
     const [first] = asked();
     expect(first.request.urlWithParams).toContain('from=2021-03-01&to=2021-03-02');
     first.flush(day(10));
@@ -74,17 +72,16 @@ describe('HomeSpotPrices', () => {
     // A switch empties the list until the new gateway's devices come.
     ['another gateway is shown', () => session.switchGateway('GW-B'), true],
     ['the price area changed', () => session.storeSpotArea('SE4', true), false],
-  ])('asks again when %s', async (_case, change, empties) => {
-    await changedList();
+  ])('asks again at once when %s', async (_case, change, empties) => {
     asked()[0].flush(day(10));
+    await changedList();
     if (empties) list.set([]);
     change();
     TestBed.tick();
     await settleTimers();
-    const atOnce = asked();
-    expect(atOnce).toHaveLength(empties ? 0 : 1);
+    expect(asked()).toHaveLength(1);
     await changedList();
-    expect([...atOnce, ...asked()]).toHaveLength(1);
+    expect(asked()).toEqual([]);
     // The devices taking the area change nothing the prices depend on.
     session.areaPropagated();
     await changedList();
@@ -92,7 +89,6 @@ describe('HomeSpotPrices', () => {
   });
 
   it('shows a failed answer as none, and asks again with the next list', async () => {
-    await changedList();
     asked()[0].flush('down', { status: 503, statusText: 'Unavailable' });
     await settleTimers();
     expect(prices.spotPrices()).toBeNull();

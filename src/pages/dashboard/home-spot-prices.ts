@@ -14,9 +14,9 @@ interface PriceBasis {
 
 /**
  * The spot prices of Home's energy-saving card, and its present hour. One
- * instance per Home page. The prices are asked for once a list is shown, and
- * again only when the day, the gateway or its price area changed: a poll
- * that changed some devices asks for nothing.
+ * instance per Home page. The prices are asked for as Home opens, beside its
+ * devices rather than after them, and again only when the day, the gateway or
+ * its price area changed: a poll that changed some devices asks for nothing.
  */
 @Injectable()
 export class HomeSpotPrices {
@@ -41,20 +41,17 @@ export class HomeSpotPrices {
 
   /** Follows Home's list; must be called in an injection context (the page's constructor). */
   follow(list: Signal<readonly unknown[]>): void {
-    const shown = computed(() => list().length > 0);
-    const basis = computed<PriceBasis | null>(
-      () =>
-        shown()
-          ? {
-              day: utcDate(this.present().getTime()),
-              gateway: this.session.currentGateway(),
-              spotArea: this.session.priceArea().spotArea,
-            }
-          : null,
+    const basis = computed<PriceBasis>(
+      () => ({
+        day: utcDate(this.present().getTime()),
+        gateway: this.session.currentGateway(),
+        spotArea: this.session.priceArea().spotArea,
+      }),
       { equal: sameBasis },
     );
     effect(() => {
-      if (basis() !== null) untracked(() => this.fetch());
+      basis();
+      untracked(() => this.fetch());
     });
     // A new list moves the present hour on, and retries prices that could not be had.
     effect(() => {
@@ -93,6 +90,6 @@ function sameHour(a: Date, b: Date): boolean {
   return a.getHours() === b.getHours() && a.getDate() === b.getDate() && utcDate(a.getTime()) === utcDate(b.getTime());
 }
 
-function sameBasis(a: PriceBasis | null, b: PriceBasis | null): boolean {
-  return a === b || (a !== null && b !== null && a.day === b.day && a.gateway === b.gateway && a.spotArea === b.spotArea);
+function sameBasis(a: PriceBasis, b: PriceBasis): boolean {
+  return a.day === b.day && a.gateway === b.gateway && a.spotArea === b.spotArea;
 }
