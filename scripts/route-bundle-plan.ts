@@ -62,7 +62,7 @@ export const librariesOf = (bundle: string): string => `${bundle}-libraries`;
  * bundle points into itself, an earlier bundle or the main script: no file imports back into one.
  * What a library also loads when it needs it (Ionic's focus and gesture helpers at every start)
  * goes into a small file of the bundle's own, `librariesOf(name)`, so loading it never brings the
- * bundle.
+ * bundle. So does a file the bundle's code loads lazily that only passes on main's exports.
  */
 export function bundlePlan(
   stats: BuildStats,
