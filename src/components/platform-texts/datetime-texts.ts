@@ -27,6 +27,14 @@ const TodayKey = 'A11Y.TODAY_DATE';
 /** A marked day: its name, then that it holds events; the mark's colour alone tells a screen reader nothing. */
 const MarkedDayKey = 'A11Y.DAY_WITH_EVENTS';
 
+/** The picker's changes the naming follows: its redraws and the attributes that carry names and the selection. */
+export const PICKER_CHANGES: MutationObserverInit = {
+  subtree: true,
+  childList: true,
+  attributes: true,
+  attributeFilter: ['aria-label', 'aria-selected', 'class'],
+};
+
 /** A month the picker draws beside the one shown, ready for a swipe. */
 const HiddenMonth = '.calendar-month[aria-hidden="true"]';
 
@@ -246,12 +254,7 @@ export class DatetimeTextsDirective implements OnInit {
         nameChangedParts(root, changes, this.texts, this.markedDays());
       });
     });
-    observer.observe(root, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['aria-label', 'aria-selected', 'class'],
-    });
+    observer.observe(root, PICKER_CHANGES);
     this.destroyRef.onDestroy(() => observer.disconnect());
     nameDatetimeParts(root, this.texts, this.markedDays());
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DatetimeLabelKeys, nameChangedParts, nameDatetimeParts, onlyOwnWrites } from './datetime-texts';
+import { DatetimeLabelKeys, PICKER_CHANGES, nameChangedParts, nameDatetimeParts, onlyOwnWrites } from './datetime-texts';
 import { nameSearchbar } from './searchbar-names';
 
 const swedish: Record<string, string> = {
@@ -40,12 +40,7 @@ describe('onlyOwnWrites', () => {
       '<button class="calendar-day" aria-selected="true" aria-label="lördag 26 december"></button>',
     );
     const observer = new MutationObserver(() => undefined);
-    observer.observe(root, {
-      subtree: true,
-      attributes: true,
-      childList: true,
-      attributeFilter: ['aria-label', 'aria-selected', 'class'],
-    });
+    observer.observe(root, PICKER_CHANGES);
     nameDatetimeParts(root, swedish);
     const own = observer.takeRecords();
     expect(own.length).toBeGreaterThan(0);
@@ -211,12 +206,7 @@ describe('nameChangedParts', () => {
     );
     nameDatetimeParts(root, texts, marked);
     const observer = new MutationObserver(() => undefined);
-    observer.observe(root, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['aria-label', 'aria-selected', 'class'],
-    });
+    observer.observe(root, PICKER_CHANGES);
     return { root, observer };
   }
 

@@ -205,10 +205,12 @@ export class SchedulePage implements OnInit {
   async dismiss(result: boolean): Promise<void> {
     // Opened by its address rather than as a modal, there is no modal to close (a refusal, logged):
     // the page leads back to the list.
-    const closed = await (await this.modals()).dismiss(result).catch((error: unknown) => {
-      logFailure(this.log, 'No modal closed')(error);
-      return false;
-    });
+    const closed = await this.modals()
+      .then((modals) => modals.dismiss(result))
+      .catch((error: unknown) => {
+        logFailure(this.log, 'No modal closed')(error);
+        return false;
+      });
     if (!closed) await this.nav.navigateRoot(Pages.DevicesPage);
   }
 

@@ -157,7 +157,9 @@ export class ChangeGatewayPage implements OnInit {
   }
 
   private async close(beforeHome?: () => void): Promise<void> {
-    const modal = await (await this.modals()).getTop().catch(logFailure(this.log, 'Top modal not found'));
+    const modal = await this.modals()
+      .then((modals) => modals.getTop())
+      .catch(logFailure(this.log, 'Top modal not found'));
     if (modal) {
       await modal.dismiss();
       beforeHome?.();

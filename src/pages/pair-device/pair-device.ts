@@ -56,7 +56,9 @@ export class PairDevicePage implements OnDestroy {
     if (this.closing) return;
     this.closing = true;
     await this.scan.stop();
-    const modal = await (await this.modals()).getTop().catch(logFailure(this.log, 'Top modal not found'));
+    const modal = await this.modals()
+      .then((modals) => modals.getTop())
+      .catch(logFailure(this.log, 'Top modal not found'));
     if (modal) {
       await modal.dismiss();
     } else {

@@ -27,8 +27,8 @@ export class LoginStore {
   /**
    * Stores the login. The token write is issued at once, before this returns,
    * so a page opened right after the login finds it, and the account gateway
-   * within the same moment; the user's details follow once the token is stored, issued without waiting (the store applies them
-   * in order). On a phone shared by several accounts, the last account's
+   * within the same moment; the user's details follow once the token is
+   * stored, issued without waiting (the store applies them in order). On a phone shared by several accounts, the last account's
    * price area and notifications are removed before any detail of another
    * account is written. Rejects only when the token could not be stored.
    */
